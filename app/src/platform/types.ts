@@ -1,0 +1,94 @@
+/**
+ * The platform contract: everything the app needs from the browser or the native shell.
+ * The rest of the app imports these facilities from `@/platform` only.
+ */
+
+export type NavigationOp = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+
+/** A before-call hook; `false` (or a promise of it) cancels the navigation. */
+export type NavigationHook = (url: string) => boolean | Promise<boolean>
+
+export interface NavigateOptions {
+  /** Absolute route with optional query, e.g. "/package_jx3/pages/character/detail/index?id=1". */
+  url: string
+}
+
+export interface PageRecord {
+  /** Route without leading "/", e.g. "pages/tab/home/index". */
+  route: string
+  /** "/" + route + optional "?query". */
+  fullPath: string
+  /** Parsed query of `fullPath`. */
+  query: Record<string, string>
+}
+
+export type PageQuery = Record<string, string>
+
+export interface ToastOptions {
+  title: string
+  /** "none" (text only, the default), "success", "fail" or "loading". */
+  icon?: 'none' | 'success' | 'fail' | 'loading'
+  /** Milliseconds, default 2000. */
+  duration?: number
+}
+
+export interface LoadingOptions {
+  title?: string
+  /** Block touches underneath; default true. */
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  cancelColor?: string
+  confirmColor?: string
+  /** Show an input field; its text comes back as `content`. */
+  editable?: boolean
+  placeholderText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+  /** The input's text when `editable` was set. */
+  content?: string
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+}
+
+export interface SystemInfo {
+  statusBarHeight: number
+  safeAreaInsets: { top: number; right: number; bottom: number; left: number }
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  pixelRatio: number
+  platform: 'web' | 'android' | 'ios'
+}
+
+export interface AppInfo {
+  name: string
+  versionName: string
+  versionCode: number
+}
+
+/** Error codes with which runtime facilities refuse what the current shell cannot do. */
+export type RuntimeErrorCode = 'unsupported' | 'failed'
+
+export class PlatformError extends Error {
+  constructor(
+    readonly code: RuntimeErrorCode,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'PlatformError'
+  }
+}

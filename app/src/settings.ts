@@ -1,0 +1,35 @@
+/**
+ * Outside addresses and contact data. Fixed at build time from Vite env variables; the defaults
+ * point at the reference server's own origin, so a plain build talks to the server that serves it.
+ */
+const env = import.meta.env
+
+function origin(): string {
+  return typeof location === 'undefined' ? '' : location.origin
+}
+
+function trimSlash(value: string): string {
+  return value.replace(/\/+$/, '')
+}
+
+export const settings = {
+  /** Backend origin; the HTTP client appends "/api". */
+  apiOrigin: trimSlash(env.VITE_API_ORIGIN ?? origin()),
+  /** Image bucket; pictures lie under "/h5/...". */
+  imageBucket: trimSlash(env.VITE_IMAGE_BUCKET ?? origin()),
+  /** Web version of the service: top-up, WeChat payment, share links. */
+  webAppUrl: trimSlash(env.VITE_WEB_APP_URL ?? `${origin()}${typeof location === 'undefined' ? '' : location.pathname}`),
+  /** The game's icon host: player avatars, the default item icon. */
+  iconHost: trimSlash(env.VITE_ICON_HOST ?? origin()),
+  customerServiceUrl: env.VITE_CUSTOMER_SERVICE_URL ?? `${origin()}/h5/wechatkefu.png`,
+  customerServiceQQ: env.VITE_CUSTOMER_SERVICE_QQ ?? '800012345',
+  customerServiceEmail: env.VITE_CUSTOMER_SERVICE_EMAIL ?? 'kefu@jiujiuge.example',
+  productSite: env.VITE_PRODUCT_SITE ?? origin(),
+  icpNumber: env.VITE_ICP_NUMBER ?? '',
+  appRecordNumber: env.VITE_APP_RECORD_NUMBER ?? '',
+} as const
+
+/** Full address of a picture on the image bucket, for example `bucketImage('/h5/banner.jpg')`. */
+export function bucketImage(path: string): string {
+  return `${settings.imageBucket}/${path.replace(/^\/+/, '')}`
+}

@@ -1,0 +1,27 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import rpx from './build/rpx'
+
+const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080'
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  base: './',
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpx()] } },
+  server: {
+    proxy: Object.fromEntries(['/api', '/h5', '/prod'].map((p) => [p, { target: apiTarget, changeOrigin: true }])),
+  },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 800 },
+  test: {
+    name: 'app',
+    environment: 'happy-dom',
+    globals: true,
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+    setupFiles: ['src/test/setup.ts'],
+  },
+})
