@@ -1,0 +1,1 @@
+export { default as PageNav } from './index.vue'

@@ -1,0 +1,89 @@
+/** HTTP transport over `fetch`. Answers for every status; rejects only when no answer arrives. */
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  /** Full address, may already carry a query. */
+  url: string
+  method: HttpMethod
+  /** GET: members become query parameters; other methods: the JSON body. */
+  data?: unknown
+  header?: Record<string, string>
+  /** Milliseconds, default 60000. */
+  timeout?: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** Parsed JSON, or the raw text when the body is not JSON; null when empty. */
+  data: unknown
+  header: Record<string, string>
+}
+
+/** Rejection value when no answer arrived (network failure, time-out). */
+export interface HttpNetworkFailure {
+  statusCode: 0
+  errMsg: string
+}
+
+export const DEFAULT_HTTP_TIMEOUT = 60000
+
+function withQuery(url: string, data: unknown): string {
+  if (data === null || typeof data !== 'object') return url
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined || value === null) continue
+    if (Array.isArray(value)) value.forEach((item) => params.append(key, String(item)))
+    else params.append(key, String(value))
+  }
+  const query = params.toString()
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return null
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export async function request(options: HttpRequest): Promise<HttpResponse> {
+  const { method, data, timeout = DEFAULT_HTTP_TIMEOUT } = options
+  const isGet = method === 'GET'
+  const header: Record<string, string> = { ...options.header }
+  if (!isGet && !Object.keys(header).some((name) => name.toLowerCase() === 'content-type')) {
+    header['Content-Type'] = 'application/json'
+  }
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeout)
+  try {
+    const response = await fetch(isGet ? withQuery(options.url, data) : options.url, {
+      method,
+      headers: header,
+      body: isGet || data === undefined ? undefined : JSON.stringify(data),
+      signal: controller.signal,
+    })
+    const text = await response.text()
+    return {
+      statusCode: response.status,
+      data: parseBody(text),
+      header: Object.fromEntries(response.headers.entries()),
+    }
+  } catch (error) {
+    const failure: HttpNetworkFailure = {
+      statusCode: 0,
+      errMsg: timedOut
+        ? 'request:fail timeout'
+        : `request:fail ${error instanceof Error ? error.message : String(error)}`,
+    }
+    throw failure
+  } finally {
+    clearTimeout(timer)
+  }
+}

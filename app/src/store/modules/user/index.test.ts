@@ -1,0 +1,211 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { httpGet, httpPost } from '@/utils/request'
+import { useUserStore } from './index'
+
+const platform = vi.hoisted(() => ({ showToast: vi.fn(), reLaunch: vi.fn(() => Promise.resolve()) }))
+
+vi.mock('@/platform', () => ({
+  ...platform,
+  getStorage: (key: string) => localStorage.getItem(key),
+  setStorage: (key: string, value: string) => localStorage.setItem(key, value),
+  removeStorage: (key: string) => localStorage.removeItem(key),
+}))
+
+vi.mock('@/utils/request', () => ({ httpGet: vi.fn(), httpPost: vi.fn() }))
+
+const get = vi.mocked(httpGet)
+const post = vi.mocked(httpPost)
+
+const PROFILE = {
+  id: 'u1',
+  userName: 'xiaoming',
+  email: null,
+  name: '小明',
+  phoneNumber: '13800000000',
+  extraProperties: { Avatar: 'https://icons/a.png', Introduction: '只收成男' },
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+})
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('session state', () => {
+  it('starts logged in, without a profile, when a token is stored', () => {
+    localStorage.setItem('admin-token', 'stored')
+    const user = useUserStore()
+    expect(user.token).toBe('stored')
+    expect(user.isLogin).toBe(true)
+    expect(user.hasUserInfo).toBe(false)
+  })
+
+  it('starts logged out without a stored token', () => {
+    expect(useUserStore().isLogin).toBe(false)
+  })
+
+  it('setInfo writes only the fields it holds', () => {
+    const user = useUserStore()
+    user.setInfo(PROFILE)
+    user.setInfo({ name: '新昵称' })
+    expect(user.userInfo).toMatchObject({ ...PROFILE, name: '新昵称' })
+    expect(user.hasUserInfo).toBe(true)
+  })
+
+  it('resetInfo empties every field, token included', () => {
+    localStorage.setItem('admin-token', 'stored')
+    const user = useUserStore()
+    user.setInfo(PROFILE)
+    user.resetInfo()
+    expect(user.isLogin).toBe(false)
+    expect(user.hasUserInfo).toBe(false)
+    expect(user.extraProperties).toEqual({ Avatar: undefined, Introduction: undefined })
+    expect(Object.values(user.userInfo).filter((value) => value !== undefined)).toEqual([
+      user.extraProperties,
+    ])
+  })
+
+  it('userInfo is a copy, not the live state', () => {
+    const user = useUserStore()
+    user.setInfo(PROFILE)
+    const copy = user.userInfo
+    copy.extraProperties.Avatar = 'changed'
+    expect(user.extraProperties.Avatar).toBe(PROFILE.extraProperties.Avatar)
+  })
+})
+
+describe('info', () => {
+  it.each([
+    ['a profile is loaded', 'tok', true],
+    ['nobody is logged in', null, false],
+  ])('sends nothing when %s', async (_case, token, loaded) => {
+    if (token) localStorage.setItem('admin-token', token)
+    const user = useUserStore()
+    if (loaded) user.setInfo({ id: 'u1' })
+    await user.info()
+    expect(get).not.toHaveBeenCalled()
+  })
+
+  it('loads and merges the profile when logged in', async () => {
+    localStorage.setItem('admin-token', 'tok')
+    get.mockResolvedValueOnce(PROFILE)
+    const user = useUserStore()
+    await user.info()
+    expect(get).toHaveBeenCalledWith({ url: '/account/my-profile/with-id' })
+    expect(user.name).toBe('小明')
+    expect(user.token).toBe('tok')
+  })
+
+  it('swallows and logs a failure, and tries again next time', async () => {
+    localStorage.setItem('admin-token', 'tok')
+    get.mockRejectedValueOnce({ statusCode: 500 })
+    const user = useUserStore()
+    await expect(user.info()).resolves.toBeUndefined()
+    expect(console.error).toHaveBeenCalledWith(expect.any(String), 'Error fetching user profile:', {
+      statusCode: 500,
+    })
+    get.mockResolvedValueOnce(PROFILE)
+    await user.info()
+    expect(user.hasUserInfo).toBe(true)
+  })
+})
+
+describe('logging in', () => {
+  it.each([
+    [
+      'password',
+      'phoneLoginWithPassword',
+      { phoneNumber: '13800000000', password: 'pw' },
+      '/phone-number-login/account/request-token/by-password',
+    ],
+    [
+      'verification code',
+      'phoneLoginWithCode',
+      { phoneNumber: '13800000000', verificationCode: '123456' },
+      '/phone-number-login/account/request-token/by-verification-code',
+    ],
+  ] as const)('by %s stores the token', async (_case, operation, body, url) => {
+    const answer = { access_token: 'fresh', expires_in: 3600 }
+    post.mockResolvedValueOnce(answer)
+    const user = useUserStore()
+    await expect((user[operation] as (b: typeof body) => Promise<unknown>)(body)).resolves.toEqual(answer)
+    expect(post).toHaveBeenCalledWith({ url, data: body, custom: { auth: false } })
+    expect(localStorage.getItem('admin-token')).toBe('fresh')
+    expect(user.isLogin).toBe(true)
+  })
+
+  it.each([
+    ['with its error member', { error: { code: 'invalid_grant' } }, { code: 'invalid_grant' }],
+    ['with an error when there is none', {}, expect.any(Error)],
+    ['with an error for an empty answer', null, expect.any(Error)],
+  ])('fails without a token %s and keeps the state', async (_case, answer, expected) => {
+    localStorage.setItem('admin-token', 'old')
+    post.mockResolvedValueOnce(answer)
+    const user = useUserStore()
+    await expect(user.phoneLoginWithPassword({ phoneNumber: '1', password: 'p' })).rejects.toEqual(expected)
+    expect(user.token).toBe('old')
+    expect(localStorage.getItem('admin-token')).toBe('old')
+  })
+
+  it('passes a transport failure on after logging it', async () => {
+    post.mockRejectedValueOnce({ statusCode: 400 })
+    const user = useUserStore()
+    await expect(user.phoneLoginWithCode({ phoneNumber: '1', verificationCode: '1' })).rejects.toEqual({
+      statusCode: 400,
+    })
+    expect(console.log).toHaveBeenCalled()
+  })
+})
+
+describe('phoneRegister', () => {
+  const body = { phoneNumber: '13800000000', verificationCode: '123456', password: 'pw' }
+  const tokenText = JSON.stringify({ access_token: 'registered' })
+
+  it.each([1, 2])('logs in on result %i with a token', async (result) => {
+    const answer = { result, token: tokenText, description: '' }
+    post.mockResolvedValueOnce(answer)
+    const user = useUserStore()
+    await expect(user.phoneRegister(body)).resolves.toEqual(answer)
+    expect(post).toHaveBeenCalledWith({
+      url: '/phone-number-login/account/register-request-token',
+      data: body,
+      custom: { auth: false },
+    })
+    expect(localStorage.getItem('admin-token')).toBe('registered')
+    expect(user.token).toBe('registered')
+  })
+
+  it.each([
+    [
+      'result 3 despite a token',
+      { result: 3, token: tokenText, description: '手机号已注册' },
+      '手机号已注册',
+    ],
+    ['result 1 without a token', { result: 1, token: '', description: '验证码错误' }, '验证码错误'],
+    ['a token that is not JSON', { result: 1, token: 'not-json', description: '' }, '注册返回的令牌无法读取'],
+    ['a token without access_token', { result: 2, token: '{}', description: '' }, '注册返回的令牌无法读取'],
+  ])('fails on %s and stores nothing', async (_case, answer, message) => {
+    post.mockResolvedValueOnce(answer)
+    const user = useUserStore()
+    await expect(user.phoneRegister(body)).rejects.toThrow(message)
+    expect(localStorage.getItem('admin-token')).toBeNull()
+    expect(user.isLogin).toBe(false)
+  })
+})
+
+describe('logout', () => {
+  it('ends the session and relaunches the home tab', async () => {
+    localStorage.setItem('admin-token', 'tok')
+    const user = useUserStore()
+    user.setInfo(PROFILE)
+    await user.logout()
+    expect(user.isLogin).toBe(false)
+    expect(user.hasUserInfo).toBe(false)
+    expect(localStorage.getItem('admin-token')).toBeNull()
+    expect(platform.showToast).toHaveBeenCalledWith({ title: '已退出登录！', icon: 'none' })
+    expect(platform.reLaunch).toHaveBeenCalledWith({ url: '/pages/tab/home/index' })
+  })
+})

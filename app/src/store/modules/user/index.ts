@@ -1,0 +1,187 @@
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { reLaunch, showToast } from '@/platform'
+import { createLogger } from '@/utils/logger'
+import { httpGet, httpPost } from '@/utils/request'
+import { getToken, removeToken, setToken } from './token'
+import type {
+  CodeLogin,
+  PasswordLogin,
+  RegisterResponse,
+  Registration,
+  TokenResponse,
+  UserExtraProperties,
+  UserInfoUpdate,
+  UserProfile,
+  UserState,
+} from './types'
+
+export type * from './types'
+export { getToken, removeToken, setToken, TOKEN_KEY } from './token'
+
+const logger = createLogger('store/modules/user/index')
+
+const HOME_ROUTE = '/pages/tab/home/index'
+
+function emptyExtraProperties(): UserExtraProperties {
+  return { Avatar: undefined, Introduction: undefined }
+}
+
+/** Registration results that come with a usable token. */
+const REGISTERED_RESULTS = new Set([1, 2])
+
+function accessTokenOfRegistration(answer: RegisterResponse): string {
+  if (!answer.token || !REGISTERED_RESULTS.has(answer.result)) {
+    throw new Error(answer.description || '注册失败')
+  }
+  let parsed: TokenResponse
+  try {
+    parsed = JSON.parse(answer.token) as TokenResponse
+  } catch {
+    throw new Error('注册返回的令牌无法读取')
+  }
+  if (!parsed?.access_token) throw new Error('注册返回的令牌无法读取')
+  return parsed.access_token
+}
+
+export const useUserStore = defineStore('user', () => {
+  const id = ref<string | null>()
+  const userName = ref<string | null>()
+  const email = ref<string | null>()
+  const name = ref<string | null>()
+  const surname = ref<string | null>()
+  const phoneNumber = ref<string | null>()
+  const isExternal = ref<boolean | null>()
+  const hasPassword = ref<boolean | null>()
+  const concurrencyStamp = ref<string | null>()
+  const extraProperties = ref<UserExtraProperties>(emptyExtraProperties())
+  const token = ref<string | null>(getToken())
+
+  const fields = {
+    id,
+    userName,
+    email,
+    name,
+    surname,
+    phoneNumber,
+    isExternal,
+    hasPassword,
+    concurrencyStamp,
+    token,
+  }
+
+  const hasUserInfo = computed(() => id.value != null && id.value !== '')
+  const isLogin = computed(() => !!token.value)
+  const userInfo = computed<UserState>(() => ({
+    id: id.value,
+    userName: userName.value,
+    email: email.value,
+    name: name.value,
+    surname: surname.value,
+    phoneNumber: phoneNumber.value,
+    isExternal: isExternal.value,
+    hasPassword: hasPassword.value,
+    concurrencyStamp: concurrencyStamp.value,
+    extraProperties: { ...extraProperties.value },
+    token: token.value,
+  }))
+
+  /** Writes the fields `partial` holds; the others keep their values. */
+  function setInfo(partial: UserInfoUpdate): void {
+    for (const key of Object.keys(fields) as (keyof typeof fields)[]) {
+      if (key in partial) (fields[key] as { value: unknown }).value = partial[key]
+    }
+    if ('extraProperties' in partial) {
+      extraProperties.value = { ...emptyExtraProperties(), ...partial.extraProperties }
+    }
+  }
+
+  /** Back to the empty session, token included; callers remove the stored token first. */
+  function resetInfo(): void {
+    for (const field of Object.values(fields)) field.value = undefined
+    extraProperties.value = emptyExtraProperties()
+  }
+
+  /** Loads the profile when logged in and not loaded yet; never fails. */
+  async function info(): Promise<void> {
+    if (hasUserInfo.value || !isLogin.value) return
+    try {
+      setInfo(await httpGet<UserProfile>({ url: '/account/my-profile/with-id' }))
+    } catch (error) {
+      logger.error('Error fetching user profile:', error)
+    }
+  }
+
+  function signIn(accessToken: string): void {
+    setToken(accessToken)
+    setInfo({ token: accessToken })
+  }
+
+  async function requestToken(url: string, body: PasswordLogin | CodeLogin): Promise<TokenResponse> {
+    try {
+      const answer = await httpPost<TokenResponse>({ url, data: body, custom: { auth: false } })
+      if (!answer?.access_token) throw answer?.error ?? new Error('登录失败')
+      signIn(answer.access_token)
+      return answer
+    } catch (error) {
+      logger.log('Login failed', error)
+      throw error
+    }
+  }
+
+  function phoneLoginWithPassword(body: PasswordLogin): Promise<TokenResponse> {
+    return requestToken('/phone-number-login/account/request-token/by-password', body)
+  }
+
+  function phoneLoginWithCode(body: CodeLogin): Promise<TokenResponse> {
+    return requestToken('/phone-number-login/account/request-token/by-verification-code', body)
+  }
+
+  async function phoneRegister(body: Registration): Promise<RegisterResponse> {
+    try {
+      const answer = await httpPost<RegisterResponse>({
+        url: '/phone-number-login/account/register-request-token',
+        data: body,
+        custom: { auth: false },
+      })
+      signIn(accessTokenOfRegistration(answer))
+      return answer
+    } catch (error) {
+      logger.log('Registration failed', error)
+      throw error
+    }
+  }
+
+  async function logout(): Promise<void> {
+    removeToken()
+    resetInfo()
+    showToast({ title: '已退出登录！', icon: 'none' })
+    await reLaunch({ url: HOME_ROUTE }).catch((error: unknown) =>
+      logger.error('Relaunch to home failed', error),
+    )
+  }
+
+  return {
+    id,
+    userName,
+    email,
+    name,
+    surname,
+    phoneNumber,
+    isExternal,
+    hasPassword,
+    concurrencyStamp,
+    extraProperties,
+    token,
+    hasUserInfo,
+    isLogin,
+    userInfo,
+    setInfo,
+    resetInfo,
+    info,
+    phoneLoginWithPassword,
+    phoneLoginWithCode,
+    phoneRegister,
+    logout,
+  }
+})

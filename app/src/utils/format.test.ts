@@ -1,0 +1,70 @@
+import dayjs from 'dayjs'
+import { formatDate, formatPrice, formatRelativeTime } from './format'
+
+describe('formatDate', () => {
+  it.each([
+    ['2024-03-01T08:05:09', 'YYYY-MM-DD', '2024-03-01'],
+    ['2024-03-01T08:05:09', undefined, '2024-03-01 08:05:09'],
+    ['2024-03-01T08:05:09', '数据日期：YYYY-MM-DD', '数据日期：2024-03-01'],
+    [new Date(2024, 11, 31, 23, 59, 0), 'YYYY/MM/DD HH:mm', '2024/12/31 23:59'],
+    [null, 'YYYY-MM-DD', ''],
+    [undefined, undefined, ''],
+    ['', undefined, ''],
+    ['not a date', 'YYYY-MM-DD', ''],
+  ])('%s with %s gives %j', (time, pattern, expected) => {
+    expect(formatDate(time, pattern)).toBe(expected)
+  })
+})
+
+describe('formatRelativeTime', () => {
+  const now = new Date(2024, 5, 15, 12, 0, 0)
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(now)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    [dayjs(now).subtract(3, 'day'), '3 天前'],
+    [dayjs(now).add(2, 'hour'), '2 小时后'],
+    [dayjs(now).subtract(10, 'second'), '几秒前'],
+    [dayjs(now).subtract(1, 'minute'), '1 分钟前'],
+    [dayjs(now).subtract(25, 'minute'), '25 分钟前'],
+    [dayjs(now).subtract(1, 'hour'), '1 小时前'],
+    [dayjs(now).subtract(1, 'day'), '1 天前'],
+    [dayjs(now).subtract(1, 'month'), '1 个月前'],
+    [dayjs(now).subtract(4, 'month'), '4 个月前'],
+    [dayjs(now).subtract(1, 'year'), '1 年前'],
+    [dayjs(now).add(3, 'year'), '3 年后'],
+  ])('%s reads %s', (time, expected) => {
+    expect(formatRelativeTime(time.toISOString())).toBe(expected)
+  })
+
+  it.each([null, undefined, 'garbage'])('%j gives an empty text', (time) => {
+    expect(formatRelativeTime(time)).toBe('')
+  })
+})
+
+describe('formatPrice', () => {
+  it.each([
+    [1234.56, 0, '1235'],
+    [99.4, 0, '99'],
+    [-0.4, 0, '0'],
+    [12, 2, '12.00'],
+    [12.345, 1, '12.3'],
+    [12.5, undefined, '12.5'],
+    [3, undefined, '3'],
+    [1234567.891, undefined, '1234567.89'],
+    [0.1 + 0.2, undefined, '0.3'],
+    [-0.001, undefined, '0'],
+    ['88.80', undefined, '88.8'],
+    [null, 0, ''],
+    [undefined, undefined, ''],
+    ['', 0, ''],
+    ['abc', 2, ''],
+    [Number.NaN, 0, ''],
+  ])('%j with %s decimals gives %j', (amount, decimals, expected) => {
+    expect(formatPrice(amount, decimals)).toBe(expected)
+  })
+})

@@ -1,0 +1,122 @@
+import {
+  DEFAULT_HTTP_TIMEOUT,
+  getCurrentPages,
+  hideLoading,
+  reLaunch,
+  showLoading,
+  showToast,
+} from '@/platform'
+import { settings } from '@/settings'
+import { useUserStore } from '@/store/modules/user'
+import { getToken, removeToken } from '@/store/modules/user/token'
+import { createLogger } from '@/utils/logger'
+import { installRequestHooks } from './index'
+import type { RequestFailure, RequestOptions } from './types'
+
+const logger = createLogger('utils/request/interceptors')
+
+const LOGIN_ROUTE = '/package_common/pages/login/index'
+const LOGIN_REDIRECT_DELAY = 1500
+export const NETWORK_ERROR_TEXT = '网络连接异常,请稍后再试!'
+export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录'
+
+const STATUS_TEXT: Record<number, string> = {
+  400: '少侠的请求格式有误，啾啾仔无法受理',
+  403: '门派禁地不可擅闯，此路不通',
+  404: '请求出错(404)',
+  408: '请求超时(408)',
+  429: '操作过于频繁，请稍后再试(429)',
+  500: '服务器遭敌袭，啾啾仔正在紧急修缮(500)',
+  501: '服务未实现(501)',
+  502: '网络错误(502)',
+  503: '服务不可用(503)',
+  504: '网络超时(504)',
+  505: 'HTTP版本不受支持(505)',
+}
+
+let loginRedirectPending = false
+
+function isPlainRecord(value: object): value is Record<string, unknown> {
+  const proto = Object.getPrototypeOf(value)
+  return proto === Object.prototype || proto === null
+}
+
+/** Drops null and undefined members and elements at every depth; 0, false and "" stay. */
+export function removeNulls(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value
+  if (Array.isArray(value)) {
+    return value.map(removeNulls).filter((item) => item !== null && item !== undefined)
+  }
+  if (!isPlainRecord(value)) return value
+  const cleaned: Record<string, unknown> = {}
+  for (const [key, member] of Object.entries(value)) {
+    const next = removeNulls(member)
+    if (next !== null && next !== undefined) cleaned[key] = next
+  }
+  return cleaned
+}
+
+/** The toast text for a failed request. */
+export function failureMessage(failure: Pick<RequestFailure, 'statusCode' | 'data'>): string {
+  const message = (failure.data as { error?: { message?: unknown } } | null | undefined)?.error?.message
+  if (typeof message === 'string' && message !== '') return message
+  if (!failure.statusCode) return NETWORK_ERROR_TEXT
+  return `${STATUS_TEXT[failure.statusCode] ?? `连接出错(${failure.statusCode})!`}！`
+}
+
+function beforeRequest(options: RequestOptions): RequestOptions {
+  const data = removeNulls(options.data ?? {})
+  const header = { ...options.header }
+  const token = getToken()
+  if (token && options.custom?.auth !== false) header.Authorization = `Bearer ${token}`
+  if (options.custom?.loading === true) showLoading({ title: '加载中', mask: true })
+  return { ...options, data, header }
+}
+
+function onSuccess(body: unknown, options: RequestOptions): unknown {
+  if (options.custom?.loading === true) hideLoading()
+  return body
+}
+
+function frontPageRoute(): string {
+  const pages = getCurrentPages()
+  return `/${pages[pages.length - 1]?.route ?? ''}`
+}
+
+function handleExpiredLogin(options: RequestOptions): Error {
+  logger.warn('401 error detected, handling token expiration')
+  if (loginRedirectPending) return new Error('Token expired, login in progress')
+  loginRedirectPending = true
+  removeToken()
+  useUserStore().resetInfo()
+  const route = frontPageRoute()
+  // A dialog this request opened would otherwise stay over the login page.
+  if (options.custom?.loading === true) hideLoading()
+  showToast({ title: SESSION_EXPIRED_TEXT, icon: 'none' })
+  setTimeout(() => {
+    reLaunch({ url: `${LOGIN_ROUTE}?redirect=${encodeURIComponent(route)}` }).catch((error: unknown) =>
+      logger.error('Relaunch to login failed', error),
+    )
+    loginRedirectPending = false
+  }, LOGIN_REDIRECT_DELAY)
+  return new Error('Token expired, redirecting to login')
+}
+
+function onFailure(failure: RequestFailure): unknown {
+  const { custom } = failure.options
+  if (failure.statusCode === 401) return handleExpiredLogin(failure.options)
+  if (custom?.loading !== false) hideLoading()
+  if (custom?.toast !== false) showToast({ title: failureMessage(failure), icon: 'none' })
+  return failure
+}
+
+/** Configures the HTTP client once at start-up: base address, time-out and the request hooks. */
+export function setupRequestInterceptors(): void {
+  installRequestHooks({
+    baseURL: `${settings.apiOrigin}/api`,
+    timeout: DEFAULT_HTTP_TIMEOUT,
+    beforeRequest,
+    onSuccess,
+    onFailure,
+  })
+}

@@ -1,0 +1,44 @@
+import type { HttpMethod } from '@/platform'
+
+/** Per-request behaviour; every flag is optional. */
+export interface RequestCustom {
+  /** false: send no `Authorization` header even when a token is stored. Default true. */
+  auth?: boolean
+  /** true: show the masked "加载中" dialog while the request runs. Default false. */
+  loading?: boolean
+  /** false: failures are not toasted (the expired-login toast still is). Default true. */
+  toast?: boolean
+}
+
+export interface RequestOptions {
+  /** Path under the base address, with or without a leading "/", optionally with a query. */
+  url: string
+  method?: HttpMethod
+  /** GET: query parameters; other methods: the JSON body. */
+  data?: unknown
+  header?: Record<string, string>
+  custom?: RequestCustom
+}
+
+/** What a failed call rejects with, apart from the expired-login errors. */
+export interface RequestFailure {
+  /** 0 when no answer arrived. */
+  statusCode: number
+  data?: unknown
+  header?: Record<string, string>
+  errMsg?: string
+  /** The options as the caller gave them (without the added `Authorization`). */
+  options: RequestOptions
+}
+
+/** The hooks the client runs around each request; installed once by `setupRequestInterceptors`. */
+export interface RequestHooks {
+  baseURL: string
+  timeout: number
+  /** Prepares the options before sending; a throw fails the call. */
+  beforeRequest(options: RequestOptions): RequestOptions
+  /** For a 2xx answer: the value the call completes with. */
+  onSuccess(body: unknown, options: RequestOptions): unknown
+  /** For every other outcome: the value the call fails with. */
+  onFailure(failure: RequestFailure): unknown
+}
