@@ -1,0 +1,2 @@
+export { default as CharacterCard } from './index.vue'
+export type { CharacterCardProps } from './types'

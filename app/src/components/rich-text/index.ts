@@ -1,0 +1,2 @@
+export { default as RichText } from './index.vue'
+export type { RichTextContent, RichTextNode, RichTextElementNode, RichTextTextNode } from './types'

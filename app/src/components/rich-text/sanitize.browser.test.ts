@@ -1,0 +1,236 @@
+/**
+ * DOMPurify does not work under happy-dom (it reads node names through a getter happy-dom leaves
+ * empty), so the sanitiser is bundled and checked in a real Chromium page.
+ */
+import { resolve } from 'node:path'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { build, type Rollup } from 'vite'
+import { highlightDescription } from '@/features/character/highlight'
+import type { RichTextContent } from './types'
+
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+
+interface Rendered {
+  html: string
+  pwned: unknown
+  offenders: string[]
+  highlights: { color: string; fontWeight: string }[]
+}
+
+/** The page's window: the bundled sanitiser and the flag that payloads set when they run. */
+type ProbeWindow = Window & { RichTextSanitize: typeof import('./sanitize'); __pwned?: unknown }
+
+let browser: Browser
+let page: Page
+
+async function bundleSanitizer(): Promise<string> {
+  const output = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: false,
+      lib: {
+        entry: resolve(import.meta.dirname, 'sanitize.ts'),
+        formats: ['iife'],
+        name: 'RichTextSanitize',
+      },
+    },
+  })) as Rollup.RollupOutput[]
+  return output[0].output[0].code
+}
+
+beforeAll(async () => {
+  const code = await bundleSanitizer()
+  browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--headless', '--disable-gpu', '--no-first-run'],
+  })
+  page = await browser.newPage()
+  await page.route('**/*', (route) => route.abort())
+  await page.setContent('<!doctype html><div id="root"></div>')
+  await page.addScriptTag({ content: code })
+}, 60_000)
+
+afterAll(async () => {
+  await browser?.close()
+})
+
+/** Puts the content into the page (sanitised unless `raw`), lets its events fire and inspects the result. */
+function render(content: RichTextContent, raw = false): Promise<Rendered> {
+  return page.evaluate(
+    async ({ content, raw }) => {
+      const probe = window as unknown as ProbeWindow
+      probe.__pwned = undefined
+      const root = document.getElementById('root')!
+      root.innerHTML = raw ? (content as string) : probe.RichTextSanitize.renderRichText(content)
+      await new Promise((done) => setTimeout(done, 80))
+      const forbidden =
+        /^(script|style|iframe|frame|svg|math|form|object|embed|base|meta|link|template|input|textarea|select|button|noscript|video|audio|source)$/i
+      const offenders: string[] = []
+      for (const element of Array.from(root.querySelectorAll('*'))) {
+        const tag = element.tagName.toLowerCase()
+        if (forbidden.test(tag)) offenders.push(`<${tag}>`)
+        const { backgroundImage, position } = getComputedStyle(element)
+        if (backgroundImage !== 'none' || position !== 'static')
+          offenders.push(`${tag}{${backgroundImage};${position}}`)
+        for (const { name, value } of Array.from(element.attributes)) {
+          if (name.startsWith('on')) offenders.push(`${tag}[${name}]`)
+          if ((name === 'href' || name === 'src') && !/^https?:\/\//i.test(value))
+            offenders.push(`${tag}[${name}=${value}]`)
+          if (/javascript:|vbscript:|data:|url\(|expression|position/i.test(value))
+            offenders.push(`${tag}[${name}=${value}]`)
+        }
+      }
+      const highlights = Array.from(root.querySelectorAll('font')).map((font) => {
+        const style = getComputedStyle(font)
+        return { color: style.color, fontWeight: style.fontWeight }
+      })
+      return { html: root.innerHTML, pwned: probe.__pwned, offenders, highlights }
+    },
+    { content, raw },
+  )
+}
+
+const RED_BOLD = { color: 'rgb(255, 0, 0)', fontWeight: '700' }
+const PWN = 'window.__pwned=1'
+
+describe('hostile rich text renders harmlessly', () => {
+  it('the probe notices a payload that runs', async () => {
+    expect((await render(`<img src=x onerror=${PWN}>`, true)).pwned).toBe(1)
+  })
+
+  it.each([
+    ['image error handler', `<img src=x onerror=${PWN}>`],
+    ['handler on an allowed image', `<img src="https://img.example/a.png" onerror=${PWN}>`],
+    ['script element', `<script>${PWN}</script>`],
+    ['svg onload', `<svg onload=${PWN}><circle r=1 /></svg>`],
+    [
+      'svg animate href',
+      `<svg><a><animate attributeName=href values=javascript:${PWN} /><text y=20>x</text></a></svg>`,
+    ],
+    ['javascript: link', `<a href="javascript:${PWN}">x</a>`],
+    ['mixed-case scheme', `<a href="JaVaScRiPt:${PWN}">x</a>`],
+    ['scheme split by a tab', `<a href="java&#x09;script:${PWN}">x</a>`],
+    ['scheme written as entities', `<a href="&#106;&#97;vascript:${PWN}">x</a>`],
+    ['scheme after spaces', `<a href="  javascript:${PWN}">x</a>`],
+    ['vbscript: link', '<a href="vbscript:msgbox(1)">x</a>'],
+    ['data: link', `<a href="data:text/html,<script>${PWN}</script>">x</a>`],
+    ['data: image', '<img src="data:image/svg+xml,<svg onload=alert(1)>">'],
+    ['style url', `<span style="background:url(javascript:${PWN})">x</span>`],
+    ['quoted style url', `<div style="background-image:url(&quot;javascript:${PWN}&quot;)">x</div>`],
+    ['style expression', '<span style="width:expression(alert(1))">x</span>'],
+    ['escaped style function', '<span style="background:u\\72l(https://img.example/a.png)">x</span>'],
+    ['page overlay', '<div style="position:fixed;top:0;left:0;width:100%;height:100%">x</div>'],
+    ['style element', '<style>@import "https://css.example/a.css"; *{color:red}</style>x'],
+    ['iframe', '<iframe src="https://frame.example/"></iframe>'],
+    ['iframe srcdoc', `<iframe srcdoc="<script>${PWN}</script>"></iframe>`],
+    [
+      'object and embed',
+      '<object data="https://a.example/x.swf"></object><embed src="https://a.example/x.swf">',
+    ],
+    [
+      'form and input',
+      `<form action="https://a.example/"><input autofocus onfocus=${PWN}><button>go</button></form>`,
+    ],
+    ['details ontoggle', `<details open ontoggle=${PWN}>x</details>`],
+    ['body onload', `<body onload=${PWN}>x</body>`],
+    [
+      'base and meta',
+      '<base href="https://a.example/"><meta http-equiv="refresh" content="0;url=https://a.example/">',
+    ],
+    ['template content', `<template><img src=x onerror=${PWN}></template>`],
+    ['noscript mutation', `<noscript><p title="</noscript><img src=x onerror=${PWN}>">`],
+    [
+      'math style mutation',
+      `<math><mtext><table><mglyph><style><img src=x onerror=${PWN}></style></mglyph></table></mtext></math>`,
+    ],
+    [
+      'nested form mutation',
+      `<form><math><mtext></form><form><mglyph><svg><mtext><style><path id="</style><img onerror=${PWN} src>">`,
+    ],
+    ['svg style mutation', `<svg></p><style><a id="</style><img src=1 onerror=${PWN}>">`],
+    [
+      'textarea namespace mutation',
+      `<math><mi><mglyph><svg><mtext><textarea><path id="</textarea><img onerror=${PWN} src=1>"></path></textarea></mtext></svg></mglyph></mi></math>`,
+    ],
+    ['comment breakout', `<!--><img src=x onerror=${PWN}>-->`],
+    ['unclosed attribute', `<a title="<img src=x onerror=${PWN}>">x</a>`],
+  ])('%s', async (_case, payload) => {
+    const result = await render(highlightDescription(`金发 ${payload}`, ['金发']))
+    expect(result.pwned).toBeUndefined()
+    expect(result.offenders).toEqual([])
+    expect(result.highlights).toEqual([RED_BOLD])
+  })
+
+  it('node trees cannot smuggle markup through texts or attribute values', async () => {
+    const result = await render([
+      {
+        name: 'div',
+        attrs: { title: `"><img src=x onerror=${PWN}>` },
+        children: [{ type: 'text', text: `<img src=x onerror=${PWN}>` }],
+      },
+      { name: 'img', attrs: { src: 'x', onerror: PWN } },
+      { name: 'a', attrs: { href: `javascript:${PWN}` }, children: [{ type: 'text', text: 'x' }] },
+    ])
+    expect(result.pwned).toBeUndefined()
+    expect(result.offenders).toEqual([])
+    expect(result.html).toContain('&lt;img src=x')
+  })
+})
+
+describe('listing markup survives', () => {
+  it.each([
+    [
+      'highlight font',
+      '<font style="color:#ff0000;font-weight:bold;">金发</font>',
+      '<font style="color:#ff0000;font-weight:bold;">金发</font>',
+    ],
+    [
+      'font colour attribute',
+      '<font color="#f00" size="3">红</font>',
+      '<font color="#f00" size="3">红</font>',
+    ],
+    [
+      'text styles',
+      '<span style="color: rgb(1, 2, 3); font-size: 14px">s</span>',
+      '<span style="color:rgb(1, 2, 3);font-size:14px;">s</span>',
+    ],
+    [
+      'blocks and lists',
+      '<p>a<br>b</p><div><ul><li>1</li></ul><ol><li>2</li></ol></div>',
+      '<p>a<br>b</p><div><ul><li>1</li></ul><ol><li>2</li></ol></div>',
+    ],
+    ['bold forms', '<b>b</b><strong>s</strong>', '<b>b</b><strong>s</strong>'],
+    [
+      'table',
+      '<table><tbody><tr><th>名</th><td colspan="2">值</td></tr></tbody></table>',
+      '<table><tbody><tr><th>名</th><td colspan="2">值</td></tr></tbody></table>',
+    ],
+    [
+      'web image',
+      '<img src="https://img.example/a.png" alt="a">',
+      '<img src="https://img.example/a.png" alt="a">',
+    ],
+    [
+      'web link, opened outside the app',
+      '<a href="http://wbl.example/x">x</a>',
+      '<a href="http://wbl.example/x" target="_blank" rel="noopener noreferrer">x</a>',
+    ],
+    ['entities', '&nbsp;A&amp;B &lt;3', '&nbsp;A&amp;B &lt;3'],
+  ])('%s', async (_case, input, expected) => {
+    const result = await render(input)
+    expect(result.html).toBe(expected)
+  })
+
+  it('renders a node tree as its HTML', async () => {
+    const result = await render([
+      {
+        name: 'p',
+        attrs: { style: 'color:#ff0000' },
+        children: [{ type: 'text', text: 'A&B' }, { name: 'br' }],
+      },
+    ])
+    expect(result.html).toBe('<p style="color:#ff0000;">A&amp;B<br></p>')
+  })
+})
