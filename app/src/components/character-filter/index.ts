@@ -1,0 +1,1 @@
+export { default as CharacterFilter } from './index.vue'

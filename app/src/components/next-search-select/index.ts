@@ -1,0 +1,2 @@
+export { default as NextSearchSelect } from './index.vue'
+export type { NextSearchSelectProps, SelectOption, SelectValue } from './types'

@@ -1,0 +1,61 @@
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { fetchSearchConfig } from '@/features/character-search/api'
+import { takeCachedConfig } from '@/features/character-search/config-cache'
+import {
+  cloneQuery,
+  cloneSelection,
+  countCriteria,
+  createDefaultConfig,
+  createDefaultQuery,
+} from '@/features/character-search/query'
+import type { CharacterFilterQuery, SearchConfig, SelectedAssetCodes } from '@/types/character-filter'
+
+export const useCharacterFilterStore = defineStore('characterFilter', () => {
+  const query = ref<CharacterFilterQuery>(createDefaultQuery())
+  const selectedAssetCodes = ref<SelectedAssetCodes>({})
+  const characterConfig = ref<SearchConfig>(createDefaultConfig())
+
+  const validQueryCount = computed(() => countCriteria(query.value))
+  const keywords = computed(() => [
+    ...query.value.includes,
+    ...query.value.assets.map(String),
+    ...query.value.tags,
+  ])
+
+  function setQuery(next: CharacterFilterQuery): void {
+    query.value = cloneQuery(next)
+  }
+
+  function setSelectedAssetCodes(next: SelectedAssetCodes): void {
+    selectedAssetCodes.value = cloneSelection(next)
+  }
+
+  /** Query and category map back to the defaults; the configuration stays cached. */
+  function reset(): void {
+    query.value = createDefaultQuery()
+    selectedAssetCodes.value = {}
+  }
+
+  function setCharacterConfig(config: SearchConfig): void {
+    characterConfig.value = config
+  }
+
+  /** The search configuration by the cache rule: the held one once loaded, else from the backend. */
+  function loadCharacterConfig(): Promise<SearchConfig> {
+    return takeCachedConfig(characterConfig.value, fetchSearchConfig, setCharacterConfig)
+  }
+
+  return {
+    query,
+    selectedAssetCodes,
+    characterConfig,
+    validQueryCount,
+    keywords,
+    setQuery,
+    setSelectedAssetCodes,
+    reset,
+    setCharacterConfig,
+    loadCharacterConfig,
+  }
+})
