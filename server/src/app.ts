@@ -1,0 +1,87 @@
+import zlib from 'node:zlib'
+import compress from '@fastify/compress'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import type { Config } from './config.js'
+import type { Db } from './db/connection.js'
+import { installAuth } from './http/auth.js'
+import { handleError } from './http/errors.js'
+import { matchQueryKeysCaseInsensitively } from './http/paging.js'
+import { serveStaticFiles } from './http/static.js'
+import { apiModules } from './modules/index.js'
+import { createPhoneLoginRepository } from './modules/phone-login/repository.js'
+import { createOutboxSender, createWebhookSender, type SmsSender } from './modules/phone-login/sms.js'
+
+export interface BuildAppOptions {
+  config: Config
+  db: Db
+  /** Clock in milliseconds; defaults to `Date.now`. */
+  now?: () => number
+  /** Replaces the SMS delivery chosen from the config. */
+  sms?: SmsSender
+  /** false (the default) for silence; true or a destination stream to log. */
+  logger?: boolean | { stream: NodeJS.WritableStream }
+}
+
+/** Never written to the log, wherever they turn up. */
+const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  '*.password',
+  '*.newPassword',
+  '*.verificationCode',
+  '*.access_token',
+  '*.token',
+]
+
+function loggerOptions(config: Config, logger: BuildAppOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false
+  return {
+    level: config.logLevel,
+    redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+    ...(typeof logger === 'object' ? { stream: logger.stream } : {}),
+  }
+}
+
+export async function buildApp({
+  config,
+  db,
+  now = Date.now,
+  sms,
+  logger = false,
+}: BuildAppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(config, logger),
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+  })
+
+  app.decorate('db', db)
+  app.decorate('config', config)
+  app.decorate('now', now)
+  app.decorate(
+    'sms',
+    sms ??
+      (config.smsWebhookUrl
+        ? createWebhookSender(config.smsWebhookUrl)
+        : createOutboxSender(createPhoneLoginRepository(db), app.log, now)),
+  )
+
+  // A POST without a body (e.g. deactivation) is fine even when it says it is JSON.
+  const parseJson = app.getDefaultJsonParser('error', 'remove')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
+    body === '' ? done(null, undefined) : parseJson(request, body as string, done),
+  )
+
+  app.setErrorHandler(handleError)
+  installAuth(app)
+  matchQueryKeysCaseInsensitively(app)
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  })
+
+  for (const module of apiModules) await app.register(module, { prefix: '/api' })
+  await serveStaticFiles(app, config)
+  return app
+}

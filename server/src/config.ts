@@ -1,0 +1,111 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** The repository root; default folders are resolved against it so the server finds them from any cwd. */
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
+
+export interface RateLimits {
+  /** Codes sent to one phone within a minute. */
+  codesPerPhonePerMinute: number
+  /** Codes sent to one phone within a day. */
+  codesPerPhonePerDay: number
+  /** Codes requested from one client address within an hour. */
+  codesPerAddressPerHour: number
+  /** Failed logins (and wrong codes) of one phone within `loginFailureWindowMs`. */
+  loginFailuresPerPhone: number
+  loginFailureWindowMs: number
+}
+
+export interface Config {
+  host: string
+  port: number
+  /** Folder of the SQLite database. */
+  dataDir: string
+  seed: number
+  seedListings: number
+  /** True when no SMS provider is configured: codes go to the log and the dev outbox. */
+  demoMode: boolean
+  /** Codes are POSTed as JSON to this address when set. */
+  smsWebhookUrl: string | null
+  demoPhone: string
+  demoPassword: string
+  /** The built app, served at `/`. */
+  appDist: string
+  /** The server's own files: the image bucket under `h5/`, the icon host under `prod/`. */
+  publicDir: string
+  logLevel: string
+  tokenTtlSeconds: number
+  codeTtlSeconds: number
+  limits: RateLimits
+}
+
+export const CHINESE_MOBILE = /^1[3-9]\d{9}$/
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim()
+  return value ? value : fallback
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(`${name} must be an integer from ${min} to ${max}, got "${raw}"`)
+  }
+  return Number(raw)
+}
+
+function url(env: Env, name: string): string | null {
+  const raw = env[name]?.trim()
+  if (!raw) return null
+  if (!/^https?:\/\/\S+$/.test(raw)) throw new ConfigError(`${name} must be an http(s) address, got "${raw}"`)
+  return raw
+}
+
+/** A path given in the environment is taken relative to the working directory, as a shell user expects. */
+function folder(env: Env, name: string, fallbackInRepo: string): string {
+  const raw = env[name]?.trim()
+  return raw ? path.resolve(raw) : path.join(repoRoot, fallbackInRepo)
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const demoPhone = text(env, 'DEMO_PHONE', '13800138000')
+  if (!CHINESE_MOBILE.test(demoPhone))
+    throw new ConfigError(`DEMO_PHONE must be a Chinese mobile number, got "${demoPhone}"`)
+  const demoPassword = text(env, 'DEMO_PASSWORD', 'jiujiu123')
+  if (demoPassword.length < 6) throw new ConfigError('DEMO_PASSWORD must have at least 6 characters')
+  const logLevel = text(env, 'LOG_LEVEL', 'info')
+  if (!LOG_LEVELS.includes(logLevel))
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`)
+  const smsWebhookUrl = url(env, 'SMS_WEBHOOK_URL')
+
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    dataDir: folder(env, 'DATA_DIR', 'data'),
+    seed: integer(env, 'SEED', 1, 0, 2 ** 32 - 1),
+    seedListings: integer(env, 'SEED_LISTINGS', 20000, 0, 1_000_000),
+    demoMode: smsWebhookUrl === null,
+    smsWebhookUrl,
+    demoPhone,
+    demoPassword,
+    appDist: folder(env, 'APP_DIST', 'app/dist'),
+    publicDir: folder(env, 'PUBLIC_DIR', 'server/public'),
+    logLevel,
+    tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 7 * 24 * 3600, 60, 365 * 24 * 3600),
+    codeTtlSeconds: integer(env, 'CODE_TTL_SECONDS', 600, 60, 600),
+    limits: {
+      codesPerPhonePerMinute: 1,
+      codesPerPhonePerDay: 10,
+      codesPerAddressPerHour: 30,
+      loginFailuresPerPhone: 5,
+      loginFailureWindowMs: 15 * 60 * 1000,
+    },
+  }
+}

@@ -1,0 +1,115 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+
+/** An error whose message is shown to the user as is, with its HTTP status. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'HttpError'
+  }
+}
+
+export function httpError(status: number, message: string): HttpError {
+  return new HttpError(status, message)
+}
+
+export interface ErrorBody {
+  error: { message: string }
+}
+
+export function errorBody(message: string): ErrorBody {
+  return { error: { message } }
+}
+
+interface ValidationIssue {
+  keyword: string
+  instancePath: string
+  params: Record<string, unknown>
+}
+
+function fieldOf(issue: ValidationIssue): string {
+  const parts = issue.instancePath.split('/').filter(Boolean)
+  if (issue.keyword === 'required' && typeof issue.params.missingProperty === 'string') {
+    parts.push(issue.params.missingProperty)
+  }
+  return parts.join('.') || '请求'
+}
+
+/** The issue to report: for anyOf/oneOf the combined one, not the first branch's complaint. */
+function mainIssue(issues: ValidationIssue[]): ValidationIssue {
+  return issues.find((issue) => issue.keyword === 'anyOf' || issue.keyword === 'oneOf') ?? issues[0]!
+}
+
+/** One short message naming the field and the rule it broke. */
+export function validationMessage(issue: ValidationIssue): string {
+  const field = fieldOf(issue)
+  const limit = issue.params.limit
+  switch (issue.keyword) {
+    case 'required':
+      return `缺少参数 ${field}`
+    case 'type':
+      return `参数 ${field} 类型不正确`
+    case 'minLength':
+      return limit === 1 ? `参数 ${field} 不能为空` : `参数 ${field} 至少 ${limit} 个字符`
+    case 'maxLength':
+      return `参数 ${field} 不能超过 ${limit} 个字符`
+    case 'minimum':
+    case 'exclusiveMinimum':
+      return `参数 ${field} 不能小于 ${limit}`
+    case 'maximum':
+    case 'exclusiveMaximum':
+      return `参数 ${field} 不能大于 ${limit}`
+    case 'minItems':
+      return `参数 ${field} 至少 ${limit} 项`
+    case 'maxItems':
+      return `参数 ${field} 不能超过 ${limit} 项`
+    case 'enum':
+    case 'const':
+      return `参数 ${field} 取值无效`
+    case 'pattern':
+    case 'format':
+      return `参数 ${field} 格式不正确`
+    default:
+      return `参数 ${field} 无效`
+  }
+}
+
+const CLIENT_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求体不是有效的 JSON',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求体过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求长度不正确',
+}
+
+const STATUS_MESSAGES: Record<number, string> = {
+  400: '请求有误',
+  401: '请先登录',
+  403: '没有权限',
+  404: '资源不存在',
+  405: '不支持的请求方法',
+  409: '数据冲突，请刷新后重试',
+  413: '请求体过大',
+  415: '不支持的请求格式',
+  429: '操作过于频繁，请稍后再试',
+}
+
+/** Every failure leaves as `{ error: { message } }`; details of server faults stay in the log. */
+export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (error instanceof HttpError) {
+    return reply.status(error.statusCode).send(errorBody(error.message))
+  }
+  if (error.validation && error.validation.length > 0) {
+    return reply
+      .status(400)
+      .send(errorBody(validationMessage(mainIssue(error.validation as ValidationIssue[]))))
+  }
+  const status = error.statusCode ?? 500
+  if (status >= 400 && status < 500) {
+    const message = CLIENT_ERRORS[error.code] ?? STATUS_MESSAGES[status] ?? '请求有误'
+    return reply.status(status).send(errorBody(message))
+  }
+  request.log.error({ err: error }, 'request failed')
+  return reply.status(500).send(errorBody('服务器内部错误，请稍后再试'))
+}

@@ -1,0 +1,79 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { httpError } from './errors.js'
+
+export const MAX_PAGE_SIZE = 100
+
+/** Schema properties of a paged request; spread them into a querystring or body schema. */
+export const pagingProperties = {
+  skipCount: { type: 'integer', minimum: 0, default: 0 },
+  maxResultCount: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE, default: 10 },
+  sorting: { type: 'string', maxLength: 200 },
+} as const
+
+export interface PagingQuery {
+  skipCount: number
+  maxResultCount: number
+  sorting?: string
+}
+
+export interface PagedResult<T> {
+  items: T[]
+  totalCount?: number
+}
+
+/**
+ * Turns a client sorting text ("onSaleTime asc, price desc") into an ORDER BY list built only from
+ * `allowed` (client field name → SQL column, matched without regard to case). Empty text gives `fallback`;
+ * any other field or direction is refused with 400.
+ */
+export function parseSorting(
+  text: string | undefined,
+  allowed: Record<string, string>,
+  fallback: string,
+): string {
+  const trimmed = text?.trim()
+  if (!trimmed) return fallback
+  const columns = new Map(Object.entries(allowed).map(([field, column]) => [field.toLowerCase(), column]))
+  return trimmed
+    .split(',')
+    .map((part) => {
+      const [field = '', direction = 'asc', ...rest] = part.trim().split(/\s+/)
+      const column = columns.get(field.toLowerCase())
+      if (!column || rest.length > 0) throw httpError(400, `不支持的排序字段：${part.trim() || '(空)'}`)
+      const order = direction.toLowerCase()
+      if (order !== 'asc' && order !== 'desc')
+        throw httpError(400, `排序方向只能是 asc 或 desc：${direction}`)
+      return `${column} ${order.toUpperCase()}`
+    })
+    .join(', ')
+}
+
+const casingByQuerySchema = new WeakMap<object, Map<string, string>>()
+
+function declaredCasing(schema: unknown): Map<string, string> | undefined {
+  if (!schema || typeof schema !== 'object') return undefined
+  let casing = casingByQuerySchema.get(schema)
+  if (!casing) {
+    const properties = (schema as { properties?: Record<string, unknown> }).properties ?? {}
+    casing = new Map(Object.keys(properties).map((name) => [name.toLowerCase(), name]))
+    casingByQuerySchema.set(schema, casing)
+  }
+  return casing
+}
+
+function renameQueryKeys(request: FastifyRequest): void {
+  const casing = declaredCasing(request.routeOptions.schema?.querystring)
+  const query = request.query as Record<string, unknown> | undefined
+  if (!casing || casing.size === 0 || !query) return
+  for (const key of Object.keys(query)) {
+    const declared = casing.get(key.toLowerCase())
+    if (!declared || declared === key) continue
+    if (!(declared in query)) query[declared] = query[key]
+    delete query[key]
+  }
+}
+
+/** Lets `SkipCount` or `CATEGORY` reach a route that declares `skipCount` or `category`. */
+export function matchQueryKeysCaseInsensitively(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => renameQueryKeys(request))
+}

@@ -1,0 +1,63 @@
+import { randomBytes } from 'node:crypto'
+import { hashPassword } from './passwords.js'
+import type { AccountRepository, UserRow } from './repository.js'
+
+export interface Profile {
+  id: string
+  userName: string
+  name: string | null
+  surname: string | null
+  email: string | null
+  phoneNumber: string
+  isExternal: boolean
+  hasPassword: boolean
+  concurrencyStamp: string
+  extraProperties: { Avatar: string | null; Introduction: string | null }
+}
+
+export function toProfile(user: UserRow): Profile {
+  return {
+    id: user.id,
+    userName: user.user_name,
+    name: user.name,
+    surname: user.surname,
+    email: user.email,
+    phoneNumber: user.phone_number,
+    isExternal: false,
+    hasPassword: user.password_hash !== null,
+    concurrencyStamp: user.concurrency_stamp,
+    extraProperties: { Avatar: user.avatar, Introduction: user.introduction },
+  }
+}
+
+function freeUserName(accounts: AccountRepository): string {
+  for (;;) {
+    const candidate = `jj_${randomBytes(4).toString('hex')}`
+    if (!accounts.isUserNameTaken(candidate)) return candidate
+  }
+}
+
+export interface NewAccount {
+  phoneNumber: string
+  password: string
+  name?: string
+  userName?: string
+  avatar?: string
+}
+
+/** Creates an account; the nickname defaults to 少侠 and the phone's last four digits. */
+export async function createAccount(
+  accounts: AccountRepository,
+  account: NewAccount,
+  now: number,
+): Promise<UserRow> {
+  const passwordHash = await hashPassword(account.password)
+  return accounts.create({
+    phoneNumber: account.phoneNumber,
+    userName: account.userName ?? freeUserName(accounts),
+    name: account.name ?? `少侠${account.phoneNumber.slice(-4)}`,
+    avatar: account.avatar,
+    passwordHash,
+    createdAt: now,
+  })
+}

@@ -1,0 +1,25 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { AccountRepository } from './repository.js'
+
+export interface TokenResponse {
+  access_token: string
+  token_type: 'Bearer'
+  expires_in: number
+}
+
+/** Only this digest is stored; the token itself lives with the client. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** A new session of 256 random bits for the user. */
+export function issueAccessToken(
+  accounts: AccountRepository,
+  userId: string,
+  now: number,
+  ttlSeconds: number,
+): TokenResponse {
+  const token = randomBytes(32).toString('base64url')
+  accounts.saveToken(hashToken(token), userId, now, now + ttlSeconds * 1000)
+  return { access_token: token, token_type: 'Bearer', expires_in: ttlSeconds }
+}

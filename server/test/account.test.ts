@@ -1,0 +1,182 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildTestApp, expectError, login, testClock, type TestClock, type TestUser } from './helpers.js'
+
+const PROFILE = '/api/account/my-profile'
+const AVATAR = 'https://dl.pvp.xoyo.com/prod/icons/ui/image/playeravatar/gif_f1_hy.png?v=2'
+
+let app: FastifyInstance
+let clock: TestClock
+let user: TestUser
+
+beforeEach(async () => {
+  clock = testClock()
+  app = await buildTestApp({ now: clock.now })
+  user = await login(app)
+})
+afterEach(() => app.close())
+
+const readProfile = (headers: Record<string, string> = user.headers) =>
+  app.inject({ url: `${PROFILE}/with-id`, headers })
+const saveProfile = (payload: object, headers: Record<string, string> = user.headers) =>
+  app.inject({ method: 'PUT', url: PROFILE, payload, headers })
+
+describe('my profile', () => {
+  it('reads the record the app stores', async () => {
+    const res = await readProfile()
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({
+      id: user.userId,
+      userName: expect.stringMatching(/^jj_/),
+      name: `少侠${user.phoneNumber.slice(-4)}`,
+      surname: null,
+      email: null,
+      phoneNumber: user.phoneNumber,
+      isExternal: false,
+      hasPassword: true,
+      concurrencyStamp: expect.any(String),
+      extraProperties: { Avatar: null, Introduction: null },
+    })
+  })
+
+  it('saves the page’s fields and answers the new record', async () => {
+    const before = (await readProfile()).json()
+    const res = await saveProfile({
+      userName: 'feiyu',
+      name: '风雨同舟',
+      email: 'feiyu@example.com',
+      phoneNumber: user.phoneNumber,
+      extraProperties: { Avatar: AVATAR, Introduction: '' },
+    })
+    expect(res.statusCode, res.body).toBe(200)
+    const saved = (await readProfile()).json()
+    expect(res.json()).toEqual(saved)
+    expect(saved).toMatchObject({
+      userName: 'feiyu',
+      name: '风雨同舟',
+      email: 'feiyu@example.com',
+      extraProperties: { Avatar: AVATAR, Introduction: '' },
+    })
+    expect(saved.concurrencyStamp).not.toBe(before.concurrencyStamp)
+  })
+
+  it('keeps fields the request leaves out', async () => {
+    await saveProfile({ name: '初', email: 'a@b.cn', extraProperties: { Introduction: '你好' } })
+    await saveProfile({ name: '次' })
+    expect((await readProfile()).json()).toMatchObject({
+      name: '次',
+      email: 'a@b.cn',
+      extraProperties: { Introduction: '你好' },
+    })
+  })
+
+  it('never changes the phone number', async () => {
+    await saveProfile({ phoneNumber: '13700000000', name: '换号' })
+    expect((await readProfile()).json()).toMatchObject({ phoneNumber: user.phoneNumber, name: '换号' })
+  })
+
+  it('refuses a stale concurrency stamp and keeps the newer values', async () => {
+    const { concurrencyStamp } = (await readProfile()).json()
+    await saveProfile({ name: '甲', concurrencyStamp })
+    expectError(await saveProfile({ name: '乙', concurrencyStamp }), 409)
+    expect((await readProfile()).json().name).toBe('甲')
+  })
+
+  it('refuses a user name that another account holds, whatever its case', async () => {
+    const other = await login(app)
+    await saveProfile({ userName: 'Taken' }, other.headers)
+    expectError(await saveProfile({ userName: 'taken' }), 409, '用户名')
+  })
+
+  it.each([
+    [{ name: '' }, '参数 name 不能为空'],
+    [{ name: 'x'.repeat(21) }, '参数 name 不能超过 20 个字符'],
+    [{ userName: 'with space' }, '参数 userName 格式不正确'],
+    [{ email: 'not-an-address' }, '参数 email 格式不正确'],
+    [{ extraProperties: { Avatar: 'javascript:alert(1)' } }, '参数 extraProperties.Avatar 格式不正确'],
+    [
+      { extraProperties: { Introduction: 'x'.repeat(201) } },
+      '参数 extraProperties.Introduction 不能超过 200 个字符',
+    ],
+  ])('refuses %j with a message naming the field', async (payload, message) => {
+    const before = (await readProfile()).json()
+    expectError(await saveProfile(payload), 400, message)
+    expect((await readProfile()).json()).toEqual(before)
+  })
+
+  it('accepts an empty e-mail and avatar', async () => {
+    const res = await saveProfile({ email: '', extraProperties: { Avatar: '' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ email: '', extraProperties: { Avatar: '' } })
+  })
+})
+
+describe('access', () => {
+  it.each([
+    ['no token', {}, '请先登录'],
+    ['an unknown token', { authorization: 'Bearer not-a-token' }, '登录已过期'],
+    ['another scheme', { authorization: 'Basic dXNlcjpwYXNz' }, '登录已过期'],
+  ])('%s → 401', async (_case, headers, message) => {
+    expectError(await readProfile(headers), 401, message)
+    expectError(await saveProfile({ name: '无名' }, headers), 401)
+  })
+
+  it('a token stops working when it expires', async () => {
+    clock.advance(7 * 24 * 3600 * 1000 - 1)
+    expect((await readProfile()).statusCode).toBe(200)
+    clock.advance(1)
+    expectError(await readProfile(), 401, '登录已过期')
+  })
+
+  it('an invalid token is refused on open routes too', async () => {
+    const res = await app.inject({
+      url: '/api/administration/app-version/latest',
+      headers: { authorization: 'Bearer expired' },
+    })
+    expectError(res, 401)
+  })
+
+  it('an empty bearer counts as no token', async () => {
+    const res = await app.inject({
+      url: '/api/administration/app-version/latest',
+      headers: { authorization: 'Bearer ' },
+    })
+    expect(res.statusCode).toBe(200)
+  })
+})
+
+describe('deactivation', () => {
+  it('ends every session and forbids logging in again', async () => {
+    const second = await login(app, { phoneNumber: user.phoneNumber, password: user.password })
+    const res = await app.inject({ method: 'POST', url: '/api/account/deactivate', headers: user.headers })
+    expect(res.statusCode).toBe(204)
+
+    expectError(await readProfile(), 401)
+    expectError(await readProfile(second.headers), 401)
+    const again = await app.inject({
+      method: 'POST',
+      url: '/api/phone-number-login/account/request-token/by-password',
+      payload: { phoneNumber: user.phoneNumber, password: user.password },
+    })
+    expectError(again, 400, '已注销')
+    const code = await app.inject({
+      method: 'POST',
+      url: '/api/phone-number-login/account/send-verification-code',
+      payload: { phoneNumber: user.phoneNumber, verificationCodeType: 1 },
+    })
+    expectError(code, 400, '已注销')
+  })
+
+  it('accepts a bodyless JSON post, as some clients send it', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/account/deactivate',
+      headers: { ...user.headers, 'content-type': 'application/json' },
+    })
+    expect(res.statusCode).toBe(204)
+  })
+
+  it('needs login', async () => {
+    expectError(await app.inject({ method: 'POST', url: '/api/account/deactivate' }), 401)
+  })
+})

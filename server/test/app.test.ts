@@ -1,0 +1,122 @@
+import { Writable } from 'node:stream'
+import { describe, expect, it } from 'vitest'
+import { buildTestApp, expectError, login, nextPhoneNumber } from './helpers.js'
+
+function captureLog() {
+  const lines: string[] = []
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk))
+      done()
+    },
+  })
+  return { text: () => lines.join(''), stream }
+}
+
+describe('app version', () => {
+  it('answers the latest record without login', async () => {
+    const app = await buildTestApp()
+    const res = await app.inject({ url: '/api/administration/app-version/latest' })
+    expect(res.json()).toEqual({
+      versionNumber: '1.0.1',
+      versionCode: 101,
+      downloadUrl: '',
+      releaseNotes: expect.any(String),
+      isForceUpdate: false,
+    })
+    await app.close()
+  })
+
+  it('answers the highest code, whatever the insertion order', async () => {
+    const app = await buildTestApp()
+    app.db
+      .exec(`INSERT INTO app_versions (version_number, version_code, download_url, is_force_update, published_at)
+                 VALUES ('1.0.3', 103, 'https://example.com/a.apk', 1, 2), ('1.0.2', 102, '', 0, 3)`)
+    const res = await app.inject({ url: '/api/administration/app-version/latest' })
+    expect(res.json()).toMatchObject({ versionNumber: '1.0.3', versionCode: 103, isForceUpdate: true })
+    await app.close()
+  })
+})
+
+describe('demo outbox', () => {
+  it('lists a phone’s codes newest first', async () => {
+    let now = Date.UTC(2025, 0, 1)
+    const app = await buildTestApp({ now: () => now })
+    const phoneNumber = nextPhoneNumber()
+    for (const type of [2, 2]) {
+      await app.inject({
+        method: 'POST',
+        url: '/api/phone-number-login/account/send-verification-code',
+        payload: { phoneNumber, verificationCodeType: type },
+      })
+      now += 61_000
+    }
+    const { items } = (await app.inject({ url: `/api/dev/sms-outbox?phoneNumber=${phoneNumber}` })).json()
+    expect(items).toHaveLength(2)
+    expect(items[0].createdAt > items[1].createdAt).toBe(true)
+    expect(items[0]).toMatchObject({
+      phoneNumber,
+      verificationCodeType: 2,
+      code: expect.stringMatching(/^\d{6}$/),
+    })
+    expect(items[0].text).toContain(items[0].code)
+    await app.close()
+  })
+
+  it('does not exist outside demo mode', async () => {
+    const sent: string[] = []
+    const app = await buildTestApp({
+      config: { demoMode: false, smsWebhookUrl: 'https://sms.example.com/send' },
+      sms: async (message) => void sent.push(message.phoneNumber),
+    })
+    const phoneNumber = nextPhoneNumber()
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/phone-number-login/account/send-verification-code',
+      payload: { phoneNumber, verificationCodeType: 2 },
+    })
+    expect(res.json()).toEqual({ result: 1 })
+    expect(sent).toEqual([phoneNumber])
+    expectError(await app.inject({ url: `/api/dev/sms-outbox?phoneNumber=${phoneNumber}` }), 404)
+    await app.close()
+  })
+})
+
+describe('logging', () => {
+  async function runLoginFlow(demoMode: boolean) {
+    const log = captureLog()
+    let deliveredCode: string | undefined
+    const app = await buildTestApp({
+      config: demoMode ? {} : { demoMode: false, smsWebhookUrl: 'https://sms.example.com/send' },
+      logger: { stream: log.stream },
+      ...(demoMode ? {} : { sms: async (message) => void (deliveredCode = message.code) }),
+    })
+    const user = await login(app, { password: 'very-secret-pw' })
+    await app.inject({ url: '/api/account/my-profile/with-id', headers: user.headers })
+    await app.inject({
+      method: 'POST',
+      url: '/api/phone-number-login/account/send-verification-code',
+      payload: { phoneNumber: user.phoneNumber, verificationCodeType: 1 },
+    })
+    const outbox = app.db.prepare('SELECT code FROM sms_outbox ORDER BY id DESC').get() as
+      { code: string } | undefined
+    await app.close()
+    return { text: log.text(), token: user.token, code: deliveredCode ?? outbox?.code }
+  }
+
+  it('never writes a token or a password', async () => {
+    const { text, token } = await runLoginFlow(false)
+    expect(text).toContain('incoming request')
+    expect(text).not.toContain(token)
+    expect(text).not.toContain('very-secret-pw')
+  })
+
+  it('writes the code only in demo mode', async () => {
+    const demo = await runLoginFlow(true)
+    expect(demo.code).toMatch(/^\d{6}$/)
+    expect(demo.text).toContain(`verification code ${demo.code}`)
+    const real = await runLoginFlow(false)
+    expect(real.code).toMatch(/^\d{6}$/)
+    expect(real.text).not.toMatch(new RegExp(`(?<!\\d)${real.code}(?!\\d)`))
+  })
+})

@@ -1,0 +1,55 @@
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { ConfigError, loadConfig } from '../src/config.js'
+
+const repoRoot = path.resolve(import.meta.dirname, '../..')
+
+describe('loadConfig', () => {
+  it('has working defaults, in demo mode, with folders inside the repository', () => {
+    expect(loadConfig({})).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      dataDir: path.join(repoRoot, 'data'),
+      seed: 1,
+      seedListings: 20000,
+      demoMode: true,
+      demoPhone: '13800138000',
+      demoPassword: 'jiujiu123',
+      appDist: path.join(repoRoot, 'app/dist'),
+      publicDir: path.join(repoRoot, 'server/public'),
+      codeTtlSeconds: 600,
+    })
+  })
+
+  it('reads the environment; a relative DATA_DIR is taken from the working directory', () => {
+    const config = loadConfig({
+      HOST: '0.0.0.0',
+      PORT: '0',
+      DATA_DIR: 'tmp/db',
+      SEED: '7',
+      SEED_LISTINGS: '50',
+    })
+    expect(config).toMatchObject({ host: '0.0.0.0', port: 0, seed: 7, seedListings: 50 })
+    expect(config.dataDir).toBe(path.resolve('tmp/db'))
+  })
+
+  it('leaves demo mode when an SMS gateway is configured', () => {
+    const config = loadConfig({ SMS_WEBHOOK_URL: 'https://sms.example.com/send' })
+    expect(config).toMatchObject({ demoMode: false, smsWebhookUrl: 'https://sms.example.com/send' })
+  })
+
+  it.each([
+    ['PORT', '80a', 'PORT'],
+    ['PORT', '70000', 'PORT'],
+    ['PORT', '-1', 'PORT'],
+    ['SEED_LISTINGS', '1e3', 'SEED_LISTINGS'],
+    ['CODE_TTL_SECONDS', '601', 'CODE_TTL_SECONDS'],
+    ['DEMO_PHONE', '12345', 'DEMO_PHONE'],
+    ['DEMO_PASSWORD', 'short', 'DEMO_PASSWORD'],
+    ['LOG_LEVEL', 'verbose', 'LOG_LEVEL'],
+    ['SMS_WEBHOOK_URL', 'sms.example.com', 'SMS_WEBHOOK_URL'],
+  ])('%s=%s stops start-up with a message naming it', (name, value, named) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError)
+    expect(() => loadConfig({ [name]: value })).toThrow(named)
+  })
+})

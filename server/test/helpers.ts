@@ -1,0 +1,90 @@
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { expect } from 'vitest'
+import { buildApp, type BuildAppOptions } from '../src/app.js'
+import { loadConfig, type Config } from '../src/config.js'
+import { openDatabase } from '../src/db/connection.js'
+import { runMigrations } from '../src/db/migrate.js'
+import { migrations } from '../src/db/migrations/index.js'
+import { createAccountRepository } from '../src/modules/account/repository.js'
+import { createAccount } from '../src/modules/account/service.js'
+
+const NO_FILES = path.join(os.tmpdir(), 'jiujiuge-test-no-files')
+
+/** Settings for tests: demo mode, no built app or image folders unless given. */
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  return { ...loadConfig({}), appDist: NO_FILES, publicDir: NO_FILES, port: 0, ...overrides }
+}
+
+export interface TestClock {
+  now: () => number
+  advance(ms: number): void
+}
+
+export function testClock(start = Date.UTC(2025, 0, 15, 4, 0, 0)): TestClock {
+  let time = start
+  return { now: () => time, advance: (ms) => void (time += ms) }
+}
+
+export interface TestAppOptions extends Partial<Omit<BuildAppOptions, 'config' | 'db'>> {
+  config?: Partial<Config>
+}
+
+/** A server on a fresh in-memory database with every migration applied; closing it closes the database. */
+export async function buildTestApp({ config, ...options }: TestAppOptions = {}): Promise<FastifyInstance> {
+  const db = openDatabase(':memory:')
+  runMigrations(db, migrations)
+  const app = await buildApp({ config: testConfig(config), db, ...options })
+  app.addHook('onClose', async () => db.close())
+  await app.ready()
+  return app
+}
+
+export interface TestUser {
+  userId: string
+  phoneNumber: string
+  password: string
+  token: string
+  headers: { authorization: string }
+}
+
+let phoneCounter = 0
+
+export function nextPhoneNumber(): string {
+  phoneCounter += 1
+  return `139${String(phoneCounter).padStart(8, '0')}`
+}
+
+/** Creates an account (a fresh phone unless given) and logs it in through the password endpoint. */
+export async function login(
+  app: FastifyInstance,
+  {
+    phoneNumber = nextPhoneNumber(),
+    password = 'secret123',
+  }: { phoneNumber?: string; password?: string } = {},
+): Promise<TestUser> {
+  const accounts = createAccountRepository(app.db)
+  const user =
+    accounts.findByPhone(phoneNumber) ?? (await createAccount(accounts, { phoneNumber, password }, app.now()))
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/phone-number-login/account/request-token/by-password',
+    payload: { phoneNumber, password },
+  })
+  expect(res.statusCode, res.body).toBe(200)
+  const token = res.json<{ access_token: string }>().access_token
+  return { userId: user.id, phoneNumber, password, token, headers: { authorization: `Bearer ${token}` } }
+}
+
+/** Asserts an error answer of the given status and returns its message. */
+export function expectError(res: LightMyRequestResponse, status: number, message?: string | RegExp): string {
+  expect(res.statusCode, res.body).toBe(status)
+  expect(res.headers['content-type']).toMatch(/^application\/json/)
+  const body = res.json<{ error?: { message?: unknown } }>()
+  expect(body.error?.message).toEqual(expect.any(String))
+  const text = body.error!.message as string
+  expect(text.length).toBeGreaterThan(0)
+  if (message !== undefined) expect(text).toMatch(message)
+  return text
+}

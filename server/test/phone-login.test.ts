@@ -1,0 +1,359 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildTestApp, expectError, login, nextPhoneNumber, testClock, type TestClock } from './helpers.js'
+
+const BASE = '/api/phone-number-login/account'
+const MINUTE = 60_000
+
+let app: FastifyInstance
+let clock: TestClock
+
+beforeEach(async () => {
+  clock = testClock()
+  app = await buildTestApp({ now: clock.now })
+})
+afterEach(() => app.close())
+
+function post(path: string, payload: object, remoteAddress?: string) {
+  return app.inject({ method: 'POST', url: `${BASE}/${path}`, payload, remoteAddress })
+}
+
+async function sendCode(phoneNumber: string, verificationCodeType: number, remoteAddress?: string) {
+  return post('send-verification-code', { phoneNumber, verificationCodeType }, remoteAddress)
+}
+
+/** Sends a code and reads it back from the demo outbox. */
+async function codeFor(phoneNumber: string, verificationCodeType: number): Promise<string> {
+  const res = await sendCode(phoneNumber, verificationCodeType)
+  expect(res.statusCode, res.body).toBe(200)
+  expect(res.json()).toEqual({ result: 1 })
+  const outbox = await app.inject({ url: `/api/dev/sms-outbox?phoneNumber=${phoneNumber}` })
+  return outbox.json().items[0].code
+}
+
+async function register(phoneNumber: string, password = 'secret123') {
+  const verificationCode = await codeFor(phoneNumber, 2)
+  return post('register-request-token', { phoneNumber, verificationCode, password })
+}
+
+function profileWith(token: string) {
+  return app.inject({ url: '/api/account/my-profile/with-id', headers: { authorization: `Bearer ${token}` } })
+}
+
+describe('registration', () => {
+  it('creates the account and answers a token that opens the profile', async () => {
+    const phoneNumber = nextPhoneNumber()
+    const res = await register(phoneNumber)
+
+    expect(res.statusCode).toBe(200)
+    const answer = res.json()
+    expect(answer.result).toBe(1)
+    const token = JSON.parse(answer.token)
+    expect(token).toEqual({
+      access_token: expect.any(String),
+      token_type: 'Bearer',
+      expires_in: 7 * 24 * 3600,
+    })
+    expect(Buffer.from(token.access_token, 'base64url').length).toBeGreaterThanOrEqual(16)
+    const profile = await profileWith(token.access_token)
+    expect(profile.json()).toMatchObject({
+      phoneNumber,
+      name: `少侠${phoneNumber.slice(-4)}`,
+      hasPassword: true,
+    })
+  })
+
+  it('then logs in with the chosen password', async () => {
+    const phoneNumber = nextPhoneNumber()
+    await register(phoneNumber, 'my-secret')
+    const res = await post('request-token/by-password', { phoneNumber, password: 'my-secret' })
+    expect(res.statusCode).toBe(200)
+    expect(res.json().access_token).toEqual(expect.any(String))
+  })
+
+  it('refuses a phone that is registered, with a description and no token', async () => {
+    const { phoneNumber } = await login(app)
+    const res = await post('register-request-token', {
+      phoneNumber,
+      verificationCode: '123456',
+      password: 'secret123',
+    })
+    expect(res.json()).toEqual({ result: 3, token: '', description: '该手机号已注册，请直接登录' })
+  })
+
+  it.each([
+    ['a wrong code', async (own: string) => (own === '000000' ? '111111' : '000000')],
+    ['the code sent to another phone', async () => codeFor(nextPhoneNumber(), 2)],
+  ])('refuses %s and creates nothing', async (_case, pickCode) => {
+    const phoneNumber = nextPhoneNumber()
+    const verificationCode = await pickCode(await codeFor(phoneNumber, 2))
+    const res = await post('register-request-token', { phoneNumber, verificationCode, password: 'secret123' })
+    expect(res.json()).toEqual({ result: 4, token: '', description: '验证码错误或已过期' })
+    expect(app.db.prepare('SELECT count(*) AS n FROM users WHERE phone_number = ?').get(phoneNumber)).toEqual(
+      { n: 0 },
+    )
+  })
+
+  it('refuses the phone of a deactivated account', async () => {
+    const user = await login(app)
+    await app.inject({ method: 'POST', url: '/api/account/deactivate', headers: user.headers })
+    const res = await post('register-request-token', {
+      phoneNumber: user.phoneNumber,
+      verificationCode: '123456',
+      password: 'secret123',
+    })
+    expect(res.json()).toMatchObject({ result: 5, token: '', description: expect.stringContaining('已注销') })
+  })
+})
+
+describe('verification codes', () => {
+  it('are six digits, spent on first use', async () => {
+    const { phoneNumber } = await login(app)
+    const verificationCode = await codeFor(phoneNumber, 1)
+    expect(verificationCode).toMatch(/^\d{6}$/)
+
+    const first = await post('request-token/by-verification-code', { phoneNumber, verificationCode })
+    expect(first.statusCode).toBe(200)
+    const second = await post('request-token/by-verification-code', { phoneNumber, verificationCode })
+    expectError(second, 400, '验证码错误或已过期')
+  })
+
+  it('expire after ten minutes', async () => {
+    const { phoneNumber } = await login(app)
+    const verificationCode = await codeFor(phoneNumber, 1)
+    clock.advance(10 * MINUTE)
+    const res = await post('request-token/by-verification-code', { phoneNumber, verificationCode })
+    expectError(res, 400, '验证码错误或已过期')
+  })
+
+  it('still work just before they expire', async () => {
+    const { phoneNumber } = await login(app)
+    const verificationCode = await codeFor(phoneNumber, 1)
+    clock.advance(10 * MINUTE - 1)
+    const res = await post('request-token/by-verification-code', { phoneNumber, verificationCode })
+    expect(res.statusCode).toBe(200)
+  })
+
+  it('are bound to their purpose: a reset code does not log in', async () => {
+    const { phoneNumber } = await login(app)
+    const verificationCode = await codeFor(phoneNumber, 3)
+    const res = await post('request-token/by-verification-code', { phoneNumber, verificationCode })
+    expectError(res, 400, '验证码错误或已过期')
+  })
+
+  it('are bound to their phone', async () => {
+    const owner = await login(app)
+    const other = await login(app)
+    const verificationCode = await codeFor(owner.phoneNumber, 1)
+    const res = await post('request-token/by-verification-code', {
+      phoneNumber: other.phoneNumber,
+      verificationCode,
+    })
+    expectError(res, 400, '验证码错误或已过期')
+  })
+
+  it.each([
+    [1, 'an unregistered phone', '该手机号尚未注册'],
+    [3, 'an unregistered phone', '该手机号尚未注册'],
+  ])('type %i for %s is refused', async (type, _case, message) => {
+    expectError(await sendCode(nextPhoneNumber(), type), 400, message)
+  })
+
+  it('a registration code for a registered phone is refused', async () => {
+    const { phoneNumber } = await login(app)
+    expectError(await sendCode(phoneNumber, 2), 400, '该手机号已注册')
+  })
+
+  it('a failed delivery is reported and leaves no usable code', async () => {
+    const failing = await buildTestApp({
+      now: clock.now,
+      sms: async () => {
+        throw new Error('gateway down')
+      },
+    })
+    const phoneNumber = nextPhoneNumber()
+    const res = await failing.inject({
+      method: 'POST',
+      url: `${BASE}/send-verification-code`,
+      payload: { phoneNumber, verificationCodeType: 2 },
+    })
+    expectError(res, 502, '短信发送失败')
+    expect(failing.db.prepare('SELECT count(*) AS n FROM verification_codes').get()).toEqual({ n: 0 })
+    await failing.close()
+  })
+})
+
+describe('sending limits', () => {
+  it('allow one code per phone per minute', async () => {
+    const phoneNumber = nextPhoneNumber()
+    expect((await sendCode(phoneNumber, 2)).statusCode).toBe(200)
+    clock.advance(MINUTE - 1)
+    expectError(await sendCode(phoneNumber, 2), 429, '1分钟')
+    clock.advance(1)
+    expect((await sendCode(phoneNumber, 2)).statusCode).toBe(200)
+  })
+
+  it('allow ten codes per phone per day', async () => {
+    const phoneNumber = nextPhoneNumber()
+    for (let i = 0; i < 10; i += 1) {
+      expect((await sendCode(phoneNumber, 2)).statusCode).toBe(200)
+      clock.advance(MINUTE)
+    }
+    expectError(await sendCode(phoneNumber, 2), 429, '今日')
+    clock.advance(24 * 60 * MINUTE)
+    expect((await sendCode(phoneNumber, 2)).statusCode).toBe(200)
+  })
+
+  it('allow thirty codes per client address per hour', async () => {
+    for (let i = 0; i < 30; i += 1) {
+      expect((await sendCode(nextPhoneNumber(), 2, '10.0.0.7')).statusCode).toBe(200)
+    }
+    expectError(await sendCode(nextPhoneNumber(), 2, '10.0.0.7'), 429)
+    expect((await sendCode(nextPhoneNumber(), 2, '10.0.0.8')).statusCode).toBe(200)
+    clock.advance(60 * MINUTE)
+    expect((await sendCode(nextPhoneNumber(), 2, '10.0.0.7')).statusCode).toBe(200)
+  })
+})
+
+describe('password login', () => {
+  it('answers a bearer token', async () => {
+    const { phoneNumber, password } = await login(app)
+    const res = await post('request-token/by-password', { phoneNumber, password })
+    expect(res.json()).toEqual({ access_token: expect.any(String), token_type: 'Bearer', expires_in: 604800 })
+  })
+
+  it.each([
+    ['a wrong password', 'registered', 'wrong-password'],
+    ['an unknown phone', 'unknown', 'secret123'],
+  ])('refuses %s with the same message', async (_case, phone, password) => {
+    const user = await login(app)
+    const phoneNumber = phone === 'registered' ? user.phoneNumber : nextPhoneNumber()
+    expectError(await post('request-token/by-password', { phoneNumber, password }), 400, '手机号或密码错误')
+  })
+
+  it('locks a phone for 15 minutes after 5 failures, even for the right password', async () => {
+    const { phoneNumber, password } = await login(app)
+    for (let i = 0; i < 5; i += 1) {
+      expectError(await post('request-token/by-password', { phoneNumber, password: 'wrong-password' }), 400)
+    }
+    expectError(await post('request-token/by-password', { phoneNumber, password }), 429, '15分钟')
+    clock.advance(15 * MINUTE)
+    expect((await post('request-token/by-password', { phoneNumber, password })).statusCode).toBe(200)
+  })
+
+  it('counts wrong codes towards the same lock', async () => {
+    const { phoneNumber, password } = await login(app)
+    for (let i = 0; i < 5; i += 1) {
+      await post('request-token/by-verification-code', { phoneNumber, verificationCode: '000000' })
+    }
+    expectError(await post('request-token/by-password', { phoneNumber, password }), 429)
+  })
+
+  it('forgets earlier failures after a success', async () => {
+    const { phoneNumber, password } = await login(app)
+    for (let round = 0; round < 2; round += 1) {
+      for (let i = 0; i < 4; i += 1)
+        await post('request-token/by-password', { phoneNumber, password: 'wrong-password' })
+      expect((await post('request-token/by-password', { phoneNumber, password })).statusCode).toBe(200)
+    }
+  })
+})
+
+describe('password reset', () => {
+  it('sets the new password and ends the old sessions', async () => {
+    const user = await login(app, { password: 'old-password' })
+    const verificationCode = await codeFor(user.phoneNumber, 3)
+    const res = await post('reset-password', {
+      phoneNumber: user.phoneNumber,
+      verificationCode,
+      password: 'new-password',
+    })
+    expect(res.statusCode).toBe(204)
+
+    expectError(await profileWith(user.token), 401)
+    expectError(
+      await post('request-token/by-password', { phoneNumber: user.phoneNumber, password: 'old-password' }),
+      400,
+    )
+    const fresh = await post('request-token/by-password', {
+      phoneNumber: user.phoneNumber,
+      password: 'new-password',
+    })
+    expect(fresh.statusCode).toBe(200)
+  })
+
+  it('refuses a wrong code and keeps the old password', async () => {
+    const user = await login(app, { password: 'old-password' })
+    await codeFor(user.phoneNumber, 3)
+    const res = await post('reset-password', {
+      phoneNumber: user.phoneNumber,
+      verificationCode: '999999',
+      password: 'new-password',
+    })
+    expectError(res, 400, '验证码错误或已过期')
+    expect((await profileWith(user.token)).statusCode).toBe(200)
+  })
+})
+
+describe('bad input', () => {
+  const phoneNumber = '13912345678'
+  it.each([
+    ['send-verification-code', { verificationCodeType: 1 }, '缺少参数 phoneNumber'],
+    [
+      'send-verification-code',
+      { phoneNumber: '1391234567', verificationCodeType: 1 },
+      '参数 phoneNumber 格式不正确',
+    ],
+    [
+      'send-verification-code',
+      { phoneNumber: '12912345678', verificationCodeType: 1 },
+      '参数 phoneNumber 格式不正确',
+    ],
+    [
+      'send-verification-code',
+      { phoneNumber, verificationCodeType: 4 },
+      '参数 verificationCodeType 取值无效',
+    ],
+    [
+      'send-verification-code',
+      { phoneNumber, verificationCodeType: 'login' },
+      '参数 verificationCodeType 类型不正确',
+    ],
+    ['request-token/by-password', { phoneNumber }, '缺少参数 password'],
+    ['request-token/by-password', { phoneNumber, password: '' }, '参数 password 不能为空'],
+    [
+      'request-token/by-verification-code',
+      { phoneNumber, verificationCode: '12345' },
+      '参数 verificationCode 格式不正确',
+    ],
+    [
+      'register-request-token',
+      { phoneNumber, verificationCode: '123456', password: '12345' },
+      '参数 password 至少 6 个字符',
+    ],
+    ['reset-password', { phoneNumber, verificationCode: '123456' }, '缺少参数 password'],
+  ])('%s with %j → 400 %s', async (path, payload, message) => {
+    expectError(await post(path, payload), 400, message)
+  })
+
+  it('a body that is not JSON → 400', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: `${BASE}/request-token/by-password`,
+      headers: { 'content-type': 'application/json' },
+      payload: '{"phoneNumber":',
+    })
+    expectError(res, 400, '请求体不是有效的 JSON')
+  })
+
+  it('extra fields are ignored', async () => {
+    const { phoneNumber, password } = await login(app)
+    const res = await post('request-token/by-password', {
+      phoneNumber,
+      password,
+      rememberMe: true,
+      client: { os: 'ios' },
+    })
+    expect(res.statusCode).toBe(200)
+  })
+})
