@@ -1,0 +1,108 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtemp, open, readFile, rm } from 'node:fs/promises'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { serverDir } from './paths.js'
+
+export const readinessPath = '/api/administration/app-version/latest'
+
+export interface ServerOptions {
+  /** Where the server's stdout and stderr go. */
+  logFile: string
+  seedListings?: number
+  startTimeoutMs?: number
+}
+
+export interface RunningServer {
+  baseUrl: string
+  stop(): Promise<void>
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      )
+    })
+  })
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+async function logTail(logFile: string): Promise<string> {
+  const text = await readFile(logFile, 'utf8').catch(() => '')
+  return text.split('\n').slice(-30).join('\n')
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  return child.exitCode !== null || child.signalCode !== null
+    ? Promise.resolve()
+    : new Promise((resolve) => child.once('exit', () => resolve()))
+}
+
+async function waitUntilAnswering(
+  child: ChildProcess,
+  url: string,
+  options: Required<ServerOptions>,
+): Promise<void> {
+  const deadline = Date.now() + options.startTimeoutMs
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(
+        `The server exited (${child.exitCode ?? child.signalCode}) before answering:\n${await logTail(options.logFile)}`,
+      )
+    }
+    const status = await fetch(url)
+      .then((res) => res.status)
+      .catch(() => 0)
+    if (status > 0 && status < 500) return
+    await sleep(250)
+  }
+  throw new Error(
+    `The server did not answer ${url} within ${options.startTimeoutMs} ms:\n${await logTail(options.logFile)}`,
+  )
+}
+
+/** Starts the reference server on a free port with a fresh database and waits until it answers. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const settings = { seedListings: 3000, startTimeoutMs: 120_000, ...options }
+  const port = await freePort()
+  const dataDir = await mkdtemp(join(tmpdir(), 'jiujiuge-e2e-'))
+  const log = await open(settings.logFile, 'w')
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SEED_LISTINGS: String(settings.seedListings),
+    },
+    stdio: ['ignore', log.fd, log.fd],
+  })
+  const baseUrl = `http://127.0.0.1:${port}`
+
+  async function stop(): Promise<void> {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM')
+      const killTimer = setTimeout(() => child.kill('SIGKILL'), 5000)
+      await exited(child)
+      clearTimeout(killTimer)
+    }
+    await log.close()
+    await rm(dataDir, { recursive: true, force: true })
+  }
+
+  try {
+    await waitUntilAnswering(child, baseUrl + readinessPath, settings)
+  } catch (error) {
+    await stop()
+    throw error
+  }
+  return { baseUrl, stop }
+}
