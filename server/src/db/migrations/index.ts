@@ -5,6 +5,7 @@ import { appVersions } from './003-app-versions.js'
 import { listings } from './100-listings.js'
 import { bookmarks } from './101-bookmarks.js'
 import { characterSearchConfigs } from './102-character-search-configs.js'
+import { listingSearch } from './103-listing-search.js'
 
 export const migrations: Migration[] = [
   accounts,
@@ -13,4 +14,5 @@ export const migrations: Migration[] = [
   listings,
   bookmarks,
   characterSearchConfigs,
+  listingSearch,
 ]

@@ -1,0 +1,190 @@
+/**
+ * Listing search benchmark: seeds temporary databases of 20000 and 200000 listings (or the sizes given
+ * as arguments), runs a fixed mix of searches through the HTTP layer and prints latency, throughput and
+ * the query plans. Figures are printed, never asserted.
+ *
+ *   npm run bench -w server [-- 20000 200000]
+ */
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../src/app.js'
+import { loadConfig } from '../src/config.js'
+import { openDatabase, type Db } from '../src/db/connection.js'
+import { runMigrations } from '../src/db/migrate.js'
+import { migrations } from '../src/db/migrations/index.js'
+import { criteriaOf } from '../src/modules/jx3/character/criteria.js'
+import { searchQuery } from '../src/modules/jx3/character/repository.js'
+import type { FilterCharactersBody } from '../src/modules/jx3/character/schemas.js'
+import { orderByOf } from '../src/modules/jx3/character/service.js'
+import { seedDatabase } from '../src/seed/index.js'
+
+const ROUNDS = 40
+const WARM_UP_ROUNDS = 3
+const PAGE_SIZE = 20
+
+interface Search {
+  name: string
+  body: Partial<FilterCharactersBody>
+}
+
+function searchesFor(db: Db): Search[] {
+  const code = db
+    .prepare<[], { code: string }>('SELECT code FROM listings WHERE is_fetched = 1 ORDER BY id DESC LIMIT 1')
+    .get()?.code
+  return [
+    { name: 'empty filter', body: {} },
+    { name: 'three sects', body: { careers: ['七秀', '纯阳', '万花'] } },
+    { name: 'sect + body type', body: { careers: ['藏剑'], shapes: ['正太'] } },
+    { name: 'appearance alias', body: { assets: ['羊盒'] } },
+    { name: 'two appearances', body: { assets: ['蔷薇金', '踏云'] } },
+    { name: 'include + exclude', body: { includes: ['盒子'], excludes: ['转服'] } },
+    { name: 'rare include', body: { includes: ['十二门派全120', '名剑2400'] } },
+    { name: 'ranges', body: { minPrice: 2000, maxPrice: 8000, minAchievementPoint: 50000 } },
+    { name: 'text: sect', body: { filter: '七秀' } },
+    { name: 'text: alias', body: { filter: '蔷薇金' } },
+    { name: 'text: WBL code', body: { filter: code } },
+    { name: 'tags + camp', body: { tags: ['五限'], camp: '恶人谷' } },
+    ...['onSaleTime desc', 'onSaleTime', 'price desc', 'price', 'bookmarkNumber desc', 'bookmarkNumber'].map(
+      (sorting) => ({ name: `sort ${sorting}`, body: { sorting } }),
+    ),
+  ]
+}
+
+function requestBody(search: Search): FilterCharactersBody {
+  return {
+    skipCount: 0,
+    maxResultCount: PAGE_SIZE,
+    isFetched: true,
+    sorting: 'onSaleTime desc',
+    filter: '',
+    showOnlySuggested: false,
+    ...search.body,
+  }
+}
+
+const percentile = (sorted: number[], share: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]
+
+interface Figures {
+  p50: number
+  p95: number
+  rows: number
+}
+
+interface SizeResult {
+  listings: number
+  seedSeconds: number
+  bySearch: Map<string, Figures>
+  overall: Figures & { qps: number }
+}
+
+async function timeSearch(
+  app: FastifyInstance,
+  body: FilterCharactersBody,
+): Promise<{ ms: number; rows: number }> {
+  const started = performance.now()
+  const res = await app.inject({ method: 'POST', url: '/api/jx3/character/filter-characters', payload: body })
+  const ms = performance.now() - started
+  if (res.statusCode !== 200) throw new Error(`search failed (${res.statusCode}): ${res.body}`)
+  return { ms, rows: res.json<{ items: unknown[] }>().items.length }
+}
+
+function planOf(db: Db, body: FilterCharactersBody): string {
+  const { sql, params } = searchQuery(
+    criteriaOf(body),
+    orderByOf(body.sorting),
+    null,
+    body.skipCount,
+    body.maxResultCount,
+  )
+  const steps = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]
+  return steps.map((step) => step.detail).join(' | ')
+}
+
+async function benchSize(listings: number, showPlans: boolean): Promise<SizeResult> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'jiujiuge-bench-'))
+  const db = openDatabase(path.join(folder, 'bench.db'))
+  try {
+    runMigrations(db, migrations)
+    const seedStarted = performance.now()
+    seedDatabase(db, { seed: 1, listings })
+    const seedSeconds = (performance.now() - seedStarted) / 1000
+    console.log(`\n${listings} listings seeded in ${seedSeconds.toFixed(1)} s`)
+
+    const app = await buildApp({ config: { ...loadConfig({}), port: 0 }, db })
+    const searches = searchesFor(db)
+    const samples = new Map<string, { ms: number[]; rows: number }>()
+    for (const search of searches) {
+      for (let round = 0; round < WARM_UP_ROUNDS; round++) await timeSearch(app, requestBody(search))
+    }
+    const started = performance.now()
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const search of searches) {
+        const { ms, rows } = await timeSearch(app, requestBody(search))
+        const entry = samples.get(search.name) ?? { ms: [], rows }
+        entry.ms.push(ms)
+        samples.set(search.name, entry)
+      }
+    }
+    const seconds = (performance.now() - started) / 1000
+    await app.close()
+
+    const bySearch = new Map<string, Figures>()
+    console.log(`${'search'.padEnd(24)}${'p50 ms'.padStart(9)}${'p95 ms'.padStart(9)}${'rows'.padStart(6)}`)
+    for (const search of searches) {
+      const { ms, rows } = samples.get(search.name)!
+      const sorted = [...ms].sort((a, b) => a - b)
+      const figures = { p50: percentile(sorted, 0.5), p95: percentile(sorted, 0.95), rows }
+      bySearch.set(search.name, figures)
+      console.log(
+        `${search.name.padEnd(24)}${figures.p50.toFixed(2).padStart(9)}${figures.p95.toFixed(2).padStart(9)}${String(rows).padStart(6)}`,
+      )
+      if (showPlans) console.log(`    plan: ${planOf(db, requestBody(search))}`)
+    }
+    const all = [...samples.values()].flatMap((entry) => entry.ms).sort((a, b) => a - b)
+    const overall = {
+      p50: percentile(all, 0.5),
+      p95: percentile(all, 0.95),
+      rows: 0,
+      qps: all.length / seconds,
+    }
+    console.log(
+      `${'all searches'.padEnd(24)}${overall.p50.toFixed(2).padStart(9)}${overall.p95.toFixed(2).padStart(9)}` +
+        `   ${overall.qps.toFixed(0)} queries/s`,
+    )
+    return { listings, seedSeconds, bySearch, overall }
+  } finally {
+    db.close()
+    fs.rmSync(folder, { recursive: true, force: true })
+  }
+}
+
+function printRatio(small: SizeResult, large: SizeResult): void {
+  const ratio = (a: number, b: number) => `${(b / a).toFixed(2)}x`
+  console.log(
+    `\n${large.listings} vs ${small.listings} listings (${(large.listings / small.listings).toFixed(0)}x the data)`,
+  )
+  console.log(`${'search'.padEnd(24)}${'p50'.padStart(9)}${'p95'.padStart(9)}`)
+  for (const [name, figures] of small.bySearch) {
+    const other = large.bySearch.get(name)!
+    console.log(
+      `${name.padEnd(24)}${ratio(figures.p50, other.p50).padStart(9)}${ratio(figures.p95, other.p95).padStart(9)}`,
+    )
+  }
+  console.log(
+    `${'all searches'.padEnd(24)}${ratio(small.overall.p50, large.overall.p50).padStart(9)}` +
+      `${ratio(small.overall.p95, large.overall.p95).padStart(9)}   queries/s ${ratio(small.overall.qps, large.overall.qps)}`,
+  )
+  console.log(`seeding time ${ratio(small.seedSeconds, large.seedSeconds)}`)
+}
+
+const sizes = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((size) => Number.isInteger(size) && size > 0)
+const [small = 20000, large = 200000] = sizes
+const results: SizeResult[] = []
+for (const listings of [small, large]) results.push(await benchSize(listings, listings === large))
+printRatio(results[0], results[1])
