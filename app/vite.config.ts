@@ -16,12 +16,30 @@ export default defineConfig({
   server: {
     proxy: Object.fromEntries(['/api', '/h5', '/prod'].map((p) => [p, { target: apiTarget, changeOrigin: true }])),
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 800,
+    // One chunk per sub-package of pages.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Shared code (the kit, stores, components) stays out of the sub-package chunks.
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'package_common', test: /[\\/]src[\\/]package_common[\\/]/ },
+            { name: 'package_jx3', test: /[\\/]src[\\/]package_jx3[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
   test: {
     name: 'app',
     environment: 'happy-dom',
     globals: true,
     include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
+    // Vant's components import their CSS; let Vite handle them instead of Node.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -11,13 +11,28 @@ export {
   navigateBack,
   addInterceptor,
   getCurrentPages,
+  installRouter,
+  launchApp,
+  type PlatformRouter,
 } from './router'
-export { onLoad, onShow, onReady, onHide, onUnload, onAppLaunch, onAppShow, onAppHide } from './lifecycle'
+export { default as PageStackView } from './web/page-stack-view.vue'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onBackPress,
+  onAppLaunch,
+  onAppShow,
+  onAppHide,
+} from './lifecycle'
 export { setTabBarBadge, removeTabBarBadge } from './tab-bar'
 export { getStorage, setStorage, removeStorage } from './storage'
 export { showToast, showLoading, hideLoading, showModal, showAlert, showActionSheet } from './dialogs'
-export { setClipboardData, getClipboardData } from './clipboard'
+export { setClipboardData, getClipboardData, COPIED_NOTICE } from './clipboard'
 export { vibrateShort } from './vibrate'
 export { getSystemInfo, rpxToPx } from './device'
 export { on, once, off, emit } from './events'
 export { getAppInfo, installPackage, restartApp, quitApp, openExternal } from './runtime'
+export { request, DEFAULT_HTTP_TIMEOUT, type HttpMethod, type HttpRequest, type HttpResponse } from './http'

@@ -2,6 +2,7 @@
  * The platform contract: everything the app needs from the browser or the native shell.
  * The rest of the app imports these facilities from `@/platform` only.
  */
+import type { Component } from 'vue'
 
 export type NavigationOp = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 
@@ -23,6 +24,56 @@ export interface PageRecord {
 }
 
 export type PageQuery = Record<string, string>
+
+export interface NavigateBackOptions {
+  /** Pages to close, default 1. Going below the first page lands on the home tab. */
+  delta?: number
+}
+
+/** Bar settings of one route. */
+export interface PageStyle {
+  /** "custom": the page draws its own header under the status bar; the platform bar is hidden. */
+  navigationStyle?: 'default' | 'custom'
+  /** Title of the platform bar. */
+  navigationBarTitleText?: string
+  /** Colour of the status-bar text while the page is in front. */
+  navigationBarTextStyle?: 'black' | 'white'
+}
+
+export interface RouteDefinition {
+  /** "/" + route, e.g. "/pages/tab/home/index". */
+  path: string
+  style: PageStyle
+  /** Loads the page component on first use. */
+  load: () => Promise<Component>
+}
+
+export interface TabBarItem {
+  /** Route without leading "/". */
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export interface TabBarConfig {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  list: TabBarItem[]
+}
+
+export interface RouterConfig {
+  routes: RouteDefinition[]
+  tabBar: TabBarConfig
+  /** The start page and the landing page of going back from the first page; a tab route. */
+  homeRoute: string
+}
+
+export interface TabBarBadgeOptions {
+  index: number
+  text: string
+}
 
 export interface ToastOptions {
   title: string
@@ -58,9 +109,26 @@ export interface ModalResult {
   content?: string
 }
 
+export interface AlertOptions {
+  title?: string
+  content: string
+  /** Default "确定". */
+  confirmText?: string
+}
+
 export interface ActionSheetOptions {
   itemList: string[]
   itemColor?: string
+}
+
+export interface ActionSheetResult {
+  tapIndex: number
+}
+
+export interface ClipboardOptions {
+  data: string
+  /** Show the "copied" notice; default true. */
+  showToast?: boolean
 }
 
 export interface SystemInfo {
