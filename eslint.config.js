@@ -35,5 +35,9 @@ export default tseslint.config(
     ignores: ['app/src/platform/**', 'app/src/**/*.test.ts', 'app/src/test/**'],
     rules: { 'no-restricted-globals': ['error', ...platformOnlyGlobals] },
   },
+  {
+    files: ['**/*.test.ts', '**/*.fixture.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
   prettier,
 )
