@@ -28,9 +28,9 @@ export async function serveStaticFiles(app: FastifyInstance, config: Config): Pr
     root: config.appDist,
     prefix: '/',
     cacheControl: false,
-    setHeaders(reply, filePath) {
+    setHeaders(response, filePath) {
       const relative = path.relative(config.appDist, filePath).split(path.sep).join('/')
-      reply.header('Cache-Control', relative.startsWith('assets/') ? IMMUTABLE : REVALIDATE)
+      response.setHeader('Cache-Control', relative.startsWith('assets/') ? IMMUTABLE : REVALIDATE)
     },
   })
   for (const folder of ['h5', 'prod']) {
