@@ -1,0 +1,104 @@
+/**
+ * Builds the bench page, opens it in headless Chromium on a phone viewport with the CPU slowed down
+ * 4×, and prints the timings. Nothing is asserted.
+ */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+import { build, preview } from 'vite'
+import './api'
+
+const APP_DIR = fileURLToPath(new URL('..', import.meta.url))
+const CONFIG_FILE = join(APP_DIR, 'vite.config.ts')
+const CPU_SLOWDOWN = 4
+const RUNS = 7
+const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+function report(label: string, values: number[]): void {
+  const figures = values.map((value) => value.toFixed(1)).join(' ')
+  console.log(`${label.padEnd(44)} median ${median(values).toFixed(1).padStart(7)} ms   (runs: ${figures})`)
+}
+
+async function servePage(outDir: string) {
+  await build({
+    configFile: CONFIG_FILE,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(APP_DIR, 'bench/index.html') } },
+  })
+  return preview({
+    configFile: CONFIG_FILE,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, open: false },
+  })
+}
+
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'jiujiu-bench-'))
+  const server = await servePage(outDir)
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: CHROMIUM_ARGS,
+  })
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    })
+    const page = await context.newPage()
+    const origin = server.resolvedUrls?.local[0]
+    if (!origin) throw new Error('the preview server has no address')
+    await page.goto(new URL('bench/index.html', origin).href)
+    await page.waitForFunction(() => Boolean(window.bench))
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+
+    const opened: number[] = []
+    const typed: number[] = []
+    for (let run = 0; run < RUNS; run++) {
+      opened.push(await page.evaluate(() => window.bench!.openSelect()))
+      typed.push(await page.evaluate(() => window.bench!.typeInSelect('1')))
+      await page.evaluate(() => window.bench!.closeSelect())
+    }
+
+    const highlighted: number[] = []
+    const rendered: number[] = []
+    for (let run = 0; run < RUNS; run++) {
+      const { highlight, render } = await page.evaluate(() => window.bench!.renderCards())
+      highlighted.push(highlight)
+      rendered.push(render)
+    }
+
+    console.log(`Chromium, 390×844 @3x, CPU slowed down ${CPU_SLOWDOWN}×, ${RUNS} runs each`)
+    report('NextSearchSelect, 5000 options: open', opened)
+    report('NextSearchSelect, 5000 options: type "1"', typed)
+    report('20 cards, 30 keywords: highlighting', highlighted)
+    report('20 cards, 30 keywords: render to paint', rendered)
+  } finally {
+    await browser.close()
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exitCode = 1
+})

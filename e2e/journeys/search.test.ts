@@ -1,0 +1,381 @@
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import { registerAccount, uniquePhone } from '../src/backend.js'
+import { TOKEN_KEY, presetConsent } from '../src/login-page.js'
+import { newPhonePage, screenshot } from '../src/phone.js'
+import { currentRoute, tabButton } from '../src/shell.js'
+
+const LIST = '/pages/tab/list/index'
+const NUMBER_SEARCH = '/pages/tab/search/index'
+const DETAIL = '/package_jx3/pages/character/detail/index'
+const SEARCH_PATH = '/api/jx3/character/filter-characters'
+const PAGE_SIZE = 20
+const HIGHLIGHT_RED = 'rgb(255, 0, 0)'
+
+interface Listing {
+  id: string
+  code: string
+  description: string
+  price: number
+  career: string
+}
+
+interface OwnedItem {
+  name: string
+  alias?: string | null
+}
+
+interface ListingDetail extends Listing {
+  assets: OwnedItem[]
+  gameItems: OwnedItem[]
+}
+
+interface SearchConfig {
+  careers: string[]
+  assetCategories: Record<string, { name: string; alias?: string | null }[]>
+}
+
+async function api<T>(path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${inject('baseUrl')}/api${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`)
+  return (await response.json()) as T
+}
+
+/** The first page the list tab asks for, read straight from the server. */
+async function defaultPage(page = 1): Promise<Listing[]> {
+  const answer = await api<{ items: Listing[] }>('/jx3/character/filter-characters', {
+    skipCount: (page - 1) * PAGE_SIZE,
+    maxResultCount: PAGE_SIZE,
+    isFetched: true,
+    sorting: 'onSaleTime desc',
+    filter: '',
+    showOnlySuggested: false,
+  })
+  return answer.items
+}
+
+const detailOf = (id: string) => api<ListingDetail>(`/jx3/character/${id}/character-full-detail`)
+
+interface Search {
+  body: Record<string, unknown>
+  items: Listing[]
+}
+
+/** Runs the action and returns the listing search it makes the app send, with the answer. */
+async function searchBy(page: Page, action: () => Promise<unknown>): Promise<Search> {
+  const [response] = await Promise.all([
+    page.waitForResponse(
+      (res) => new URL(res.url()).pathname === SEARCH_PATH && res.request().method() === 'POST',
+    ),
+    action(),
+  ])
+  expect(response.ok(), `search answered ${response.status()}`).toBe(true)
+  const { items } = (await response.json()) as { items: Listing[] }
+  return { body: response.request().postDataJSON() as Record<string, unknown>, items }
+}
+
+/** Home first, then the "搜号" tab, as a user gets there; returns the first page's search. */
+async function openListTab(page: Page): Promise<Search> {
+  await presetConsent(page)
+  await page.goto('/')
+  await tabButton(page, '搜号').waitFor()
+  const first = await searchBy(page, () => tabButton(page, '搜号').click())
+  await expect.poll(() => currentRoute(page)).toBe(LIST)
+  await expect.poll(() => cards(page).count()).toBe(first.items.length)
+  return first
+}
+
+const cards = (page: Page) => page.locator('.list-tab .character-card')
+const filterBadge = (page: Page) => page.locator('.list-toolbar__badge .van-badge')
+const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`)
+
+/** Card texts without the leading spaces that make room for the state badge. */
+async function cardDescriptions(page: Page): Promise<string[]> {
+  const texts = await cards(page).locator('.character-card__text').allInnerTexts()
+  return texts.map((text) => text.replace(/^\u00a0+/, ''))
+}
+
+async function cardPrices(page: Page): Promise<number[]> {
+  const texts = await cards(page).locator('.character-card__price').allInnerTexts()
+  return texts.map((text) => Number(text.replace(/[^\d.]/g, '')))
+}
+
+function sheet(page: Page): Locator {
+  return page.locator('.van-popup', { has: page.getByRole('heading', { name: '筛选条件' }) })
+}
+
+async function openFilterSheet(page: Page): Promise<Locator> {
+  await page.locator('.list-toolbar__filter').click()
+  await sheet(page).getByRole('heading', { name: '筛选条件' }).waitFor()
+  return sheet(page)
+}
+
+function filterRow(page: Page, label: string): Locator {
+  return sheet(page).locator('.filter-row', {
+    has: page.locator('.filter-row__label', { hasText: exactly(label) }),
+  })
+}
+
+/** Picks entries in one picker row through its search box, then closes its sheet. */
+async function choose(page: Page, label: string, values: string[]): Promise<void> {
+  await filterRow(page, label).locator('.nss__opener').click()
+  const picker = page.locator('.nss__sheet:visible')
+  await picker.waitFor()
+  const search = picker.locator('.nss__search input')
+  for (const value of values) {
+    await search.fill(value)
+    await picker
+      .locator('.nss__option', { has: page.locator('.nss__option-text', { hasText: exactly(value) }) })
+      .first()
+      .click()
+  }
+  await search.fill('')
+  await picker.getByRole('button', { name: `选择${values.length}个` }).click()
+  await picker.waitFor({ state: 'hidden' })
+  for (const value of values) await filterRow(page, label).locator('.nss__chip', { hasText: value }).waitFor()
+}
+
+async function setLowestPrice(page: Page, price: number): Promise<void> {
+  await filterRow(page, '价格').getByPlaceholder('最低', { exact: true }).fill(String(price))
+}
+
+const pressPanel = (page: Page, label: '搜索' | '重置') =>
+  sheet(page).locator('.character-filter__bar').getByRole('button', { name: label, exact: true }).click()
+
+/** Waits until the element's opening transitions have run, so a screenshot shows it in place. */
+async function settled(locator: Locator): Promise<void> {
+  await locator.evaluate((element) =>
+    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+  )
+}
+
+function dialog(page: Page, title: string | RegExp): Locator {
+  return page.getByRole('dialog').filter({ has: page.locator('.van-dialog__header', { hasText: title }) })
+}
+
+/** A listing of the first page with an appearance item the filter panel offers, and that item's category. */
+async function anchorListing(config: SearchConfig) {
+  for (const listing of await defaultPage()) {
+    const detail = await detailOf(listing.id)
+    for (const asset of detail.assets) {
+      const category = Object.entries(config.assetCategories).find(([, options]) =>
+        options.some((option) => option.alias === asset.alias),
+      )
+      if (category && asset.alias) return { listing, alias: asset.alias, category: category[0] }
+    }
+  }
+  throw new Error('No listing of the first page holds an appearance item of the search configuration')
+}
+
+function holds(detail: ListingDetail, alias: string): boolean {
+  return [...detail.assets, ...detail.gameItems].some((item) => item.alias === alias || item.name === alias)
+}
+
+describe('listing search', () => {
+  it('opens "搜号" on the first page of the newest listings and loads the second page on scrolling', async () => {
+    const expected = await defaultPage()
+    expect(expected.length).toBe(PAGE_SIZE)
+    const page = await newPhonePage()
+    const first = await openListTab(page)
+
+    expect(first.body).toEqual({
+      skipCount: 0,
+      maxResultCount: PAGE_SIZE,
+      isFetched: true,
+      sorting: 'onSaleTime desc',
+      filter: '',
+      showOnlySuggested: false,
+      careers: [],
+      shapes: [],
+      includes: [],
+      excludes: [],
+      assets: [],
+      tags: [],
+    })
+    expect(await cardDescriptions(page)).toEqual(expected.map((listing) => listing.description))
+    expect(await filterBadge(page).count()).toBe(0)
+    await screenshot(page, 'list-tab')
+
+    const second = await searchBy(page, () => cards(page).last().scrollIntoViewIfNeeded())
+    expect(second.body).toMatchObject({ skipCount: PAGE_SIZE, maxResultCount: PAGE_SIZE })
+    await expect.poll(() => cards(page).count()).toBe(PAGE_SIZE + second.items.length)
+    const descriptions = await cardDescriptions(page)
+    expect(descriptions.slice(PAGE_SIZE)).toEqual(
+      (await defaultPage(2)).map((listing) => listing.description),
+    )
+  })
+
+  it('sorts by "价格升序" with the prices ascending', async () => {
+    const page = await newPhonePage()
+    await openListTab(page)
+    await page.locator('.list-toolbar__btn', { hasText: '时间降序' }).click()
+    const picker = page.locator('.van-popup', {
+      has: page.locator('.van-picker__title', { hasText: '排序' }),
+    })
+    await picker.locator('.van-picker-column__item', { hasText: '价格升序' }).click()
+    await settled(picker)
+    await screenshot(page, 'list-tab-sort-picker')
+    const sorted = await searchBy(page, () => picker.getByRole('button', { name: '确认' }).click())
+
+    expect(sorted.body).toMatchObject({ sorting: 'price', skipCount: 0 })
+    await page.locator('.list-toolbar__btn', { hasText: '价格升序' }).waitFor()
+    await expect
+      .poll(() => cardDescriptions(page))
+      .toEqual(sorted.items.map((listing) => listing.description))
+    const prices = await cardPrices(page)
+    expect(prices.length).toBeGreaterThan(1)
+    expect(prices).toEqual([...prices].sort((a, b) => a - b))
+  })
+
+  it('filters by two sects, an appearance item and a lowest price, then highlights an include text in red', async () => {
+    const config = await api<SearchConfig>('/jx3/settings/config?isSearch=true')
+    const anchor = await anchorListing(config)
+    const sects = [anchor.listing.career, config.careers.find((sect) => sect !== anchor.listing.career)!]
+    const lowestPrice = Math.max(1, Math.floor(anchor.listing.price / 2))
+    const page = await newPhonePage()
+    await openListTab(page)
+
+    await openFilterSheet(page)
+    await choose(page, '门派', sects)
+    await choose(page, anchor.category, [anchor.alias])
+    await setLowestPrice(page, lowestPrice)
+    await screenshot(page, 'list-tab-filter-sheet')
+    const filtered = await searchBy(page, () => pressPanel(page, '搜索'))
+
+    expect(filtered.body).toMatchObject({
+      careers: sects,
+      assets: [anchor.alias],
+      minPrice: lowestPrice,
+      skipCount: 0,
+    })
+    await sheet(page).waitFor({ state: 'hidden' })
+    await expect.poll(() => filterBadge(page).innerText()).toBe('4')
+    expect(filtered.items.map((listing) => listing.id)).toContain(anchor.listing.id)
+    await expect.poll(() => cards(page).count()).toBe(filtered.items.length)
+    for (const listing of filtered.items) {
+      expect(sects, `listing ${listing.id}`).toContain(listing.career)
+      expect(listing.price, `listing ${listing.id}`).toBeGreaterThanOrEqual(lowestPrice)
+      expect(
+        holds(await detailOf(listing.id), anchor.alias),
+        `listing ${listing.id} holds ${anchor.alias}`,
+      ).toBe(true)
+    }
+
+    const include = anchor.listing.description
+      .split(/\s+/)
+      .find((word) => word.length >= 2 && !/[【】]/.test(word))!
+    await openFilterSheet(page)
+    await filterRow(page, '自定义亮点').getByRole('button', { name: '添加自定义亮点' }).click()
+    const includeDialog = dialog(page, '添加自定义亮点')
+    await includeDialog.getByPlaceholder('请输入自定义亮点').fill(include)
+    await includeDialog.getByRole('button', { name: '确认' }).click()
+    await filterRow(page, '自定义亮点').locator('.van-tag', { hasText: include }).waitFor()
+    const narrowed = await searchBy(page, () => pressPanel(page, '搜索'))
+
+    expect(narrowed.body).toMatchObject({ includes: [include], careers: sects, assets: [anchor.alias] })
+    await expect.poll(() => filterBadge(page).innerText()).toBe('5')
+    await expect.poll(() => cards(page).count()).toBe(narrowed.items.length)
+    const anchorCard = cards(page).nth(
+      narrowed.items.findIndex((listing) => listing.id === anchor.listing.id),
+    )
+    const marks = anchorCard.locator('.character-card__text font')
+    expect((await marks.allInnerTexts()).map((text) => text.toLowerCase())).toContain(include.toLowerCase())
+    for (const mark of await marks.all()) {
+      expect(await mark.evaluate((element) => getComputedStyle(element).color)).toBe(HIGHLIGHT_RED)
+    }
+    await sheet(page).waitFor({ state: 'hidden' })
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await anchorCard.scrollIntoViewIfNeeded()
+    await screenshot(page, 'list-tab-highlighted')
+  })
+
+  it('saves a search preset, resets, loads the preset back and deletes it', async () => {
+    const config = await api<SearchConfig>('/jx3/settings/config?isSearch=true')
+    const [sectA, sectB] = config.careers
+    const presetName = `${sectA}&${sectB}-任意搜索方案`
+    const token = await registerAccount(uniquePhone(), 'preset-1357')
+    const page = await newPhonePage()
+    await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token])
+    await openListTab(page)
+
+    await openFilterSheet(page)
+    await choose(page, '门派', [sectA, sectB])
+    await setLowestPrice(page, 800)
+    await sheet(page).getByRole('button', { name: '新增方案' }).click()
+    const saveDialog = dialog(page, '保存搜索方案')
+    await expect.poll(() => saveDialog.getByRole('textbox').getAttribute('placeholder')).toBe(presetName)
+    await saveDialog.getByRole('button', { name: '确认' }).click()
+    await page.getByText('保存成功').waitFor()
+    await saveDialog.waitFor({ state: 'hidden' })
+
+    const reset = await searchBy(page, () => pressPanel(page, '重置'))
+    expect(reset.body).not.toHaveProperty('minPrice')
+    expect(reset.body).toMatchObject({ careers: [] })
+    await expect.poll(() => filterBadge(page).count()).toBe(0)
+
+    await openFilterSheet(page)
+    expect(await filterRow(page, '门派').locator('.nss__chip').count()).toBe(0)
+    await sheet(page).getByRole('button', { name: '加载方案' }).click()
+    const presets = dialog(page, '搜索方案 (1)')
+    const card = presets.locator('.preset-card', { hasText: presetName })
+    await card.waitFor()
+    await settled(presets)
+    await screenshot(page, 'list-tab-presets')
+    await card.getByRole('button', { name: '加载' }).click()
+    await page.getByText('加载成功').waitFor()
+    await presets.waitFor({ state: 'hidden' })
+    for (const sect of [sectA, sectB])
+      await filterRow(page, '门派').locator('.nss__chip', { hasText: sect }).waitFor()
+    expect(await filterRow(page, '价格').getByPlaceholder('最低', { exact: true }).inputValue()).toBe('800')
+    const loaded = await searchBy(page, () => pressPanel(page, '搜索'))
+    expect(loaded.body).toMatchObject({ careers: [sectA, sectB], minPrice: 800 })
+    await expect.poll(() => filterBadge(page).innerText()).toBe('3')
+
+    await openFilterSheet(page)
+    await sheet(page).getByRole('button', { name: '加载方案' }).click()
+    await dialog(page, '搜索方案 (1)').locator('.preset-card').getByRole('button', { name: '删除' }).click()
+    await page.getByText('删除成功').waitFor()
+    await dialog(page, '搜索方案 (0)').getByText('暂无保存的方案').waitFor()
+  })
+})
+
+describe('number search', () => {
+  async function openNumberSearch(): Promise<Page> {
+    const page = await newPhonePage()
+    await presetConsent(page)
+    await page.goto(`/#${NUMBER_SEARCH}`)
+    await page.getByRole('heading', { name: '啾一下' }).waitFor()
+    return page
+  }
+
+  const numberBox = (page: Page) => page.getByPlaceholder('请输入WBL编号')
+
+  it('opens the listing of a WBL number', async () => {
+    const [listing] = await defaultPage()
+    const page = await openNumberSearch()
+    await expect.poll(() => numberBox(page).evaluate((input) => input === document.activeElement)).toBe(true)
+    await screenshot(page, 'number-search')
+    await numberBox(page).fill(` ${listing!.code} `)
+
+    const found = await searchBy(page, () => page.getByRole('button', { name: '啾', exact: true }).click())
+
+    expect(found.body).toEqual({ skipCount: 0, maxResultCount: 1, isFetched: true, filter: listing!.code })
+    await expect.poll(() => currentRoute(page)).toBe(`${DETAIL}?id=${listing!.id}`)
+  })
+
+  it('says "未找到相关角色" for an unknown number and keeps it in the box', async () => {
+    const page = await openNumberSearch()
+    await numberBox(page).fill('999999999999')
+    await numberBox(page).press('Enter')
+
+    await page.getByText('未找到相关角色').waitFor()
+    await page.getByText('请检查编号是否正确').waitFor()
+    expect(await numberBox(page).inputValue()).toBe('999999999999')
+    expect(currentRoute(page)).toBe(NUMBER_SEARCH)
+    await screenshot(page, 'number-search-not-found')
+  })
+})
