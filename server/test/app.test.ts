@@ -1,17 +1,5 @@
-import { Writable } from 'node:stream'
 import { describe, expect, it } from 'vitest'
-import { buildTestApp, expectError, login, nextPhoneNumber } from './helpers.js'
-
-function captureLog() {
-  const lines: string[] = []
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk))
-      done()
-    },
-  })
-  return { text: () => lines.join(''), stream }
-}
+import { buildTestApp, captureLog, expectError, login, nextPhoneNumber } from './helpers.js'
 
 describe('app version', () => {
   it('answers the latest record without login', async () => {

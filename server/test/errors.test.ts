@@ -1,19 +1,8 @@
-import { Writable } from 'node:stream'
+import type { Writable } from 'node:stream'
 import Fastify from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { handleError, httpError } from '../src/http/errors.js'
-import { expectError } from './helpers.js'
-
-function captureLog() {
-  const lines: string[] = []
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk))
-      done()
-    },
-  })
-  return { lines, stream }
-}
+import { captureLog, expectError } from './helpers.js'
 
 async function appWith(routes: (app: ReturnType<typeof Fastify>) => void, stream?: Writable) {
   const app = Fastify({ logger: stream ? { stream } : false })
@@ -35,15 +24,15 @@ describe('error answers', () => {
   })
 
   it('a fault answers 500 without details and logs them', async () => {
-    const { lines, stream } = captureLog()
+    const log = captureLog()
     const app = await appWith(
       (a) => a.get('/x', async () => Promise.reject(new Error('SQLITE_BUSY at users.ts:12'))),
-      stream,
+      log.stream,
     )
     const res = await app.inject({ url: '/x' })
     const message = expectError(res, 500)
     expect(message).not.toContain('SQLITE')
-    expect(lines.join('')).toContain('SQLITE_BUSY at users.ts:12')
+    expect(log.text()).toContain('SQLITE_BUSY at users.ts:12')
   })
 
   it.each([

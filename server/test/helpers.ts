@@ -1,5 +1,6 @@
 import os from 'node:os'
 import path from 'node:path'
+import { Writable } from 'node:stream'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { expect } from 'vitest'
 import { buildApp, type BuildAppOptions } from '../src/app.js'
@@ -87,4 +88,16 @@ export function expectError(res: LightMyRequestResponse, status: number, message
   expect(text.length).toBeGreaterThan(0)
   if (message !== undefined) expect(text).toMatch(message)
   return text
+}
+
+/** A log stream that keeps what is written, for checking what a server logs. */
+export function captureLog() {
+  const lines: string[] = []
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk))
+      done()
+    },
+  })
+  return { text: () => lines.join(''), stream }
 }

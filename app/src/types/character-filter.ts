@@ -1,5 +1,21 @@
+export const RANGE_BOUND_KEYS = [
+  'minPrice',
+  'maxPrice',
+  'minAchievementPoint',
+  'maxAchievementPoint',
+  'minEquipmentPoint',
+  'maxEquipmentPoint',
+  'minBookmarkNumber',
+  'maxBookmarkNumber',
+] as const
+
+export type RangeBoundKey = (typeof RANGE_BOUND_KEYS)[number]
+
+/** The eight range criteria; null is no bound. */
+export type RangeBounds = Record<RangeBoundKey, number | null>
+
 /** The shared listing filter that the filter panel edits and the list tab sends. */
-export interface CharacterFilterQuery {
+export interface CharacterFilterQuery extends RangeBounds {
   /** One sect; set only by applying a search preset. */
   career: string | null
   /** One body type; set only by applying a search preset. */
@@ -7,14 +23,6 @@ export interface CharacterFilterQuery {
   camp: string | null
   careers: string[]
   shapes: string[]
-  minBookmarkNumber: number | null
-  maxBookmarkNumber: number | null
-  minPrice: number | null
-  maxPrice: number | null
-  minAchievementPoint: number | null
-  maxAchievementPoint: number | null
-  minEquipmentPoint: number | null
-  maxEquipmentPoint: number | null
   /** Texts a listing must contain (自定义亮点). */
   includes: string[]
   /** Texts a listing must not contain (自定义排除). */
@@ -24,27 +32,6 @@ export interface CharacterFilterQuery {
   /** Chosen highlight tags (其他亮点). */
   tags: string[]
 }
-
-export type RangeBoundKey =
-  | 'minPrice'
-  | 'maxPrice'
-  | 'minAchievementPoint'
-  | 'maxAchievementPoint'
-  | 'minEquipmentPoint'
-  | 'maxEquipmentPoint'
-  | 'minBookmarkNumber'
-  | 'maxBookmarkNumber'
-
-export const RANGE_BOUND_KEYS: readonly RangeBoundKey[] = [
-  'minPrice',
-  'maxPrice',
-  'minAchievementPoint',
-  'maxAchievementPoint',
-  'minEquipmentPoint',
-  'maxEquipmentPoint',
-  'minBookmarkNumber',
-  'maxBookmarkNumber',
-]
 
 /** Category label → the aliases chosen in that category. */
 export type SelectedAssetCodes = Record<string, string[]>
@@ -74,7 +61,7 @@ export interface SearchConfig {
 }
 
 /** A filter saved by a signed-in user; list fields travel as one ";"-joined text. */
-export interface SearchPreset {
+export interface SearchPreset extends RangeBounds {
   id: string
   name: string
   creationTime: string
@@ -85,14 +72,6 @@ export interface SearchPreset {
   camps?: string | null
   careers: string
   shapes: string
-  minPrice: number | null
-  maxPrice: number | null
-  minAchievementPoint: number | null
-  maxAchievementPoint: number | null
-  minEquipmentPoint: number | null
-  maxEquipmentPoint: number | null
-  minBookmarkNumber: number | null
-  maxBookmarkNumber: number | null
   /** ";"-joined asset aliases. */
   descriptions: string
   tags: string

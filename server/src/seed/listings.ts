@@ -1,3 +1,4 @@
+import type { ListingColumns } from '../modules/jx3/character/listing-columns.js'
 import { BODY_TYPES, CAMPS, HIGHLIGHT_TAGS, SECTS, type BodyType } from '../modules/jx3/vocabulary.js'
 import type { Catalogue, CatalogueAsset, CatalogueGameItem } from './catalogue.js'
 import type { Random } from './random.js'
@@ -27,38 +28,16 @@ export interface HeldGameItem {
   kungfuLevel: number | null
 }
 
-export interface SeedListing {
-  id: number
-  code: string
-  state: number
-  description: string
+/** A generated listing: its sale window is always set and its flags are booleans. */
+export interface SeedListing extends ListingColumns {
   textDetails: string
-  price: number
-  recommendLevel: number | null
-  bookmarkNumber: number
   onSaleTime: number
   offSaleTime: number
-  career: string
   shape: BodyType
-  camp: string
-  zoneName: string
-  serverName: string
-  achievementPoint: number
-  pveEquipmentPoint: number
-  pvpEquipmentPoint: number
-  faceNumber: number
-  exteriorNumber: number
-  exteriorClothNumber: number
-  petNumber: number
-  homelandPoint: number
-  homelandScore: number
-  hundredWarEndurance: number
-  hundredWarEnduranceSpirit: number
   isFetched: boolean
   isDisabled: boolean
   isSuggested: boolean
   creationTime: number
-  lastModificationTime: number | null
   assets: HeldAsset[]
   gameItems: HeldGameItem[]
   tags: string[]

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { NextSearchSelect } from '@/components/next-search-select'
+import { searchPreset } from '@/features/character-search/preset.fixture'
 import { createDefaultQuery } from '@/features/character-search/query'
 import { showToast } from '@/platform'
 import { useCharacterFilterStore } from '@/store/modules/characterFilter'
@@ -40,29 +41,17 @@ const CONFIG: SearchConfig = {
 }
 
 function savedPreset(overrides: Partial<SearchPreset> = {}): SearchPreset {
-  return {
-    id: 'p1',
+  return searchPreset({
     name: '七秀方案',
-    creationTime: '2024-03-01T10:00:00',
-    career: null,
-    shape: null,
     camp: '恶人谷',
     careers: '七秀',
-    shapes: '',
     minPrice: 0,
     maxPrice: 800,
-    minAchievementPoint: null,
-    maxAchievementPoint: null,
-    minEquipmentPoint: null,
-    maxEquipmentPoint: null,
-    minBookmarkNumber: null,
-    maxBookmarkNumber: null,
     descriptions: 'h2;gone;m1',
     tags: '红尘',
     includes: '佛系',
-    excludes: '',
     ...overrides,
-  }
+  })
 }
 
 interface Backend {

@@ -1,32 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { SearchPreset } from '@/types/character-filter'
+import { searchPreset } from '@/features/character-search/preset.fixture'
 import { choiceSummary, filterPresets, presetChips, presetDate } from './preset-summary'
-
-function preset(overrides: Partial<SearchPreset> = {}): SearchPreset {
-  return {
-    id: 'p',
-    name: '方案',
-    creationTime: '2024-03-01T23:30:00',
-    career: null,
-    shape: null,
-    camp: null,
-    careers: '',
-    shapes: '',
-    minPrice: null,
-    maxPrice: null,
-    minAchievementPoint: null,
-    maxAchievementPoint: null,
-    minEquipmentPoint: null,
-    maxEquipmentPoint: null,
-    minBookmarkNumber: null,
-    maxBookmarkNumber: null,
-    descriptions: '',
-    tags: '',
-    includes: '',
-    excludes: '',
-    ...overrides,
-  }
-}
 
 describe('choiceSummary', () => {
   it.each([
@@ -50,20 +24,20 @@ describe('presetChips', () => {
     ['a zero lowest price', { minPrice: 0 }, []],
     ['tags and appearances', { tags: 'a;b', descriptions: 'x;;y;z' }, ['2个标签', '3个外观']],
   ])('%s', (_, overrides, chips) => {
-    expect(presetChips(preset(overrides))).toEqual(chips)
+    expect(presetChips(searchPreset(overrides))).toEqual(chips)
   })
 })
 
 it('dates a preset by its local calendar day', () => {
-  expect(presetDate(preset())).toBe('2024-03-01')
+  expect(presetDate(searchPreset({ creationTime: '2024-03-01T23:30:00' }))).toBe('2024-03-01')
 })
 
 describe('filterPresets', () => {
   const presets = [
-    preset({ id: '1', name: 'PVP 七秀' }),
-    preset({ id: '2', name: '其他', careers: '万花;Cy' }),
-    preset({ id: '3', name: '阵营', camps: '恶人谷' }),
-    preset({ id: '4', name: '体型', shape: '萝莉' }),
+    searchPreset({ id: '1', name: 'PVP 七秀' }),
+    searchPreset({ id: '2', name: '其他', careers: '万花;Cy' }),
+    searchPreset({ id: '3', name: '阵营', camps: '恶人谷' }),
+    searchPreset({ id: '4', name: '体型', shape: '萝莉' }),
   ]
 
   it.each([

@@ -1,36 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createDefaultQuery } from './query'
-import type { CharacterFilterQuery, SearchConfig, SearchPreset } from '@/types/character-filter'
+import type { CharacterFilterQuery, SearchConfig } from '@/types/character-filter'
+import { searchPreset } from './preset.fixture'
 import { applyPreset, buildPresetBody, defaultPresetName, splitList } from './presets'
 
 function query(overrides: Partial<CharacterFilterQuery> = {}): CharacterFilterQuery {
   return { ...createDefaultQuery(), ...overrides }
-}
-
-function preset(overrides: Partial<SearchPreset> = {}): SearchPreset {
-  return {
-    id: 'p1',
-    name: '方案',
-    creationTime: '2024-03-01T10:00:00',
-    career: null,
-    shape: null,
-    camp: null,
-    careers: '',
-    shapes: '',
-    minPrice: null,
-    maxPrice: null,
-    minAchievementPoint: null,
-    maxAchievementPoint: null,
-    minEquipmentPoint: null,
-    maxEquipmentPoint: null,
-    minBookmarkNumber: null,
-    maxBookmarkNumber: null,
-    descriptions: '',
-    tags: '',
-    includes: '',
-    excludes: '',
-    ...overrides,
-  }
 }
 
 const config: SearchConfig = {
@@ -131,7 +106,7 @@ describe('applyPreset', () => {
     ['the list over the single sect', { careers: '万花', career: '七秀' }, ['万花']],
     ['nothing', {}, []],
   ])('sects come from %s', (_, overrides, careers) => {
-    expect(applyPreset(preset(overrides), config).query.careers).toEqual(careers)
+    expect(applyPreset(searchPreset(overrides), config).query.careers).toEqual(careers)
   })
 
   it.each([
@@ -139,7 +114,7 @@ describe('applyPreset', () => {
     ['the first of its camps', { camp: null, camps: ';中立;浩气盟' }, '中立'],
     ['no camp', { camp: '', camps: '' }, null],
   ])('camp is %s', (_, overrides, camp) => {
-    expect(applyPreset(preset(overrides), config).query.camp).toBe(camp)
+    expect(applyPreset(searchPreset(overrides), config).query.camp).toBe(camp)
   })
 
   it.each([
@@ -148,13 +123,13 @@ describe('applyPreset', () => {
     [undefined, null],
     [500, 500],
   ])('a lowest price of %j applies as %j', (minPrice, bound) => {
-    const applied = applyPreset(preset({ minPrice: minPrice as number | null }), config)
+    const applied = applyPreset(searchPreset({ minPrice: minPrice as number | null }), config)
     expect(applied.query.minPrice).toBe(bound)
   })
 
   it('splits the text lists and keeps every description in assets', () => {
     const applied = applyPreset(
-      preset({ tags: 'a;b', includes: '红发;', excludes: ';', descriptions: 'h2;gone;m1' }),
+      searchPreset({ tags: 'a;b', includes: '红发;', excludes: ';', descriptions: 'h2;gone;m1' }),
       config,
     )
     expect(applied.query).toMatchObject({
@@ -166,16 +141,16 @@ describe('applyPreset', () => {
   })
 
   it('chooses per category the options the preset names, in option order', () => {
-    const { selection } = applyPreset(preset({ descriptions: 'm1;h2;c1;披风甲;h1;gone' }), config)
+    const { selection } = applyPreset(searchPreset({ descriptions: 'm1;h2;c1;披风甲;h1;gone' }), config)
     expect(selection).toEqual({ 发型: ['h1', 'h2'], 成衣: ['c1'], 披风: ['披风甲'], 坐骑: ['m1'] })
   })
 
   it('gives every appearance category an empty choice when nothing matches', () => {
-    expect(applyPreset(preset({ descriptions: 'gone' }), config).selection).toEqual({
+    expect(applyPreset(searchPreset({ descriptions: 'gone' }), config).selection).toEqual({
       发型: [],
       成衣: [],
       披风: [],
     })
-    expect(applyPreset(preset(), { assetCategories: {} }).selection).toEqual({})
+    expect(applyPreset(searchPreset(), { assetCategories: {} }).selection).toEqual({})
   })
 })

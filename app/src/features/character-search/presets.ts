@@ -1,6 +1,7 @@
 import type {
   CharacterFilterQuery,
   RangeBoundKey,
+  RangeBounds,
   SearchConfig,
   SearchPreset,
   SearchPresetBody,
@@ -11,8 +12,6 @@ import { optionAlias } from './options'
 import { toRangeBound } from './range'
 
 const LIST_SEPARATOR = ';'
-
-type RangeBounds = Record<RangeBoundKey, number | null>
 
 /** Splits a saved list text on ";" and drops blank parts. */
 export function splitList(text: string | null | undefined): string[] {

@@ -57,6 +57,7 @@ export const useUserStore = defineStore('user', () => {
   const extraProperties = ref<UserExtraProperties>(emptyExtraProperties())
   const token = ref<string | null>(getToken())
 
+  /** The plain profile fields: `setInfo` writes them, `resetInfo` clears them, the store exposes them. */
   const fields = {
     id,
     userName,
@@ -162,17 +163,8 @@ export const useUserStore = defineStore('user', () => {
   }
 
   return {
-    id,
-    userName,
-    email,
-    name,
-    surname,
-    phoneNumber,
-    isExternal,
-    hasPassword,
-    concurrencyStamp,
+    ...fields,
     extraProperties,
-    token,
     hasUserInfo,
     isLogin,
     userInfo,

@@ -1,38 +1,14 @@
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../../../db/connection.js'
 import type { ListingCriteria } from './criteria.js'
+import type { ListingColumns } from './listing-columns.js'
 import { listingConditions } from './query.js'
 
-export interface ListingRow {
-  id: number
-  code: string
-  state: number
-  description: string
-  price: number
-  recommendLevel: number | null
+/** A listing as the queries read it; flags come back as 0 or 1. */
+export interface ListingRow extends ListingColumns {
   isBookmarked: 0 | 1
-  bookmarkNumber: number
-  onSaleTime: number | null
-  offSaleTime: number | null
-  career: string
-  shape: string
-  camp: string
-  zoneName: string
-  serverName: string
-  achievementPoint: number
-  pveEquipmentPoint: number
-  pvpEquipmentPoint: number
-  faceNumber: number
-  exteriorNumber: number
-  exteriorClothNumber: number
-  petNumber: number
-  homelandPoint: number
-  homelandScore: number
-  hundredWarEndurance: number
-  hundredWarEnduranceSpirit: number
   isFetched: 0 | 1
   isDisabled: 0 | 1
-  lastModificationTime: number | null
 }
 
 export interface HeldAssetRow {
