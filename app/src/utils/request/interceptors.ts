@@ -10,12 +10,12 @@ import { settings } from '@/settings'
 import { useUserStore } from '@/store/modules/user'
 import { getToken, removeToken } from '@/store/modules/user/token'
 import { createLogger } from '@/utils/logger'
+import { LOGIN_ROUTE } from '@/router/route-table'
 import { installRequestHooks } from './index'
 import type { RequestFailure, RequestOptions } from './types'
 
 const logger = createLogger('utils/request/interceptors')
 
-const LOGIN_ROUTE = '/package_common/pages/login/index'
 const LOGIN_REDIRECT_DELAY = 1500
 export const NETWORK_ERROR_TEXT = '网络连接异常,请稍后再试!'
 export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录'

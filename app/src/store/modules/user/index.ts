@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { reLaunch, showToast } from '@/platform'
+import { HOME_ROUTE } from '@/router/route-table'
 import { createLogger } from '@/utils/logger'
 import { httpGet, httpPost } from '@/utils/request'
 import { getToken, removeToken, setToken } from './token'
@@ -20,8 +21,6 @@ export type * from './types'
 export { getToken, removeToken, setToken, TOKEN_KEY } from './token'
 
 const logger = createLogger('store/modules/user/index')
-
-const HOME_ROUTE = '/pages/tab/home/index'
 
 function emptyExtraProperties(): UserExtraProperties {
   return { Avatar: undefined, Introduction: undefined }
