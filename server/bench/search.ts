@@ -1,9 +1,10 @@
 /**
  * Listing search benchmark: seeds temporary databases of 20000 and 200000 listings (or the sizes given
  * as arguments), runs a fixed mix of searches through the HTTP layer and prints latency, throughput and
- * the query plans. Figures are printed, never asserted.
+ * the query plans, on SQLite and, when BENCH_DATABASE_URL names a PostgreSQL server, on PostgreSQL.
+ * Figures are printed, never asserted.
  *
- *   npm run bench -w server [-- 20000 200000]
+ *   BENCH_DATABASE_URL=postgres://… npm run bench -w server [-- 20000 200000]
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -11,7 +12,9 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app.js'
 import { loadConfig } from '../src/config.js'
-import { openDatabase, type Db } from '../src/db/connection.js'
+import { CompiledQuery } from 'kysely'
+import pg from 'pg'
+import { openDatabase, type Db, type DbKind } from '../src/db/connection.js'
 import { runMigrations } from '../src/db/migrate.js'
 import { migrations } from '../src/db/migrations/index.js'
 import { criteriaOf } from '../src/modules/jx3/character/criteria.js'
@@ -19,6 +22,9 @@ import { searchQuery } from '../src/modules/jx3/character/repository.js'
 import type { FilterCharactersBody } from '../src/modules/jx3/character/schemas.js'
 import { orderByOf } from '../src/modules/jx3/character/service.js'
 import { seedDatabase } from '../src/seed/index.js'
+
+/** A PostgreSQL server on which the bench may create and drop databases of its own. */
+const postgresUrl = process.env.BENCH_DATABASE_URL
 
 const ROUNDS = 40
 const WARM_UP_ROUNDS = 3
@@ -29,10 +35,15 @@ interface Search {
   body: Partial<FilterCharactersBody>
 }
 
-function searchesFor(db: Db): Search[] {
-  const code = db
-    .prepare<[], { code: string }>('SELECT code FROM listings WHERE is_fetched = 1 ORDER BY id DESC LIMIT 1')
-    .get()?.code
+async function searchesFor(db: Db): Promise<Search[]> {
+  const latest = await db
+    .selectFrom('listings')
+    .select('code')
+    .where('is_fetched', '=', 1)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst()
+  const code = latest?.code
   return [
     { name: 'empty filter', body: {} },
     { name: 'three sects', body: { careers: ['七秀', '纯阳', '万花'] } },
@@ -91,30 +102,72 @@ async function timeSearch(
   return { ms, rows: res.json<{ items: unknown[] }>().items.length }
 }
 
-function planOf(db: Db, body: FilterCharactersBody): string {
-  const { sql, params } = searchQuery(
+async function planOf(db: Db, kind: DbKind, body: FilterCharactersBody): Promise<string> {
+  const query = searchQuery(
+    db,
     criteriaOf(body),
     orderByOf(body.sorting),
     null,
     body.skipCount,
     body.maxResultCount,
+  ).compile()
+  const explain = kind === 'sqlite' ? 'EXPLAIN QUERY PLAN' : 'EXPLAIN'
+  const { rows } = await db.executeQuery<Record<string, string>>(
+    CompiledQuery.raw(`${explain} ${query.sql}`, [...query.parameters]),
   )
-  const steps = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]
-  return steps.map((step) => step.detail).join(' | ')
+  return rows
+    .map((row) => (kind === 'sqlite' ? row.detail : row['QUERY PLAN'])!.trim())
+    .filter((line) => kind === 'sqlite' || /Scan|Index|Join|Loop|Sort/.test(line))
+    .join(' | ')
 }
 
-async function benchSize(listings: number, showPlans: boolean): Promise<SizeResult> {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'jiujiuge-bench-'))
-  const db = openDatabase(path.join(folder, 'bench.db'))
+interface BenchDatabase {
+  db: Db
+  remove(): Promise<void>
+}
+
+/** A new, empty database of the given kind: a file in a temporary folder, or a new PostgreSQL database. */
+async function createBenchDatabase(kind: DbKind, listings: number): Promise<BenchDatabase> {
+  if (kind === 'sqlite') {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'jiujiuge-bench-'))
+    const db = openDatabase({ sqlite: path.join(folder, 'bench.db') })
+    return {
+      db,
+      async remove() {
+        await db.destroy()
+        fs.rmSync(folder, { recursive: true, force: true })
+      },
+    }
+  }
+  const name = `jiujiuge_bench_${listings}_${process.pid}`
+  const admin = new pg.Client({ connectionString: postgresUrl })
+  await admin.connect()
+  await admin.query(`DROP DATABASE IF EXISTS ${name}`)
+  await admin.query(`CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8'`)
+  const url = new URL(postgresUrl!)
+  url.pathname = `/${name}`
+  const db = openDatabase({ postgres: url.toString() })
+  return {
+    db,
+    async remove() {
+      await db.destroy()
+      await admin.query(`DROP DATABASE ${name}`)
+      await admin.end()
+    },
+  }
+}
+
+async function benchSize(kind: DbKind, listings: number, showPlans: boolean): Promise<SizeResult> {
+  const { db, remove } = await createBenchDatabase(kind, listings)
   try {
-    runMigrations(db, migrations)
+    await runMigrations(db, migrations)
     const seedStarted = performance.now()
-    seedDatabase(db, { seed: 1, listings })
+    await seedDatabase(db, { seed: 1, listings })
     const seedSeconds = (performance.now() - seedStarted) / 1000
-    console.log(`\n${listings} listings seeded in ${seedSeconds.toFixed(1)} s`)
+    console.log(`\n${kind}: ${listings} listings seeded in ${seedSeconds.toFixed(1)} s`)
 
     const app = await buildApp({ config: { ...loadConfig({}), port: 0 }, db })
-    const searches = searchesFor(db)
+    const searches = await searchesFor(db)
     const samples = new Map<string, { ms: number[]; rows: number }>()
     for (const search of searches) {
       for (let round = 0; round < WARM_UP_ROUNDS; round++) await timeSearch(app, requestBody(search))
@@ -141,7 +194,7 @@ async function benchSize(listings: number, showPlans: boolean): Promise<SizeResu
       console.log(
         `${search.name.padEnd(24)}${figures.p50.toFixed(2).padStart(9)}${figures.p95.toFixed(2).padStart(9)}${String(rows).padStart(6)}`,
       )
-      if (showPlans) console.log(`    plan: ${planOf(db, requestBody(search))}`)
+      if (showPlans) console.log(`    plan: ${await planOf(db, kind, requestBody(search))}`)
     }
     const all = [...samples.values()].flatMap((entry) => entry.ms).sort((a, b) => a - b)
     const overall = {
@@ -156,8 +209,7 @@ async function benchSize(listings: number, showPlans: boolean): Promise<SizeResu
     )
     return { listings, seedSeconds, bySearch, overall }
   } finally {
-    db.close()
-    fs.rmSync(folder, { recursive: true, force: true })
+    await remove()
   }
 }
 
@@ -180,11 +232,30 @@ function printRatio(small: SizeResult, large: SizeResult): void {
   console.log(`seeding time ${ratio(small.seedSeconds, large.seedSeconds)}`)
 }
 
+function printKinds(sqlite: SizeResult, postgres: SizeResult): void {
+  console.log(`\npostgres vs sqlite at ${sqlite.listings} listings (p95)`)
+  for (const [name, figures] of sqlite.bySearch) {
+    const other = postgres.bySearch.get(name)!
+    console.log(`${name.padEnd(24)}${(other.p95 / figures.p95).toFixed(2).padStart(9)}x`)
+  }
+  console.log(
+    `${'all searches'.padEnd(24)}${(postgres.overall.p95 / sqlite.overall.p95).toFixed(2).padStart(9)}x`,
+  )
+}
+
 const sizes = process.argv
   .slice(2)
   .map(Number)
   .filter((size) => Number.isInteger(size) && size > 0)
 const [small = 20000, large = 200000] = sizes
-const results: SizeResult[] = []
-for (const listings of [small, large]) results.push(await benchSize(listings, listings === large))
-printRatio(results[0], results[1])
+const kinds: DbKind[] = postgresUrl ? ['sqlite', 'postgres'] : ['sqlite']
+if (!postgresUrl) console.log('BENCH_DATABASE_URL is not set: SQLite only')
+const largest = new Map<DbKind, SizeResult>()
+for (const kind of kinds) {
+  const results: SizeResult[] = []
+  for (const listings of [small, large]) results.push(await benchSize(kind, listings, listings === large))
+  console.log(`\n${kind}:`)
+  printRatio(results[0]!, results[1]!)
+  largest.set(kind, results[1]!)
+}
+if (largest.size === 2) printKinds(largest.get('sqlite')!, largest.get('postgres')!)

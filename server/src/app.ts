@@ -7,6 +7,7 @@ import { installAuth } from './http/auth.js'
 import { handleError } from './http/errors.js'
 import { matchQueryKeysCaseInsensitively } from './http/paging.js'
 import { serveStaticFiles } from './http/static.js'
+import { refuseMalformedText } from './http/text-input.js'
 import { apiModules } from './modules/index.js'
 import { createPhoneLoginRepository } from './modules/phone-login/repository.js'
 import { createOutboxSender, createWebhookSender, type SmsSender } from './modules/phone-login/sms.js'
@@ -75,6 +76,7 @@ export async function buildApp({
   app.setErrorHandler(handleError)
   installAuth(app)
   matchQueryKeysCaseInsensitively(app)
+  refuseMalformedText(app)
   await app.register(compress, {
     global: true,
     encodings: ['br', 'gzip'],

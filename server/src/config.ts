@@ -21,6 +21,10 @@ export interface Config {
   port: number
   /** Folder of the SQLite database. */
   dataDir: string
+  /** A PostgreSQL connection string; null keeps the embedded SQLite database in `dataDir`. */
+  databaseUrl: string | null
+  /** Connections each process keeps to PostgreSQL. */
+  databasePoolSize: number
   seed: number
   seedListings: number
   /** True when no SMS provider is configured: codes go to the log and the dev outbox. */
@@ -68,6 +72,13 @@ function url(env: Env, name: string): string | null {
   return raw
 }
 
+function postgresUrl(env: Env, name: string): string | null {
+  const raw = env[name]?.trim()
+  if (!raw) return null
+  if (!/^postgres(ql)?:\/\/\S+$/.test(raw)) throw new ConfigError(`${name} must be a postgres:// address`)
+  return raw
+}
+
 /** A path given in the environment is taken relative to the working directory, as a shell user expects. */
 function folder(env: Env, name: string, fallbackInRepo: string): string {
   const raw = env[name]?.trim()
@@ -89,6 +100,8 @@ export function loadConfig(env: Env = process.env): Config {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8080, 0, 65535),
     dataDir: folder(env, 'DATA_DIR', 'data'),
+    databaseUrl: postgresUrl(env, 'DATABASE_URL'),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 200),
     seed: integer(env, 'SEED', 1, 0, 2 ** 32 - 1),
     seedListings: integer(env, 'SEED_LISTINGS', 20000, 0, 1_000_000),
     demoMode: smsWebhookUrl === null,

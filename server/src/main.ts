@@ -1,9 +1,10 @@
 import path from 'node:path'
 import { buildApp } from './app.js'
 import { ConfigError, loadConfig, type Config } from './config.js'
-import { openDatabase } from './db/connection.js'
+import { openDatabase, type DatabaseLocation } from './db/connection.js'
 import { runMigrations } from './db/migrate.js'
 import { migrations } from './db/migrations/index.js'
+import { startJobs } from './jobs/index.js'
 import { ensureDemoAccount } from './modules/account/demo-account.js'
 import { seedDatabase } from './seed/index.js'
 
@@ -18,12 +19,26 @@ function readConfig(): Config {
 }
 
 const config = readConfig()
-const db = openDatabase(path.join(config.dataDir, 'jiujiuge.db'))
-runMigrations(db, migrations)
-const demoUserId = await ensureDemoAccount(db, config, Date.now())
-seedDatabase(db, { seed: config.seed, listings: config.seedListings, demoUserId })
+const location: DatabaseLocation = config.databaseUrl
+  ? { postgres: config.databaseUrl, poolSize: config.databasePoolSize }
+  : { sqlite: path.join(config.dataDir, 'jiujiuge.db') }
+const db = openDatabase(location)
 
 const app = await buildApp({ config, db, logger: true })
+try {
+  await runMigrations(db, migrations)
+  const demoUserId = await ensureDemoAccount(db, config, Date.now())
+  await seedDatabase(db, {
+    seed: config.seed,
+    listings: config.seedListings,
+    demoUserId,
+    onProgress: (written, total) => app.log.info(`seeding demo data: ${written} of ${total} listings`),
+  })
+} catch (error) {
+  app.log.error({ err: error }, 'could not prepare the database')
+  await db.destroy()
+  process.exit(1)
+}
 if (config.demoMode) {
   app.log.info(
     `demo mode: no SMS provider configured, verification codes go to the log and GET /api/dev/sms-outbox`,
@@ -31,21 +46,24 @@ if (config.demoMode) {
 }
 
 let closing = false
+/** Stops taking requests, lets those in flight and the job in hand finish, then closes the database. */
 async function shutDown(signal: string): Promise<void> {
   if (closing) return
   closing = true
   app.log.info(`${signal} received, closing`)
   await app.close()
-  db.close()
+  await db.destroy()
   process.exit(0)
 }
 process.on('SIGINT', () => void shutDown('SIGINT'))
 process.on('SIGTERM', () => void shutDown('SIGTERM'))
 
 try {
+  await startJobs(app)
   await app.listen({ host: config.host, port: config.port })
 } catch (error) {
   app.log.error({ err: error }, 'could not start')
-  db.close()
+  await app.close()
+  await db.destroy()
   process.exit(1)
 }

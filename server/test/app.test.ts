@@ -17,9 +17,19 @@ describe('app version', () => {
 
   it('answers the highest code, whatever the insertion order', async () => {
     const app = await buildTestApp()
-    app.db
-      .exec(`INSERT INTO app_versions (version_number, version_code, download_url, is_force_update, published_at)
-                 VALUES ('1.0.3', 103, 'https://example.com/a.apk', 1, 2), ('1.0.2', 102, '', 0, 3)`)
+    await app.db
+      .insertInto('app_versions')
+      .values([
+        {
+          version_number: '1.0.3',
+          version_code: 103,
+          download_url: 'https://example.com/a.apk',
+          is_force_update: 1,
+          published_at: 2,
+        },
+        { version_number: '1.0.2', version_code: 102, download_url: '', is_force_update: 0, published_at: 3 },
+      ])
+      .execute()
     const res = await app.inject({ url: '/api/administration/app-version/latest' })
     expect(res.json()).toMatchObject({ versionNumber: '1.0.3', versionCode: 103, isForceUpdate: true })
     await app.close()
@@ -86,8 +96,11 @@ describe('logging', () => {
       url: '/api/phone-number-login/account/send-verification-code',
       payload: { phoneNumber: user.phoneNumber, verificationCodeType: 1 },
     })
-    const outbox = app.db.prepare('SELECT code FROM sms_outbox ORDER BY id DESC').get() as
-      { code: string } | undefined
+    const outbox = await app.db
+      .selectFrom('sms_outbox')
+      .select('code')
+      .orderBy('id', 'desc')
+      .executeTakeFirst()
     await app.close()
     return { text: log.text(), token: user.token, code: deliveredCode ?? outbox?.code }
   }

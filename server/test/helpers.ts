@@ -5,9 +5,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { expect } from 'vitest'
 import { buildApp, type BuildAppOptions } from '../src/app.js'
 import { loadConfig, type Config } from '../src/config.js'
-import { openDatabase } from '../src/db/connection.js'
-import { runMigrations } from '../src/db/migrate.js'
-import { migrations } from '../src/db/migrations/index.js'
+import { openMigratedTestDatabase } from './database.js'
 import { createAccountRepository } from '../src/modules/account/repository.js'
 import { createAccount } from '../src/modules/account/service.js'
 
@@ -32,12 +30,11 @@ export interface TestAppOptions extends Partial<Omit<BuildAppOptions, 'config' |
   config?: Partial<Config>
 }
 
-/** A server on a fresh in-memory database with every migration applied; closing it closes the database. */
+/** A server on a fresh database with every migration applied; closing it drops the database. */
 export async function buildTestApp({ config, ...options }: TestAppOptions = {}): Promise<FastifyInstance> {
-  const db = openDatabase(':memory:')
-  runMigrations(db, migrations)
-  const app = await buildApp({ config: testConfig(config), db, ...options })
-  app.addHook('onClose', async () => db.close())
+  const database = await openMigratedTestDatabase()
+  const app = await buildApp({ config: testConfig(config), db: database.db, ...options })
+  app.addHook('onClose', () => database.drop())
   await app.ready()
   return app
 }
@@ -67,7 +64,8 @@ export async function login(
 ): Promise<TestUser> {
   const accounts = createAccountRepository(app.db)
   const user =
-    accounts.findByPhone(phoneNumber) ?? (await createAccount(accounts, { phoneNumber, password }, app.now()))
+    (await accounts.findByPhone(phoneNumber)) ??
+    (await createAccount(accounts, { phoneNumber, password }, app.now()))
   const res = await app.inject({
     method: 'POST',
     url: '/api/phone-number-login/account/request-token/by-password',

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ListingState, stateAt } from '../src/modules/jx3/character/states.js'
 import { buildTestApp, expectError, login, testClock, type TestClock } from './helpers.js'
@@ -18,6 +18,12 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
+/** Writes what the test built, then asks the server. */
+async function inject(options: InjectOptions) {
+  await fixture.save()
+  return app.inject(options)
+}
+
 const iso = (time: number) => new Date(time).toISOString()
 
 describe('reading one listing', () => {
@@ -28,12 +34,14 @@ describe('reading one listing', () => {
       recommendLevel: -3,
       bookmarkNumber: 7,
     })
+    await fixture.save()
     const user = await login(app)
-    app.db
-      .prepare('INSERT INTO bookmarks (user_id, listing_id, creation_time) VALUES (?, ?, 0)')
-      .run(user.userId, listing.id)
+    await app.db
+      .insertInto('bookmarks')
+      .values({ user_id: user.userId, listing_id: listing.id, creation_time: 0 })
+      .execute()
 
-    const mine = await app.inject({ url: `${BASE}/${listing.id}`, headers: user.headers })
+    const mine = await inject({ url: `${BASE}/${listing.id}`, headers: user.headers })
     expect(mine.statusCode).toBe(200)
     expect(mine.json()).toMatchObject({
       id: String(listing.id),
@@ -51,7 +59,7 @@ describe('reading one listing', () => {
       isDisabled: false,
       lastModificationTime: null,
     })
-    const anonymous = await app.inject({ url: `${BASE}/${listing.id}` })
+    const anonymous = await inject({ url: `${BASE}/${listing.id}` })
     expect(anonymous.json().isBookmarked).toBe(false)
   })
 
@@ -59,8 +67,8 @@ describe('reading one listing', () => {
     ['an unknown id', '999', 404, '角色不存在'],
     ['an id that is no number', 'abc', 400, /id/],
   ])('refuses %s', async (_name, id, status, message) => {
-    expectError(await app.inject({ url: `${BASE}/${id}` }), status, message)
-    expectError(await app.inject({ url: `${BASE}/${id}/character-full-detail` }), status, message)
+    expectError(await inject({ url: `${BASE}/${id}` }), status, message)
+    expectError(await inject({ url: `${BASE}/${id}/character-full-detail` }), status, message)
   })
 
   it('gives the full detail: items with dye data and levels, price history newest first, text details', async () => {
@@ -77,9 +85,10 @@ describe('reading one listing', () => {
         { price: 3600, creationTime: now - 3 * DAY },
       ],
     })
-    app.db.prepare('UPDATE listing_game_items SET hero_level = 5, kungfu_level = 0').run()
+    await fixture.save()
+    await app.db.updateTable('listing_game_items').set({ hero_level: 5, kungfu_level: 0 }).execute()
 
-    const res = await app.inject({ url: `${BASE}/${listing.id}/character-full-detail` })
+    const res = await inject({ url: `${BASE}/${listing.id}/character-full-detail` })
     expect(res.statusCode).toBe(200)
     const detail = res.json()
     expect(detail.assets).toEqual([
@@ -114,7 +123,7 @@ describe('reading one listing', () => {
 
   it('gives empty lists and text for a listing without items or details', async () => {
     const listing = fixture.listing()
-    const detail = (await app.inject({ url: `${BASE}/${listing.id}/character-full-detail` })).json()
+    const detail = (await inject({ url: `${BASE}/${listing.id}/character-full-detail` })).json()
     expect(detail).toMatchObject({ assets: [], gameItems: [], priceHistories: [], textDetails: '' })
   })
 })
@@ -131,7 +140,7 @@ describe('suggested listings', () => {
     fixture.listing({ isSuggested: true, isFetched: false })
     fixture.listing({ isSuggested: false })
 
-    const res = await app.inject({ url: `${BASE}/suggested-characters` })
+    const res = await inject({ url: `${BASE}/suggested-characters` })
     expect(res.statusCode).toBe(200)
     const expected = [picks[2], picks[0], picks[1]].map((pick) => String(pick.id))
     expect(res.json<{ id: string }[]>().map((item) => item.id)).toEqual(expected)
@@ -139,7 +148,7 @@ describe('suggested listings', () => {
 
   it('answers at most ten', async () => {
     for (let i = 0; i < 12; i++) fixture.listing({ isSuggested: true })
-    expect((await app.inject({ url: `${BASE}/suggested-characters` })).json()).toHaveLength(10)
+    expect((await inject({ url: `${BASE}/suggested-characters` })).json()).toHaveLength(10)
   })
 })
 
@@ -164,9 +173,9 @@ describe('listing state from the sale window', () => {
     const listing = fixture.listing({ state: 3, onSaleTime: now + DAY, offSaleTime: now + 31 * DAY })
     clock.advance(2 * DAY)
 
-    const res = await app.inject({ method: 'PUT', url: `${BASE}/character-status?code=${listing.code}` })
+    const res = await inject({ method: 'PUT', url: `${BASE}/character-status?code=${listing.code}` })
     expect(res.statusCode, res.body).toBe(200)
-    const stored = (await app.inject({ url: `${BASE}/${listing.id}` })).json()
+    const stored = (await inject({ url: `${BASE}/${listing.id}` })).json()
     expect(stored).toMatchObject({ state: 5, lastModificationTime: iso(clock.now()) })
     expect(res.json()).toEqual(stored)
   })
@@ -176,13 +185,13 @@ describe('listing state from the sale window', () => {
     ['no code', '', 400, /code/],
     ['a blank code', '?code=%20%20', 400, /code/],
   ])('refuses a refresh with %s', async (_name, query, status, message) => {
-    expectError(await app.inject({ method: 'PUT', url: `${BASE}/character-status${query}` }), status, message)
+    expectError(await inject({ method: 'PUT', url: `${BASE}/character-status${query}` }), status, message)
   })
 })
 
 describe('marking a listing abnormal', () => {
   const mark = (id: number | string, payload: object, headers?: Record<string, string>) =>
-    app.inject({ method: 'POST', url: `${BASE}/${id}/set-character-disabled`, payload, headers })
+    inject({ method: 'POST', url: `${BASE}/${id}/set-character-disabled`, payload, headers })
 
   it('switches the flag both ways and records when', async () => {
     const listing = fixture.listing()
@@ -190,7 +199,7 @@ describe('marking a listing abnormal', () => {
     clock.advance(1000)
 
     expect((await mark(listing.id, { isDisabled: true }, user.headers)).statusCode).toBe(200)
-    const detail = (await app.inject({ url: `${BASE}/${listing.id}/character-full-detail` })).json()
+    const detail = (await inject({ url: `${BASE}/${listing.id}/character-full-detail` })).json()
     expect(detail).toMatchObject({ isDisabled: true, lastModificationTime: iso(clock.now()) })
     expect((await mark(listing.id, { isDisabled: false }, user.headers)).json().isDisabled).toBe(false)
   })
@@ -201,7 +210,7 @@ describe('marking a listing abnormal', () => {
     expectError(await mark(listing.id, { isDisabled: true }), 401)
     clock.advance(app.config.tokenTtlSeconds * 1000 + 1)
     expectError(await mark(listing.id, { isDisabled: true }, user.headers), 401)
-    expect((await app.inject({ url: `${BASE}/${listing.id}` })).json().isDisabled).toBe(false)
+    expect((await inject({ url: `${BASE}/${listing.id}` })).json().isDisabled).toBe(false)
   })
 
   it.each([

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { SeedListing } from '../src/seed/listings.js'
 import { createRandom } from '../src/seed/random.js'
-import { buildTestApp, testClock } from './helpers.js'
+import { MALFORMED_TEXT } from '../src/http/text-input.js'
+import { buildTestApp, expectError, testClock } from './helpers.js'
 import { createListingFixture } from './jx3-fixtures.js'
 
 const DAY = 24 * 3600 * 1000
@@ -94,6 +95,7 @@ beforeAll(async () => {
       gameItems: random.sample(gameItems, random.int(0, 1)),
     }),
   )
+  await fixture.save()
 })
 afterAll(() => app.close())
 
@@ -242,8 +244,9 @@ it('finds exactly the listings a plain reading of the filter finds, in the same 
   )
 })
 
-it('answers any text criteria without a server error', async () => {
+it('answers any text criteria without a server error, refusing only what cannot be stored', async () => {
   const anyText = fc.string({ unit: 'binary', maxLength: 20 })
+  const storable = (text: string) => !text.includes('\u0000') && text === Buffer.from(text).toString()
   await fc.assert(
     fc.asyncProperty(fc.array(anyText, { maxLength: 3 }), anyText, async (includes, filter) => {
       const res = await app.inject({
@@ -251,7 +254,8 @@ it('answers any text criteria without a server error', async () => {
         url: '/api/jx3/character/filter-characters',
         payload: { skipCount: 0, maxResultCount: 100, includes, excludes: includes, filter },
       })
-      expect(res.statusCode, res.body).toBe(200)
+      if ([filter, ...includes].every(storable)) expect(res.statusCode, res.body).toBe(200)
+      else expectError(res, 400, MALFORMED_TEXT)
     }),
     { seed: 20250116, numRuns: 300 },
   )

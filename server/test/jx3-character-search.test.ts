@@ -55,10 +55,12 @@ beforeAll(async () => {
     }),
   } // prettier-ignore
   for (const [letter, listing] of Object.entries(listings)) letterOf.set(String(listing.id), letter)
+  await fixture.save()
   buyer = await login(app)
-  app.db
-    .prepare('INSERT INTO bookmarks (user_id, listing_id, creation_time) VALUES (?, ?, ?)')
-    .run(buyer.userId, listings.A.id, now)
+  await app.db
+    .insertInto('bookmarks')
+    .values({ user_id: buyer.userId, listing_id: listings.A.id, creation_time: now })
+    .execute()
 })
 afterAll(() => app.close())
 

@@ -1,4 +1,5 @@
 import type { Db } from '../src/db/connection.js'
+import { insertMany } from '../src/db/insert-many.js'
 import type { CatalogueAsset, CatalogueGameItem } from '../src/seed/catalogue.js'
 import type { HeldAsset, SeedListing } from '../src/seed/listings.js'
 import { createListingWriter } from '../src/seed/writer.js'
@@ -10,15 +11,15 @@ export type ListingFields = Partial<Omit<SeedListing, 'id' | 'assets' | 'gameIte
   gameItems?: CatalogueGameItem[]
 }
 
-/** Hand-made items and listings written the way the seed writes them, so searches see them as real data. */
+/**
+ * Hand-made items and listings written the way the seed writes them, so searches see them as real data.
+ * The builders return at once; `save` writes what they built.
+ */
 export function createListingFixture(db: Db, now: number) {
-  const write = createListingWriter(db)
-  const insertAsset = db.prepare(
-    'INSERT INTO assets (id, asset_type, name, alias, price) VALUES (?, ?, ?, ?, ?)',
-  )
-  const insertGameItem = db.prepare(
-    'INSERT INTO game_items (id, category, name, alias, price) VALUES (?, ?, ?, ?, ?)',
-  )
+  const writer = createListingWriter(db)
+  let assets: CatalogueAsset[] = []
+  let gameItems: CatalogueGameItem[] = []
+  let listings: SeedListing[] = []
   let lastAssetId = 0
   let lastGameItemId = 0
   let lastListingId = 0
@@ -43,12 +44,12 @@ export function createListingFixture(db: Db, now: number) {
         dyeable: false,
         famous: false,
       }
-      insertAsset.run(asset.id, assetType, name, alias, price)
+      assets.push(asset)
       return asset
     },
     gameItem(name: string, alias: string | null = null, category = '称号'): CatalogueGameItem {
       const item = { id: ++lastGameItemId, category, name, alias, price: 10, avatar: '' }
-      insertGameItem.run(item.id, category, name, alias, item.price)
+      gameItems.push(item)
       return item
     },
     listing(fields: ListingFields = {}): SeedListing {
@@ -92,8 +93,32 @@ export function createListingFixture(db: Db, now: number) {
         assets: assets.map((held) => ('asset' in held ? held : { asset: held, color: null })),
         gameItems: gameItems.map((item) => ({ item, quantity: 1, heroLevel: null, kungfuLevel: null })),
       }
-      write(listing)
+      listings.push(listing)
       return listing
+    },
+    async save(): Promise<void> {
+      const batch = { assets, gameItems, listings }
+      assets = []
+      gameItems = []
+      listings = []
+      await insertMany(
+        db,
+        'assets',
+        batch.assets.map(({ id, assetType, name, alias, price }) => ({
+          id,
+          asset_type: assetType,
+          name,
+          alias,
+          price,
+        })),
+      )
+      await insertMany(
+        db,
+        'game_items',
+        batch.gameItems.map(({ id, category, name, alias, price }) => ({ id, category, name, alias, price })),
+      )
+      for (const listing of batch.listings) await writer.add(listing)
+      await writer.flush()
     },
   }
 }

@@ -16,7 +16,7 @@ let app: FastifyInstance
 
 beforeAll(async () => {
   app = await buildTestApp()
-  seedDatabase(app.db, { seed: 3, listings: 300 })
+  await seedDatabase(app.db, { seed: 3, listings: 300 })
 })
 afterAll(() => app.close())
 

@@ -1,59 +1,81 @@
-import { describe, expect, it } from 'vitest'
-import { openDatabase, type Db } from '../src/db/connection.js'
+import { sql } from 'kysely'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Db } from '../src/db/connection.js'
 import { runMigrations, type Migration } from '../src/db/migrate.js'
 import { migrations } from '../src/db/migrations/index.js'
+import { openTestDatabase, testDbKind, type TestDatabase } from './database.js'
 
 const table = (id: number, name: string): Migration => ({
   id,
   name,
-  up: (db) => db.exec(`CREATE TABLE ${name} (id INTEGER PRIMARY KEY)`),
+  statements: () => [`CREATE TABLE ${name} (id INTEGER PRIMARY KEY)`],
 })
 
-const tables = (db: Db) =>
-  (
-    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
-      name: string
-    }[]
-  ).map((row) => row.name)
+const open: TestDatabase[] = []
+async function emptyDatabase(): Promise<Db> {
+  const database = await openTestDatabase()
+  open.push(database)
+  return database.db
+}
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((database) => database.drop()))
+})
+
+const TABLES = {
+  sqlite: "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+  postgres:
+    'SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY 1',
+}
+async function tables(db: Db): Promise<string[]> {
+  const { rows } = await sql.raw<{ name: string }>(TABLES[testDbKind]).execute(db)
+  return rows.map((row) => row.name)
+}
 
 describe('runMigrations', () => {
-  it('applies the real migrations once; a second run changes nothing', () => {
-    const db = openDatabase(':memory:')
-    expect(runMigrations(db, migrations)).toEqual(migrations.map((m) => m.id).sort((a, b) => a - b))
-    expect(runMigrations(db, migrations)).toEqual([])
+  it('applies the real migrations once; a second run changes nothing', async () => {
+    const db = await emptyDatabase()
+    expect(await runMigrations(db, migrations)).toEqual(migrations.map((m) => m.id).sort((a, b) => a - b))
+    expect(await runMigrations(db, migrations)).toEqual([])
   })
 
-  it('runs in id order and still applies a lower id added later', () => {
-    const db = openDatabase(':memory:')
-    runMigrations(db, [table(100, 'listings'), table(1, 'users')])
-    expect(runMigrations(db, [table(100, 'listings'), table(1, 'users'), table(4, 'extras')])).toEqual([4])
-    expect(tables(db)).toEqual(['extras', 'listings', 'schema_migrations', 'users'])
+  it('runs in id order and still applies a lower id added later', async () => {
+    const db = await emptyDatabase()
+    await runMigrations(db, [table(100, 'listings'), table(1, 'users')])
+    expect(await runMigrations(db, [table(100, 'listings'), table(1, 'users'), table(4, 'extras')])).toEqual([
+      4,
+    ])
+    expect(await tables(db)).toEqual(['extras', 'listings', 'schema_migrations', 'users'])
   })
 
-  it('rolls back a failing migration entirely and keeps the earlier ones', () => {
-    const db = openDatabase(':memory:')
+  it('rolls back a failing migration entirely and keeps the earlier ones', async () => {
+    const db = await emptyDatabase()
     const failing: Migration = {
       id: 2,
       name: 'broken',
-      up: (d) => {
-        d.exec('CREATE TABLE half (id INTEGER)')
-        d.exec('INSERT INTO missing VALUES (1)')
-      },
+      statements: () => ['CREATE TABLE half (id INTEGER)', 'INSERT INTO missing VALUES (1)'],
     }
-    expect(() => runMigrations(db, [table(1, 'users'), failing])).toThrow()
-    expect(tables(db)).toEqual(['schema_migrations', 'users'])
-    expect(runMigrations(db, [table(1, 'users'), table(2, 'half')])).toEqual([2])
+    await expect(runMigrations(db, [table(1, 'users'), failing])).rejects.toThrow()
+    expect(await tables(db)).toEqual(['schema_migrations', 'users'])
+    expect(await runMigrations(db, [table(1, 'users'), table(2, 'half')])).toEqual([2])
   })
 
-  it('refuses a database that has a migration this code does not know', () => {
-    const db = openDatabase(':memory:')
-    runMigrations(db, [table(1, 'users'), table(9, 'future')])
-    expect(() => runMigrations(db, [table(1, 'users')])).toThrow(/9 future/)
+  it('refuses a database that has a migration this code does not know', async () => {
+    const db = await emptyDatabase()
+    await runMigrations(db, [table(1, 'users'), table(9, 'future')])
+    await expect(runMigrations(db, [table(1, 'users')])).rejects.toThrow(/9 future/)
   })
 
-  it('refuses two migrations with one id', () => {
-    expect(() => runMigrations(openDatabase(':memory:'), [table(1, 'a'), table(1, 'b')])).toThrow(
+  it('refuses two migrations with one id', async () => {
+    await expect(runMigrations(await emptyDatabase(), [table(1, 'a'), table(1, 'b')])).rejects.toThrow(
       /share id 1/,
     )
+  })
+
+  it.runIf(testDbKind === 'postgres')('lets one of several processes starting at once migrate', async () => {
+    const database = await openTestDatabase()
+    open.push(database)
+    const peers = [database.db, database.openPeer(), database.openPeer()]
+    const runs = await Promise.all(peers.map((db) => runMigrations(db, migrations)))
+    expect(runs.flat().sort((a, b) => a - b)).toEqual(migrations.map((m) => m.id).sort((a, b) => a - b))
   })
 })

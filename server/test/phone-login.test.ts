@@ -89,9 +89,9 @@ describe('registration', () => {
     const verificationCode = await pickCode(await codeFor(phoneNumber, 2))
     const res = await post('register-request-token', { phoneNumber, verificationCode, password: 'secret123' })
     expect(res.json()).toEqual({ result: 4, token: '', description: '验证码错误或已过期' })
-    expect(app.db.prepare('SELECT count(*) AS n FROM users WHERE phone_number = ?').get(phoneNumber)).toEqual(
-      { n: 0 },
-    )
+    expect(
+      await app.db.selectFrom('users').select('id').where('phone_number', '=', phoneNumber).execute(),
+    ).toEqual([])
   })
 
   it('refuses the phone of a deactivated account', async () => {
@@ -178,7 +178,7 @@ describe('verification codes', () => {
       payload: { phoneNumber, verificationCodeType: 2 },
     })
     expectError(res, 502, '短信发送失败')
-    expect(failing.db.prepare('SELECT count(*) AS n FROM verification_codes').get()).toEqual({ n: 0 })
+    expect(await failing.db.selectFrom('verification_codes').select('id').execute()).toEqual([])
     await failing.close()
   })
 })

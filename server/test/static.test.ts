@@ -95,11 +95,19 @@ describe('compression', () => {
   })
 
   it('compresses API answers too', async () => {
-    const insert = app.db.prepare(
-      "INSERT INTO sms_outbox (phone_number, code_type, code, text, created_at) VALUES ('13900000000', 1, '123456', ?, 0)",
-    )
-    for (let i = 0; i < 20; i += 1)
-      insert.run('【啾啾阁】您正在登录，验证码 123456，10分钟内有效，请勿泄露给他人。')
+    const text = '【啾啾阁】您正在登录，验证码 123456，10分钟内有效，请勿泄露给他人。'
+    await app.db
+      .insertInto('sms_outbox')
+      .values(
+        Array.from({ length: 20 }, () => ({
+          phone_number: '13900000000',
+          code_type: 1,
+          code: '123456',
+          text,
+          created_at: 0,
+        })),
+      )
+      .execute()
     const res = await get('/api/dev/sms-outbox?maxResultCount=20', { 'accept-encoding': 'gzip' })
     expect(res.headers['content-encoding']).toBe('gzip')
     expect(JSON.parse(gunzipSync(res.rawPayload).toString()).items).toHaveLength(20)

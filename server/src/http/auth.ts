@@ -29,7 +29,7 @@ export function installAuth(app: FastifyInstance): void {
     if (!header) return
     const token = bearerToken(header)
     if (!token) return
-    const userId = accounts.findUserIdByToken(hashToken(token), app.now())
+    const userId = await accounts.findUserIdByToken(hashToken(token), app.now())
     if (!userId) throw httpError(401, SESSION_EXPIRED)
     request.userId = userId
   })

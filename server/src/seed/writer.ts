@@ -1,4 +1,7 @@
-import type { Db } from '../db/connection.js'
+import { sql, type Insertable, type Kysely } from 'kysely'
+import { dbKind } from '../db/connection.js'
+import { insertMany } from '../db/insert-many.js'
+import type { Schema } from '../db/schema.js'
 import { toSearchText } from '../modules/jx3/character/search-text.js'
 import type { Catalogue } from './catalogue.js'
 import type { SeedListing } from './listings.js'
@@ -8,93 +11,162 @@ const DAY = 24 * 3600 * 1000
 const HISTORY_DAYS = 30
 /** Sought-after items have a daily average price, the others one every few days. */
 const DAYS_BETWEEN_AVERAGES = { highValue: 1, other: 5 }
+/** Listings written per round of multi-row statements. */
+const LISTINGS_PER_BATCH = 500
 
-export function writeCatalogue(db: Db, random: Random, catalogue: Catalogue, now: number): void {
-  const insertAsset = db.prepare(`
-    INSERT INTO assets (id, asset_type, name, alias, price, category, special_categories, official_sale_date, avatar,
-      media_resources, cheng_nv_preview, cheng_nan_preview, luo_li_preview, zheng_tai_preview, tags, career, is_high_value)
-    VALUES (@id, @assetType, @name, @alias, @price, @category, @specialCategories, @officialSaleDate, @avatar,
-      @mediaResources, @chengNv, @chengNan, @luoLi, @zhengTai, @tags, @career, @isHighValue)`)
-  const insertHistory = db.prepare(
-    'INSERT INTO asset_price_histories (asset_id, date, average_price) VALUES (?, ?, ?)',
-  )
+type Rows<T extends keyof Schema> = Insertable<Schema[T]>[]
+
+export async function writeCatalogue(
+  db: Kysely<Schema>,
+  random: Random,
+  catalogue: Catalogue,
+  now: number,
+): Promise<void> {
+  const histories: Rows<'asset_price_histories'> = []
   const today = Math.floor(now / DAY) * DAY
-  for (const asset of catalogue.assets) {
-    insertAsset.run({
-      id: asset.id,
-      assetType: asset.assetType,
-      name: asset.name,
-      alias: asset.alias,
-      price: asset.price,
-      category: asset.category,
-      specialCategories: asset.specialCategories.join(';'),
-      officialSaleDate: asset.officialSaleDate,
-      avatar: asset.avatar,
-      mediaResources: JSON.stringify(asset.mediaResources),
-      chengNv: asset.previews['成女'] ?? null,
-      chengNan: asset.previews['成男'] ?? null,
-      luoLi: asset.previews['萝莉'] ?? null,
-      zhengTai: asset.previews['正太'] ?? null,
-      tags: JSON.stringify(asset.tags),
-      career: asset.career,
-      isHighValue: asset.isHighValue ? 1 : 0,
-    })
+  const assets: Rows<'assets'> = catalogue.assets.map((asset) => {
     let average = asset.price * (0.85 + random.next() * 0.3)
     const step = asset.isHighValue ? DAYS_BETWEEN_AVERAGES.highValue : DAYS_BETWEEN_AVERAGES.other
     for (let day = HISTORY_DAYS - 1; day >= 0; day -= step) {
       average = average * (1 + random.normal() * 0.02) + (asset.price - average) * 0.1
-      insertHistory.run(asset.id, today - day * DAY, Math.round(average * 100) / 100)
+      histories.push({
+        asset_id: asset.id,
+        date: today - day * DAY,
+        average_price: Math.round(average * 100) / 100,
+      })
     }
-  }
-  const insertGameItem = db.prepare(
-    'INSERT INTO game_items (id, category, name, alias, price, avatar) VALUES (?, ?, ?, ?, ?, ?)',
+    return {
+      id: asset.id,
+      asset_type: asset.assetType,
+      name: asset.name,
+      alias: asset.alias,
+      price: asset.price,
+      category: asset.category,
+      special_categories: asset.specialCategories.join(';'),
+      official_sale_date: asset.officialSaleDate,
+      avatar: asset.avatar,
+      media_resources: JSON.stringify(asset.mediaResources),
+      cheng_nv_preview: asset.previews['成女'] ?? null,
+      cheng_nan_preview: asset.previews['成男'] ?? null,
+      luo_li_preview: asset.previews['萝莉'] ?? null,
+      zheng_tai_preview: asset.previews['正太'] ?? null,
+      tags: JSON.stringify(asset.tags),
+      career: asset.career,
+      is_high_value: asset.isHighValue ? 1 : 0,
+    }
+  })
+  await insertMany(db, 'assets', assets)
+  await insertMany(db, 'asset_price_histories', histories)
+  await insertMany(
+    db,
+    'game_items',
+    catalogue.gameItems.map((item) => ({
+      id: item.id,
+      category: item.category,
+      name: item.name,
+      alias: item.alias,
+      price: item.price,
+      avatar: item.avatar,
+    })),
   )
-  for (const item of catalogue.gameItems) {
-    insertGameItem.run(item.id, item.category, item.name, item.alias, item.price, item.avatar)
-  }
 }
 
-/** Prepared statements for listings; call the returned function once per listing inside a transaction. */
-export function createListingWriter(db: Db): (listing: SeedListing) => void {
-  const insertListing = db.prepare(`
-    INSERT INTO listings (id, code, state, description, search_text, price, recommend_level, bookmark_number,
-      on_sale_time, off_sale_time, career, shape, camp, zone_name, server_name, achievement_point,
-      pve_equipment_point, pvp_equipment_point, face_number, exterior_number, exterior_cloth_number, pet_number,
-      homeland_point, homeland_score, hundred_war_endurance, hundred_war_endurance_spirit, is_fetched, is_disabled,
-      is_suggested, creation_time, last_modification_time)
-    VALUES (@id, @code, @state, @description, @searchText, @price, @recommendLevel, @bookmarkNumber,
-      @onSaleTime, @offSaleTime, @career, @shape, @camp, @zoneName, @serverName, @achievementPoint,
-      @pveEquipmentPoint, @pvpEquipmentPoint, @faceNumber, @exteriorNumber, @exteriorClothNumber, @petNumber,
-      @homelandPoint, @homelandScore, @hundredWarEndurance, @hundredWarEnduranceSpirit, @isFetched, @isDisabled,
-      @isSuggested, @creationTime, @lastModificationTime)`)
-  const insertSearchText = db.prepare('INSERT INTO listing_search (rowid, search_text) VALUES (?, ?)')
-  const insertDetails = db.prepare('INSERT INTO listing_details (listing_id, text_details) VALUES (?, ?)')
-  const insertAsset = db.prepare('INSERT INTO listing_assets (asset_id, listing_id, color) VALUES (?, ?, ?)')
-  const insertGameItem = db.prepare(
-    'INSERT INTO listing_game_items (game_item_id, listing_id, quantity, hero_level, kungfu_level) VALUES (?, ?, ?, ?, ?)',
-  )
-  const insertTag = db.prepare('INSERT INTO listing_tags (tag, listing_id) VALUES (?, ?)')
-  const insertPrice = db.prepare(
-    'INSERT INTO listing_price_histories (listing_id, creation_time, price) VALUES (?, ?, ?)',
-  )
+export interface ListingWriter {
+  /** Queues a listing; rows go out in batches. */
+  add(listing: SeedListing): Promise<void>
+  /** Writes what is queued. */
+  flush(): Promise<void>
+}
 
-  return (listing) => {
-    const { assets, gameItems, tags, priceHistories, textDetails, ...row } = listing
-    const searchText = toSearchText(row.description)
-    insertListing.run({
-      ...row,
-      searchText,
-      isFetched: row.isFetched ? 1 : 0,
-      isDisabled: row.isDisabled ? 1 : 0,
-      isSuggested: row.isSuggested ? 1 : 0,
-    })
-    insertSearchText.run(listing.id, searchText)
-    if (textDetails) insertDetails.run(listing.id, textDetails)
-    for (const held of assets)
-      insertAsset.run(held.asset.id, listing.id, held.color ? JSON.stringify(held.color) : null)
-    for (const held of gameItems)
-      insertGameItem.run(held.item.id, listing.id, held.quantity, held.heroLevel, held.kungfuLevel)
-    for (const tag of tags) insertTag.run(tag, listing.id)
-    for (const entry of priceHistories) insertPrice.run(listing.id, entry.creationTime, entry.price)
+/** Writes listings with their details, items, tags and prices; use inside one transaction for speed. */
+export function createListingWriter(db: Kysely<Schema>): ListingWriter {
+  const sqlite = dbKind(db) === 'sqlite'
+  let listings: Rows<'listings'> = []
+  let details: Rows<'listing_details'> = []
+  let assets: Rows<'listing_assets'> = []
+  let gameItems: Rows<'listing_game_items'> = []
+  let tags: Rows<'listing_tags'> = []
+  let prices: Rows<'listing_price_histories'> = []
+
+  async function flush(): Promise<void> {
+    if (listings.length === 0) return
+    const batch = { listings, details, assets, gameItems, tags, prices }
+    listings = []
+    details = []
+    assets = []
+    gameItems = []
+    tags = []
+    prices = []
+    await insertMany(db, 'listings', batch.listings)
+    // SQLite's trigram table is filled by the writer rather than by an insert trigger.
+    if (sqlite) {
+      const ids = batch.listings.map((listing) => listing.id)
+      await sql`INSERT INTO listing_search (rowid, search_text)
+        SELECT id, search_text FROM listings WHERE id IN (${sql.join(ids)})`.execute(db)
+    }
+    await insertMany(db, 'listing_details', batch.details)
+    await insertMany(db, 'listing_assets', batch.assets)
+    await insertMany(db, 'listing_game_items', batch.gameItems)
+    await insertMany(db, 'listing_tags', batch.tags)
+    await insertMany(db, 'listing_price_histories', batch.prices)
+  }
+
+  return {
+    async add(listing) {
+      const { id } = listing
+      listings.push({
+        id,
+        code: listing.code,
+        state: listing.state,
+        description: listing.description,
+        search_text: toSearchText(listing.description),
+        price: listing.price,
+        recommend_level: listing.recommendLevel,
+        bookmark_number: listing.bookmarkNumber,
+        on_sale_time: listing.onSaleTime,
+        off_sale_time: listing.offSaleTime,
+        career: listing.career,
+        shape: listing.shape,
+        camp: listing.camp,
+        zone_name: listing.zoneName,
+        server_name: listing.serverName,
+        achievement_point: listing.achievementPoint,
+        pve_equipment_point: listing.pveEquipmentPoint,
+        pvp_equipment_point: listing.pvpEquipmentPoint,
+        face_number: listing.faceNumber,
+        exterior_number: listing.exteriorNumber,
+        exterior_cloth_number: listing.exteriorClothNumber,
+        pet_number: listing.petNumber,
+        homeland_point: listing.homelandPoint,
+        homeland_score: listing.homelandScore,
+        hundred_war_endurance: listing.hundredWarEndurance,
+        hundred_war_endurance_spirit: listing.hundredWarEnduranceSpirit,
+        is_fetched: listing.isFetched ? 1 : 0,
+        is_disabled: listing.isDisabled ? 1 : 0,
+        is_suggested: listing.isSuggested ? 1 : 0,
+        creation_time: listing.creationTime,
+        last_modification_time: listing.lastModificationTime,
+      })
+      if (listing.textDetails) details.push({ listing_id: id, text_details: listing.textDetails })
+      for (const held of listing.assets)
+        assets.push({
+          listing_id: id,
+          asset_id: held.asset.id,
+          color: held.color ? JSON.stringify(held.color) : null,
+        })
+      for (const held of listing.gameItems)
+        gameItems.push({
+          listing_id: id,
+          game_item_id: held.item.id,
+          quantity: held.quantity,
+          hero_level: held.heroLevel,
+          kungfu_level: held.kungfuLevel,
+        })
+      for (const tag of listing.tags) tags.push({ listing_id: id, tag })
+      for (const entry of listing.priceHistories)
+        prices.push({ listing_id: id, creation_time: entry.creationTime, price: entry.price })
+      if (listings.length >= LISTINGS_PER_BATCH) await flush()
+    },
+    flush,
   }
 }

@@ -4,32 +4,30 @@ import type { Migration } from '../migrate.js'
 export const characterSearchConfigs: Migration = {
   id: 102,
   name: 'character-search-configs',
-  up(db) {
-    db.exec(`
-      CREATE TABLE character_search_configs (
-        id TEXT PRIMARY KEY,
-        user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-        name TEXT NOT NULL,
-        creation_time INTEGER NOT NULL,
-        career TEXT,
-        shape TEXT,
-        camp TEXT,
-        careers TEXT NOT NULL DEFAULT '',
-        shapes TEXT NOT NULL DEFAULT '',
-        min_price REAL,
-        max_price REAL,
-        min_achievement_point REAL,
-        max_achievement_point REAL,
-        min_equipment_point REAL,
-        max_equipment_point REAL,
-        min_bookmark_number REAL,
-        max_bookmark_number REAL,
-        descriptions TEXT NOT NULL DEFAULT '',
-        tags TEXT NOT NULL DEFAULT '',
-        includes TEXT NOT NULL DEFAULT '',
-        excludes TEXT NOT NULL DEFAULT ''
-      );
-      CREATE INDEX character_search_configs_by_user ON character_search_configs (user_id, creation_time);
-    `)
-  },
+  statements: () => [
+    `CREATE TABLE character_search_configs (
+      id TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+      name TEXT NOT NULL,
+      creation_time BIGINT NOT NULL,
+      career TEXT,
+      shape TEXT,
+      camp TEXT,
+      careers TEXT NOT NULL DEFAULT '',
+      shapes TEXT NOT NULL DEFAULT '',
+      min_price DOUBLE PRECISION,
+      max_price DOUBLE PRECISION,
+      min_achievement_point DOUBLE PRECISION,
+      max_achievement_point DOUBLE PRECISION,
+      min_equipment_point DOUBLE PRECISION,
+      max_equipment_point DOUBLE PRECISION,
+      min_bookmark_number DOUBLE PRECISION,
+      max_bookmark_number DOUBLE PRECISION,
+      descriptions TEXT NOT NULL DEFAULT '',
+      tags TEXT NOT NULL DEFAULT '',
+      includes TEXT NOT NULL DEFAULT '',
+      excludes TEXT NOT NULL DEFAULT ''
+    )`,
+    'CREATE INDEX character_search_configs_by_user ON character_search_configs (user_id, creation_time)',
+  ],
 }

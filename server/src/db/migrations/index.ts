@@ -2,6 +2,7 @@ import type { Migration } from '../migrate.js'
 import { accounts } from './001-accounts.js'
 import { phoneLogin } from './002-phone-login.js'
 import { appVersions } from './003-app-versions.js'
+import { jobs } from './004-jobs.js'
 import { listings } from './100-listings.js'
 import { bookmarks } from './101-bookmarks.js'
 import { characterSearchConfigs } from './102-character-search-configs.js'
@@ -11,6 +12,7 @@ export const migrations: Migration[] = [
   accounts,
   phoneLogin,
   appVersions,
+  jobs,
   listings,
   bookmarks,
   characterSearchConfigs,

@@ -1,20 +1,9 @@
 import { randomUUID } from 'node:crypto'
-import type { Db } from '../../db/connection.js'
+import type { Selectable } from 'kysely'
+import { dbKind, type Db } from '../../db/connection.js'
+import type { UsersTable } from '../../db/schema.js'
 
-export interface UserRow {
-  id: string
-  phone_number: string
-  user_name: string
-  name: string | null
-  surname: string | null
-  email: string | null
-  avatar: string | null
-  introduction: string | null
-  password_hash: string | null
-  concurrency_stamp: string
-  created_at: number
-  deactivated_at: number | null
-}
+export type UserRow = Selectable<UsersTable>
 
 export interface NewUser {
   phoneNumber: string
@@ -33,79 +22,123 @@ export interface ProfileChanges {
   introduction?: string
 }
 
-const PROFILE_COLUMNS: Record<keyof ProfileChanges, string> = {
+const PROFILE_COLUMNS = {
   userName: 'user_name',
   name: 'name',
   email: 'email',
   avatar: 'avatar',
   introduction: 'introduction',
-}
+} as const satisfies Record<keyof ProfileChanges, keyof UsersTable>
 
 export function createAccountRepository(db: Db) {
-  const byId = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?')
-  const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone_number = ?')
-  const userNameOwner = db.prepare<[string], { id: string }>('SELECT id FROM users WHERE user_name = ?')
-  const insertUser = db.prepare(
-    `INSERT INTO users (id, phone_number, user_name, name, avatar, password_hash, concurrency_stamp, created_at)
-     VALUES (@id, @phoneNumber, @userName, @name, @avatar, @passwordHash, @stamp, @createdAt)`,
-  )
-  const setPasswordHash = db.prepare('UPDATE users SET password_hash = ?, concurrency_stamp = ? WHERE id = ?')
-  const markDeactivated = db.prepare(
-    'UPDATE users SET deactivated_at = ? WHERE id = ? AND deactivated_at IS NULL',
-  )
-  const insertToken = db.prepare(
-    'INSERT INTO access_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  )
-  const activeTokenUser = db.prepare<[string, number], { user_id: string }>(
-    `SELECT t.user_id FROM access_tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.expires_at > ? AND u.deactivated_at IS NULL`,
-  )
-  const deleteTokensOfUser = db.prepare('DELETE FROM access_tokens WHERE user_id = ?')
-  const deleteExpiredTokensOfUser = db.prepare(
-    'DELETE FROM access_tokens WHERE user_id = ? AND expires_at <= ?',
-  )
+  const findById = (id: string) => db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
 
   return {
-    findById: (id: string) => byId.get(id),
-    findByPhone: (phoneNumber: string) => byPhone.get(phoneNumber),
-    isUserNameTaken: (userName: string, exceptUserId?: string) => {
-      const owner = userNameOwner.get(userName)
+    findById,
+    findByPhone: (phoneNumber: string) =>
+      db.selectFrom('users').selectAll().where('phone_number', '=', phoneNumber).executeTakeFirst(),
+
+    /** User names compare ignoring letter case (SQLite by the column's collation, PostgreSQL by lower()). */
+    async isUserNameTaken(userName: string, exceptUserId?: string): Promise<boolean> {
+      const owner = await db
+        .selectFrom('users')
+        .select('id')
+        .where((eb) =>
+          dbKind(db) === 'postgres'
+            ? eb(eb.fn('lower', ['user_name']), '=', userName.toLowerCase())
+            : eb('user_name', '=', userName),
+        )
+        .executeTakeFirst()
       return owner !== undefined && owner.id !== exceptUserId
     },
 
-    create(user: NewUser): UserRow {
-      const id = randomUUID()
-      insertUser.run({ ...user, id, avatar: user.avatar ?? null, stamp: randomUUID() })
-      return byId.get(id)!
+    async create(user: NewUser): Promise<UserRow> {
+      const row: UserRow = {
+        id: randomUUID(),
+        phone_number: user.phoneNumber,
+        user_name: user.userName,
+        name: user.name,
+        surname: null,
+        email: null,
+        avatar: user.avatar ?? null,
+        introduction: null,
+        password_hash: user.passwordHash,
+        concurrency_stamp: randomUUID(),
+        created_at: user.createdAt,
+        deactivated_at: null,
+      }
+      await db.insertInto('users').values(row).execute()
+      return row
     },
 
     /** Applies the given fields when the stamp still matches; false when someone else changed the record first. */
-    updateProfile(id: string, changes: ProfileChanges, expectedStamp: string): boolean {
-      const fields = (Object.keys(PROFILE_COLUMNS) as (keyof ProfileChanges)[]).filter(
-        (key) => changes[key] !== undefined,
-      )
-      const assignments = fields.map((key) => `${PROFILE_COLUMNS[key]} = @${key}`)
-      const sql = `UPDATE users SET ${[...assignments, 'concurrency_stamp = @newStamp'].join(', ')}
-                   WHERE id = @id AND concurrency_stamp = @expectedStamp`
-      const values = Object.fromEntries(fields.map((key) => [key, changes[key]]))
-      return db.prepare(sql).run({ ...values, id, expectedStamp, newStamp: randomUUID() }).changes === 1
+    async updateProfile(id: string, changes: ProfileChanges, expectedStamp: string): Promise<boolean> {
+      const values: Partial<Record<(typeof PROFILE_COLUMNS)[keyof ProfileChanges], string>> = {}
+      for (const [key, column] of Object.entries(PROFILE_COLUMNS)) {
+        const value = changes[key as keyof ProfileChanges]
+        if (value !== undefined) values[column] = value
+      }
+      const result = await db
+        .updateTable('users')
+        .set({ ...values, concurrency_stamp: randomUUID() })
+        .where('id', '=', id)
+        .where('concurrency_stamp', '=', expectedStamp)
+        .executeTakeFirst()
+      return result.numUpdatedRows === 1n
     },
 
-    setPassword: (id: string, passwordHash: string) =>
-      void setPasswordHash.run(passwordHash, randomUUID(), id),
+    async setPassword(id: string, passwordHash: string): Promise<void> {
+      await db
+        .updateTable('users')
+        .set({ password_hash: passwordHash, concurrency_stamp: randomUUID() })
+        .where('id', '=', id)
+        .execute()
+    },
 
     /** Deactivates the account and ends all its sessions. */
-    deactivate: db.transaction((id: string, at: number) => {
-      markDeactivated.run(at, id)
-      deleteTokensOfUser.run(id)
-    }),
-
-    saveToken(tokenHash: string, userId: string, createdAt: number, expiresAt: number): void {
-      deleteExpiredTokensOfUser.run(userId, createdAt)
-      insertToken.run(tokenHash, userId, createdAt, expiresAt)
+    async deactivate(id: string, at: number): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('users')
+          .set({ deactivated_at: at })
+          .where('id', '=', id)
+          .where('deactivated_at', 'is', null)
+          .execute()
+        await trx.deleteFrom('access_tokens').where('user_id', '=', id).execute()
+      })
     },
-    findUserIdByToken: (tokenHash: string, now: number) => activeTokenUser.get(tokenHash, now)?.user_id,
-    revokeTokensOf: (userId: string) => void deleteTokensOfUser.run(userId),
+
+    async saveToken(tokenHash: string, userId: string, createdAt: number, expiresAt: number): Promise<void> {
+      await db
+        .deleteFrom('access_tokens')
+        .where('user_id', '=', userId)
+        .where('expires_at', '<=', createdAt)
+        .execute()
+      await db
+        .insertInto('access_tokens')
+        .values({ token_hash: tokenHash, user_id: userId, created_at: createdAt, expires_at: expiresAt })
+        .execute()
+    },
+
+    async findUserIdByToken(tokenHash: string, now: number): Promise<string | undefined> {
+      const row = await db
+        .selectFrom('access_tokens as t')
+        .innerJoin('users as u', 'u.id', 't.user_id')
+        .select('t.user_id')
+        .where('t.token_hash', '=', tokenHash)
+        .where('t.expires_at', '>', now)
+        .where('u.deactivated_at', 'is', null)
+        .executeTakeFirst()
+      return row?.user_id
+    },
+
+    async pruneExpiredTokens(now: number): Promise<void> {
+      await db.deleteFrom('access_tokens').where('expires_at', '<=', now).execute()
+    },
+
+    async revokeTokensOf(userId: string): Promise<void> {
+      await db.deleteFrom('access_tokens').where('user_id', '=', userId).execute()
+    },
   }
 }
 

@@ -9,26 +9,26 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   const accounts = createAccountRepository(app.db)
   const loggedIn = { preHandler: app.requireUser }
 
-  function ownAccount(userId: string) {
-    const user = accounts.findById(userId)
+  async function ownAccount(userId: string) {
+    const user = await accounts.findById(userId)
     if (!user) throw httpError(404, '账号不存在')
     return user
   }
 
   app.get('/account/my-profile/with-id', loggedIn, async (request) =>
-    toProfile(ownAccount(currentUserId(request))),
+    toProfile(await ownAccount(currentUserId(request))),
   )
 
   app.put<{ Body: UpdateProfileBody }>(
     '/account/my-profile',
     { ...loggedIn, schema: { body: updateProfileBody } },
     async (request) => {
-      const user = ownAccount(currentUserId(request))
+      const user = await ownAccount(currentUserId(request))
       const { userName, name, email, concurrencyStamp, extraProperties } = request.body
       if (concurrencyStamp && concurrencyStamp !== user.concurrency_stamp) {
         throw httpError(409, '资料已在别处修改，请刷新后重试')
       }
-      if (userName !== undefined && accounts.isUserNameTaken(userName, user.id))
+      if (userName !== undefined && (await accounts.isUserNameTaken(userName, user.id)))
         throw httpError(409, '该用户名已被使用')
       const changes = {
         userName,
@@ -37,15 +37,15 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         avatar: extraProperties?.Avatar,
         introduction: extraProperties?.Introduction,
       }
-      if (!accounts.updateProfile(user.id, changes, user.concurrency_stamp)) {
+      if (!(await accounts.updateProfile(user.id, changes, user.concurrency_stamp))) {
         throw httpError(409, '资料已在别处修改，请刷新后重试')
       }
-      return toProfile(ownAccount(user.id))
+      return toProfile(await ownAccount(user.id))
     },
   )
 
   app.post('/account/deactivate', loggedIn, async (request, reply) => {
-    accounts.deactivate(currentUserId(request), app.now())
+    await accounts.deactivate(currentUserId(request), app.now())
     return reply.status(204).send()
   })
 }

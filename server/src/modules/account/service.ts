@@ -30,10 +30,10 @@ export function toProfile(user: UserRow): Profile {
   }
 }
 
-function freeUserName(accounts: AccountRepository): string {
+async function freeUserName(accounts: AccountRepository): Promise<string> {
   for (;;) {
     const candidate = `jj_${randomBytes(4).toString('hex')}`
-    if (!accounts.isUserNameTaken(candidate)) return candidate
+    if (!(await accounts.isUserNameTaken(candidate))) return candidate
   }
 }
 
@@ -54,7 +54,7 @@ export async function createAccount(
   const passwordHash = await hashPassword(account.password)
   return accounts.create({
     phoneNumber: account.phoneNumber,
-    userName: account.userName ?? freeUserName(accounts),
+    userName: account.userName ?? (await freeUserName(accounts)),
     name: account.name ?? `少侠${account.phoneNumber.slice(-4)}`,
     avatar: account.avatar,
     passwordHash,

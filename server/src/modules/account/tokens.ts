@@ -13,13 +13,13 @@ export function hashToken(token: string): string {
 }
 
 /** A new session of 256 random bits for the user. */
-export function issueAccessToken(
+export async function issueAccessToken(
   accounts: AccountRepository,
   userId: string,
   now: number,
   ttlSeconds: number,
-): TokenResponse {
+): Promise<TokenResponse> {
   const token = randomBytes(32).toString('base64url')
-  accounts.saveToken(hashToken(token), userId, now, now + ttlSeconds * 1000)
+  await accounts.saveToken(hashToken(token), userId, now, now + ttlSeconds * 1000)
   return { access_token: token, token_type: 'Bearer', expires_in: ttlSeconds }
 }

@@ -9,14 +9,20 @@ export interface AppVersion {
 }
 
 export function createAppVersionRepository(db: Db) {
-  const latest = db.prepare<[], Omit<AppVersion, 'isForceUpdate'> & { isForceUpdate: number }>(
-    `SELECT version_number AS versionNumber, version_code AS versionCode, download_url AS downloadUrl,
-            release_notes AS releaseNotes, is_force_update AS isForceUpdate
-     FROM app_versions ORDER BY version_code DESC LIMIT 1`,
-  )
   return {
-    latest(): AppVersion | undefined {
-      const row = latest.get()
+    async latest(): Promise<AppVersion | undefined> {
+      const row = await db
+        .selectFrom('app_versions')
+        .select([
+          'version_number as versionNumber',
+          'version_code as versionCode',
+          'download_url as downloadUrl',
+          'release_notes as releaseNotes',
+          'is_force_update as isForceUpdate',
+        ])
+        .orderBy('version_code', 'desc')
+        .limit(1)
+        .executeTakeFirst()
       return row && { ...row, isForceUpdate: row.isForceUpdate === 1 }
     },
   }

@@ -22,7 +22,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     { schema: { querystring: outboxQuery } },
     async (request) => {
       const { phoneNumber, maxResultCount, skipCount } = request.query
-      const items = repository.outbox(phoneNumber, maxResultCount, skipCount).map((entry) => ({
+      const items = (await repository.outbox(phoneNumber, maxResultCount, skipCount)).map((entry) => ({
         ...entry,
         createdAt: new Date(entry.createdAt).toISOString(),
       }))

@@ -20,70 +20,134 @@ export interface OutboxEntry {
 
 const DAY_MS = 24 * 3600 * 1000
 
+/** Codes, failed attempts and the outbox live in the database, so every server process counts the same. */
 export function createPhoneLoginRepository(db: Db) {
-  const insertCode = db.prepare(
-    `INSERT INTO verification_codes (phone_number, code_type, code_hash, client_address, created_at, expires_at)
-     VALUES (@phoneNumber, @codeType, @codeHash, @clientAddress, @createdAt, @expiresAt)`,
-  )
-  const deleteCode = db.prepare('DELETE FROM verification_codes WHERE id = ?')
-  const deleteOldCodes = db.prepare('DELETE FROM verification_codes WHERE created_at <= ?')
-  const codesOfPhoneSince = db.prepare<[string, number], { n: number }>(
-    'SELECT count(*) AS n FROM verification_codes WHERE phone_number = ? AND created_at > ?',
-  )
-  const codesOfAddressSince = db.prepare<[string, number], { n: number }>(
-    'SELECT count(*) AS n FROM verification_codes WHERE client_address = ? AND created_at > ?',
-  )
-  const usableCode = db.prepare<[string, number, string, number], { id: number }>(
-    `SELECT id FROM verification_codes
-     WHERE phone_number = ? AND code_type = ? AND code_hash = ? AND used_at IS NULL AND expires_at > ?`,
-  )
-  const useCodesOf = db.prepare(
-    'UPDATE verification_codes SET used_at = ? WHERE phone_number = ? AND code_type = ? AND used_at IS NULL',
-  )
-  const insertFailure = db.prepare('INSERT INTO login_failures (phone_number, failed_at) VALUES (?, ?)')
-  const failuresSince = db.prepare<[string, number], { n: number }>(
-    'SELECT count(*) AS n FROM login_failures WHERE phone_number = ? AND failed_at > ?',
-  )
-  const clearFailuresOf = db.prepare('DELETE FROM login_failures WHERE phone_number = ?')
-  const insertOutbox = db.prepare(
-    `INSERT INTO sms_outbox (phone_number, code_type, code, text, created_at)
-     VALUES (@phoneNumber, @verificationCodeType, @code, @text, @createdAt)`,
-  )
-  const outboxColumns = `phone_number AS phoneNumber, code_type AS verificationCodeType, code, text, created_at AS createdAt`
-  const outboxOfPhone = db.prepare<[string, number, number], OutboxEntry>(
-    `SELECT ${outboxColumns} FROM sms_outbox WHERE phone_number = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-  )
-  const outboxOfAll = db.prepare<[number, number], OutboxEntry>(
-    `SELECT ${outboxColumns} FROM sms_outbox ORDER BY id DESC LIMIT ? OFFSET ?`,
-  )
-
   return {
     /** Stores a code and forgets codes older than a day (the longest window any limit looks at). */
-    saveCode(code: NewCode): number {
-      deleteOldCodes.run(code.createdAt - DAY_MS)
-      return Number(insertCode.run(code).lastInsertRowid)
+    async saveCode(code: NewCode): Promise<number> {
+      await db
+        .deleteFrom('verification_codes')
+        .where('created_at', '<=', code.createdAt - DAY_MS)
+        .execute()
+      const row = await db
+        .insertInto('verification_codes')
+        .values({
+          phone_number: code.phoneNumber,
+          code_type: code.codeType,
+          code_hash: code.codeHash,
+          client_address: code.clientAddress,
+          created_at: code.createdAt,
+          expires_at: code.expiresAt,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      return Number(row.id)
     },
-    deleteCode: (id: number) => void deleteCode.run(id),
-    codesSentToPhoneSince: (phoneNumber: string, since: number) =>
-      codesOfPhoneSince.get(phoneNumber, since)!.n,
-    codesRequestedFromSince: (address: string, since: number) => codesOfAddressSince.get(address, since)!.n,
+    async deleteCode(id: number): Promise<void> {
+      await db.deleteFrom('verification_codes').where('id', '=', id).execute()
+    },
+    async codesSentToPhoneSince(phoneNumber: string, since: number): Promise<number> {
+      const row = await db
+        .selectFrom('verification_codes')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('phone_number', '=', phoneNumber)
+        .where('created_at', '>', since)
+        .executeTakeFirstOrThrow()
+      return Number(row.n)
+    },
+    async codesRequestedFromSince(address: string, since: number): Promise<number> {
+      const row = await db
+        .selectFrom('verification_codes')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('client_address', '=', address)
+        .where('created_at', '>', since)
+        .executeTakeFirstOrThrow()
+      return Number(row.n)
+    },
 
-    /** True when the code is valid; it and every other open code of that phone and purpose are then spent. */
-    consumeCode: db.transaction(
-      (phoneNumber: string, codeType: CodeType, codeHash: string, now: number): boolean => {
-        if (!usableCode.get(phoneNumber, codeType, codeHash, now)) return false
-        useCodesOf.run(now, phoneNumber, codeType)
-        return true
-      },
-    ),
+    /**
+     * True when the code is valid; it and every other open code of that phone and purpose are then spent.
+     * One conditional update does both, so two requests with the same code cannot both succeed.
+     */
+    async consumeCode(
+      phoneNumber: string,
+      codeType: CodeType,
+      codeHash: string,
+      now: number,
+    ): Promise<boolean> {
+      const result = await db
+        .updateTable('verification_codes')
+        .set({ used_at: now })
+        .where('phone_number', '=', phoneNumber)
+        .where('code_type', '=', codeType)
+        .where('used_at', 'is', null)
+        .where(({ exists, selectFrom }) =>
+          exists(
+            selectFrom('verification_codes as v')
+              .select('v.id')
+              .where('v.phone_number', '=', phoneNumber)
+              .where('v.code_type', '=', codeType)
+              .where('v.code_hash', '=', codeHash)
+              .where('v.used_at', 'is', null)
+              .where('v.expires_at', '>', now),
+          ),
+        )
+        .executeTakeFirst()
+      return result.numUpdatedRows > 0n
+    },
 
-    recordFailure: (phoneNumber: string, at: number) => void insertFailure.run(phoneNumber, at),
-    failuresSince: (phoneNumber: string, since: number) => failuresSince.get(phoneNumber, since)!.n,
-    clearFailures: (phoneNumber: string) => void clearFailuresOf.run(phoneNumber),
+    async recordFailure(phoneNumber: string, at: number): Promise<void> {
+      await db.insertInto('login_failures').values({ phone_number: phoneNumber, failed_at: at }).execute()
+    },
+    async failuresSince(phoneNumber: string, since: number): Promise<number> {
+      const row = await db
+        .selectFrom('login_failures')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('phone_number', '=', phoneNumber)
+        .where('failed_at', '>', since)
+        .executeTakeFirstOrThrow()
+      return Number(row.n)
+    },
+    async clearFailures(phoneNumber: string): Promise<void> {
+      await db.deleteFrom('login_failures').where('phone_number', '=', phoneNumber).execute()
+    },
 
-    addToOutbox: (entry: OutboxEntry) => void insertOutbox.run(entry),
-    outbox: (phoneNumber: string | undefined, take: number, skip: number) =>
-      phoneNumber ? outboxOfPhone.all(phoneNumber, take, skip) : outboxOfAll.all(take, skip),
+    /** Forgets codes, failed attempts and outbox messages older than any limit or reader looks at. */
+    async pruneOlderThan(time: number): Promise<void> {
+      await db.deleteFrom('verification_codes').where('created_at', '<=', time).execute()
+      await db.deleteFrom('login_failures').where('failed_at', '<=', time).execute()
+      await db.deleteFrom('sms_outbox').where('created_at', '<=', time).execute()
+    },
+
+    async addToOutbox(entry: OutboxEntry): Promise<void> {
+      await db
+        .insertInto('sms_outbox')
+        .values({
+          phone_number: entry.phoneNumber,
+          code_type: entry.verificationCodeType,
+          code: entry.code,
+          text: entry.text,
+          created_at: entry.createdAt,
+        })
+        .execute()
+    },
+    async outbox(phoneNumber: string | undefined, take: number, skip: number): Promise<OutboxEntry[]> {
+      let query = db
+        .selectFrom('sms_outbox')
+        .select([
+          'phone_number as phoneNumber',
+          'code_type as verificationCodeType',
+          'code',
+          'text',
+          'created_at as createdAt',
+        ])
+        .orderBy('id', 'desc')
+        .limit(take)
+        .offset(skip)
+      if (phoneNumber) query = query.where('phone_number', '=', phoneNumber)
+      const rows = await query.execute()
+      return rows.map((row) => ({ ...row, verificationCodeType: row.verificationCodeType as CodeType }))
+    },
   }
 }
 

@@ -19,7 +19,13 @@ export function createOutboxSender(
   now: () => number,
 ): SmsSender {
   return async ({ phoneNumber, codeType, code, text }) => {
-    repository.addToOutbox({ phoneNumber, verificationCodeType: codeType, code, text, createdAt: now() })
+    await repository.addToOutbox({
+      phoneNumber,
+      verificationCodeType: codeType,
+      code,
+      text,
+      createdAt: now(),
+    })
     log.info(`demo mode: verification code ${code} for ${phoneNumber} (type ${codeType})`)
   }
 }

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto'
+import { sql } from 'kysely'
 import type { Db } from '../../../db/connection.js'
 import type { BoundField, ListField } from './schemas.js'
 
@@ -16,47 +17,88 @@ export interface PresetRow extends PresetFields {
   creationTime: number
 }
 
-const COLUMNS = `id, name, creation_time AS creationTime, career, shape, camp, careers, shapes,
-  min_price AS minPrice, max_price AS maxPrice, min_achievement_point AS minAchievementPoint,
-  max_achievement_point AS maxAchievementPoint, min_equipment_point AS minEquipmentPoint,
-  max_equipment_point AS maxEquipmentPoint, min_bookmark_number AS minBookmarkNumber,
-  max_bookmark_number AS maxBookmarkNumber, descriptions, tags, includes, excludes`
+const COLUMNS = [
+  'id',
+  'name',
+  'creation_time as creationTime',
+  'career',
+  'shape',
+  'camp',
+  'careers',
+  'shapes',
+  'min_price as minPrice',
+  'max_price as maxPrice',
+  'min_achievement_point as minAchievementPoint',
+  'max_achievement_point as maxAchievementPoint',
+  'min_equipment_point as minEquipmentPoint',
+  'max_equipment_point as maxEquipmentPoint',
+  'min_bookmark_number as minBookmarkNumber',
+  'max_bookmark_number as maxBookmarkNumber',
+  'descriptions',
+  'tags',
+  'includes',
+  'excludes',
+] as const
 
 export function createCharacterSearchConfigRepository(db: Db) {
-  const insert = db.prepare(`
-    INSERT INTO character_search_configs (id, user_id, name, creation_time, career, shape, camp, careers, shapes,
-      min_price, max_price, min_achievement_point, max_achievement_point, min_equipment_point, max_equipment_point,
-      min_bookmark_number, max_bookmark_number, descriptions, tags, includes, excludes)
-    VALUES (@id, @userId, @name, @creationTime, @career, @shape, @camp, @careers, @shapes,
-      @minPrice, @maxPrice, @minAchievementPoint, @maxAchievementPoint, @minEquipmentPoint, @maxEquipmentPoint,
-      @minBookmarkNumber, @maxBookmarkNumber, @descriptions, @tags, @includes, @excludes)`)
-  const remove = db.prepare<[string, string]>(
-    'DELETE FROM character_search_configs WHERE id = ? AND user_id = ?',
-  )
-  const countOf = db.prepare<[string], { n: number }>(
-    'SELECT count(*) AS n FROM character_search_configs WHERE user_id = ?',
-  )
-
   return {
     /** A user's presets in the given order (a whitelisted ORDER BY list). */
-    listOf(userId: string, orderBy: string, skip: number, take: number): PresetRow[] {
+    listOf(userId: string, orderBy: string, skip: number, take: number): Promise<PresetRow[]> {
       return db
-        .prepare<[string, number, number], PresetRow>(
-          `SELECT ${COLUMNS} FROM character_search_configs WHERE user_id = ? ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
-        )
-        .all(userId, take, skip)
+        .selectFrom('character_search_configs')
+        .select(COLUMNS)
+        .where('user_id', '=', userId)
+        .orderBy(sql.raw(orderBy))
+        .limit(take)
+        .offset(skip)
+        .execute()
     },
-    countOf(userId: string): number {
-      return countOf.get(userId)?.n ?? 0
+    async countOf(userId: string): Promise<number> {
+      const row = await db
+        .selectFrom('character_search_configs')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow()
+      return Number(row.n)
     },
-    create(userId: string, fields: PresetFields, creationTime: number): PresetRow {
+    async create(userId: string, fields: PresetFields, creationTime: number): Promise<PresetRow> {
       const id = randomUUID()
-      insert.run({ ...fields, id, userId, creationTime })
+      await db
+        .insertInto('character_search_configs')
+        .values({
+          id,
+          user_id: userId,
+          name: fields.name,
+          creation_time: creationTime,
+          career: fields.career,
+          shape: fields.shape,
+          camp: fields.camp,
+          careers: fields.careers,
+          shapes: fields.shapes,
+          min_price: fields.minPrice,
+          max_price: fields.maxPrice,
+          min_achievement_point: fields.minAchievementPoint,
+          max_achievement_point: fields.maxAchievementPoint,
+          min_equipment_point: fields.minEquipmentPoint,
+          max_equipment_point: fields.maxEquipmentPoint,
+          min_bookmark_number: fields.minBookmarkNumber,
+          max_bookmark_number: fields.maxBookmarkNumber,
+          descriptions: fields.descriptions,
+          tags: fields.tags,
+          includes: fields.includes,
+          excludes: fields.excludes,
+        })
+        .execute()
       return { ...fields, id, creationTime }
     },
     /** Deletes only the owner's preset: another user's id reads as missing. */
-    deleteOwned(userId: string, id: string): boolean {
-      return remove.run(id, userId).changes > 0
+    async deleteOwned(userId: string, id: string): Promise<boolean> {
+      const result = await db
+        .deleteFrom('character_search_configs')
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst()
+      return result.numDeletedRows > 0n
     },
   }
 }

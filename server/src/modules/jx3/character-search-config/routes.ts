@@ -39,7 +39,7 @@ export const characterSearchConfigRoutes: FastifyPluginAsync = async (app) => {
     '/jx3/character-search-config/:id',
     { schema: { params: presetIdParams } },
     async (request, reply) => {
-      service.remove(currentUserId(request), request.params.id)
+      await service.remove(currentUserId(request), request.params.id)
       return reply.status(204).send()
     },
   )

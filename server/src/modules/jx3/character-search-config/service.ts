@@ -31,17 +31,23 @@ export function presetFieldsOf(body: CreatePresetBody): PresetFields {
 
 export function createSearchPresetService(repository: CharacterSearchConfigRepository, now: () => number) {
   return {
-    list(userId: string, orderBy: string, skip: number, take: number): PagedResult<PresetRecord> {
-      return {
-        items: repository.listOf(userId, orderBy, skip, take).map(toRecord),
-        totalCount: repository.countOf(userId),
-      }
+    async list(
+      userId: string,
+      orderBy: string,
+      skip: number,
+      take: number,
+    ): Promise<PagedResult<PresetRecord>> {
+      const [rows, totalCount] = await Promise.all([
+        repository.listOf(userId, orderBy, skip, take),
+        repository.countOf(userId),
+      ])
+      return { items: rows.map(toRecord), totalCount }
     },
-    create(userId: string, body: CreatePresetBody): PresetRecord {
-      return toRecord(repository.create(userId, presetFieldsOf(body), now()))
+    async create(userId: string, body: CreatePresetBody): Promise<PresetRecord> {
+      return toRecord(await repository.create(userId, presetFieldsOf(body), now()))
     },
-    remove(userId: string, id: string): void {
-      if (!repository.deleteOwned(userId, id)) throw httpError(404, '搜索方案不存在')
+    async remove(userId: string, id: string): Promise<void> {
+      if (!(await repository.deleteOwned(userId, id))) throw httpError(404, '搜索方案不存在')
     },
   }
 }

@@ -1,25 +1,20 @@
+import { sql, type RawBuilder, type SqlBool } from 'kysely'
+import type { DbKind } from '../../../db/connection.js'
 import type { ListingCriteria, Range } from './criteria.js'
 import { toSearchText } from './search-text.js'
 
-export interface SqlPart {
-  sql: string
-  params: unknown[]
-}
+export type Condition = RawBuilder<SqlBool>
 
-/** Listings holding an appearance item or a game item whose alias or name is the bound value. */
-const HOLDS_ITEM = `l.id IN (
+/** Listings holding an appearance item or a game item whose alias or name is the value. */
+const holdsItem = (item: string): Condition => sql<SqlBool>`l.id IN (
   SELECT la.listing_id FROM listing_assets la
-   WHERE la.asset_id IN (SELECT a.id FROM assets a WHERE a.alias = ? OR a.name = ?)
+   WHERE la.asset_id IN (SELECT a.id FROM assets a WHERE a.alias = ${item} OR a.name = ${item})
   UNION ALL
   SELECT lg.listing_id FROM listing_game_items lg
-   WHERE lg.game_item_id IN (SELECT g.id FROM game_items g WHERE g.alias = ? OR g.name = ?))`
+   WHERE lg.game_item_id IN (SELECT g.id FROM game_items g WHERE g.alias = ${item} OR g.name = ${item}))`
 
-const HAS_TAG = 'l.id IN (SELECT lt.listing_id FROM listing_tags lt WHERE lt.tag = ?)'
-
-/** Text criteria use instr on the folded description: every character is literal, nothing is a pattern. */
-const CONTAINS = 'instr(l.search_text, ?) > 0'
-const LACKS = 'instr(l.search_text, ?) = 0'
-const IN_TRIGRAM_INDEX = 'l.id IN (SELECT rowid FROM listing_search WHERE listing_search MATCH ?)'
+const hasTag = (tag: string): Condition =>
+  sql<SqlBool>`l.id IN (SELECT lt.listing_id FROM listing_tags lt WHERE lt.tag = ${tag})`
 
 /** Every three-character piece of the text, each quoted as an FTS5 string; none for shorter texts. */
 function trigramQuery(text: string): string | undefined {
@@ -30,63 +25,68 @@ function trigramQuery(text: string): string | undefined {
   return [...grams].map((gram) => `"${gram.replaceAll('"', '""')}"`).join(' AND ')
 }
 
-/** The index finds the listings holding all the pieces; instr keeps those that hold the whole text. */
-function contains(text: string): SqlPart {
-  const folded = toSearchText(text)
-  const match = trigramQuery(folded)
-  return match
-    ? { sql: `(${IN_TRIGRAM_INDEX} AND ${CONTAINS})`, params: [match, folded] }
-    : { sql: CONTAINS, params: [folded] }
-}
-
-function placeholders(count: number): string {
-  return Array.from({ length: count }, () => '?').join(', ')
-}
+/** A LIKE pattern that matches the text literally anywhere (backslash is PostgreSQL's escape). */
+const likeAnywhere = (text: string) => `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`
 
 /**
- * The WHERE clause of a listing search. Lists of sects and body types match any of their values; items,
- * tags and include texts must all be present; exclude texts must all be absent. Every value is bound.
+ * Text criteria are literal and ignore letter case: the folded text against the folded description.
+ * SQLite: the FTS5 trigram table finds the listings holding all the pieces, instr keeps those holding
+ * the whole text. PostgreSQL: LIKE with every wildcard escaped, which its pg_trgm index serves.
  */
-export function listingConditions(criteria: ListingCriteria): SqlPart {
-  const conditions: string[] = []
-  const params: unknown[] = []
-  const add = (sql: string, ...values: unknown[]) => {
-    conditions.push(sql)
-    params.push(...values)
-  }
+function contains(kind: DbKind, text: string): Condition {
+  const folded = toSearchText(text)
+  if (kind === 'postgres') return sql<SqlBool>`l.search_text LIKE ${likeAnywhere(folded)}`
+  const match = trigramQuery(folded)
+  const whole = sql<SqlBool>`instr(l.search_text, ${folded}) > 0`
+  return match
+    ? sql<SqlBool>`(l.id IN (SELECT rowid FROM listing_search WHERE listing_search MATCH ${match}) AND ${whole})`
+    : whole
+}
+
+function lacks(kind: DbKind, text: string): Condition {
+  const folded = toSearchText(text)
+  return kind === 'postgres'
+    ? sql<SqlBool>`strpos(l.search_text, ${folded}) = 0`
+    : sql<SqlBool>`instr(l.search_text, ${folded}) = 0`
+}
+
+const anyOf = (column: string, values: string[]): Condition =>
+  sql<SqlBool>`${sql.ref(column)} IN (${sql.join(values)})`
+
+/**
+ * The conditions of a listing search, all of which must hold. Lists of sects and body types match any
+ * of their values; items, tags and include texts must all be present; exclude texts must all be absent.
+ * Every value is bound.
+ */
+export function listingConditions(kind: DbKind, criteria: ListingCriteria): Condition[] {
+  const conditions: Condition[] = []
+  const add = (condition: Condition) => conditions.push(condition)
   const addRange = (column: string, range: Range) => {
-    if (range.min !== undefined) add(`${column} >= ?`, range.min)
-    if (range.max !== undefined) add(`${column} <= ?`, range.max)
+    if (range.min !== undefined) add(sql<SqlBool>`${sql.ref(column)} >= ${range.min}`)
+    if (range.max !== undefined) add(sql<SqlBool>`${sql.ref(column)} <= ${range.max}`)
   }
 
-  if (criteria.onlyFetched) add('l.is_fetched = 1')
-  if (criteria.onlySuggested) add('l.is_suggested = 1')
-  if (criteria.state !== undefined) add('l.state = ?', criteria.state)
-  if (criteria.career !== undefined) add('l.career = ?', criteria.career)
-  if (criteria.shape !== undefined) add('l.shape = ?', criteria.shape)
-  if (criteria.camp !== undefined) add('l.camp = ?', criteria.camp)
-  if (criteria.careers.length > 0)
-    add(`l.career IN (${placeholders(criteria.careers.length)})`, ...criteria.careers)
-  if (criteria.shapes.length > 0)
-    add(`l.shape IN (${placeholders(criteria.shapes.length)})`, ...criteria.shapes)
+  if (criteria.onlyFetched) add(sql<SqlBool>`l.is_fetched = 1`)
+  if (criteria.onlySuggested) add(sql<SqlBool>`l.is_suggested = 1`)
+  if (criteria.state !== undefined) add(sql<SqlBool>`l.state = ${criteria.state}`)
+  if (criteria.career !== undefined) add(sql<SqlBool>`l.career = ${criteria.career}`)
+  if (criteria.shape !== undefined) add(sql<SqlBool>`l.shape = ${criteria.shape}`)
+  if (criteria.camp !== undefined) add(sql<SqlBool>`l.camp = ${criteria.camp}`)
+  if (criteria.careers.length > 0) add(anyOf('l.career', criteria.careers))
+  if (criteria.shapes.length > 0) add(anyOf('l.shape', criteria.shapes))
   addRange('l.price', criteria.price)
   addRange('l.achievement_point', criteria.achievementPoint)
   addRange('l.equipment_point', criteria.equipmentPoint)
   addRange('l.bookmark_number', criteria.bookmarkNumber)
-  for (const item of criteria.assets) add(HOLDS_ITEM, item, item, item, item)
-  for (const tag of criteria.tags) add(HAS_TAG, tag)
-  for (const include of criteria.includes) {
-    const { sql, params } = contains(include)
-    add(sql, ...params)
-  }
-  for (const exclude of criteria.excludes) add(LACKS, toSearchText(exclude))
+  for (const item of criteria.assets) add(holdsItem(item))
+  for (const tag of criteria.tags) add(hasTag(tag))
+  for (const include of criteria.includes) add(contains(kind, include))
+  for (const exclude of criteria.excludes) add(lacks(kind, exclude))
   if (criteria.text !== undefined) {
     const text = criteria.text
-    const description = contains(text)
     add(
-      `(l.code = ? OR l.career = ? OR l.shape = ? OR ${description.sql} OR ${HOLDS_ITEM})`,
-      ...[text, text, text, ...description.params, text, text, text, text],
+      sql<SqlBool>`(l.code = ${text} OR l.career = ${text} OR l.shape = ${text} OR ${contains(kind, text)} OR ${holdsItem(text)})`,
     )
   }
-  return { sql: conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '', params }
+  return conditions
 }

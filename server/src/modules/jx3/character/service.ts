@@ -28,12 +28,13 @@ export function createCharacterService(repository: CharacterRepository, now: () 
     if (!row) throw httpError(404, NOT_FOUND)
     return row
   }
-  const byId = (id: string, userId: string | null) => found(repository.findById(Number(id), userId))
+  const byId = async (id: string, userId: string | null) =>
+    found(await repository.findById(Number(id), userId))
 
   return {
-    search(body: FilterCharactersBody, userId: string | null): PagedResult<CharacterRecord> {
+    async search(body: FilterCharactersBody, userId: string | null): Promise<PagedResult<CharacterRecord>> {
       const criteria = criteriaOf(body)
-      const rows = repository.search(
+      const rows = await repository.search(
         criteria,
         orderByOf(body.sorting),
         body.skipCount,
@@ -42,37 +43,43 @@ export function createCharacterService(repository: CharacterRepository, now: () 
       )
       return { items: rows.map(characterRecord) }
     },
-    suggested(userId: string | null): CharacterRecord[] {
-      return repository.suggested(userId, SUGGESTED_COUNT).map(characterRecord)
+    async suggested(userId: string | null): Promise<CharacterRecord[]> {
+      return (await repository.suggested(userId, SUGGESTED_COUNT)).map(characterRecord)
     },
-    get(id: string, userId: string | null): CharacterRecord {
-      return characterRecord(byId(id, userId))
+    async get(id: string, userId: string | null): Promise<CharacterRecord> {
+      return characterRecord(await byId(id, userId))
     },
-    fullDetail(id: string, userId: string | null) {
-      const row = byId(id, userId)
+    async fullDetail(id: string, userId: string | null) {
+      const row = await byId(id, userId)
+      const [priceHistories, assets, gameItems, textDetails] = await Promise.all([
+        repository.priceHistoriesOf(row.id),
+        repository.assetsOf(row.id),
+        repository.gameItemsOf(row.id),
+        repository.textDetailsOf(row.id),
+      ])
       return {
         ...characterRecord(row),
-        priceHistories: repository.priceHistoriesOf(row.id).map((entry) => ({
+        priceHistories: priceHistories.map((entry) => ({
           price: entry.price,
           creationTime: new Date(entry.creationTime).toISOString(),
         })),
-        assets: repository.assetsOf(row.id).map(ownedAssetRecord),
-        gameItems: repository.gameItemsOf(row.id).map(gameItemRecord),
-        textDetails: repository.textDetailsOf(row.id),
+        assets: assets.map(ownedAssetRecord),
+        gameItems: gameItems.map(gameItemRecord),
+        textDetails,
       }
     },
     /** There is no WBL to ask here: the state is worked out again from the listing's sale window. */
-    refreshStatus(code: string, userId: string | null): CharacterRecord {
-      const row = found(repository.findByCode(code.trim(), userId))
+    async refreshStatus(code: string, userId: string | null): Promise<CharacterRecord> {
+      const row = found(await repository.findByCode(code.trim(), userId))
       const time = now()
       const state = stateAt(row.state, row.onSaleTime, row.offSaleTime, time)
-      repository.setState(row.id, state, time)
+      await repository.setState(row.id, state, time)
       return characterRecord({ ...row, state, lastModificationTime: time })
     },
-    setDisabled(id: string, isDisabled: boolean, userId: string): CharacterRecord {
-      const row = byId(id, userId)
+    async setDisabled(id: string, isDisabled: boolean, userId: string): Promise<CharacterRecord> {
+      const row = await byId(id, userId)
       const time = now()
-      repository.setDisabled(row.id, isDisabled, time)
+      await repository.setDisabled(row.id, isDisabled, time)
       return characterRecord({ ...row, isDisabled: isDisabled ? 1 : 0, lastModificationTime: time })
     },
   }

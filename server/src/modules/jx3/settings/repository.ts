@@ -9,15 +9,21 @@ export interface CatalogueItemRow {
 
 /** Items in the order pickers offer them: the dearest first. */
 export function createSettingsRepository(db: Db) {
-  const assets = db.prepare<[], CatalogueItemRow>(
-    'SELECT id, asset_type AS "group", name, alias FROM assets ORDER BY price DESC, id',
-  )
-  const gameItems = db.prepare<[], CatalogueItemRow>(
-    'SELECT id, category AS "group", name, alias FROM game_items ORDER BY price DESC, id',
-  )
   return {
-    assets: () => assets.all(),
-    gameItems: () => gameItems.all(),
+    assets: (): Promise<CatalogueItemRow[]> =>
+      db
+        .selectFrom('assets')
+        .select(['id', 'asset_type as group', 'name', 'alias'])
+        .orderBy('price', 'desc')
+        .orderBy('id')
+        .execute(),
+    gameItems: (): Promise<CatalogueItemRow[]> =>
+      db
+        .selectFrom('game_items')
+        .select(['id', 'category as group', 'name', 'alias'])
+        .orderBy('price', 'desc')
+        .orderBy('id')
+        .execute(),
   }
 }
 

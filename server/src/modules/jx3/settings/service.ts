@@ -38,30 +38,27 @@ const templateOption = (row: CatalogueItemRow) => ({ id: String(row.id), name: r
 export function createSettingsService(repository: SettingsRepository) {
   return {
     /** Option lists of the filter panel and the search template editor. */
-    searchConfig() {
+    async searchConfig() {
+      const [assets, gameItems] = await Promise.all([repository.assets(), repository.gameItems()])
       return {
         careers: [...SECTS],
         shapes: [...BODY_TYPES],
         camps: [...CAMPS],
-        assetCategories: groupBy(
-          repository.assets(),
-          categoryIds,
-          (id) => labelOf.get(id) ?? String(id),
-          searchOption,
-        ),
-        gameItemCategories: groupBy(repository.gameItems(), GAME_ITEM_CATEGORIES, String, searchOption),
+        assetCategories: groupBy(assets, categoryIds, (id) => labelOf.get(id) ?? String(id), searchOption),
+        gameItemCategories: groupBy(gameItems, GAME_ITEM_CATEGORIES, String, searchOption),
         tags: [...HIGHLIGHT_TAGS],
         commonIncludes: [...COMMON_INCLUDES],
         commonExcludes: [...COMMON_EXCLUDES],
       }
     },
     /** Option lists of the character template editor, keyed by category id. */
-    templateConfig() {
+    async templateConfig() {
+      const [assets, gameItems] = await Promise.all([repository.assets(), repository.gameItems()])
       return {
         careers: [...SECTS],
         shapes: [...BODY_TYPES],
-        assetCategories: groupBy(repository.assets(), categoryIds, String, templateOption),
-        gameItemCategories: groupBy(repository.gameItems(), GAME_ITEM_CATEGORIES, String, templateOption),
+        assetCategories: groupBy(assets, categoryIds, String, templateOption),
+        gameItemCategories: groupBy(gameItems, GAME_ITEM_CATEGORIES, String, templateOption),
         tags: [...HIGHLIGHT_TAGS],
       }
     },

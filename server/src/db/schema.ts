@@ -1,0 +1,241 @@
+import type { ColumnType, Generated } from 'kysely'
+
+/** Epoch milliseconds. */
+type Time = number
+/** 0 or 1 on both databases. */
+type Flag = number
+
+export interface UsersTable {
+  id: string
+  phone_number: string
+  user_name: string
+  name: string | null
+  surname: string | null
+  email: string | null
+  avatar: string | null
+  introduction: string | null
+  password_hash: string | null
+  concurrency_stamp: string
+  created_at: Time
+  deactivated_at: Time | null
+}
+
+export interface AccessTokensTable {
+  token_hash: string
+  user_id: string
+  created_at: Time
+  expires_at: Time
+}
+
+export interface VerificationCodesTable {
+  id: Generated<number>
+  phone_number: string
+  code_type: number
+  code_hash: string
+  client_address: string
+  created_at: Time
+  expires_at: Time
+  used_at: Time | null
+}
+
+export interface LoginFailuresTable {
+  id: Generated<number>
+  phone_number: string
+  failed_at: Time
+}
+
+export interface SmsOutboxTable {
+  id: Generated<number>
+  phone_number: string
+  code_type: number
+  code: string
+  text: string
+  created_at: Time
+}
+
+export interface AppVersionsTable {
+  id: Generated<number>
+  version_number: string
+  version_code: number
+  download_url: Generated<string>
+  release_notes: Generated<string>
+  is_force_update: Generated<Flag>
+  published_at: Time
+}
+
+export interface JobsTable {
+  id: Generated<number>
+  kind: string
+  /** JSON text. */
+  payload: string
+  /** Unique while set: enqueuing the same key twice keeps one job. */
+  job_key: string | null
+  state: 'queued' | 'running' | 'done' | 'failed'
+  attempts: Generated<number>
+  max_attempts: number
+  run_at: Time
+  lease_until: Time | null
+  locked_by: string | null
+  last_error: string | null
+  created_at: Time
+  finished_at: Time | null
+}
+
+export interface AssetsTable {
+  id: number
+  asset_type: number
+  name: string
+  alias: string | null
+  price: Generated<number>
+  category: string | null
+  special_categories: Generated<string>
+  official_sale_date: Time | null
+  avatar: string | null
+  /** JSON array of picture paths. */
+  media_resources: Generated<string>
+  cheng_nv_preview: string | null
+  cheng_nan_preview: string | null
+  luo_li_preview: string | null
+  zheng_tai_preview: string | null
+  /** JSON array. */
+  tags: Generated<string>
+  career: string | null
+  is_high_value: Generated<Flag>
+}
+
+export interface AssetPriceHistoriesTable {
+  asset_id: number
+  date: Time
+  average_price: number
+}
+
+export interface GameItemsTable {
+  id: number
+  category: string
+  name: string
+  alias: string | null
+  price: Generated<number>
+  avatar: string | null
+}
+
+export interface ListingsTable {
+  id: number
+  code: string
+  state: number
+  description: Generated<string>
+  /** The description folded for literal, case-insensitive text criteria. */
+  search_text: Generated<string>
+  price: number
+  recommend_level: number | null
+  bookmark_number: Generated<number>
+  on_sale_time: Time | null
+  off_sale_time: Time | null
+  career: string
+  shape: string
+  camp: Generated<string>
+  zone_name: Generated<string>
+  server_name: Generated<string>
+  achievement_point: Generated<number>
+  pve_equipment_point: Generated<number>
+  pvp_equipment_point: Generated<number>
+  /** The larger of the two equipment scores, computed by the database. */
+  equipment_point: ColumnType<number, never, never>
+  face_number: Generated<number>
+  exterior_number: Generated<number>
+  exterior_cloth_number: Generated<number>
+  pet_number: Generated<number>
+  homeland_point: Generated<number>
+  homeland_score: Generated<number>
+  hundred_war_endurance: Generated<number>
+  hundred_war_endurance_spirit: Generated<number>
+  is_fetched: Generated<Flag>
+  is_disabled: Generated<Flag>
+  is_suggested: Generated<Flag>
+  creation_time: Time
+  last_modification_time: Time | null
+}
+
+export interface ListingDetailsTable {
+  listing_id: number
+  text_details: Generated<string>
+}
+
+export interface ListingAssetsTable {
+  listing_id: number
+  asset_id: number
+  /** JSON of the dye colours, or null. */
+  color: string | null
+}
+
+export interface ListingGameItemsTable {
+  listing_id: number
+  game_item_id: number
+  quantity: Generated<number>
+  hero_level: number | null
+  kungfu_level: number | null
+}
+
+export interface ListingTagsTable {
+  listing_id: number
+  tag: string
+}
+
+export interface ListingPriceHistoriesTable {
+  listing_id: number
+  creation_time: Time
+  price: number
+}
+
+export interface BookmarksTable {
+  id: Generated<number>
+  user_id: string
+  listing_id: number
+  creation_time: Time
+  notify_before_on_sale: Generated<Flag>
+}
+
+export interface CharacterSearchConfigsTable {
+  id: string
+  user_id: string
+  name: string
+  creation_time: Time
+  career: string | null
+  shape: string | null
+  camp: string | null
+  careers: string
+  shapes: string
+  min_price: number | null
+  max_price: number | null
+  min_achievement_point: number | null
+  max_achievement_point: number | null
+  min_equipment_point: number | null
+  max_equipment_point: number | null
+  min_bookmark_number: number | null
+  max_bookmark_number: number | null
+  descriptions: string
+  tags: string
+  includes: string
+  excludes: string
+}
+
+/** Every table the repositories query; migrations are the source of the actual schema. */
+export interface Schema {
+  users: UsersTable
+  access_tokens: AccessTokensTable
+  verification_codes: VerificationCodesTable
+  login_failures: LoginFailuresTable
+  sms_outbox: SmsOutboxTable
+  app_versions: AppVersionsTable
+  jobs: JobsTable
+  assets: AssetsTable
+  asset_price_histories: AssetPriceHistoriesTable
+  game_items: GameItemsTable
+  listings: ListingsTable
+  listing_details: ListingDetailsTable
+  listing_assets: ListingAssetsTable
+  listing_game_items: ListingGameItemsTable
+  listing_tags: ListingTagsTable
+  listing_price_histories: ListingPriceHistoriesTable
+  bookmarks: BookmarksTable
+  character_search_configs: CharacterSearchConfigsTable
+}

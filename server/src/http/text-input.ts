@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify'
+import { httpError } from './errors.js'
+
+/** A NUL (which PostgreSQL cannot store) or half of a surrogate pair (which no encoding can). */
+// eslint-disable-next-line no-control-regex -- the NUL is what this looks for
+const MALFORMED = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+export const MALFORMED_TEXT = '文本含有无法保存的字符'
+
+function holdsMalformedText(value: unknown): boolean {
+  if (typeof value === 'string') return MALFORMED.test(value)
+  if (Array.isArray(value)) return value.some(holdsMalformedText)
+  if (value !== null && typeof value === 'object')
+    return Object.entries(value).some(([key, entry]) => MALFORMED.test(key) || holdsMalformedText(entry))
+  return false
+}
+
+/** Text that would be stored or searched differently from what was sent is refused before any route sees it. */
+export function refuseMalformedText(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => {
+    if ([request.body, request.query, request.params].some(holdsMalformedText))
+      throw httpError(400, MALFORMED_TEXT)
+  })
+}
