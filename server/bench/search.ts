@@ -103,13 +103,15 @@ async function timeSearch(
 }
 
 async function planOf(db: Db, kind: DbKind, body: FilterCharactersBody): Promise<string> {
-  const query = searchQuery(
-    db,
-    criteriaOf(body),
-    orderByOf(body.sorting),
-    null,
-    body.skipCount,
-    body.maxResultCount,
+  const query = (
+    await searchQuery(
+      db,
+      criteriaOf(body),
+      orderByOf(body.sorting),
+      null,
+      body.skipCount,
+      body.maxResultCount,
+    )
   ).compile()
   const explain = kind === 'sqlite' ? 'EXPLAIN QUERY PLAN' : 'EXPLAIN'
   const { rows } = await db.executeQuery<Record<string, string>>(

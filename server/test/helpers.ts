@@ -26,15 +26,22 @@ export function testClock(start = Date.UTC(2025, 0, 15, 4, 0, 0)): TestClock {
   return { now: () => time, advance: (ms) => void (time += ms) }
 }
 
-export interface TestAppOptions extends Partial<Omit<BuildAppOptions, 'config' | 'db'>> {
+export interface TestAppOptions extends Partial<Omit<BuildAppOptions, 'config'>> {
   config?: Partial<Config>
 }
 
-/** A server on a fresh database with every migration applied; closing it drops the database. */
-export async function buildTestApp({ config, ...options }: TestAppOptions = {}): Promise<FastifyInstance> {
-  const database = await openMigratedTestDatabase()
-  const app = await buildApp({ config: testConfig(config), db: database.db, ...options })
-  app.addHook('onClose', () => database.drop())
+/**
+ * A server on a fresh database with every migration applied; closing it drops the database. Given a
+ * database handle, it serves that one and leaves it open (a second server process on shared data).
+ */
+export async function buildTestApp({
+  config,
+  db,
+  ...options
+}: TestAppOptions = {}): Promise<FastifyInstance> {
+  const database = db ? undefined : await openMigratedTestDatabase()
+  const app = await buildApp({ config: testConfig(config), db: db ?? database!.db, ...options })
+  if (database) app.addHook('onClose', () => database.drop())
   await app.ready()
   return app
 }

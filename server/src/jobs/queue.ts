@@ -79,33 +79,38 @@ export function createJobQueue(db: Db, now: () => number) {
         .where((eb) => eb('attempts', '>=', eb.ref('max_attempts')))
         .execute()
 
-      let next = db
-        .selectFrom('jobs')
-        .select('id')
-        .where('kind', 'in', kinds)
-        .where((eb) =>
-          eb.or([
-            eb.and([eb('state', '=', 'queued'), eb('run_at', '<=', at)]),
-            eb.and([eb('state', '=', 'running'), eb('lease_until', '<', at)]),
-          ]),
-        )
-        .orderBy('run_at')
-        .orderBy('id')
-        .limit(1)
-      if (postgres) next = next.forUpdate().skipLocked()
-
-      const row = await db
-        .updateTable('jobs')
-        .set((eb) => ({
-          state: 'running',
-          attempts: eb('attempts', '+', 1),
-          lease_until: at + leaseMs,
-          locked_by: workerId,
-        }))
-        .where('id', '=', next)
-        .returningAll()
-        .executeTakeFirst()
-      return row && toJob(row)
+      // The row is locked by its own statement, which PostgreSQL checks again against the row's latest
+      // version: a job another process claimed a moment ago is not taken a second time.
+      return db.transaction().execute(async (trx) => {
+        let next = trx
+          .selectFrom('jobs')
+          .select('id')
+          .where('kind', 'in', kinds)
+          .where((eb) =>
+            eb.or([
+              eb.and([eb('state', '=', 'queued'), eb('run_at', '<=', at)]),
+              eb.and([eb('state', '=', 'running'), eb('lease_until', '<', at)]),
+            ]),
+          )
+          .orderBy('run_at')
+          .orderBy('id')
+          .limit(1)
+        if (postgres) next = next.forUpdate().skipLocked()
+        const due = await next.executeTakeFirst()
+        if (!due) return undefined
+        const row = await trx
+          .updateTable('jobs')
+          .set((eb) => ({
+            state: 'running',
+            attempts: eb('attempts', '+', 1),
+            lease_until: at + leaseMs,
+            locked_by: workerId,
+          }))
+          .where('id', '=', due.id)
+          .returningAll()
+          .executeTakeFirstOrThrow()
+        return toJob(row)
+      })
     },
 
     /** Renews the lease; false when the job is no longer this worker's. */

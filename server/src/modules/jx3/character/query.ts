@@ -5,13 +5,35 @@ import { toSearchText } from './search-text.js'
 
 export type Condition = RawBuilder<SqlBool>
 
-/** Listings holding an appearance item or a game item whose alias or name is the value. */
-const holdsItem = (item: string): Condition => sql<SqlBool>`l.id IN (
-  SELECT la.listing_id FROM listing_assets la
-   WHERE la.asset_id IN (SELECT a.id FROM assets a WHERE a.alias = ${item} OR a.name = ${item})
-  UNION ALL
-  SELECT lg.listing_id FROM listing_game_items lg
-   WHERE lg.game_item_id IN (SELECT g.id FROM game_items g WHERE g.alias = ${item} OR g.name = ${item}))`
+/** The appearance items and game items a name or alias stands for. */
+export interface HeldItemIds {
+  assets: number[]
+  gameItems: number[]
+}
+
+/** Names and aliases of items, each with the ids found for it (none when no item has it). */
+export type ItemIdsByName = ReadonlyMap<string, HeldItemIds>
+
+const NOTHING = sql<SqlBool>`1 = 0`
+
+/**
+ * Listings holding one of the items. The ids are looked up before the search, so the planner sees how
+ * common the item is and can walk the sort order instead of collecting every holder first.
+ */
+function holdsItem(ids: HeldItemIds | undefined): Condition {
+  if (!ids || (ids.assets.length === 0 && ids.gameItems.length === 0)) return NOTHING
+  const holders = [
+    ...(ids.assets.length > 0
+      ? [sql`SELECT la.listing_id FROM listing_assets la WHERE la.asset_id IN (${sql.join(ids.assets)})`]
+      : []),
+    ...(ids.gameItems.length > 0
+      ? [
+          sql`SELECT lg.listing_id FROM listing_game_items lg WHERE lg.game_item_id IN (${sql.join(ids.gameItems)})`,
+        ]
+      : []),
+  ]
+  return sql<SqlBool>`l.id IN (${sql.join(holders, sql` UNION ALL `)})`
+}
 
 const hasTag = (tag: string): Condition =>
   sql<SqlBool>`l.id IN (SELECT lt.listing_id FROM listing_tags lt WHERE lt.tag = ${tag})`
@@ -58,7 +80,11 @@ const anyOf = (column: string, values: string[]): Condition =>
  * of their values; items, tags and include texts must all be present; exclude texts must all be absent.
  * Every value is bound.
  */
-export function listingConditions(kind: DbKind, criteria: ListingCriteria): Condition[] {
+export function listingConditions(
+  kind: DbKind,
+  criteria: ListingCriteria,
+  items: ItemIdsByName,
+): Condition[] {
   const conditions: Condition[] = []
   const add = (condition: Condition) => conditions.push(condition)
   const addRange = (column: string, range: Range) => {
@@ -78,15 +104,23 @@ export function listingConditions(kind: DbKind, criteria: ListingCriteria): Cond
   addRange('l.achievement_point', criteria.achievementPoint)
   addRange('l.equipment_point', criteria.equipmentPoint)
   addRange('l.bookmark_number', criteria.bookmarkNumber)
-  for (const item of criteria.assets) add(holdsItem(item))
+  for (const item of criteria.assets) add(holdsItem(items.get(item)))
   for (const tag of criteria.tags) add(hasTag(tag))
   for (const include of criteria.includes) add(contains(kind, include))
   for (const exclude of criteria.excludes) add(lacks(kind, exclude))
   if (criteria.text !== undefined) {
     const text = criteria.text
-    add(
-      sql<SqlBool>`(l.code = ${text} OR l.career = ${text} OR l.shape = ${text} OR ${contains(kind, text)} OR ${holdsItem(text)})`,
-    )
+    // Without an item of that name the branch is left out, so PostgreSQL can combine the other
+    // branches' indexes (a bitmap OR).
+    const branches = [
+      sql`l.code = ${text}`,
+      sql`l.career = ${text}`,
+      sql`l.shape = ${text}`,
+      contains(kind, text),
+    ]
+    const ids = items.get(text)
+    if (ids && ids.assets.length + ids.gameItems.length > 0) branches.push(holdsItem(ids))
+    add(sql<SqlBool>`(${sql.join(branches, sql` OR `)})`)
   }
   return conditions
 }

@@ -3,7 +3,7 @@ import { dbKind, type Db } from '../../../db/connection.js'
 import type { Schema } from '../../../db/schema.js'
 import type { ListingCriteria } from './criteria.js'
 import type { ListingColumns } from './listing-columns.js'
-import { listingConditions } from './query.js'
+import { listingConditions, type HeldItemIds, type ItemIdsByName } from './query.js'
 
 /** A listing as the queries read it; flags come back as 0 or 1. */
 export interface ListingRow extends ListingColumns {
@@ -75,16 +75,41 @@ function selectListings(db: Db, userId: string | null): ListingQuery {
   ]) as unknown as ListingQuery
 }
 
+/** The ids of the items each name or alias stands for; names of no item map to empty lists. */
+export async function itemIdsByName(db: Db, names: readonly string[]): Promise<ItemIdsByName> {
+  const found = new Map<string, HeldItemIds>(names.map((name) => [name, { assets: [], gameItems: [] }]))
+  if (names.length === 0) return found
+  const [assets, gameItems] = await Promise.all([
+    db
+      .selectFrom('assets')
+      .select(['id', 'name', 'alias'])
+      .where((eb) => eb.or([eb('alias', 'in', names), eb('name', 'in', names)]))
+      .execute(),
+    db
+      .selectFrom('game_items')
+      .select(['id', 'name', 'alias'])
+      .where((eb) => eb.or([eb('alias', 'in', names), eb('name', 'in', names)]))
+      .execute(),
+  ])
+  const add = (row: { id: number; name: string; alias: string | null }, list: 'assets' | 'gameItems') => {
+    for (const key of new Set([row.name, row.alias])) if (key !== null) found.get(key)?.[list].push(row.id)
+  }
+  for (const row of assets) add(row, 'assets')
+  for (const row of gameItems) add(row, 'gameItems')
+  return found
+}
+
 /** One page of a listing search; `orderBy` must come from the sorting whitelist. */
-export function searchQuery(
+export async function searchQuery(
   db: Db,
   criteria: ListingCriteria,
   orderBy: string,
   userId: string | null,
   skip: number,
   take: number,
-): ListingQuery {
-  const conditions = listingConditions(dbKind(db), criteria)
+): Promise<ListingQuery> {
+  const names = criteria.text === undefined ? criteria.assets : [...criteria.assets, criteria.text]
+  const conditions = listingConditions(dbKind(db), criteria, await itemIdsByName(db, names))
   let query = selectListings(db, userId)
   if (conditions.length > 0) query = query.where((eb) => eb.and(conditions))
   return query.orderBy(sql.raw(orderBy)).limit(take).offset(skip)
@@ -92,14 +117,14 @@ export function searchQuery(
 
 export function createCharacterRepository(db: Db) {
   return {
-    search(
+    async search(
       criteria: ListingCriteria,
       orderBy: string,
       skip: number,
       take: number,
       userId: string | null,
     ): Promise<ListingRow[]> {
-      return searchQuery(db, criteria, orderBy, userId, skip, take).execute()
+      return (await searchQuery(db, criteria, orderBy, userId, skip, take)).execute()
     },
     findById(id: number, userId: string | null): Promise<ListingRow | undefined> {
       return selectListings(db, userId).where('l.id', '=', id).executeTakeFirst()
