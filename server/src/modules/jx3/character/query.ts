@@ -53,12 +53,16 @@ const likeAnywhere = (text: string) => `%${text.replace(/[\\%_]/g, (char) => `\\
 /**
  * Text criteria are literal and ignore letter case: the folded text against the folded description.
  * SQLite: the FTS5 trigram table finds the listings holding all the pieces, instr keeps those holding
- * the whole text. PostgreSQL: LIKE with every wildcard escaped, which its pg_trgm index serves.
+ * the whole text. PostgreSQL: LIKE with every wildcard escaped, which its pg_trgm index serves. A text
+ * shorter than a trigram has no piece to look up: both test it row by row.
  */
 function contains(kind: DbKind, text: string): Condition {
   const folded = toSearchText(text)
-  if (kind === 'postgres') return sql<SqlBool>`l.search_text LIKE ${likeAnywhere(folded)}`
   const match = trigramQuery(folded)
+  if (kind === 'postgres')
+    return match
+      ? sql<SqlBool>`l.search_text LIKE ${likeAnywhere(folded)}`
+      : sql<SqlBool>`strpos(l.search_text, ${folded}) > 0`
   const whole = sql<SqlBool>`instr(l.search_text, ${folded}) > 0`
   return match
     ? sql<SqlBool>`(l.id IN (SELECT rowid FROM listing_search WHERE listing_search MATCH ${match}) AND ${whole})`
