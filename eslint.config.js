@@ -9,6 +9,69 @@ const platformOnlyGlobals = ['window', 'localStorage', 'sessionStorage', 'fetch'
   (name) => ({ name, message: 'Use the facility from @/platform instead.' }),
 )
 
+// App layers, in order; each may import only the layers before it. Tests and fixtures wire layers
+// together and are left out; types/ holds the request and response contract that every layer uses.
+const APP_LAYERS = [
+  { files: ['platform/**'], names: ['@/platform', '@/platform/**'] },
+  {
+    files: ['utils/**', 'composables/**', 'settings.ts'],
+    names: ['@/utils/**', '@/composables/**', '@/settings'],
+  },
+  { files: ['router/**', 'pages.ts'], names: ['@/router', '@/router/**', '@/pages'] },
+  { files: ['features/**'], names: ['@/features/**'] },
+  { files: ['store/**'], names: ['@/store', '@/store/**'], guarded: true },
+  { files: ['components/**'], names: ['@/components/**'], guarded: true },
+  { files: ['pages/**', 'package_*/**'], names: ['@/pages/**', '@/package_*/**'], guarded: true },
+  { files: ['setup/**', 'main.ts', 'App.vue'], names: ['@/setup/**', '@/main', '@/App.vue'] },
+]
+// Modules that import nothing of the app, apart from the platform's types for the pages record.
+const APP_LEAVES = [
+  { files: ['platform/**', 'settings.ts'], forbidden: ['@/**'] },
+  { files: ['pages.ts'], forbidden: ['@/**', '!@/platform'] },
+]
+
+const sourceGlobs = (files) =>
+  files.map((file) => `app/src/${file.endsWith('**') ? `${file}/*.{ts,vue}` : file}`)
+
+// Guarded layers (store, components, pages) reach endpoints through a feature's api.ts and open
+// pages through @/router.
+function importRule(forbidden, guarded) {
+  const patterns = [
+    {
+      group: forbidden,
+      message: 'Against the layer order in eslint.config.js: import only from layers before.',
+    },
+    {
+      group: ['../../*', '../../**'],
+      message: 'Reach another folder through "@/", so the layer rules see it.',
+    },
+  ]
+  if (!guarded) return { 'no-restricted-imports': ['error', { patterns }] }
+  patterns.push({
+    group: ['@/utils/request', '@/utils/request/**'],
+    message: 'Call endpoints through a feature’s api.ts.',
+  })
+  const paths = [
+    {
+      name: '@/platform',
+      importNames: ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'],
+      message: 'Open pages through @/router, which takes only routes of the table.',
+    },
+  ]
+  return { 'no-restricted-imports': ['error', { paths, patterns }] }
+}
+
+const appLayerConfigs = [
+  ...APP_LAYERS.map((layer, index) => ({
+    files: sourceGlobs(layer.files),
+    rules: importRule(
+      [...APP_LAYERS.slice(index + 1).flatMap((above) => above.names), '@/test/**'],
+      layer.guarded === true,
+    ),
+  })),
+  ...APP_LEAVES.map((leaf) => ({ files: sourceGlobs(leaf.files), rules: importRule(leaf.forbidden, false) })),
+].map((config) => ({ ...config, ignores: ['app/src/**/*.test.ts', 'app/src/**/*.fixture.ts'] }))
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', '**/data/**', '.e2e-artifacts/**'] },
   js.configs.recommended,
@@ -35,6 +98,7 @@ export default tseslint.config(
     ignores: ['app/src/platform/**', 'app/src/**/*.test.ts', 'app/src/test/**'],
     rules: { 'no-restricted-globals': ['error', ...platformOnlyGlobals] },
   },
+  ...appLayerConfigs,
   {
     files: ['**/*.test.ts', '**/*.fixture.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

@@ -1,8 +1,10 @@
 import { createApp } from 'vue'
 import { installRouter, launchApp } from '@/platform'
-import { installNavigationGuard, routerConfig } from '@/router'
+import { installNavigationGuard } from '@/router'
+import { installHttpClient } from '@/setup/http-client'
+import { routerConfig } from '@/setup/page-components'
 import { installStore } from '@/store'
-import { setupRequestInterceptors } from '@/utils/request/interceptors'
+import { getToken } from '@/store/modules/user'
 import '@/utils/dayjs-locale'
 import '@/styles/index.css'
 import App from './App.vue'
@@ -11,8 +13,8 @@ const app = createApp(App)
 
 installStore(app)
 installRouter(routerConfig)
-setupRequestInterceptors()
-installNavigationGuard()
+installHttpClient()
+installNavigationGuard(getToken)
 
 app.mount('#app')
 // The page named by the address (a shared link) opens through the guard; otherwise the home tab.

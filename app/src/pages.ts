@@ -12,19 +12,20 @@ export interface PageEntry {
 
 export interface SubPackage {
   root: string
-  pages: PageEntry[]
+  pages: readonly PageEntry[]
 }
 
 export interface PagesRecord {
-  pages?: PageEntry[]
-  subPackages?: SubPackage[]
+  pages?: readonly PageEntry[]
+  subPackages?: readonly SubPackage[]
   tabBar: TabBarConfig
 }
 
 const ownBar: PageStyle = { navigationStyle: 'custom' }
 const titled = (navigationBarTitleText: string): PageStyle => ({ navigationBarTitleText })
 
-export const pages: PageEntry[] = [
+// Kept literal (`as const`), so that the route builders know every path.
+export const pages = [
   { path: 'pages/tab/home/index', style: ownBar },
   { path: 'pages/tab/list/index', style: ownBar },
   { path: 'pages/tab/message/index', style: ownBar },
@@ -32,9 +33,9 @@ export const pages: PageEntry[] = [
   { path: 'pages/tab/search/index', style: ownBar },
   { path: 'pages/tab/asset/index', style: ownBar },
   { path: 'pages/tab/user/userinfo/index', style: titled('用户详情'), needLogin: true },
-]
+] as const satisfies readonly PageEntry[]
 
-export const subPackages: SubPackage[] = [
+export const subPackages = [
   {
     root: 'package_common',
     pages: [
@@ -77,16 +78,16 @@ export const subPackages: SubPackage[] = [
       { path: 'pages/search-template/update/index', style: ownBar, needLogin: true },
     ],
   },
-]
+] as const satisfies readonly SubPackage[]
 
-const tab = (pagePath: string, text: string, icon: string) => ({
+const tab = <P extends string>(pagePath: P, text: string, icon: string) => ({
   pagePath,
   text,
   iconPath: icon,
   selectedIconPath: icon,
 })
 
-export const tabBar: TabBarConfig = {
+export const tabBar = {
   color: '#7A7E83',
   selectedColor: '#1677FF',
   backgroundColor: '#FFFFFF',
@@ -97,6 +98,6 @@ export const tabBar: TabBarConfig = {
     tab('pages/tab/message/index', '消息', '/static/images/message.png'),
     tab('pages/tab/user/index', '我的', '/static/images/logo.png'),
   ],
-}
+} satisfies TabBarConfig
 
 export const pagesRecord: PagesRecord = { pages, subPackages, tabBar }

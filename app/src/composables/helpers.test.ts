@@ -1,18 +1,9 @@
-import { openPage } from '@/utils/open-page'
 import { useClipboard } from './useClipboard'
 import { useLoading } from './useLoading'
 import { useModal } from './useModal'
+import { platformFake as platform } from '@/test/platform-fake'
 
-const platform = vi.hoisted(() => ({
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(),
-  setClipboardData: vi.fn(),
-  getClipboardData: vi.fn(),
-  navigateTo: vi.fn(),
-}))
-
-vi.mock('@/platform', () => platform)
+vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 
 beforeEach(() => vi.clearAllMocks())
 
@@ -74,17 +65,5 @@ describe('useClipboard', () => {
     const failure = new Error('denied')
     platform.getClipboardData.mockRejectedValueOnce(failure)
     await expect(useClipboard().getClipboardData()).rejects.toBe(failure)
-  })
-})
-
-describe('openPage', () => {
-  it('opens the page on top and absorbs a cancelled navigation', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    platform.navigateTo.mockRejectedValueOnce(new Error('cancelled by guard'))
-    openPage('/package_jx3/pages/character/detail/index?id=7')
-    expect(platform.navigateTo).toHaveBeenCalledWith({
-      url: '/package_jx3/pages/character/detail/index?id=7',
-    })
-    await vi.waitFor(() => expect(console.log).toHaveBeenCalled())
   })
 })

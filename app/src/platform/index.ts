@@ -28,7 +28,7 @@ export {
   onAppHide,
 } from './lifecycle'
 export { setTabBarBadge, removeTabBarBadge } from './tab-bar'
-export { getStorage, setStorage, removeStorage } from './storage'
+export { getStorage, setStorage, removeStorage, onStorageChange } from './storage'
 export { showToast, showLoading, hideLoading, showModal, showAlert, showActionSheet } from './dialogs'
 export { setClipboardData, getClipboardData, COPIED_NOTICE } from './clipboard'
 export { vibrateShort } from './vibrate'

@@ -1,4 +1,4 @@
-import { getStorage, removeStorage, setStorage } from './storage'
+import { getStorage, onStorageChange, removeStorage, setStorage } from './storage'
 
 describe('device storage', () => {
   it('keeps keys and plain text values exactly as given, so earlier data reads back', () => {
@@ -19,5 +19,27 @@ describe('device storage', () => {
     })
     expect(() => setStorage('k', 'v')).toThrow(error)
     setItem.mockRestore()
+  })
+})
+
+describe('storage changes', () => {
+  it('tells each listener the key written or removed, until it is removed', () => {
+    const heard: (string | null)[] = []
+    const stop = onStorageChange((key) => heard.push(key))
+    setStorage('a', '1')
+    removeStorage('b')
+    stop()
+    setStorage('c', '1')
+    expect(heard).toEqual(['a', 'b'])
+  })
+
+  it('hears a write made by another window of the app', () => {
+    const heard: (string | null)[] = []
+    const stop = onStorageChange((key) => heard.push(key))
+    window.dispatchEvent(
+      new StorageEvent('storage', { key: 'PRIVACY_POLICY_AGREED', storageArea: localStorage }),
+    )
+    stop()
+    expect(heard).toEqual(['PRIVACY_POLICY_AGREED'])
   })
 })

@@ -1,15 +1,13 @@
-import { redirectTo } from '@/platform'
-import { guardNavigation } from './guard'
+import { platformFake as platform } from '@/test/platform-fake'
+import { guardNavigation, type TokenReader } from './guard'
 
-vi.mock('@/platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform')>()),
-  redirectTo: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 
 const NOT_FOUND = '/package_common/pages/404/index'
 const LOGIN = '/package_common/pages/login/index'
 
-afterEach(() => vi.mocked(redirectTo).mockClear())
+const redirectTo = platform.redirectTo
+const storedToken: TokenReader = () => platform.getStorage('admin-token')
 
 describe('navigation guard', () => {
   it.each([
@@ -57,18 +55,18 @@ describe('navigation guard', () => {
     ['the login page itself', `${LOGIN}?redirect=%2Fa`, null, true, null],
     ['the not-found page', NOT_FOUND, null, true, null],
   ])('%s', (_, url, token, allowed, replacement) => {
-    if (token !== null) localStorage.setItem('admin-token', token)
-    expect(guardNavigation(url)).toBe(allowed)
+    if (token !== null) platform.storage.set('admin-token', token)
+    expect(guardNavigation(url, storedToken)).toBe(allowed)
     if (replacement) expect(redirectTo).toHaveBeenCalledExactlyOnceWith({ url: replacement })
     else expect(redirectTo).not.toHaveBeenCalled()
   })
 
-  it('treats storage that cannot be read as no token', () => {
-    vi.spyOn(localStorage, 'getItem').mockImplementation(() => {
+  it('treats a token that cannot be read as no token', () => {
+    const blocked: TokenReader = () => {
       throw new DOMException('denied', 'SecurityError')
-    })
+    }
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    expect(guardNavigation('/package_jx3/pages/bookmark/list/index')).toBe(false)
+    expect(guardNavigation('/package_jx3/pages/bookmark/list/index', blocked)).toBe(false)
     expect(redirectTo).toHaveBeenCalledWith({
       url: `${LOGIN}?redirect=%2Fpackage_jx3%2Fpages%2Fbookmark%2Flist%2Findex`,
     })

@@ -9,7 +9,11 @@ export {
   isTabPage,
   buildRouteList,
   buildOpenRoutes,
+  flattenPages,
   type RouteEntry,
+  type RoutePage,
 } from './route-table'
-export { guardNavigation, installNavigationGuard } from './guard'
-export { routerConfig } from './page-components'
+export type { RoutePath, RouteUrl, TabPath, TabUrl } from './route-types'
+export { routes, outsideUrl } from './routes'
+export { openPage, replacePage, relaunchAt, switchToTab } from './navigation'
+export { guardNavigation, installNavigationGuard, type TokenReader } from './guard'

@@ -1,51 +1,35 @@
-import { launchAppAt, settle } from './app-router.fixture'
+import { platformFake as platform } from '@/test/platform-fake'
+import { openPage, relaunchAt, replacePage, routes, switchToTab } from '@/router'
 
-const BOOKMARKS = '/package_jx3/pages/bookmark/list/index'
-const LOGIN = '/package_common/pages/login/index'
-let close: () => void = () => undefined
+vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 
-afterEach(() => close())
+beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined))
+afterEach(() => vi.restoreAllMocks())
 
-async function open(address: string) {
-  const app = await launchAppAt(address)
-  close = app.close
-  return app
-}
-
-describe('navigation through the guard', () => {
-  it('a shared link to a login-only page, without a token, opens login with the link in redirect', async () => {
-    const { router, paths } = await open(`/#${BOOKMARKS}?x=1`)
-    expect(paths()).toEqual([`${LOGIN}?redirect=%2Fpackage_jx3%2Fpages%2Fbookmark%2Flist%2Findex%3Fx%3D1`])
-    expect(router.getCurrentPages()[0].query.redirect).toBe(`${BOOKMARKS}?x=1`)
-    expect(location.hash).toBe(`#${paths()[0]}`)
+describe('navigation operations', () => {
+  it.each([
+    ['openPage', openPage, 'navigateTo'],
+    ['replacePage', replacePage, 'redirectTo'],
+    ['relaunchAt', relaunchAt, 'reLaunch'],
+    ['switchToTab', switchToTab, 'switchTab'],
+  ] as const)('%s goes through the platform’s %s and absorbs a cancelled navigation', async (_, open, op) => {
+    platform[op].mockRejectedValueOnce(new Error('cancelled by guard'))
+    await expect(open(routes.home())).resolves.toBeUndefined()
+    expect(platform[op]).toHaveBeenCalledWith({ url: '/pages/tab/home/index' })
+    expect(console.log).toHaveBeenCalledWith(
+      expect.any(String),
+      'Navigation did not happen',
+      '/pages/tab/home/index',
+      expect.any(Error),
+    )
   })
 
-  it('the same link with a stored token opens the page', async () => {
-    localStorage.setItem('admin-token', 'any')
-    const { paths } = await open(`/#${BOOKMARKS}?x=1`)
-    expect(paths()).toEqual([`${BOOKMARKS}?x=1`])
-  })
-
-  it.each(['/#/pages/nowhere', '/#/pages/nowhere?id=1'])(
-    'the address %s opens the not-found page',
-    async (address) => {
-      const { paths } = await open(address)
-      expect(paths()).toEqual(['/package_common/pages/404/index'])
-    },
-  )
-
-  it('opening a login-only page from a tab replaces the tab with login; back from login lands on home', async () => {
-    const { router, paths } = await open('/')
-    await router.navigateTo({ url: BOOKMARKS }).catch(() => undefined)
-    await settle()
-    expect(paths()).toEqual([`${LOGIN}?redirect=%2Fpackage_jx3%2Fpages%2Fbookmark%2Flist%2Findex`])
-    await router.navigateBack()
-    expect(paths()).toEqual(['/pages/tab/home/index'])
-  })
-
-  it('the compare page opens without a token on top of the stack', async () => {
-    const { router, paths } = await open('/')
-    await router.navigateTo({ url: '/package_jx3/pages/character-compare/detail/index' })
-    expect(paths()).toEqual(['/pages/tab/home/index', '/package_jx3/pages/character-compare/detail/index'])
+  it('takes only routes of the table', () => {
+    // @ts-expect-error a path that no route has
+    void openPage('/pages/nowhere')
+    // @ts-expect-error the route of a page that is not a tab
+    void switchToTab('/package_common/pages/login/index')
+    void switchToTab('/pages/tab/user/index?a=b')
+    void openPage('/package_jx3/pages/character/detail/index?id=7')
   })
 })

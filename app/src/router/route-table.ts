@@ -1,11 +1,12 @@
 /** The route table derived from the pages record, and the route helpers used across the app. */
 import type { PageStyle } from '@/platform'
 import { pagesRecord, type PageEntry, type PagesRecord } from '@/pages'
+import type { RoutePath, TabPath, TabUrl } from './route-types'
 
-export const HOME_ROUTE = '/pages/tab/home/index'
-export const LOGIN_ROUTE = '/package_common/pages/login/index'
-export const PROFILE_ROUTE = '/pages/tab/user/userinfo/index'
-export const NOT_FOUND_ROUTE = '/package_common/pages/404/index'
+export const HOME_ROUTE = '/pages/tab/home/index' satisfies TabPath
+export const LOGIN_ROUTE = '/package_common/pages/login/index' satisfies RoutePath
+export const PROFILE_ROUTE = '/pages/tab/user/userinfo/index' satisfies RoutePath
+export const NOT_FOUND_ROUTE = '/package_common/pages/404/index' satisfies RoutePath
 
 export interface RouteEntry {
   /** "/" + package root (for a sub-package) + page path. */
@@ -52,6 +53,6 @@ export function stripQuery(url?: string | null): string {
 
 const tabPaths = new Set(pagesRecord.tabBar.list.map((item) => `/${item.pagePath}`))
 
-export function isTabPage(url?: string | null): boolean {
+export function isTabPage(url?: string | null): url is TabUrl {
   return tabPaths.has(stripQuery(url))
 }

@@ -1,3 +1,4 @@
+import { platformFake as platform } from '@/test/platform-fake'
 import {
   APP_PRIVACY_AGREED,
   LEGACY_PRIVACY_POLICY_AGREED,
@@ -7,37 +8,24 @@ import {
   waitForPrivacyAgreement,
 } from './privacy'
 
-const bus = vi.hoisted(() => {
-  const handlers = new Map<string, Set<() => void>>()
-  return {
-    handlers,
-    once: vi.fn((event: string, handler: () => void) => {
-      if (!handlers.has(event)) handlers.set(event, new Set())
-      handlers.get(event)!.add(handler)
-    }),
-    off: vi.fn((event: string, handler: () => void) => handlers.get(event)?.delete(handler)),
-    emit(event: string) {
-      const listeners = [...(handlers.get(event) ?? [])]
-      handlers.delete(event)
-      listeners.forEach((handler) => handler())
-    },
-  }
-})
-
-const getStorage = vi.hoisted(() => vi.fn((key: string) => localStorage.getItem(key)))
-
-vi.mock('@/platform', () => ({ getStorage, once: bus.once, off: bus.off }))
+vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 
 beforeEach(() => {
-  bus.handlers.clear()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
+afterEach(() => vi.restoreAllMocks())
+
+/** Starts a wait and reports whether it has ended, and how. */
+function startWait(signal?: AbortSignal) {
+  const state: { ended: boolean; agreed?: boolean } = { ended: false }
+  void waitForPrivacyAgreement(signal).then((agreed) => Object.assign(state, { ended: true, agreed }))
+  return state
+}
+
+const nothingListening = () =>
+  platform.listeners(PRIVACY_AGREED_EVENT) === 0 && platform.storageListenerCount() === 0
 
 describe('isPrivacyAgreed', () => {
   it.each([
@@ -50,14 +38,13 @@ describe('isPrivacyAgreed', () => {
     [{ [LEGACY_PRIVACY_POLICY_AGREED]: '1' }, false],
     [{ [APP_PRIVACY_AGREED]: '1' }, false],
   ])('storage %j gives %s', (stored, expected) => {
-    Object.entries(stored).forEach(([key, value]) => localStorage.setItem(key, value))
+    Object.entries(stored).forEach(([key, value]) => platform.storage.set(key, value))
     expect(isPrivacyAgreed()).toBe(expected)
   })
 
   it('is false and logs when storage cannot be read', () => {
-    const failure = new Error('blocked')
-    getStorage.mockImplementationOnce(() => {
-      throw failure
+    platform.getStorage.mockImplementationOnce(() => {
+      throw new Error('blocked')
     })
     expect(isPrivacyAgreed()).toBe(false)
     expect(console.error).toHaveBeenCalledWith(
@@ -70,42 +57,61 @@ describe('isPrivacyAgreed', () => {
 })
 
 describe('waitForPrivacyAgreement', () => {
-  it('completes at once when already agreed', async () => {
-    localStorage.setItem(PRIVACY_POLICY_AGREED, '1')
-    await waitForPrivacyAgreement()
+  it('completes at once when already agreed, listening to nothing', async () => {
+    platform.storage.set(PRIVACY_POLICY_AGREED, '1')
+    await expect(waitForPrivacyAgreement()).resolves.toBe(true)
     expect(console.log).toHaveBeenCalledWith(expect.any(String), 'Privacy policy already agreed')
-    expect(bus.once).not.toHaveBeenCalled()
+    expect(platform.onStorageChange).not.toHaveBeenCalled()
   })
 
-  it('ends within 100 ms of the agreement being stored', async () => {
-    vi.useFakeTimers()
-    let done = false
-    void waitForPrivacyAgreement().then(() => (done = true))
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(done).toBe(false)
-    localStorage.setItem(PRIVACY_POLICY_AGREED, '1')
-    await vi.advanceTimersByTimeAsync(100)
-    expect(done).toBe(true)
-    expect(vi.getTimerCount()).toBe(0)
-    expect(bus.handlers.get(PRIVACY_AGREED_EVENT)?.size ?? 0).toBe(0)
+  it('ends as soon as the agreement is stored, and stops listening', async () => {
+    const wait = startWait()
+    await flushMicrotasks()
+    expect(wait.ended).toBe(false)
+    platform.setStorage(PRIVACY_POLICY_AGREED, '1')
+    await flushMicrotasks()
+    expect(wait).toEqual({ ended: true, agreed: true })
+    expect(nothingListening()).toBe(true)
   })
 
   it('keeps waiting after agreement in the home popup only', async () => {
-    vi.useFakeTimers()
-    let done = false
-    void waitForPrivacyAgreement().then(() => (done = true))
-    localStorage.setItem(APP_PRIVACY_AGREED, '1')
-    await vi.advanceTimersByTimeAsync(500)
-    expect(done).toBe(false)
-    bus.emit(PRIVACY_AGREED_EVENT)
+    const wait = startWait()
+    platform.setStorage(APP_PRIVACY_AGREED, '1')
+    await flushMicrotasks()
+    expect(wait.ended).toBe(false)
+    platform.emit(PRIVACY_AGREED_EVENT)
   })
 
-  it('ends every pending wait on the agreement event and stops their timers', async () => {
-    vi.useFakeTimers()
+  it('ends every pending wait on the agreement event and stops listening', async () => {
     const waits = [waitForPrivacyAgreement(), waitForPrivacyAgreement()]
-    expect(vi.getTimerCount()).toBe(2)
-    bus.emit(PRIVACY_AGREED_EVENT)
-    await Promise.all(waits)
-    expect(vi.getTimerCount()).toBe(0)
+    platform.emit(PRIVACY_AGREED_EVENT)
+    await expect(Promise.all(waits)).resolves.toEqual([true, true])
+    expect(nothingListening()).toBe(true)
+  })
+
+  it('ends with false when its signal aborts, leaving the other waits pending', async () => {
+    const page = new AbortController()
+    const cancelled = startWait(page.signal)
+    const other = startWait()
+    page.abort()
+    await flushMicrotasks()
+    expect(cancelled).toEqual({ ended: true, agreed: false })
+    expect(other.ended).toBe(false)
+    platform.emit(PRIVACY_AGREED_EVENT)
+    await flushMicrotasks()
+    expect(other).toEqual({ ended: true, agreed: true })
+    expect(cancelled.agreed).toBe(false)
+    expect(nothingListening()).toBe(true)
+  })
+
+  it('with a signal aborted already, does not wait at all', async () => {
+    const page = new AbortController()
+    page.abort()
+    await expect(waitForPrivacyAgreement(page.signal)).resolves.toBe(false)
+    expect(nothingListening()).toBe(true)
   })
 })
+
+function flushMicrotasks(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}

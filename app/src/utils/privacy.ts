@@ -1,4 +1,5 @@
-import { getStorage, off, once } from '@/platform'
+import { ref, watch } from 'vue'
+import { getStorage, off, on, onStorageChange } from '@/platform'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('utils/privacy')
@@ -16,8 +17,6 @@ export const LEGACY_PRIVACY_POLICY_AGREED = 'privacy_policy_agreed'
 /** App-wide event emitted by the login page right after storing its agreement. */
 export const PRIVACY_AGREED_EVENT = 'privacyAgreed'
 
-const POLL_INTERVAL = 100
-
 export function isPrivacyAgreed(): boolean {
   try {
     if (getStorage(LEGACY_PRIVACY_POLICY_AGREED) === 'true') return true
@@ -29,24 +28,65 @@ export function isPrivacyAgreed(): boolean {
   }
 }
 
-/** Completes once the privacy policy is agreed; never fails and has no time limit. */
-export function waitForPrivacyAgreement(): Promise<void> {
-  if (isPrivacyAgreed()) {
-    logger.log('Privacy policy already agreed')
-    return Promise.resolve()
+/** The consent as one reactive value, read from storage and kept by storage writes and the event. */
+const agreement = ref(false)
+let waiting = 0
+let unfollow = () => {}
+
+function onStorageWrite(key: string | null): void {
+  if (key === null || key === PRIVACY_POLICY_AGREED || key === LEGACY_PRIVACY_POLICY_AGREED)
+    agreement.value = isPrivacyAgreed()
+}
+
+function onAgreedEvent(): void {
+  agreement.value = true
+}
+
+/** Keeps `agreement` fed while at least one wait is pending; returns this wait's release. */
+function follow(): () => void {
+  if (waiting++ === 0) {
+    const stopStorage = onStorageChange(onStorageWrite)
+    on(PRIVACY_AGREED_EVENT, onAgreedEvent)
+    unfollow = () => {
+      stopStorage()
+      off(PRIVACY_AGREED_EVENT, onAgreedEvent)
+    }
   }
+  return () => {
+    if (--waiting === 0) unfollow()
+  }
+}
+
+/**
+ * Completes with true once the privacy policy is agreed, or with false when `signal` aborts first
+ * (its page has gone). Never fails and has no time limit.
+ */
+export function waitForPrivacyAgreement(signal?: AbortSignal): Promise<boolean> {
+  agreement.value = isPrivacyAgreed()
+  if (agreement.value) {
+    logger.log('Privacy policy already agreed')
+    return Promise.resolve(true)
+  }
+  if (signal?.aborted) return Promise.resolve(false)
   logger.log('Waiting for privacy policy agreement...')
   return new Promise((resolve) => {
-    const finish = () => {
-      clearInterval(timer)
-      off(PRIVACY_AGREED_EVENT, finish)
-      resolve()
+    const release = follow()
+    const finish = (agreed: boolean) => {
+      stopWatching()
+      release()
+      signal?.removeEventListener('abort', cancel)
+      resolve(agreed)
     }
-    const timer = setInterval(() => {
-      if (!isPrivacyAgreed()) return
-      logger.log('Privacy policy agreement confirmed')
-      finish()
-    }, POLL_INTERVAL)
-    once(PRIVACY_AGREED_EVENT, finish)
+    const cancel = () => finish(false)
+    const stopWatching = watch(
+      agreement,
+      (agreed) => {
+        if (!agreed) return
+        logger.log('Privacy policy agreement confirmed')
+        finish(true)
+      },
+      { flush: 'sync' },
+    )
+    signal?.addEventListener('abort', cancel, { once: true })
   })
 }

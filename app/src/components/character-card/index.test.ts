@@ -1,25 +1,11 @@
 import { mount } from '@vue/test-utils'
 import RichText from '@/components/rich-text/index.vue'
+import { listing } from '@/test/listing'
+import { platformFake as platform } from '@/test/platform-fake'
 import type { CharacterRecord } from '@/types/character'
 import CharacterCard from './index.vue'
 
-const navigation = vi.hoisted(() => ({ openPage: vi.fn() }))
-vi.mock('@/utils/open-page', () => navigation)
-
-function listing(overrides: Partial<CharacterRecord> = {}): CharacterRecord {
-  return {
-    id: 'c-1',
-    state: 5,
-    description: '纯阳 成女 金发',
-    price: 1288.5,
-    recommendLevel: 3,
-    isBookmarked: false,
-    bookmarkNumber: 7,
-    onSaleTime: '2024-03-01T09:30:00',
-    offSaleTime: '2024-03-15T21:00:00',
-    ...overrides,
-  }
-}
+vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 
 function mountCard(overrides: Partial<CharacterRecord> = {}, useRichText = false) {
   return mount(CharacterCard, { props: { character: listing(overrides), useRichText } })
@@ -109,6 +95,8 @@ describe('character-card', () => {
 
   it('opens the listing detail when tapped', async () => {
     await mountCard({ id: 'a b/1' }).trigger('click')
-    expect(navigation.openPage).toHaveBeenCalledWith('/package_jx3/pages/character/detail/index?id=a%20b%2F1')
+    expect(platform.navigateTo).toHaveBeenCalledWith({
+      url: '/package_jx3/pages/character/detail/index?id=a%20b%2F1',
+    })
   })
 })

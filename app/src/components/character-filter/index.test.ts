@@ -13,15 +13,7 @@ import { httpDelete, httpGet, httpPost } from '@/utils/request'
 import CharacterFilter from './index.vue'
 import RangeRow from './range-row.vue'
 
-vi.mock('@/platform', () => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  getStorage: vi.fn(() => null),
-  setStorage: vi.fn(),
-  removeStorage: vi.fn(),
-  reLaunch: vi.fn(),
-}))
+vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 vi.mock('@/utils/request', () => ({ httpGet: vi.fn(), httpPost: vi.fn(), httpDelete: vi.fn() }))
 
 const CONFIG: SearchConfig = {

@@ -1,12 +1,8 @@
 import { mount } from '@vue/test-utils'
 import PageNav from './index.vue'
+import { platformFake as platform } from '@/test/platform-fake'
 
-const platform = vi.hoisted(() => ({
-  navigateBack: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-}))
-
-vi.mock('@/platform', () => platform)
+vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 
 beforeEach(() => vi.clearAllMocks())
 

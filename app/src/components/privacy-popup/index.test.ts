@@ -1,9 +1,8 @@
 import { mount } from '@vue/test-utils'
 import PrivacyPopup from './index.vue'
+import { platformFake as platform } from '@/test/platform-fake'
 
-const platform = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
-
-vi.mock('@/platform', () => platform)
+vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 
 const LINES = [
   '1.为向您提供基本的服务，我们会遵循正当、合法、必要的原则收集和使用必要的信息。',

@@ -1,33 +1,10 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { settings } from '@/settings'
-import { useUserStore } from '@/store/modules/user'
+import { platformFake as platform } from '@/test/platform-fake'
 import { httpDelete, httpGet, httpPost, httpPut } from './index'
-import { NETWORK_ERROR_TEXT, SESSION_EXPIRED_TEXT, setupRequestInterceptors } from './interceptors'
+import { NETWORK_ERROR_TEXT, setupRequestInterceptors } from './interceptors'
 import type { RequestFailure } from './types'
 
-const platform = vi.hoisted(() => ({
-  request: vi.fn(),
-  getStorage: vi.fn((key: string) => localStorage.getItem(key)),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  reLaunch: vi.fn(() => Promise.resolve()),
-  getCurrentPages: vi.fn(() => [
-    { route: 'pages/tab/home/index', fullPath: '/pages/tab/home/index', query: {} },
-    {
-      route: 'package_jx3/pages/bookmark/list/index',
-      fullPath: '/package_jx3/pages/bookmark/list/index?x=1',
-      query: { x: '1' },
-    },
-  ]),
-}))
-
-vi.mock('@/platform', () => ({
-  ...platform,
-  DEFAULT_HTTP_TIMEOUT: 60000,
-  setStorage: (key: string, value: string) => localStorage.setItem(key, value),
-  removeStorage: (key: string) => localStorage.removeItem(key),
-}))
+vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 
 const BASE = `${settings.apiOrigin}/api`
 const TOKEN = 'tok-123'
@@ -49,11 +26,15 @@ function rejection(promise: Promise<unknown>): Promise<unknown> {
   )
 }
 
-beforeAll(() => setupRequestInterceptors())
+beforeAll(() =>
+  setupRequestInterceptors({
+    readToken: () => platform.getStorage('admin-token'),
+    onSessionExpired: () => undefined,
+    loginUrl: (route) => `/login?redirect=${route}`,
+  }),
+)
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -87,7 +68,7 @@ describe('request preparation', () => {
     ['auth false', TOKEN, { auth: false }, undefined],
     ['no stored token', null, undefined, undefined],
   ])('with %s the Authorization header is %s', async (_case, token, custom, expected) => {
-    if (token) localStorage.setItem('admin-token', token)
+    if (token) platform.storage.set('admin-token', token)
     answer(200)
     await httpGet({ url: '/account/my-profile/with-id', header: { 'X-Test': '1' }, custom })
     expect(sent().header.Authorization).toBe(expected)
@@ -97,7 +78,7 @@ describe('request preparation', () => {
   it('reads the token on every request', async () => {
     answer(200)
     await httpGet({ url: 'a' })
-    localStorage.setItem('admin-token', TOKEN)
+    platform.storage.set('admin-token', TOKEN)
     answer(200)
     await httpGet({ url: 'a' })
     expect(sent().header.Authorization).toBe(`Bearer ${TOKEN}`)
@@ -170,7 +151,7 @@ describe('outcomes', () => {
   })
 
   it('hands back a failure that carries no bearer token', async () => {
-    localStorage.setItem('admin-token', TOKEN)
+    platform.storage.set('admin-token', TOKEN)
     answer(500)
     const failure = await rejection(httpGet({ url: 'a', header: { 'X-Test': '1' } }))
     expect(JSON.stringify(failure)).not.toContain(TOKEN)
@@ -205,7 +186,7 @@ describe('outcomes', () => {
   })
 
   it('never logs the token, the password or the code', async () => {
-    localStorage.setItem('admin-token', TOKEN)
+    platform.storage.set('admin-token', TOKEN)
     answer(400, { error: { message: 'bad' } })
     await rejection(httpPost({ url: 'a', data: { password: 'pw-secret', verificationCode: '654321' } }))
     answer(200, { access_token: 'new-token-xyz' })
@@ -218,62 +199,5 @@ describe('outcomes', () => {
     expect(printed).toContain('[ err ] >')
     for (const secret of [TOKEN, 'pw-secret', '654321', 'new-token-xyz'])
       expect(printed).not.toContain(secret)
-  })
-})
-
-describe('expired login', () => {
-  const LOGIN_URL =
-    '/package_common/pages/login/index?redirect=%2Fpackage_jx3%2Fpages%2Fbookmark%2Flist%2Findex'
-
-  beforeEach(() => {
-    vi.useFakeTimers()
-    localStorage.setItem('admin-token', TOKEN)
-  })
-
-  afterEach(() => {
-    vi.runOnlyPendingTimers()
-    vi.useRealTimers()
-  })
-
-  it('clears the session, toasts once and relaunches the login page once', async () => {
-    const user = useUserStore()
-    user.setInfo({ id: 'u1', name: '啾啾', token: TOKEN })
-    answer(401)
-    answer(401)
-    const first = rejection(httpGet({ url: 'a', custom: { toast: false } }))
-    const second = rejection(httpGet({ url: 'b' }))
-    expect(((await first) as Error).message).toBe('Token expired, redirecting to login')
-    expect(((await second) as Error).message).toBe('Token expired, login in progress')
-
-    expect(localStorage.getItem('admin-token')).toBeNull()
-    expect(user.isLogin).toBe(false)
-    expect(user.hasUserInfo).toBe(false)
-    expect(platform.showToast).toHaveBeenCalledTimes(1)
-    expect(platform.showToast).toHaveBeenCalledWith({ title: SESSION_EXPIRED_TEXT, icon: 'none' })
-
-    vi.advanceTimersByTime(1499)
-    expect(platform.reLaunch).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(platform.reLaunch).toHaveBeenCalledTimes(1)
-    expect(platform.reLaunch).toHaveBeenCalledWith({ url: LOGIN_URL })
-  })
-
-  it('handles a later expiry again once the relaunch is issued', async () => {
-    answer(401)
-    await rejection(httpGet({ url: 'a' }))
-    vi.advanceTimersByTime(1500)
-    answer(401)
-    const error = (await rejection(httpGet({ url: 'a' }))) as Error
-    expect(error.message).toBe('Token expired, redirecting to login')
-    expect(platform.showToast).toHaveBeenCalledTimes(2)
-  })
-
-  it('closes a loading dialog the request opened itself', async () => {
-    answer(401)
-    await rejection(httpGet({ url: 'a', custom: { loading: true } }))
-    expect(platform.hideLoading).toHaveBeenCalledTimes(1)
-    answer(401)
-    await rejection(httpGet({ url: 'a' }))
-    expect(platform.hideLoading).toHaveBeenCalledTimes(1)
   })
 })

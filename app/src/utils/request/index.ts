@@ -3,7 +3,14 @@ import type { HttpMethod } from '@/platform'
 import { createLogger } from '@/utils/logger'
 import type { RequestFailure, RequestHooks, RequestOptions } from './types'
 
-export type { RequestCustom, RequestFailure, RequestHooks, RequestOptions } from './types'
+export type {
+  PagedItems,
+  RequestCustom,
+  RequestFailure,
+  RequestHooks,
+  RequestOptions,
+  SessionHandlers,
+} from './types'
 
 const logger = createLogger('utils/request/index')
 

@@ -7,12 +7,9 @@ import {
   showToast,
 } from '@/platform'
 import { settings } from '@/settings'
-import { useUserStore } from '@/store/modules/user'
-import { getToken, removeToken } from '@/store/modules/user/token'
 import { createLogger } from '@/utils/logger'
-import { LOGIN_ROUTE } from '@/router/route-table'
 import { installRequestHooks } from './index'
-import type { RequestFailure, RequestOptions } from './types'
+import type { RequestFailure, RequestOptions, SessionHandlers } from './types'
 
 const logger = createLogger('utils/request/interceptors')
 
@@ -35,6 +32,7 @@ const STATUS_TEXT: Record<number, string> = {
 }
 
 let loginRedirectPending = false
+let session: SessionHandlers | null = null
 
 function isPlainRecord(value: object): value is Record<string, unknown> {
   const proto = Object.getPrototypeOf(value)
@@ -64,10 +62,15 @@ export function failureMessage(failure: Pick<RequestFailure, 'statusCode' | 'dat
   return `${STATUS_TEXT[failure.statusCode] ?? `连接出错(${failure.statusCode})!`}！`
 }
 
+function activeSession(): SessionHandlers {
+  if (!session) throw new Error('HTTP client is not set up: call setupRequestInterceptors() at start-up')
+  return session
+}
+
 function beforeRequest(options: RequestOptions): RequestOptions {
   const data = removeNulls(options.data ?? {})
   const header = { ...options.header }
-  const token = getToken()
+  const token = activeSession().readToken()
   if (token && options.custom?.auth !== false) header.Authorization = `Bearer ${token}`
   if (options.custom?.loading === true) showLoading({ title: '加载中', mask: true })
   return { ...options, data, header }
@@ -87,14 +90,14 @@ function handleExpiredLogin(options: RequestOptions): Error {
   logger.warn('401 error detected, handling token expiration')
   if (loginRedirectPending) return new Error('Token expired, login in progress')
   loginRedirectPending = true
-  removeToken()
-  useUserStore().resetInfo()
+  const { onSessionExpired, loginUrl } = activeSession()
+  onSessionExpired()
   const route = frontPageRoute()
   // A dialog this request opened would otherwise stay over the login page.
   if (options.custom?.loading === true) hideLoading()
   showToast({ title: SESSION_EXPIRED_TEXT, icon: 'none' })
   setTimeout(() => {
-    reLaunch({ url: `${LOGIN_ROUTE}?redirect=${encodeURIComponent(route)}` }).catch((error: unknown) =>
+    reLaunch({ url: loginUrl(route) }).catch((error: unknown) =>
       logger.error('Relaunch to login failed', error),
     )
     loginRedirectPending = false
@@ -110,8 +113,12 @@ function onFailure(failure: RequestFailure): unknown {
   return failure
 }
 
-/** Configures the HTTP client once at start-up: base address, time-out and the request hooks. */
-export function setupRequestInterceptors(): void {
+/**
+ * Configures the HTTP client once at start-up: base address, time-out, the request hooks, and the
+ * session's part (token, what a 401 ends, where it leads), which the client cannot know itself.
+ */
+export function setupRequestInterceptors(handlers: SessionHandlers): void {
+  session = handlers
   installRequestHooks({
     baseURL: `${settings.apiOrigin}/api`,
     timeout: DEFAULT_HTTP_TIMEOUT,

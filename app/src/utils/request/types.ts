@@ -1,5 +1,11 @@
 import type { HttpMethod } from '@/platform'
 
+/** A page of a list: the records in `items`; no total is read, a short page is the last. */
+export interface PagedItems<T> {
+  items: T[]
+  totalCount?: number
+}
+
 /** Per-request behaviour; every flag is optional. */
 export interface RequestCustom {
   /** false: send no `Authorization` header even when a token is stored. Default true. */
@@ -41,4 +47,14 @@ export interface RequestHooks {
   onSuccess(body: unknown, options: RequestOptions): unknown
   /** For every other outcome: the value the call fails with. */
   onFailure(failure: RequestFailure): unknown
+}
+
+/** What the client needs from the session; handed in at start-up. */
+export interface SessionHandlers {
+  /** The stored access token, read on every request. */
+  readToken(): string | null
+  /** A 401 arrived: end the session (stored token and session state). */
+  onSessionExpired(): void
+  /** The login page to relaunch after a 401, returning to `route` afterwards. */
+  loginUrl(route: string): string
 }

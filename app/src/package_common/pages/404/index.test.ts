@@ -1,4 +1,4 @@
-import { launchAppAt, settle } from '@/router/app-router.fixture'
+import { launchAppAt, settle } from '@/setup/app-router.fixture'
 import NotFound from './index.vue'
 
 const NOT_FOUND = '/package_common/pages/404/index'

@@ -2,41 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import type { PageQuery } from '@/platform'
+import { platformFake as platform } from '@/test/platform-fake'
 import LoginPage from './index.vue'
-
-const platform = vi.hoisted(() => {
-  const storage = new Map<string, string>()
-  return {
-    storage,
-    loadHooks: [] as ((query: PageQuery) => void)[],
-    unloadHooks: [] as (() => void)[],
-    getStorage: vi.fn((key: string) => storage.get(key) ?? null),
-    setStorage: vi.fn((key: string, value: string) => void storage.set(key, value)),
-    showToast: vi.fn(),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    showModal: vi.fn(),
-    emit: vi.fn(),
-    quitApp: vi.fn(),
-    navigateTo: vi.fn(() => Promise.resolve()),
-    redirectTo: vi.fn(() => Promise.resolve()),
-    switchTab: vi.fn(() => Promise.resolve()),
-    navigateBack: vi.fn(() => Promise.resolve()),
-  }
-})
 
 const http = vi.hoisted(() => ({ httpPost: vi.fn(), httpGet: vi.fn() }))
 
-vi.mock('@/platform', () => ({
-  ...platform,
-  onLoad: (hook: (query: PageQuery) => void) => platform.loadHooks.push(hook),
-  onUnload: (hook: () => void) => platform.unloadHooks.push(hook),
-  reLaunch: vi.fn(),
-  removeStorage: vi.fn(),
-  on: vi.fn(),
-  once: vi.fn(),
-  off: vi.fn(),
-}))
+vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 vi.mock('@/utils/request/index', () => http)
 
 const HOME = '/pages/tab/home/index'
@@ -64,16 +35,14 @@ function postedTo(url: string) {
   return http.httpPost.mock.calls.filter(([options]) => options.url === url).map(([options]) => options)
 }
 
-function toasts(): string[] {
-  return platform.showToast.mock.calls.map(([options]) => options.title)
-}
+const toasts = () => platform.toasts()
 
 const mounted: VueWrapper[] = []
 
 async function mountPage(query: PageQuery = {}): Promise<VueWrapper> {
   const wrapper = mount(LoginPage, { global: { plugins: [createPinia()] }, attachTo: document.body })
   mounted.push(wrapper)
-  platform.loadHooks.at(-1)!(query)
+  platform.pageHooks.load.at(-1)!(query)
   await flushPromises()
   return wrapper
 }
@@ -105,10 +74,7 @@ function visibleInputs(wrapper: VueWrapper): string[] {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  platform.storage.clear()
   platform.storage.set('LOGIN_PRIVACY_NOTICE_SHOWN', '1')
-  platform.loadHooks.length = 0
-  platform.unloadHooks.length = 0
   answers = {}
   answerRequests()
 })
@@ -300,7 +266,7 @@ describe('login', () => {
 
   it('leaving the page during the wait cancels the navigation', async () => {
     await logInWithPassword()
-    platform.unloadHooks.forEach((hook) => hook())
+    await platform.firePage('unload')
     await vi.advanceTimersByTimeAsync(1000)
     expect(platform.switchTab).not.toHaveBeenCalled()
   })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { outsideUrl } from '@/router'
 import {
   afterLoginNavigation,
   loginTarget,
@@ -109,6 +110,6 @@ describe('afterLoginNavigation', () => {
     ['/pages/tab/user/userinfo/index', 'redirectTo'],
     ['/package_jx3/pages/bookmark/list/index?x=1', 'redirectTo'],
   ])('%s → %s', (target, method) => {
-    expect(afterLoginNavigation(target)).toEqual({ method, url: target })
+    expect(afterLoginNavigation(outsideUrl(target))).toEqual({ method, url: target })
   })
 })

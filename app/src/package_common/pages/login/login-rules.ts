@@ -1,4 +1,5 @@
-import { HOME_ROUTE, LOGIN_ROUTE, isTabPage, stripQuery } from '@/router/index'
+import type { VerificationCodeType } from '@/features/phone-login/api'
+import { LOGIN_ROUTE, isTabPage, outsideUrl, routes, stripQuery, type RouteUrl, type TabUrl } from '@/router'
 import { isMobilePhone } from '@/utils/validate'
 
 export type LoginMode = 'password' | 'captcha' | 'registration' | 'reset'
@@ -12,9 +13,6 @@ export interface LoginForm {
   code: string
   agreed: boolean
 }
-
-/** Code kinds the backend tells apart: login, registration, password reset. */
-export type VerificationCodeType = 1 | 2 | 3
 
 export function isLoginFlag(mode: LoginMode): boolean {
   return mode !== 'registration'
@@ -61,10 +59,10 @@ export function submitRefusal(mode: LoginMode, form: LoginForm): string | null {
  * decoded ("/…"); a value that still reads "%2F…" is decoded here once. Decoding only then keeps a
  * target whose own query holds encoded text intact.
  */
-export function loginTarget(redirect?: string): string {
-  if (!redirect) return HOME_ROUTE
+export function loginTarget(redirect?: string): RouteUrl {
+  if (!redirect) return routes.home()
   const target = /^%2f/i.test(redirect) ? decodeOrKeep(redirect) : redirect
-  return stripQuery(target) === LOGIN_ROUTE ? HOME_ROUTE : target
+  return stripQuery(target) === LOGIN_ROUTE ? routes.home() : outsideUrl(target)
 }
 
 function decodeOrKeep(text: string): string {
@@ -75,9 +73,10 @@ function decodeOrKeep(text: string): string {
   }
 }
 
-export type AfterLoginNavigation = { method: 'switchTab' | 'redirectTo'; url: string }
+export type AfterLoginNavigation =
+  { method: 'switchTab'; url: TabUrl } | { method: 'redirectTo'; url: RouteUrl }
 
 /** A tab page is switched to; any other page replaces the login page. */
-export function afterLoginNavigation(target: string): AfterLoginNavigation {
-  return { method: isTabPage(target) ? 'switchTab' : 'redirectTo', url: target }
+export function afterLoginNavigation(target: RouteUrl): AfterLoginNavigation {
+  return isTabPage(target) ? { method: 'switchTab', url: target } : { method: 'redirectTo', url: target }
 }

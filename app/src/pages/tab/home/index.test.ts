@@ -2,59 +2,29 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import CharacterCard from '@/components/character-card/index.vue'
 import PrivacyPopup from '@/components/privacy-popup/index.vue'
+import { listing as listingOf } from '@/test/listing'
+import { platformFake as platform } from '@/test/platform-fake'
 import type { CharacterRecord } from '@/types/character'
 import HomePage from './index.vue'
 
-const platform = vi.hoisted(() => {
-  const storage = new Map<string, string>()
-  return {
-    storage,
-    showHooks: [] as (() => unknown)[],
-    getStorage: vi.fn((key: string) => storage.get(key) ?? null),
-    setStorage: vi.fn((key: string, value: string) => void storage.set(key, value)),
-    showToast: vi.fn(),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    navigateTo: vi.fn(() => Promise.resolve()),
-    switchTab: vi.fn(() => Promise.resolve()),
-  }
-})
 const http = vi.hoisted(() => ({ httpGet: vi.fn() }))
 const session = vi.hoisted(() => ({ user: { name: '' as string | null, isLogin: false } }))
 
-vi.mock('@/platform', () => ({
-  ...platform,
-  onShow: (hook: () => unknown) => platform.showHooks.push(hook),
-  on: vi.fn(),
-  once: vi.fn(),
-  off: vi.fn(),
-}))
+vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 vi.mock('@/utils/request/index', () => http)
 vi.mock('@/store/modules/user/index', () => ({ useUserStore: () => session.user }))
 
 const SUGGESTIONS = '/jx3/character/suggested-characters'
 
-function listing(id: string): CharacterRecord {
-  return {
-    id,
-    state: 5,
-    description: `listing ${id}`,
-    price: 100,
-    recommendLevel: 0,
-    isBookmarked: false,
-    bookmarkNumber: 0,
-    onSaleTime: null,
-    offSaleTime: null,
-  }
-}
+const listing = (id: string) => listingOf({ id, description: `listing ${id}` })
 
 function mountHome() {
-  platform.showHooks.length = 0
+  platform.pageHooks.show.length = 0
   return mount(HomePage)
 }
 
 async function show() {
-  await Promise.all(platform.showHooks.map((hook) => hook()))
+  await platform.firePage('show')
   await flushPromises()
 }
 
@@ -74,7 +44,6 @@ function tap(wrapper: ReturnType<typeof mountHome>, label: string) {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  platform.storage.clear()
   session.user = reactive({ name: '', isLogin: false })
   http.httpGet.mockResolvedValue([])
 })

@@ -5,22 +5,14 @@ import { Picker, Popup } from 'vant'
 import { httpPost } from '@/utils/request'
 import { createDefaultQuery } from '@/features/character-search/query'
 import { useCharacterFilterStore } from '@/store/modules/characterFilter'
-import type { CharacterRecord } from '@/types/character'
+import { listing } from '@/test/listing'
+import { platformFake as platform } from '@/test/platform-fake'
+import { PRIVACY_AGREED_EVENT } from '@/utils/privacy'
 import FilterSheet from './components/filter-sheet.vue'
 import ListTab from './index.vue'
 
-const platform = vi.hoisted(() => ({
-  getSystemInfo: vi.fn(() => ({ statusBarHeight: 24 })),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showToast: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}))
-const consent = vi.hoisted(() => ({ agree: () => {}, waitForPrivacyAgreement: vi.fn() }))
-
-vi.mock('@/platform', () => platform)
+vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 vi.mock('@/utils/request', () => ({ httpPost: vi.fn(), httpGet: vi.fn() }))
-vi.mock('@/utils/privacy', () => ({ waitForPrivacyAgreement: consent.waitForPrivacyAgreement }))
 // The panel's own behaviour is tested with it; here it only raises its two events.
 vi.mock('@/components/character-filter', () => ({
   CharacterFilter: defineComponent({
@@ -39,27 +31,12 @@ enableAutoUnmount(afterEach)
 beforeAll(() => vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(0))
 afterAll(() => vi.restoreAllMocks())
 
-function listing(id: string, description: string): CharacterRecord {
-  return {
-    id,
-    state: 5,
-    description,
-    price: 1000,
-    recommendLevel: 0,
-    isBookmarked: false,
-    bookmarkNumber: 0,
-    onSaleTime: '2024-03-01T09:30:00',
-    offSaleTime: null,
-  }
-}
-
 beforeEach(() => {
   vi.clearAllMocks()
   setActivePinia(createPinia())
-  consent.waitForPrivacyAgreement.mockImplementation(
-    () => new Promise<void>((resolve) => (consent.agree = resolve)),
-  )
-  vi.mocked(httpPost).mockResolvedValue({ items: [listing('1', '纯阳 金发 成女')] })
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  platform.getSystemInfo.mockReturnValue({ statusBarHeight: 24 })
+  vi.mocked(httpPost).mockResolvedValue({ items: [listing({ description: '纯阳 金发 成女' })] })
 })
 
 async function mountTab() {
@@ -239,14 +216,27 @@ describe('list tab', () => {
     })
   })
 
-  it('keeps an 8 px top margin until consent, then takes the status bar height', async () => {
-    const wrapper = await mountTab()
-    const margin = () => (wrapper.get('.list-tab__top').element as HTMLElement).style.paddingTop
-    expect(margin()).toBe('8px')
-    expect(platform.getSystemInfo).not.toHaveBeenCalled()
-    consent.agree()
-    await flushPromises()
-    expect(margin()).toBe('24px')
+  describe('consent', () => {
+    const margin = (wrapper: Tab) => (wrapper.get('.list-tab__top').element as HTMLElement).style.paddingTop
+
+    it('keeps an 8 px top margin until consent, then takes the status bar height', async () => {
+      const wrapper = await mountTab()
+      expect(margin(wrapper)).toBe('8px')
+      expect(platform.getSystemInfo).not.toHaveBeenCalled()
+      platform.emit(PRIVACY_AGREED_EVENT)
+      await flushPromises()
+      expect(margin(wrapper)).toBe('24px')
+    })
+
+    it('stops waiting when the tab is unloaded, and never reads the device afterwards', async () => {
+      await mountTab()
+      expect(platform.listeners(PRIVACY_AGREED_EVENT)).toBe(1)
+      await platform.firePage('unload')
+      expect(platform.listeners(PRIVACY_AGREED_EVENT)).toBe(0)
+      platform.emit(PRIVACY_AGREED_EVENT)
+      await flushPromises()
+      expect(platform.getSystemInfo).not.toHaveBeenCalled()
+    })
   })
 
   it('shows the failure state when a page fails, and the loading dialog is hidden', async () => {

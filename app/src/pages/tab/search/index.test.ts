@@ -2,15 +2,9 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { Search } from 'vant'
 import { httpPost } from '@/utils/request'
 import NumberSearchPage from './index.vue'
+import { platformFake as platform } from '@/test/platform-fake'
 
-const platform = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  vibrateShort: vi.fn(),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/platform', () => platform)
+vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 vi.mock('@/utils/request', () => ({ httpPost: vi.fn() }))
 
 enableAutoUnmount(afterEach)

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { fetchSearchConfig } from '@/features/character-search/api'
+import { fetchSearchConfig } from '@/features/jx3/settings/api'
 import { takeCachedConfig } from '@/features/character-search/config-cache'
 import {
   cloneQuery,

@@ -1,15 +1,9 @@
 import { createPinia, setActivePinia } from 'pinia'
+import { platformFake as platform } from '@/test/platform-fake'
 import { httpGet, httpPost } from '@/utils/request'
 import { useUserStore } from './index'
 
-const platform = vi.hoisted(() => ({ showToast: vi.fn(), reLaunch: vi.fn(() => Promise.resolve()) }))
-
-vi.mock('@/platform', () => ({
-  ...platform,
-  getStorage: (key: string) => localStorage.getItem(key),
-  setStorage: (key: string, value: string) => localStorage.setItem(key, value),
-  removeStorage: (key: string) => localStorage.removeItem(key),
-}))
+vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 
 vi.mock('@/utils/request', () => ({ httpGet: vi.fn(), httpPost: vi.fn() }))
 
@@ -36,7 +30,7 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('session state', () => {
   it('starts logged in, without a profile, when a token is stored', () => {
-    localStorage.setItem('admin-token', 'stored')
+    platform.storage.set('admin-token', 'stored')
     const user = useUserStore()
     expect(user.token).toBe('stored')
     expect(user.isLogin).toBe(true)
@@ -56,7 +50,7 @@ describe('session state', () => {
   })
 
   it('resetInfo empties every field, token included', () => {
-    localStorage.setItem('admin-token', 'stored')
+    platform.storage.set('admin-token', 'stored')
     const user = useUserStore()
     user.setInfo(PROFILE)
     user.resetInfo()
@@ -82,7 +76,7 @@ describe('info', () => {
     ['a profile is loaded', 'tok', true],
     ['nobody is logged in', null, false],
   ])('sends nothing when %s', async (_case, token, loaded) => {
-    if (token) localStorage.setItem('admin-token', token)
+    if (token) platform.storage.set('admin-token', token)
     const user = useUserStore()
     if (loaded) user.setInfo({ id: 'u1' })
     await user.info()
@@ -90,7 +84,7 @@ describe('info', () => {
   })
 
   it('loads and merges the profile when logged in', async () => {
-    localStorage.setItem('admin-token', 'tok')
+    platform.storage.set('admin-token', 'tok')
     get.mockResolvedValueOnce(PROFILE)
     const user = useUserStore()
     await user.info()
@@ -100,7 +94,7 @@ describe('info', () => {
   })
 
   it('swallows and logs a failure, and tries again next time', async () => {
-    localStorage.setItem('admin-token', 'tok')
+    platform.storage.set('admin-token', 'tok')
     get.mockRejectedValueOnce({ statusCode: 500 })
     const user = useUserStore()
     await expect(user.info()).resolves.toBeUndefined()
@@ -133,7 +127,7 @@ describe('logging in', () => {
     const user = useUserStore()
     await expect((user[operation] as (b: typeof body) => Promise<unknown>)(body)).resolves.toEqual(answer)
     expect(post).toHaveBeenCalledWith({ url, data: body, custom: { auth: false } })
-    expect(localStorage.getItem('admin-token')).toBe('fresh')
+    expect(platform.storage.get('admin-token')).toBe('fresh')
     expect(user.isLogin).toBe(true)
   })
 
@@ -142,12 +136,12 @@ describe('logging in', () => {
     ['with an error when there is none', {}, expect.any(Error)],
     ['with an error for an empty answer', null, expect.any(Error)],
   ])('fails without a token %s and keeps the state', async (_case, answer, expected) => {
-    localStorage.setItem('admin-token', 'old')
+    platform.storage.set('admin-token', 'old')
     post.mockResolvedValueOnce(answer)
     const user = useUserStore()
     await expect(user.phoneLoginWithPassword({ phoneNumber: '1', password: 'p' })).rejects.toEqual(expected)
     expect(user.token).toBe('old')
-    expect(localStorage.getItem('admin-token')).toBe('old')
+    expect(platform.storage.get('admin-token')).toBe('old')
   })
 
   it('passes a transport failure on after logging it', async () => {
@@ -174,7 +168,7 @@ describe('phoneRegister', () => {
       data: body,
       custom: { auth: false },
     })
-    expect(localStorage.getItem('admin-token')).toBe('registered')
+    expect(platform.storage.get('admin-token')).toBe('registered')
     expect(user.token).toBe('registered')
   })
 
@@ -191,20 +185,20 @@ describe('phoneRegister', () => {
     post.mockResolvedValueOnce(answer)
     const user = useUserStore()
     await expect(user.phoneRegister(body)).rejects.toThrow(message)
-    expect(localStorage.getItem('admin-token')).toBeNull()
+    expect(platform.storage.has('admin-token')).toBe(false)
     expect(user.isLogin).toBe(false)
   })
 })
 
 describe('logout', () => {
   it('ends the session and relaunches the home tab', async () => {
-    localStorage.setItem('admin-token', 'tok')
+    platform.storage.set('admin-token', 'tok')
     const user = useUserStore()
     user.setInfo(PROFILE)
     await user.logout()
     expect(user.isLogin).toBe(false)
     expect(user.hasUserInfo).toBe(false)
-    expect(localStorage.getItem('admin-token')).toBeNull()
+    expect(platform.storage.has('admin-token')).toBe(false)
     expect(platform.showToast).toHaveBeenCalledWith({ title: '已退出登录！', icon: 'none' })
     expect(platform.reLaunch).toHaveBeenCalledWith({ url: '/pages/tab/home/index' })
   })

@@ -1,9 +1,10 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { reLaunch, showToast } from '@/platform'
-import { HOME_ROUTE } from '@/router/route-table'
+import { showToast } from '@/platform'
+import { fetchMyProfile } from '@/features/account/api'
+import { registerRequestToken, requestTokenByCode, requestTokenByPassword } from '@/features/phone-login/api'
+import { relaunchAt, routes } from '@/router'
 import { createLogger } from '@/utils/logger'
-import { httpGet, httpPost } from '@/utils/request'
 import { getToken, removeToken, setToken } from './token'
 import type {
   CodeLogin,
@@ -13,7 +14,6 @@ import type {
   TokenResponse,
   UserExtraProperties,
   UserInfoUpdate,
-  UserProfile,
   UserState,
 } from './types'
 
@@ -106,7 +106,7 @@ export const useUserStore = defineStore('user', () => {
   async function info(): Promise<void> {
     if (hasUserInfo.value || !isLogin.value) return
     try {
-      setInfo(await httpGet<UserProfile>({ url: '/account/my-profile/with-id' }))
+      setInfo(await fetchMyProfile())
     } catch (error) {
       logger.error('Error fetching user profile:', error)
     }
@@ -117,9 +117,9 @@ export const useUserStore = defineStore('user', () => {
     setInfo({ token: accessToken })
   }
 
-  async function requestToken(url: string, body: PasswordLogin | CodeLogin): Promise<TokenResponse> {
+  async function logInWith(request: Promise<TokenResponse>): Promise<TokenResponse> {
     try {
-      const answer = await httpPost<TokenResponse>({ url, data: body, custom: { auth: false } })
+      const answer = await request
       if (!answer?.access_token) throw answer?.error ?? new Error('登录失败')
       signIn(answer.access_token)
       return answer
@@ -130,20 +130,16 @@ export const useUserStore = defineStore('user', () => {
   }
 
   function phoneLoginWithPassword(body: PasswordLogin): Promise<TokenResponse> {
-    return requestToken('/phone-number-login/account/request-token/by-password', body)
+    return logInWith(requestTokenByPassword(body))
   }
 
   function phoneLoginWithCode(body: CodeLogin): Promise<TokenResponse> {
-    return requestToken('/phone-number-login/account/request-token/by-verification-code', body)
+    return logInWith(requestTokenByCode(body))
   }
 
   async function phoneRegister(body: Registration): Promise<RegisterResponse> {
     try {
-      const answer = await httpPost<RegisterResponse>({
-        url: '/phone-number-login/account/register-request-token',
-        data: body,
-        custom: { auth: false },
-      })
+      const answer = await registerRequestToken(body)
       signIn(accessTokenOfRegistration(answer))
       return answer
     } catch (error) {
@@ -152,13 +148,16 @@ export const useUserStore = defineStore('user', () => {
     }
   }
 
-  async function logout(): Promise<void> {
+  /** Removes the stored token and empties the session; also what a 401 answer does. */
+  function endSession(): void {
     removeToken()
     resetInfo()
+  }
+
+  async function logout(): Promise<void> {
+    endSession()
     showToast({ title: '已退出登录！', icon: 'none' })
-    await reLaunch({ url: HOME_ROUTE }).catch((error: unknown) =>
-      logger.error('Relaunch to home failed', error),
-    )
+    await relaunchAt(routes.home())
   }
 
   return {
@@ -169,6 +168,7 @@ export const useUserStore = defineStore('user', () => {
     userInfo,
     setInfo,
     resetInfo,
+    endSession,
     info,
     phoneLoginWithPassword,
     phoneLoginWithCode,

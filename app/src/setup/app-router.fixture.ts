@@ -3,8 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { installRouter, PageStackView } from '@/platform'
 import { pagesRecord } from '@/pages'
-import { installNavigationGuard } from './guard'
-import { HOME_ROUTE, flattenPages } from './route-table'
+import { HOME_ROUTE, flattenPages, installNavigationGuard } from '@/router'
+import { getToken } from '@/store/modules/user'
 
 const standIn = (path: string) =>
   defineComponent({ setup: () => () => h('div', { class: 'stand-in' }, path) })
@@ -21,7 +21,7 @@ export async function launchAppAt(address: string, pages: Record<string, Compone
     tabBar: pagesRecord.tabBar,
     homeRoute: HOME_ROUTE,
   })
-  const removeGuard = installNavigationGuard()
+  const removeGuard = installNavigationGuard(getToken)
   const wrapper = mount(PageStackView, { attachTo: document.body })
   await router.launch()
   await settle()

@@ -1,22 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createDefaultQuery } from './query'
-import { httpDelete, httpGet, httpPost } from '@/utils/request'
-import {
-  buildSearchBody,
-  createSearchPreset,
-  deleteSearchPreset,
-  fetchSearchConfig,
-  listSearchPresets,
-  searchCharacters,
-} from './api'
+import { createDefaultQuery } from '@/features/character-search/query'
+import { httpGet, httpPost } from '@/utils/request'
+import { buildSearchBody, fetchSuggestedCharacters, searchCharacters } from './api'
 
-vi.mock('@/utils/request', () => ({ httpGet: vi.fn(), httpPost: vi.fn(), httpDelete: vi.fn() }))
+vi.mock('@/utils/request', () => ({ httpGet: vi.fn(), httpPost: vi.fn() }))
 
-beforeEach(() => {
-  vi.mocked(httpGet).mockReset()
-  vi.mocked(httpPost).mockReset()
-  vi.mocked(httpDelete).mockReset()
-})
+beforeEach(() => vi.clearAllMocks())
 
 describe('buildSearchBody', () => {
   it('sends the list tab defaults without any unset criterion', () => {
@@ -85,28 +73,9 @@ describe('requests', () => {
     })
   })
 
-  it('asks for the search variant of the configuration', async () => {
-    vi.mocked(httpGet).mockResolvedValue({ assetCategories: {} })
-    await fetchSearchConfig()
-    expect(httpGet).toHaveBeenCalledWith({ url: '/jx3/settings/config?isSearch=true' })
-  })
-
-  it('lists at most 99 presets', async () => {
-    const items = Array.from({ length: 120 }, (_, i) => ({ id: String(i) }))
-    vi.mocked(httpGet).mockResolvedValue({ items })
-    const presets = await listSearchPresets()
-    expect(httpGet).toHaveBeenCalledWith({ url: 'jx3/character-search-config', data: { maxResultCount: 99 } })
-    expect(presets).toHaveLength(99)
-    expect(presets[98].id).toBe('98')
-  })
-
-  it('creates and deletes presets on their resource, keeping the id inside its path segment', async () => {
-    vi.mocked(httpPost).mockResolvedValue({})
-    vi.mocked(httpDelete).mockResolvedValue(undefined)
-    const body = { name: 'n' } as Parameters<typeof createSearchPreset>[0]
-    await createSearchPreset(body)
-    await deleteSearchPreset('a/../b?x')
-    expect(httpPost).toHaveBeenCalledWith({ url: 'jx3/character-search-config', data: body })
-    expect(httpDelete).toHaveBeenCalledWith({ url: 'jx3/character-search-config/a%2F..%2Fb%3Fx' })
+  it('asks for the suggested listings', async () => {
+    vi.mocked(httpGet).mockResolvedValue([])
+    await fetchSuggestedCharacters()
+    expect(httpGet).toHaveBeenCalledWith({ url: '/jx3/character/suggested-characters' })
   })
 })

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { pageLoader, routerConfig } from './page-components'
-import type { RoutePage } from './route-table'
+import type { RoutePage } from '@/router'
 
 const written = defineComponent({ setup: () => () => h('p', 'real page') })
 const files = { '/src/package_jx3/pages/character/detail/index.vue': async () => ({ default: written }) }

@@ -6,7 +6,7 @@ import { defineComponent, h, type Component } from 'vue'
 import type { RouteDefinition, RouterConfig } from '@/platform'
 import { pagesRecord } from '@/pages'
 import PendingPage from './pending-page.vue'
-import { HOME_ROUTE, flattenPages, type RoutePage } from './route-table'
+import { HOME_ROUTE, flattenPages, type RoutePage } from '@/router'
 
 type PageModule = { default: Component }
 

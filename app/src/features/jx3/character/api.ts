@@ -1,16 +1,8 @@
 import type { CharacterRecord } from '@/types/character'
-import type {
-  CharacterFilterQuery,
-  SearchConfig,
-  SearchPreset,
-  SearchPresetBody,
-} from '@/types/character-filter'
-import { httpDelete, httpGet, httpPost } from '@/utils/request'
+import type { CharacterFilterQuery } from '@/types/character-filter'
+import { httpGet, httpPost, type PagedItems } from '@/utils/request'
 
-export interface PagedItems<T> {
-  items: T[]
-  totalCount?: number
-}
+export type { PagedItems } from '@/utils/request'
 
 export interface CharacterSearchParams {
   /** Page number, counted from 1. */
@@ -23,10 +15,6 @@ export interface CharacterSearchParams {
   filter?: string | null
   showOnlySuggested?: boolean | null
 }
-
-export const PRESET_LIST_SIZE = 99
-
-const PRESET_RESOURCE = 'jx3/character-search-config'
 
 /** The listing search body: paging, `isFetched`, the set options, then the set query criteria. */
 export function buildSearchBody(
@@ -56,22 +44,6 @@ export function searchCharacters<T = CharacterRecord>(
   })
 }
 
-export function fetchSearchConfig(): Promise<SearchConfig> {
-  return httpGet<SearchConfig>({ url: '/jx3/settings/config?isSearch=true' })
-}
-
-export async function listSearchPresets(): Promise<SearchPreset[]> {
-  const page = await httpGet<PagedItems<SearchPreset>>({
-    url: PRESET_RESOURCE,
-    data: { maxResultCount: PRESET_LIST_SIZE },
-  })
-  return (page?.items ?? []).slice(0, PRESET_LIST_SIZE)
-}
-
-export function createSearchPreset(body: SearchPresetBody): Promise<SearchPreset> {
-  return httpPost<SearchPreset>({ url: PRESET_RESOURCE, data: body })
-}
-
-export function deleteSearchPreset(id: string): Promise<unknown> {
-  return httpDelete({ url: `${PRESET_RESOURCE}/${encodeURIComponent(id)}` })
+export function fetchSuggestedCharacters(): Promise<CharacterRecord[]> {
+  return httpGet<CharacterRecord[]>({ url: '/jx3/character/suggested-characters' })
 }

@@ -1,0 +1,32 @@
+/**
+ * Route builders: every url the app opens is made here from the route table, so a page never
+ * writes a route as a string and the login redirect has one form.
+ */
+import type { RoutePath, RouteUrl, TabPath } from './route-types'
+import { HOME_ROUTE, LOGIN_ROUTE, NOT_FOUND_ROUTE } from './route-table'
+
+function withQuery(path: RoutePath, query: Record<string, string>): RouteUrl {
+  const pairs = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+  return `${path}?${pairs.join('&')}`
+}
+
+export const routes = {
+  home: (): TabPath => HOME_ROUTE,
+  listTab: (): TabPath => '/pages/tab/list/index',
+  /** The login page; `redirect` is where to return afterwards, with its own query. */
+  login: (redirect?: string): RouteUrl => (redirect ? withQuery(LOGIN_ROUTE, { redirect }) : LOGIN_ROUTE),
+  notFound: (): RoutePath => NOT_FOUND_ROUTE,
+  agreement: (): RoutePath => '/package_common/pages/login/agreement',
+  privacy: (): RoutePath => '/package_common/pages/login/privacy',
+  characterDetail: (id: string): RouteUrl => withQuery('/package_jx3/pages/character/detail/index', { id }),
+  characterTemplateCreate: (): RoutePath => '/package_jx3/pages/character-template/create/index',
+  searchTemplateList: (): RoutePath => '/package_jx3/pages/search-template/list/index',
+}
+
+/**
+ * A url that came from outside the code (a `redirect` query): opened as it is, and one that names
+ * no route meets the guard, which shows the not-found page.
+ */
+export function outsideUrl(url: string): RouteUrl {
+  return url as RouteUrl
+}

@@ -1,0 +1,125 @@
+/**
+ * One fake of `@/platform` for component and module tests: storage is a Map, dialogs and navigation
+ * are recorded, page hooks are collected so a test can fire them, the event bus is real.
+ *
+ *   vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
+ *   import { platformFake as platform } from '@/test/platform-fake'
+ *
+ * It is reset after every test (see setup.ts).
+ */
+import type { ModalOptions, ModalResult, PageQuery, PageRecord, SystemInfo } from '@/platform'
+
+type PageHook = 'load' | 'show' | 'ready' | 'hide' | 'unload'
+type Hook = (query: PageQuery) => unknown
+type Listener = (...args: never[]) => void
+
+function createPlatformFake() {
+  const storage = new Map<string, string>()
+  const storageListeners = new Set<(key: string | null) => void>()
+  const pageHooks: Record<PageHook, Hook[]> = { load: [], show: [], ready: [], hide: [], unload: [] }
+  const bus = new Map<string, { listener: Listener; once: boolean }[]>()
+  const navigated = () => vi.fn((_options: { url: string }) => Promise.resolve())
+  const hook = (event: PageHook) => (handler: Hook) => void pageHooks[event].push(handler)
+  const wrote = (key: string) => storageListeners.forEach((listener) => listener(key))
+
+  const fake = {
+    storage,
+    /** The page hooks registered so far, by event, in order. */
+    pageHooks,
+    DEFAULT_HTTP_TIMEOUT: 60000,
+    COPIED_NOTICE: '内容已复制',
+
+    getStorage: vi.fn((key: string) => storage.get(key) ?? null),
+    setStorage: vi.fn((key: string, value: string) => {
+      storage.set(key, value)
+      wrote(key)
+    }),
+    removeStorage: vi.fn((key: string) => {
+      storage.delete(key)
+      wrote(key)
+    }),
+    onStorageChange: vi.fn((listener: (key: string | null) => void) => {
+      storageListeners.add(listener)
+      return () => void storageListeners.delete(listener)
+    }),
+
+    showToast: vi.fn(),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    showModal: vi.fn(async (_options: ModalOptions): Promise<ModalResult> => ({
+      confirm: true,
+      cancel: false,
+    })),
+    showAlert: vi.fn(() => Promise.resolve()),
+    showActionSheet: vi.fn(),
+    setClipboardData: vi.fn(async ({ data }: { data: string }) => data),
+    getClipboardData: vi.fn(async () => ''),
+    vibrateShort: vi.fn(),
+    getSystemInfo: vi.fn((): Partial<SystemInfo> => ({ statusBarHeight: 24 })),
+    rpxToPx: vi.fn((rpx: number) => rpx / 2),
+    setTabBarBadge: vi.fn(),
+    removeTabBarBadge: vi.fn(),
+    getAppInfo: vi.fn(),
+    installPackage: vi.fn(),
+    restartApp: vi.fn(),
+    quitApp: vi.fn(),
+    openExternal: vi.fn(),
+    request: vi.fn(),
+
+    navigateTo: navigated(),
+    redirectTo: navigated(),
+    reLaunch: navigated(),
+    switchTab: navigated(),
+    navigateBack: vi.fn((_options?: { delta?: number }) => Promise.resolve()),
+    addInterceptor: vi.fn(() => () => undefined),
+    getCurrentPages: vi.fn((): PageRecord[] => []),
+
+    onLoad: hook('load'),
+    onShow: hook('show'),
+    onReady: hook('ready'),
+    onHide: hook('hide'),
+    onUnload: hook('unload'),
+    onBackPress: vi.fn(),
+
+    on: (event: string, listener: Listener) =>
+      bus.set(event, [...(bus.get(event) ?? []), { listener, once: false }]),
+    once: (event: string, listener: Listener) =>
+      bus.set(event, [...(bus.get(event) ?? []), { listener, once: true }]),
+    off: (event: string, listener?: Listener) => {
+      const kept = (bus.get(event) ?? []).filter((entry) => listener && entry.listener !== listener)
+      if (kept.length) bus.set(event, kept)
+      else bus.delete(event)
+    },
+    emit: vi.fn((event: string, ...args: unknown[]) => {
+      const entries = bus.get(event) ?? []
+      bus.set(
+        event,
+        entries.filter((entry) => !entry.once),
+      )
+      entries.forEach((entry) => (entry.listener as (...sent: unknown[]) => void)(...args))
+    }),
+
+    /** Runs the page hooks registered for `event`, in order, and waits for what they return. */
+    async firePage(event: PageHook, query: PageQuery = {}): Promise<void> {
+      await Promise.all([...pageHooks[event]].map((handler) => handler(query)))
+    },
+    /** The titles of the toasts shown, in order. */
+    toasts: (): string[] =>
+      fake.showToast.mock.calls.map(([options]) => (options as { title: string }).title),
+    /** How many listeners the event bus holds for `event`. */
+    listeners: (event: string): number => bus.get(event)?.length ?? 0,
+    storageListenerCount: (): number => storageListeners.size,
+
+    reset(): void {
+      storage.clear()
+      storageListeners.clear()
+      bus.clear()
+      Object.values(pageHooks).forEach((hooks) => (hooks.length = 0))
+      for (const member of Object.values(fake)) if (vi.isMockFunction(member)) member.mockReset()
+    },
+  }
+  return fake
+}
+
+export const platformFake = createPlatformFake()
+export type PlatformFake = typeof platformFake
