@@ -109,6 +109,7 @@ async function planOf(db: Db, kind: DbKind, body: FilterCharactersBody): Promise
       criteriaOf(body),
       orderByOf(body.sorting),
       null,
+      Date.now(),
       body.skipCount,
       body.maxResultCount,
     )

@@ -23,6 +23,10 @@ const WORDS = [
   '金发',
   '可小刀',
   '转服过',
+  '转服',
+  '未转服',
+  '无封停',
+  '封停',
   '全120',
   '%_',
   '羊盒',
@@ -38,6 +42,7 @@ const GAME_ITEMS: [name: string, alias: string | null][] = [
   ['五行石·六级', '六级五行石'],
 ]
 const RANGE_VALUES = [0, 500, 1000, 3000, 20000, 40000]
+const NOW = testClock().now()
 
 interface Filter {
   isFetched?: boolean
@@ -87,6 +92,7 @@ beforeAll(async () => {
       pvpEquipmentPoint: random.pick([1000, 20000, 40000]),
       bookmarkNumber: random.pick([0, 0, 500, 1000]),
       onSaleTime: now - random.int(-3, 3) * DAY,
+      offSaleTime: now + random.pick([-1, 1, 29]) * DAY,
       isFetched: random.chance(0.8),
       isSuggested: random.chance(0.3),
       description: random.sample(WORDS, random.int(0, 4)).join(' '),
@@ -109,15 +115,29 @@ const itemKeys = (listing: SeedListing) => [
   ...listing.gameItems.flatMap(({ item }) => [item.name, item.alias]),
 ]
 
+/** An exclude counts only where it is not right after 未, 无, 非, 不 or 没. */
+const saysUnnegated = (description: string, word: string) =>
+  description
+    .split(word)
+    .slice(0, -1)
+    .some((before) => !/[未无非不没]$/.test(before))
+
+/** The state at the clock: the sale window decides for announced, on sale and off sale. */
+function stateNow(listing: SeedListing): number {
+  if (![3, 5, 7].includes(listing.state)) return listing.state
+  if (NOW < listing.onSaleTime) return 3
+  return NOW < listing.offSaleTime ? 5 : 7
+}
+
 function matches(listing: SeedListing, filter: Filter): boolean {
   const description = folded(listing.description)
-  const text = filter.filter?.trim()
+  const terms = (filter.filter ?? '').split(/\s+/).filter(Boolean)
   const careers = cleanList(filter.careers)
   const shapes = cleanList(filter.shapes)
   return (
     (!filter.isFetched || listing.isFetched) &&
     (!filter.showOnlySuggested || listing.isSuggested) &&
-    (filter.state === undefined || listing.state === filter.state) &&
+    (filter.state === undefined || stateNow(listing) === filter.state) &&
     (!filter.career?.trim() || listing.career === filter.career.trim()) &&
     (!filter.shape?.trim() || listing.shape === filter.shape.trim()) &&
     (!filter.camp?.trim() || listing.camp === filter.camp.trim()) &&
@@ -134,13 +154,15 @@ function matches(listing: SeedListing, filter: Filter): boolean {
     cleanList(filter.assets).every((key) => itemKeys(listing).includes(key)) &&
     cleanList(filter.tags).every((tag) => listing.tags.includes(tag)) &&
     cleanList(filter.includes).every((include) => description.includes(folded(include))) &&
-    cleanList(filter.excludes).every((exclude) => !description.includes(folded(exclude))) &&
-    (!text ||
-      listing.code === text ||
-      listing.career === text ||
-      listing.shape === text ||
-      description.includes(folded(text)) ||
-      itemKeys(listing).includes(text))
+    cleanList(filter.excludes).every((exclude) => !saysUnnegated(description, folded(exclude))) &&
+    terms.every(
+      (term) =>
+        listing.code === term ||
+        listing.career === term ||
+        listing.shape === term ||
+        description.includes(folded(term)) ||
+        itemKeys(listing).includes(term),
+    )
   )
 }
 
@@ -154,9 +176,11 @@ function expectedIds(filter: Filter): string[] {
   const [field, direction = 'asc'] = (filter.sorting ?? 'onSaleTime desc').split(' ')
   const key = SORT_KEYS[field.toLowerCase()]
   const sign = direction === 'desc' ? -1 : 1
+  // A listing whose code is the whole text comes first.
+  const exact = (listing: SeedListing) => (listing.code === filter.filter?.trim() ? 0 : 1)
   return listings
     .filter((listing) => matches(listing, filter))
-    .sort((a, b) => sign * (key(a) - key(b) || a.id - b.id))
+    .sort((a, b) => exact(a) - exact(b) || sign * (key(a) - key(b) || a.id - b.id))
     .map((listing) => String(listing.id))
 }
 
@@ -193,7 +217,21 @@ const filterArbitrary: fc.Arbitrary<Filter> = fc
       showOnlySuggested: optional(fc.boolean()),
       state: optional(fc.constantFrom(1, 3, 5, 6, 7)),
       filter: optional(
-        fc.constantFrom('900003', '900017', '七秀', '萝莉', '羊盒', '江南·罗裙', '改名卡', 'cw', '50%', ' '),
+        fc.constantFrom(
+          '900003',
+          '900017',
+          '七秀',
+          '萝莉',
+          '羊盒',
+          '江南·罗裙',
+          '改名卡',
+          'cw',
+          '50%',
+          ' ',
+          '七秀 萝莉',
+          ' 羊盒  盒子 ',
+          '900003 七秀',
+        ),
       ),
       career: optional(fc.constantFrom(...CAREERS, ' 纯阳 ')),
       shape: optional(fc.constantFrom(...SHAPES)),

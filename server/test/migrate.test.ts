@@ -4,6 +4,7 @@ import type { Db } from '../src/db/connection.js'
 import { runMigrations, type Migration } from '../src/db/migrate.js'
 import { migrations } from '../src/db/migrations/index.js'
 import { openTestDatabase, testDbKind, type TestDatabase } from './database.js'
+import { createListingFixture } from './jx3-fixtures.js'
 
 const table = (id: number, name: string): Migration => ({
   id,
@@ -69,6 +70,45 @@ describe('runMigrations', () => {
     await expect(runMigrations(await emptyDatabase(), [table(1, 'a'), table(1, 'b')])).rejects.toThrow(
       /share id 1/,
     )
+  })
+
+  it('moves data written under 北天药宗 to 药宗, the one name of the sect', async () => {
+    const db = await emptyDatabase()
+    await runMigrations(
+      db,
+      migrations.filter((migration) => migration.name !== 'one-yaozong'),
+    )
+    // Written the way the seed writes listings, which also fills SQLite's trigram table.
+    const fixture = createListingFixture(db, 0)
+    fixture.listing({ career: '北天药宗', description: '【北天药宗·成男】' })
+    await fixture.save()
+    await db
+      .insertInto('users')
+      .values({ id: 'u', phone_number: '13900000000', user_name: 'u', concurrency_stamp: 's', created_at: 0 })
+      .execute()
+    await db
+      .insertInto('character_search_configs')
+      .values({
+        id: 'p',
+        user_id: 'u',
+        name: 'p',
+        creation_time: 0,
+        career: '北天药宗',
+        careers: '七秀;北天药宗',
+        shapes: '',
+        descriptions: '',
+        tags: '',
+        includes: '',
+        excludes: '',
+      })
+      .execute()
+    await runMigrations(db, migrations)
+    expect(await db.selectFrom('listings').select(['career', 'search_text']).execute()).toEqual([
+      { career: '药宗', search_text: '【药宗·成男】' },
+    ])
+    expect(await db.selectFrom('character_search_configs').select(['career', 'careers']).execute()).toEqual([
+      { career: '药宗', careers: '七秀;药宗' },
+    ])
   })
 
   it.runIf(testDbKind === 'postgres')('lets one of several processes starting at once migrate', async () => {

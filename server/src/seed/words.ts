@@ -136,7 +136,7 @@ export const SELLER_PHRASES = [
 ] // prettier-ignore
 
 /** Phrases that buyers usually want to exclude. */
-export const DRAWBACK_PHRASES = ['转服过', '有封停记录', '可租号', '找回风险低', '需换绑', '实名未改']
+export const DRAWBACK_PHRASES = ['转服过', '有封停记录', '可租号', '有找回记录', '需换绑', '实名未改']
 
 /** Text detail lines: label and how the generator fills it. */
 export const DETAIL_NOTES = [

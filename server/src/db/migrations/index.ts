@@ -7,6 +7,7 @@ import { listings } from './100-listings.js'
 import { bookmarks } from './101-bookmarks.js'
 import { characterSearchConfigs } from './102-character-search-configs.js'
 import { listingSearch } from './103-listing-search.js'
+import { oneYaozong } from './105-one-yaozong.js'
 
 export const migrations: Migration[] = [
   accounts,
@@ -17,4 +18,5 @@ export const migrations: Migration[] = [
   bookmarks,
   characterSearchConfigs,
   listingSearch,
+  oneYaozong,
 ]

@@ -11,8 +11,13 @@ export interface ListingCriteria {
   onlyFetched: boolean
   onlySuggested: boolean
   state?: number
-  /** Free text: a WBL code, sect, body type, item name or alias, or part of the description. */
+  /** Free text as it was typed (trimmed): a listing whose WBL code is exactly this comes first. */
   text?: string
+  /**
+   * The free text's terms, split on blanks; every term must be a WBL code, sect, body type, item name or
+   * alias of the listing, or part of its description.
+   */
+  terms: string[]
   career?: string
   shape?: string
   camp?: string
@@ -58,12 +63,18 @@ function rangeOf(body: FilterCharactersBody, key: keyof typeof RANGE_FIELDS): Ra
   return range
 }
 
+function termsOf(text: string | undefined): string[] {
+  return text === undefined ? [] : [...new Set(text.split(/\s+/).filter((term) => term !== ''))]
+}
+
 export function criteriaOf(body: FilterCharactersBody): ListingCriteria {
+  const text = textOf(body.filter)
   return {
     onlyFetched: body.isFetched === true,
     onlySuggested: body.showOnlySuggested === true,
     state: body.state ?? undefined,
-    text: textOf(body.filter),
+    text,
+    terms: termsOf(text),
     career: textOf(body.career),
     shape: textOf(body.shape),
     camp: textOf(body.camp),

@@ -2,6 +2,7 @@ import { sql, type RawBuilder, type SqlBool } from 'kysely'
 import type { DbKind } from '../../../db/connection.js'
 import type { ListingCriteria, Range } from './criteria.js'
 import { toSearchText } from './search-text.js'
+import { inState } from './states.js'
 
 export type Condition = RawBuilder<SqlBool>
 
@@ -69,11 +70,28 @@ function contains(kind: DbKind, text: string): Condition {
     : whole
 }
 
+/** Characters that, right before a word, say the listing has not got it (未转服, 无封停). */
+export const NEGATIONS = ['未', '无', '非', '不', '没'] as const
+
+/** How many times `part` occurs in the description, counted without overlaps. */
+const occurrences = (part: string) =>
+  sql<number>`((length(l.search_text) - length(replace(l.search_text, ${part}, ''))) / ${[...part].length})`
+
+/**
+ * The description does not say the text, or says it only negated: excluding 转服 keeps a listing that
+ * says 未转服. Most descriptions lack the text, which the cheap first test settles.
+ */
 function lacks(kind: DbKind, text: string): Condition {
   const folded = toSearchText(text)
-  return kind === 'postgres'
-    ? sql<SqlBool>`strpos(l.search_text, ${folded}) = 0`
-    : sql<SqlBool>`instr(l.search_text, ${folded}) = 0`
+  const absent =
+    kind === 'postgres'
+      ? sql<SqlBool>`strpos(l.search_text, ${folded}) = 0`
+      : sql<SqlBool>`instr(l.search_text, ${folded}) = 0`
+  const negated = sql.join(
+    NEGATIONS.map((negation) => occurrences(negation + folded)),
+    sql` + `,
+  )
+  return sql<SqlBool>`(${absent} OR ${occurrences(folded)} = ${negated})`
 }
 
 const anyOf = (column: string, values: string[]): Condition =>
@@ -88,6 +106,7 @@ export function listingConditions(
   kind: DbKind,
   criteria: ListingCriteria,
   items: ItemIdsByName,
+  now: number,
 ): Condition[] {
   const conditions: Condition[] = []
   const add = (condition: Condition) => conditions.push(condition)
@@ -98,7 +117,7 @@ export function listingConditions(
 
   if (criteria.onlyFetched) add(sql<SqlBool>`l.is_fetched = 1`)
   if (criteria.onlySuggested) add(sql<SqlBool>`l.is_suggested = 1`)
-  if (criteria.state !== undefined) add(sql<SqlBool>`l.state = ${criteria.state}`)
+  if (criteria.state !== undefined) add(inState(criteria.state, now))
   if (criteria.career !== undefined) add(sql<SqlBool>`l.career = ${criteria.career}`)
   if (criteria.shape !== undefined) add(sql<SqlBool>`l.shape = ${criteria.shape}`)
   if (criteria.camp !== undefined) add(sql<SqlBool>`l.camp = ${criteria.camp}`)
@@ -112,17 +131,16 @@ export function listingConditions(
   for (const tag of criteria.tags) add(hasTag(tag))
   for (const include of criteria.includes) add(contains(kind, include))
   for (const exclude of criteria.excludes) add(lacks(kind, exclude))
-  if (criteria.text !== undefined) {
-    const text = criteria.text
+  for (const term of criteria.terms) {
     // Without an item of that name the branch is left out, so PostgreSQL can combine the other
     // branches' indexes (a bitmap OR).
     const branches = [
-      sql`l.code = ${text}`,
-      sql`l.career = ${text}`,
-      sql`l.shape = ${text}`,
-      contains(kind, text),
+      sql`l.code = ${term}`,
+      sql`l.career = ${term}`,
+      sql`l.shape = ${term}`,
+      contains(kind, term),
     ]
-    const ids = items.get(text)
+    const ids = items.get(term)
     if (ids && ids.assets.length + ids.gameItems.length > 0) branches.push(holdsItem(ids))
     add(sql<SqlBool>`(${sql.join(branches, sql` OR `)})`)
   }

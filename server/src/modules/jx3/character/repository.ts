@@ -1,9 +1,10 @@
-import { sql, type SelectQueryBuilder } from 'kysely'
+import { sql, type SelectQueryBuilder, type SqlBool } from 'kysely'
 import { dbKind, type Db } from '../../../db/connection.js'
 import type { Schema } from '../../../db/schema.js'
 import type { ListingCriteria } from './criteria.js'
 import type { ListingColumns } from './listing-columns.js'
-import { listingConditions, type HeldItemIds, type ItemIdsByName } from './query.js'
+import { listingConditions, type Condition, type HeldItemIds, type ItemIdsByName } from './query.js'
+import { inState, ListingState, stateColumn } from './states.js'
 
 /** A listing as the queries read it; flags come back as 0 or 1. */
 export interface ListingRow extends ListingColumns {
@@ -37,12 +38,12 @@ export interface HeldGameItemRow {
 
 type ListingQuery = SelectQueryBuilder<Schema & { l: Schema['listings'] }, 'l', ListingRow>
 
-/** Listings with every column a record needs; `isBookmarked` is the caller's own flag. */
-function selectListings(db: Db, userId: string | null): ListingQuery {
+/** Listings with every column a record needs, the state as at `now`; `isBookmarked` is the caller's own. */
+function selectListings(db: Db, userId: string | null, now: number): ListingQuery {
   return db.selectFrom('listings as l').select([
     'l.id',
     'l.code',
-    'l.state',
+    stateColumn(now).as('state'),
     'l.description',
     'l.price',
     'l.recommend_level as recommendLevel',
@@ -99,45 +100,88 @@ export async function itemIdsByName(db: Db, names: readonly string[]): Promise<I
   return found
 }
 
-/** One page of a listing search; `orderBy` must come from the sorting whitelist. */
+/** The search's conditions, with the items it names looked up first. */
+async function conditionsOf(db: Db, criteria: ListingCriteria, now: number): Promise<Condition[]> {
+  const items = await itemIdsByName(db, [...criteria.assets, ...criteria.terms])
+  return listingConditions(dbKind(db), criteria, items, now)
+}
+
+function page(
+  db: Db,
+  conditions: Condition[],
+  orderBy: string,
+  userId: string | null,
+  now: number,
+  skip: number,
+  take: number,
+): ListingQuery {
+  let query = selectListings(db, userId, now)
+  if (conditions.length > 0) query = query.where((eb) => eb.and(conditions))
+  return query.orderBy(sql.raw(orderBy)).limit(take).offset(skip)
+}
+
+/** One page of a listing search in the given order; `orderBy` must come from the sorting whitelist. */
 export async function searchQuery(
   db: Db,
   criteria: ListingCriteria,
   orderBy: string,
   userId: string | null,
+  now: number,
   skip: number,
   take: number,
 ): Promise<ListingQuery> {
-  const names = criteria.text === undefined ? criteria.assets : [...criteria.assets, criteria.text]
-  const conditions = listingConditions(dbKind(db), criteria, await itemIdsByName(db, names))
-  let query = selectListings(db, userId)
-  if (conditions.length > 0) query = query.where((eb) => eb.and(conditions))
-  return query.orderBy(sql.raw(orderBy)).limit(take).offset(skip)
+  return page(db, await conditionsOf(db, criteria, now), orderBy, userId, now, skip, take)
 }
 
 export function createCharacterRepository(db: Db) {
   return {
+    /**
+     * One page of matching listings; `orderBy` must come from the sorting whitelist. A listing whose WBL
+     * code is the free text comes first: it is looked up on its own, so every sort keeps its index.
+     */
     async search(
       criteria: ListingCriteria,
       orderBy: string,
       skip: number,
       take: number,
       userId: string | null,
+      now: number,
     ): Promise<ListingRow[]> {
-      return (await searchQuery(db, criteria, orderBy, userId, skip, take)).execute()
+      const conditions = await conditionsOf(db, criteria, now)
+      const { text } = criteria
+      const exact =
+        text === undefined
+          ? undefined
+          : await page(
+              db,
+              [...conditions, sql<SqlBool>`l.code = ${text}`],
+              orderBy,
+              userId,
+              now,
+              0,
+              1,
+            ).executeTakeFirst()
+      if (!exact) return page(db, conditions, orderBy, userId, now, skip, take).execute()
+      const others = [...conditions, sql<SqlBool>`l.code <> ${text}`]
+      if (skip > 0) return page(db, others, orderBy, userId, now, skip - 1, take).execute()
+      return [exact, ...(await page(db, others, orderBy, userId, now, 0, take - 1).execute())]
     },
-    findById(id: number, userId: string | null): Promise<ListingRow | undefined> {
-      return selectListings(db, userId).where('l.id', '=', id).executeTakeFirst()
+    findById(id: number, userId: string | null, now: number): Promise<ListingRow | undefined> {
+      return selectListings(db, userId, now).where('l.id', '=', id).executeTakeFirst()
     },
-    findByCode(code: string, userId: string | null): Promise<ListingRow | undefined> {
-      return selectListings(db, userId).where('l.code', '=', code).executeTakeFirst()
+    findByCode(code: string, userId: string | null, now: number): Promise<ListingRow | undefined> {
+      return selectListings(db, userId, now).where('l.code', '=', code).executeTakeFirst()
     },
-    suggested(userId: string | null, limit: number): Promise<ListingRow[]> {
-      return selectListings(db, userId)
+    /** Recommended picks on sale, then announced ones, newest first. */
+    suggested(userId: string | null, limit: number, now: number): Promise<ListingRow[]> {
+      const onSale = inState(ListingState.OnSale, now)
+      return selectListings(db, userId, now)
         .where('l.is_suggested', '=', 1)
         .where('l.is_fetched', '=', 1)
-        .where('l.state', 'in', [3, 5])
-        .orderBy(sql.raw('l.state = 5 DESC, l.on_sale_time DESC, l.id DESC'))
+        .where((eb) => eb.or([onSale, inState(ListingState.Announced, now)]))
+        .orderBy(sql`CASE WHEN ${onSale} THEN 0 ELSE 1 END`)
+        .orderBy('l.on_sale_time', 'desc')
+        .orderBy('l.id', 'desc')
         .limit(limit)
         .execute()
     },

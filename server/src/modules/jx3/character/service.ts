@@ -29,7 +29,7 @@ export function createCharacterService(repository: CharacterRepository, now: () 
     return row
   }
   const byId = async (id: string, userId: string | null) =>
-    found(await repository.findById(Number(id), userId))
+    found(await repository.findById(Number(id), userId, now()))
 
   return {
     async search(body: FilterCharactersBody, userId: string | null): Promise<PagedResult<CharacterRecord>> {
@@ -40,11 +40,12 @@ export function createCharacterService(repository: CharacterRepository, now: () 
         body.skipCount,
         body.maxResultCount,
         userId,
+        now(),
       )
       return { items: rows.map(characterRecord) }
     },
     async suggested(userId: string | null): Promise<CharacterRecord[]> {
-      return (await repository.suggested(userId, SUGGESTED_COUNT)).map(characterRecord)
+      return (await repository.suggested(userId, SUGGESTED_COUNT, now())).map(characterRecord)
     },
     async get(id: string, userId: string | null): Promise<CharacterRecord> {
       return characterRecord(await byId(id, userId))
@@ -70,8 +71,8 @@ export function createCharacterService(repository: CharacterRepository, now: () 
     },
     /** There is no WBL to ask here: the state is worked out again from the listing's sale window. */
     async refreshStatus(code: string, userId: string | null): Promise<CharacterRecord> {
-      const row = found(await repository.findByCode(code.trim(), userId))
       const time = now()
+      const row = found(await repository.findByCode(code.trim(), userId, time))
       const state = stateAt(row.state, row.onSaleTime, row.offSaleTime, time)
       await repository.setState(row.id, state, time)
       return characterRecord({ ...row, state, lastModificationTime: time })
