@@ -1,25 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { httpError } from './errors.js'
 
-export const MAX_PAGE_SIZE = 100
-
-/** Schema properties of a paged request; spread them into a querystring or body schema. */
-export const pagingProperties = {
-  skipCount: { type: 'integer', minimum: 0, default: 0 },
-  maxResultCount: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE, default: 10 },
-  sorting: { type: 'string', maxLength: 200 },
-} as const
-
-export interface PagingQuery {
-  skipCount: number
-  maxResultCount: number
-  sorting?: string
-}
-
-export interface PagedResult<T> {
-  items: T[]
-  totalCount?: number
-}
+export { MAX_PAGE_SIZE, pagingProperties, pagingQuery, pagedResult } from '../contract/paging.js'
+export type { PagedResult, PagingQuery } from '../contract/paging.js'
 
 /**
  * Turns a client sorting text ("onSaleTime asc, price desc") into an ORDER BY list built only from

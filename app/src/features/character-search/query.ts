@@ -1,4 +1,9 @@
-import type { CharacterFilterQuery, SearchConfig, SelectedAssetCodes } from '@/types/character-filter'
+import type {
+  CharacterFilterQuery,
+  SearchConfig,
+  SearchCriteria,
+  SelectedAssetCodes,
+} from '@/types/character-filter'
 
 export function createDefaultQuery(): CharacterFilterQuery {
   return {
@@ -37,6 +42,23 @@ export function cloneQuery(query: CharacterFilterQuery): CharacterFilterQuery {
   return copy
 }
 
+/**
+ * The query with the single sect and body type folded into their lists. No control shows `career` or
+ * `shape`, and the backend asks for both the single value and the list, so a single value left set
+ * would keep narrowing every later search.
+ */
+export function foldSingleChoices(query: CharacterFilterQuery): CharacterFilterQuery {
+  const fold = (single: string | null, list: readonly string[]) =>
+    list.length > 0 ? [...list] : single ? [single] : []
+  return {
+    ...query,
+    career: null,
+    shape: null,
+    careers: fold(query.career, query.careers),
+    shapes: fold(query.shape, query.shapes),
+  }
+}
+
 /** A copy with every alias as text. */
 export function cloneSelection(selection: SelectedAssetCodes): SelectedAssetCodes {
   const copy: SelectedAssetCodes = {}
@@ -52,4 +74,14 @@ export function countCriteria(query: CharacterFilterQuery): number {
     count += Array.isArray(value) ? value.length : 1
   }
   return count
+}
+
+/** The query's part of the search body: a criterion that is not set (null) is left out, lists are copied. */
+export function searchCriteria(query: CharacterFilterQuery): SearchCriteria {
+  const criteria: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(query)) {
+    if (value === null || value === undefined) continue
+    criteria[key] = Array.isArray(value) ? [...value] : value
+  }
+  return criteria as SearchCriteria
 }

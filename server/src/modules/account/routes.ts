@@ -1,13 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { noContent } from '../../contract/answers.js'
 import { currentUserId } from '../../http/auth.js'
 import { httpError } from '../../http/errors.js'
 import { createAccountRepository } from './repository.js'
-import { updateProfileBody, type UpdateProfileBody } from './schemas.js'
+import { profile, updateProfileBody } from './schemas.js'
 import { toProfile } from './service.js'
 
-export const accountRoutes: FastifyPluginAsync = async (app) => {
+export const accountRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const accounts = createAccountRepository(app.db)
-  const loggedIn = { preHandler: app.requireUser }
+  // onRequest: a request without a token is refused before its body is read.
+  const loggedIn = { onRequest: app.requireUser }
 
   async function ownAccount(userId: string) {
     const user = await accounts.findById(userId)
@@ -15,13 +19,15 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     return user
   }
 
-  app.get('/account/my-profile/with-id', loggedIn, async (request) =>
-    toProfile(await ownAccount(currentUserId(request))),
+  app.get(
+    '/account/my-profile/with-id',
+    { ...loggedIn, schema: { response: { 200: profile } } },
+    async (request) => toProfile(await ownAccount(currentUserId(request))),
   )
 
-  app.put<{ Body: UpdateProfileBody }>(
+  app.put(
     '/account/my-profile',
-    { ...loggedIn, schema: { body: updateProfileBody } },
+    { ...loggedIn, schema: { body: updateProfileBody, response: { 200: profile } } },
     async (request) => {
       const user = await ownAccount(currentUserId(request))
       const { userName, name, email, concurrencyStamp, extraProperties } = request.body
@@ -44,8 +50,12 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.post('/account/deactivate', loggedIn, async (request, reply) => {
-    await accounts.deactivate(currentUserId(request), app.now())
-    return reply.status(204).send()
-  })
+  app.post(
+    '/account/deactivate',
+    { ...loggedIn, schema: { response: { 204: noContent } } },
+    async (request, reply) => {
+      await accounts.deactivate(currentUserId(request), app.now())
+      return reply.status(204).send()
+    },
+  )
 }

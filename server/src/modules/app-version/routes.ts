@@ -1,10 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { httpError } from '../../http/errors.js'
 import { createAppVersionRepository } from './repository.js'
+import { appVersion } from './schemas.js'
 
-export const appVersionRoutes: FastifyPluginAsync = async (app) => {
+export const appVersionRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const versions = createAppVersionRepository(app.db)
-  app.get('/administration/app-version/latest', async () => {
+  app.get('/administration/app-version/latest', { schema: { response: { 200: appVersion } } }, async () => {
     const latest = await versions.latest()
     if (!latest) throw httpError(404, '版本信息不存在')
     return latest

@@ -1,25 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { CHINESE_MOBILE } from '../../config.js'
-import { pagingProperties, type PagingQuery } from '../../http/paging.js'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { createPhoneLoginRepository } from '../phone-login/repository.js'
-
-const outboxQuery = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    phoneNumber: { type: 'string', pattern: CHINESE_MOBILE.source },
-    skipCount: pagingProperties.skipCount,
-    maxResultCount: { ...pagingProperties.maxResultCount, default: 20 },
-  },
-} as const
+import { outboxPage, outboxQuery } from './schemas.js'
 
 /** Demo mode only: the messages that would have gone to phones, newest first. */
-export const devRoutes: FastifyPluginAsync = async (app) => {
+export const devRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   if (!app.config.demoMode) return
   const repository = createPhoneLoginRepository(app.db)
-  app.get<{ Querystring: PagingQuery & { phoneNumber?: string } }>(
+  app.get(
     '/dev/sms-outbox',
-    { schema: { querystring: outboxQuery } },
+    { schema: { querystring: outboxQuery, response: { 200: outboxPage } } },
     async (request) => {
       const { phoneNumber, maxResultCount, skipCount } = request.query
       const items = (await repository.outbox(phoneNumber, maxResultCount, skipCount)).map((entry) => ({

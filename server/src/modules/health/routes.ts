@@ -1,20 +1,23 @@
 import { sql } from 'kysely'
 import type { FastifyPluginAsync } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { dbKind } from '../../db/connection.js'
 import { httpError } from '../../http/errors.js'
+import { healthAnswer } from './schemas.js'
 
 /**
  * For load balancers: 200 only while the database answers. A closing server answers 503 by itself
  * (Fastify's return503OnClosing), so it is taken out of rotation before it stops.
  */
-export const healthRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/health', async (request) => {
+export const healthRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  app.get('/health', { schema: { response: { 200: healthAnswer } } }, async (request) => {
     try {
       await sql`SELECT 1`.execute(app.db)
     } catch (error) {
       request.log.error({ err: error }, 'health check: database unavailable')
       throw httpError(503, '数据库暂不可用')
     }
-    return { status: 'ok', database: dbKind(app.db) }
+    return { status: 'ok' as const, database: dbKind(app.db) }
   })
 }

@@ -1,45 +1,46 @@
 import type { FastifyPluginAsync } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { noContent } from '../../contract/answers.js'
+import { tokenAnswer } from '../account/schemas.js'
 import {
   codeLoginBody,
   passwordLoginBody,
+  registerAnswer,
   registerBody,
   resetPasswordBody,
+  sendCodeAnswer,
   sendCodeBody,
-  type CodeLoginBody,
-  type PasswordLoginBody,
-  type RegisterBody,
-  type ResetPasswordBody,
-  type SendCodeBody,
 } from './schemas.js'
 import { createPhoneLoginService } from './service.js'
 
-export const phoneLoginRoutes: FastifyPluginAsync = async (app) => {
+export const phoneLoginRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const service = createPhoneLoginService(app)
   const base = '/phone-number-login/account'
 
-  app.post<{ Body: SendCodeBody }>(
+  app.post(
     `${base}/send-verification-code`,
-    { schema: { body: sendCodeBody } },
+    { schema: { body: sendCodeBody, response: { 200: sendCodeAnswer } } },
     (request) => service.sendCode(request.body, request.ip),
   )
-  app.post<{ Body: PasswordLoginBody }>(
+  app.post(
     `${base}/request-token/by-password`,
-    { schema: { body: passwordLoginBody } },
+    { schema: { body: passwordLoginBody, response: { 200: tokenAnswer } } },
     (request) => service.loginWithPassword(request.body),
   )
-  app.post<{ Body: CodeLoginBody }>(
+  app.post(
     `${base}/request-token/by-verification-code`,
-    { schema: { body: codeLoginBody } },
+    { schema: { body: codeLoginBody, response: { 200: tokenAnswer } } },
     async (request) => service.loginWithCode(request.body),
   )
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     `${base}/register-request-token`,
-    { schema: { body: registerBody } },
+    { schema: { body: registerBody, response: { 200: registerAnswer } } },
     (request) => service.register(request.body),
   )
-  app.post<{ Body: ResetPasswordBody }>(
+  app.post(
     `${base}/reset-password`,
-    { schema: { body: resetPasswordBody } },
+    { schema: { body: resetPasswordBody, response: { 204: noContent } } },
     async (request, reply) => {
       await service.resetPassword(request.body)
       return reply.status(204).send()

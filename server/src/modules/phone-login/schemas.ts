@@ -1,62 +1,57 @@
+import { Type, type Static } from 'typebox'
 import { CHINESE_MOBILE } from '../../config.js'
+import { CodeType } from './code-types.js'
 
 // Unknown fields are stripped (additionalProperties: false with Fastify's removeAdditional), never refused.
 
-const phoneNumber = { type: 'string', pattern: CHINESE_MOBILE.source } as const
-const verificationCode = { type: 'string', pattern: '^\\d{6}$' } as const
+const phoneNumber = Type.String({ pattern: CHINESE_MOBILE.source })
+const verificationCode = Type.String({ pattern: '^\\d{6}$' })
 /** A password being set. */
-const newPassword = { type: 'string', minLength: 6, maxLength: 64 } as const
+const newPassword = Type.String({ minLength: 6, maxLength: 64 })
 
-export const sendCodeBody = {
-  type: 'object',
-  required: ['phoneNumber', 'verificationCodeType'],
-  additionalProperties: false,
-  properties: { phoneNumber, verificationCodeType: { type: 'integer', enum: [1, 2, 3] } },
-} as const
+export const sendCodeBody = Type.Object(
+  {
+    phoneNumber,
+    verificationCodeType: Type.Unsafe<CodeType>({ type: 'integer', enum: Object.values(CodeType) }),
+  },
+  { additionalProperties: false },
+)
 
-export const passwordLoginBody = {
-  type: 'object',
-  required: ['phoneNumber', 'password'],
-  additionalProperties: false,
-  properties: { phoneNumber, password: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const
+export type SendCodeBody = Static<typeof sendCodeBody>
 
-export const codeLoginBody = {
-  type: 'object',
-  required: ['phoneNumber', 'verificationCode'],
-  additionalProperties: false,
-  properties: { phoneNumber, verificationCode },
-} as const
+export const passwordLoginBody = Type.Object(
+  { phoneNumber, password: Type.String({ minLength: 1, maxLength: 64 }) },
+  { additionalProperties: false },
+)
 
-export const registerBody = {
-  type: 'object',
-  required: ['phoneNumber', 'verificationCode', 'password'],
-  additionalProperties: false,
-  properties: { phoneNumber, verificationCode, password: newPassword },
-} as const
+export type PasswordLoginBody = Static<typeof passwordLoginBody>
 
-export const resetPasswordBody = registerBody
+export const codeLoginBody = Type.Object({ phoneNumber, verificationCode }, { additionalProperties: false })
 
-export interface SendCodeBody {
-  phoneNumber: string
-  verificationCodeType: 1 | 2 | 3
-}
+export type CodeLoginBody = Static<typeof codeLoginBody>
 
-export interface PasswordLoginBody {
-  phoneNumber: string
-  password: string
-}
+export const registerBody = Type.Object(
+  { phoneNumber, verificationCode, password: newPassword },
+  { additionalProperties: false },
+)
 
-export interface CodeLoginBody {
-  phoneNumber: string
-  verificationCode: string
-}
-
-export interface RegisterBody {
-  phoneNumber: string
-  verificationCode: string
-  password: string
-}
+export type RegisterBody = Static<typeof registerBody>
 
 /** `password` is the new password. */
+export const resetPasswordBody = registerBody
+
 export type ResetPasswordBody = RegisterBody
+
+/** `result` 1: the code was sent. */
+export const sendCodeAnswer = Type.Object({ result: Type.Integer() })
+
+export type SendCodeAnswer = Static<typeof sendCodeAnswer>
+
+/** `token` holds the token answer as JSON text on success, "" on a refusal that `description` explains. */
+export const registerAnswer = Type.Object({
+  result: Type.Integer(),
+  token: Type.String(),
+  description: Type.String(),
+})
+
+export type RegisterAnswer = Static<typeof registerAnswer>

@@ -1,3 +1,4 @@
+import { searchCriteria } from '@/features/character-search/query'
 import type { CharacterRecord } from '@/types/character'
 import type { CharacterFilterQuery } from '@/types/character-filter'
 import { httpGet, httpPost, type PagedItems } from '@/utils/request'
@@ -27,11 +28,9 @@ export function buildSearchBody(
     maxResultCount: pageSize,
     isFetched: true,
   }
-  for (const [key, value] of Object.entries({ ...options, ...query })) {
-    if (value === null || value === undefined) continue
-    body[key] = Array.isArray(value) ? [...value] : value
-  }
-  return body
+  for (const [key, value] of Object.entries(options))
+    if (value !== null && value !== undefined) body[key] = value
+  return { ...body, ...(query ? searchCriteria(query) : {}) }
 }
 
 export function searchCharacters<T = CharacterRecord>(

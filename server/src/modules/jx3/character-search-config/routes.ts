@@ -1,27 +1,25 @@
 import type { FastifyPluginAsync } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { noContent } from '../../../contract/answers.js'
+import { dropNulls } from '../../../contract/not-set.js'
 import { currentUserId } from '../../../http/auth.js'
 import { parseSorting } from '../../../http/paging.js'
 import { createCharacterSearchConfigRepository } from './repository.js'
-import {
-  createPresetBody,
-  listPresetsQuery,
-  presetIdParams,
-  type CreatePresetBody,
-  type ListPresetsQuery,
-  type PresetIdParams,
-} from './schemas.js'
+import { createPresetBody, listPresetsQuery, presetIdParams, presetPage, presetRecord } from './schemas.js'
 import { createSearchPresetService } from './service.js'
 
 const SORTABLE_FIELDS = { creationTime: 'creation_time', name: 'name' }
 
 /** A user's saved filters; every route needs login and sees only the caller's own presets. */
-export const characterSearchConfigRoutes: FastifyPluginAsync = async (app) => {
+export const characterSearchConfigRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const service = createSearchPresetService(createCharacterSearchConfigRepository(app.db), () => app.now())
-  app.addHook('preHandler', app.requireUser)
+  // onRequest: a request without a token is refused before its query or body is read.
+  app.addHook('onRequest', app.requireUser)
 
-  app.get<{ Querystring: ListPresetsQuery }>(
+  app.get(
     '/jx3/character-search-config',
-    { schema: { querystring: listPresetsQuery } },
+    { schema: { querystring: listPresetsQuery, response: { 200: presetPage } } },
     async (request) => {
       const { skipCount, maxResultCount, sorting } = request.query
       const orderBy = `${parseSorting(sorting, SORTABLE_FIELDS, 'creation_time DESC')}, id`
@@ -29,15 +27,15 @@ export const characterSearchConfigRoutes: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.post<{ Body: CreatePresetBody }>(
+  app.post(
     '/jx3/character-search-config',
-    { schema: { body: createPresetBody } },
+    { preHandler: dropNulls, schema: { body: createPresetBody, response: { 200: presetRecord } } },
     async (request) => service.create(currentUserId(request), request.body),
   )
 
-  app.delete<{ Params: PresetIdParams }>(
+  app.delete(
     '/jx3/character-search-config/:id',
-    { schema: { params: presetIdParams } },
+    { schema: { params: presetIdParams, response: { 204: noContent } } },
     async (request, reply) => {
       await service.remove(currentUserId(request), request.params.id)
       return reply.status(204).send()

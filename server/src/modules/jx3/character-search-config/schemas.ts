@@ -1,7 +1,9 @@
-import { pagingProperties } from '../../../http/paging.js'
+import { Type, type Static } from 'typebox'
+import { nullable, orNull } from '../../../contract/not-set.js'
+import { pagedResult, pagingQuery } from '../../../contract/paging.js'
 
-const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const
-const bound = { type: ['number', 'null'], minimum: 0 } as const
+const text = (maxLength: number) => orNull(Type.String({ maxLength }))
+const bound = orNull(Type.Number({ minimum: 0 }))
 
 export const BOUND_FIELDS = [
   'minPrice',
@@ -20,12 +22,9 @@ export type BoundField = (typeof BOUND_FIELDS)[number]
 export type ListField = (typeof LIST_FIELDS)[number]
 
 /** A preset as the filter panel saves it; list criteria travel as ";"-joined texts. */
-export const createPresetBody = {
-  type: 'object',
-  required: ['name'],
-  additionalProperties: false,
-  properties: {
-    name: { type: 'string', minLength: 1, maxLength: 50 },
+export const createPresetBody = Type.Object(
+  {
+    name: Type.String({ minLength: 1, maxLength: 50 }),
     career: text(20),
     shape: text(20),
     camp: text(20),
@@ -35,37 +34,54 @@ export const createPresetBody = {
     tags: text(1000),
     includes: text(1100),
     excludes: text(1100),
-    ...Object.fromEntries(BOUND_FIELDS.map((field) => [field, bound])),
+    minPrice: bound,
+    maxPrice: bound,
+    minAchievementPoint: bound,
+    maxAchievementPoint: bound,
+    minEquipmentPoint: bound,
+    maxEquipmentPoint: bound,
+    minBookmarkNumber: bound,
+    maxBookmarkNumber: bound,
   },
-} as const
+  { additionalProperties: false },
+)
 
-export type CreatePresetBody = {
-  name: string
-  career?: string | null
-  shape?: string | null
-  camp?: string | null
-} & {
-  [field in ListField]?: string | null
-} & { [field in BoundField]?: number | null }
+export type CreatePresetBody = Static<typeof createPresetBody>
 
-export const listPresetsQuery = {
-  type: 'object',
-  additionalProperties: false,
-  properties: pagingProperties,
-} as const
+export const listPresetsQuery = pagingQuery
 
-export interface ListPresetsQuery {
-  skipCount: number
-  maxResultCount: number
-  sorting?: string
-}
+export type ListPresetsQuery = Static<typeof listPresetsQuery>
 
-export const presetIdParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const
+export const presetIdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) })
 
-export interface PresetIdParams {
-  id: string
-}
+export type PresetIdParams = Static<typeof presetIdParams>
+
+const storedBound = nullable(Type.Number())
+
+/** A saved preset; `career`, `shape`, `camp` and the bounds are null when not set, the lists "" when empty. */
+export const presetRecord = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  creationTime: Type.String(),
+  career: nullable(Type.String()),
+  shape: nullable(Type.String()),
+  camp: nullable(Type.String()),
+  careers: Type.String(),
+  shapes: Type.String(),
+  minPrice: storedBound,
+  maxPrice: storedBound,
+  minAchievementPoint: storedBound,
+  maxAchievementPoint: storedBound,
+  minEquipmentPoint: storedBound,
+  maxEquipmentPoint: storedBound,
+  minBookmarkNumber: storedBound,
+  maxBookmarkNumber: storedBound,
+  descriptions: Type.String(),
+  tags: Type.String(),
+  includes: Type.String(),
+  excludes: Type.String(),
+})
+
+export type PresetRecord = Static<typeof presetRecord>
+
+export const presetPage = pagedResult(presetRecord)

@@ -1,21 +1,21 @@
-import { pagingProperties } from '../../../http/paging.js'
+import { Type, type Static } from 'typebox'
+import { nullable, orNull, orNullItems } from '../../../contract/not-set.js'
+import { pagingProperties } from '../../../contract/paging.js'
 
-// Unknown fields are stripped; null stands for "not set" wherever the app could send it.
+// Unknown fields are stripped; null is read as "not set" (see contract/not-set.ts).
 
-const text = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const
+const text = (maxLength: number) => orNull(Type.String({ maxLength }))
 const texts = (maxItems: number, maxLength: number) =>
-  ({ type: ['array', 'null'], maxItems, items: { type: ['string', 'null'], maxLength } }) as const
-const bound = { type: ['number', 'null'], minimum: 0 } as const
-const flag = { type: ['boolean', 'null'] } as const
+  orNull(Type.Array(orNullItems(Type.String({ maxLength })), { maxItems }))
+const bound = orNull(Type.Number({ minimum: 0 }))
+const flag = orNull(Type.Boolean())
 
-export const filterCharactersBody = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
+export const filterCharactersBody = Type.Object(
+  {
     ...pagingProperties,
     isFetched: flag,
     showOnlySuggested: flag,
-    state: { type: ['integer', 'null'], minimum: 0, maximum: 99 },
+    state: orNull(Type.Integer({ minimum: 0, maximum: 99 })),
     filter: text(100),
     career: text(20),
     shape: text(20),
@@ -35,64 +35,117 @@ export const filterCharactersBody = {
     assets: texts(100, 50),
     tags: texts(30, 30),
   },
-} as const
+  { additionalProperties: false },
+)
 
-type Nullable<T> = T | null | undefined
+export type FilterCharactersBody = Static<typeof filterCharactersBody>
 
-export interface FilterCharactersBody {
-  skipCount: number
-  maxResultCount: number
-  sorting?: string
-  isFetched?: Nullable<boolean>
-  showOnlySuggested?: Nullable<boolean>
-  state?: Nullable<number>
-  filter?: Nullable<string>
-  career?: Nullable<string>
-  shape?: Nullable<string>
-  camp?: Nullable<string>
-  careers?: Nullable<(string | null)[]>
-  shapes?: Nullable<(string | null)[]>
-  minPrice?: Nullable<number>
-  maxPrice?: Nullable<number>
-  minAchievementPoint?: Nullable<number>
-  maxAchievementPoint?: Nullable<number>
-  minEquipmentPoint?: Nullable<number>
-  maxEquipmentPoint?: Nullable<number>
-  minBookmarkNumber?: Nullable<number>
-  maxBookmarkNumber?: Nullable<number>
-  includes?: Nullable<(string | null)[]>
-  excludes?: Nullable<(string | null)[]>
-  assets?: Nullable<(string | null)[]>
-  tags?: Nullable<(string | null)[]>
-}
+export const listingIdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) })
 
-export const listingIdParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-} as const
+export type ListingIdParams = Static<typeof listingIdParams>
 
-export interface ListingIdParams {
-  id: string
-}
+export const characterStatusQuery = Type.Object({
+  code: Type.String({ minLength: 1, maxLength: 40, pattern: '\\S' }),
+})
 
-export const characterStatusQuery = {
-  type: 'object',
-  required: ['code'],
-  properties: { code: { type: 'string', minLength: 1, maxLength: 40, pattern: '\\S' } },
-} as const
+export type CharacterStatusQuery = Static<typeof characterStatusQuery>
 
-export interface CharacterStatusQuery {
-  code: string
-}
+export const setDisabledBody = Type.Object({ isDisabled: Type.Boolean() }, { additionalProperties: false })
 
-export const setDisabledBody = {
-  type: 'object',
-  required: ['isDisabled'],
-  additionalProperties: false,
-  properties: { isDisabled: { type: 'boolean' } },
-} as const
+export type SetDisabledBody = Static<typeof setDisabledBody>
 
-export interface SetDisabledBody {
-  isDisabled: boolean
-}
+const dateTime = Type.String()
+
+/** A listing as every listing endpoint returns it. */
+export const characterRecord = Type.Object({
+  id: Type.String(),
+  code: Type.String(),
+  state: Type.Integer(),
+  description: Type.String(),
+  price: Type.Number(),
+  /** Price level −10 … 10; null when the listing has no rating. */
+  recommendLevel: nullable(Type.Integer()),
+  isBookmarked: Type.Boolean(),
+  bookmarkNumber: Type.Integer(),
+  onSaleTime: nullable(dateTime),
+  offSaleTime: nullable(dateTime),
+  career: Type.String(),
+  shape: Type.String(),
+  camp: Type.String(),
+  zoneName: Type.String(),
+  serverName: Type.String(),
+  achievementPoint: Type.Number(),
+  pveEquipmentPoint: Type.Number(),
+  pvpEquipmentPoint: Type.Number(),
+  faceNumber: Type.Number(),
+  exteriorNumber: Type.Number(),
+  exteriorClothNumber: Type.Number(),
+  petNumber: Type.Number(),
+  homelandPoint: Type.Number(),
+  homelandScore: Type.Number(),
+  hundredWarEndurance: Type.Number(),
+  hundredWarEnduranceSpirit: Type.Number(),
+  lastModificationTime: nullable(dateTime),
+  isFetched: Type.Boolean(),
+  isDisabled: Type.Boolean(),
+})
+
+export type CharacterRecord = Static<typeof characterRecord>
+
+export const characterList = Type.Array(characterRecord)
+
+export const characterPage = Type.Object({ items: characterList })
+
+/** One dyeable part of an appearance item: tail, top, ornament in this order. */
+export const assetColor = Type.Object({
+  R: nullable(Type.Integer()),
+  G: nullable(Type.Integer()),
+  B: nullable(Type.Integer()),
+  IsOriginalColor: nullable(Type.Boolean()),
+  DyeingIndexCount: Type.Optional(Type.Integer()),
+})
+
+export const ownedAsset = Type.Object({
+  id: Type.String(),
+  assetType: Type.Integer(),
+  name: Type.String(),
+  alias: nullable(Type.String()),
+  price: Type.Number(),
+  officialSaleDate: nullable(dateTime),
+  avatar: nullable(Type.String()),
+  mediaResources: Type.Optional(Type.Array(Type.String())),
+  // Color is read from stored JSON as unknown; the schema still fixes what is written out.
+  extraProperties: Type.Object({ Color: Type.Optional(Type.Unsafe<unknown>(Type.Array(assetColor))) }),
+})
+
+export type AssetColor = Static<typeof assetColor>
+
+export type OwnedAsset = Static<typeof ownedAsset>
+
+export const gameItem = Type.Object({
+  id: Type.String(),
+  category: Type.String(),
+  name: Type.String(),
+  alias: nullable(Type.String()),
+  avatar: nullable(Type.String()),
+  quantity: Type.Integer(),
+  extraProperties: Type.Object({
+    HeroLevel: Type.Optional(Type.Integer()),
+    KungfuLevel: Type.Optional(Type.Integer()),
+  }),
+})
+
+export type GameItem = Static<typeof gameItem>
+
+export const priceHistoryEntry = Type.Object({ price: Type.Number(), creationTime: dateTime })
+
+/** The full-detail read: the record with its price history, items and long description (HTML). */
+export const characterDetail = Type.Object({
+  ...characterRecord.properties,
+  priceHistories: Type.Array(priceHistoryEntry),
+  assets: Type.Array(ownedAsset),
+  gameItems: Type.Array(gameItem),
+  textDetails: Type.String(),
+})
+
+export type CharacterDetail = Static<typeof characterDetail>

@@ -1,0 +1,37 @@
+// The app-server contract: request and answer types of every endpoint the app calls, all derived from the
+// route schemas. Import them with `import type`; no schema code belongs in the app bundle.
+// The rule for "not set" is in ./not-set.ts.
+
+export type { PagedResult, PagingQuery } from './paging.js'
+export type { Profile, TokenAnswer, UpdateProfileBody } from '../modules/account/schemas.js'
+export type { AppVersion } from '../modules/app-version/schemas.js'
+export type {
+  CodeLoginBody,
+  PasswordLoginBody,
+  RegisterAnswer,
+  RegisterBody,
+  ResetPasswordBody,
+  SendCodeAnswer,
+  SendCodeBody,
+} from '../modules/phone-login/schemas.js'
+export type {
+  AssetColor,
+  CharacterDetail,
+  CharacterRecord,
+  FilterCharactersBody,
+  GameItem,
+  OwnedAsset,
+} from '../modules/jx3/character/schemas.js'
+export type {
+  CreatePresetBody,
+  ListPresetsQuery,
+  PresetRecord,
+} from '../modules/jx3/character-search-config/schemas.js'
+export type { ConfigOption, SettingsConfig } from '../modules/jx3/settings/schemas.js'
+export type {
+  AssetPriceHistoryEntry,
+  AssetRecord,
+  AssetSearchBody,
+  AssetTag,
+  AssetTagType,
+} from '../modules/jx3/asset/schemas.js'

@@ -1,0 +1,25 @@
+import { Type, type Static } from 'typebox'
+import { CHINESE_MOBILE } from '../../config.js'
+import { pagingProperties } from '../../contract/paging.js'
+import type { CodeType } from '../phone-login/code-types.js'
+
+export const outboxQuery = Type.Object(
+  {
+    phoneNumber: Type.Optional(Type.String({ pattern: CHINESE_MOBILE.source })),
+    skipCount: pagingProperties.skipCount,
+    maxResultCount: Type.Integer({ ...pagingProperties.maxResultCount, default: 20 }),
+  },
+  { additionalProperties: false },
+)
+
+export type OutboxQuery = Static<typeof outboxQuery>
+
+export const outboxEntry = Type.Object({
+  phoneNumber: Type.String(),
+  verificationCodeType: Type.Unsafe<CodeType>(Type.Integer()),
+  code: Type.String(),
+  text: Type.String(),
+  createdAt: Type.String(),
+})
+
+export const outboxPage = Type.Object({ items: Type.Array(outboxEntry) })

@@ -1,0 +1,55 @@
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { afterAll, beforeAll, describe, it } from 'vitest'
+import { buildTestApp, expectError, login, type TestUser } from './helpers.js'
+
+let app: FastifyInstance
+let user: TestUser
+
+beforeAll(async () => {
+  app = await buildTestApp()
+  user = await login(app)
+})
+afterAll(() => app.close())
+
+describe('login-only routes with a bad request', () => {
+  // Each request is refused as bad input once a token comes with it, so a 401 without one is the login check.
+  it.each<[string, InjectOptions, string]>([
+    [
+      'profile update',
+      { method: 'PUT', url: '/api/account/my-profile', payload: { email: 'no-at-sign' } },
+      '参数 email 格式不正确',
+    ],
+    [
+      'preset list',
+      { method: 'GET', url: '/api/jx3/character-search-config?maxResultCount=0' },
+      '参数 maxResultCount 不能小于 1',
+    ],
+    [
+      'preset save',
+      { method: 'POST', url: '/api/jx3/character-search-config', payload: { name: '', minPrice: -1 } },
+      '参数 name 不能为空',
+    ],
+    [
+      'preset delete',
+      { method: 'DELETE', url: `/api/jx3/character-search-config/${'x'.repeat(65)}` },
+      '参数 id 不能超过 64 个字符',
+    ],
+    [
+      'abnormal flag',
+      {
+        method: 'POST',
+        url: '/api/jx3/character/1/set-character-disabled',
+        payload: { isDisabled: 'maybe' },
+      },
+      '参数 isDisabled 类型不正确',
+    ],
+    [
+      'abnormal flag of a malformed id',
+      { method: 'POST', url: '/api/jx3/character/abc/set-character-disabled', payload: {} },
+      '参数 id 格式不正确',
+    ],
+  ])('%s: 401 without a token, 400 with one', async (_route, request, badInput) => {
+    expectError(await app.inject(request), 401, '请先登录')
+    expectError(await app.inject({ ...request, headers: user.headers }), 400, badInput)
+  })
+})
