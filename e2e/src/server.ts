@@ -82,6 +82,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       SEED_LISTINGS: String(settings.seedListings),
+      DEMO_MODE: '1',
     },
     stdio: ['ignore', log.fd, log.fd],
   })

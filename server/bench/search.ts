@@ -169,7 +169,7 @@ async function benchSize(kind: DbKind, listings: number, showPlans: boolean): Pr
     const seedSeconds = (performance.now() - seedStarted) / 1000
     console.log(`\n${kind}: ${listings} listings seeded in ${seedSeconds.toFixed(1)} s`)
 
-    const app = await buildApp({ config: { ...loadConfig({}), port: 0 }, db })
+    const app = await buildApp({ config: { ...loadConfig({ DEMO_MODE: '1' }), port: 0 }, db })
     const searches = await searchesFor(db)
     const samples = new Map<string, { ms: number[]; rows: number }>()
     for (const search of searches) {

@@ -1,11 +1,13 @@
 import zlib from 'node:zlib'
 import compress from '@fastify/compress'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import pretty from 'pino-pretty'
 import type { Config } from './config.js'
 import type { Db } from './db/connection.js'
 import { installAuth } from './http/auth.js'
 import { handleError } from './http/errors.js'
 import { matchQueryKeysCaseInsensitively } from './http/paging.js'
+import { OneLineRequestLog } from './http/request-log.js'
 import { serveStaticFiles } from './http/static.js'
 import { refuseMalformedText } from './http/text-input.js'
 import { apiModules } from './modules/index.js'
@@ -34,12 +36,24 @@ const REDACTED_PATHS = [
   '*.token',
 ]
 
+/** JSON lines to the given stream; otherwise to stdout, as short readable lines when the format is pretty. */
 function loggerOptions(config: Config, logger: BuildAppOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false
+  const stream =
+    typeof logger === 'object'
+      ? logger.stream
+      : config.logFormat === 'pretty'
+        ? pretty({
+            colorize: process.stdout.isTTY,
+            translateTime: 'SYS:HH:MM:ss',
+            ignore: 'pid,hostname,reqId',
+            singleLine: true,
+          })
+        : undefined
   return {
     level: config.logLevel,
     redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
-    ...(typeof logger === 'object' ? { stream: logger.stream } : {}),
+    ...(stream ? { stream } : {}),
   }
 }
 
@@ -52,6 +66,7 @@ export async function buildApp({
 }: BuildAppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config, logger),
+    logController: new OneLineRequestLog(),
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
   })
 

@@ -27,7 +27,10 @@ export interface Config {
   databasePoolSize: number
   seed: number
   seedListings: number
-  /** True when no SMS provider is configured: codes go to the log and the dev outbox. */
+  /**
+   * The local demo: codes go to the log and the dev outbox instead of phones. Anyone who can reach the
+   * server can read them, so it runs on a loopback address only.
+   */
   demoMode: boolean
   /** Codes are POSTed as JSON to this address when set. */
   smsWebhookUrl: string | null
@@ -38,6 +41,8 @@ export interface Config {
   /** The server's own files: the image bucket under `h5/`, the icon host under `prod/`. */
   publicDir: string
   logLevel: string
+  /** `pretty`: one short line per request, for a terminal; `json`: pino's lines, for production. */
+  logFormat: 'pretty' | 'json'
   tokenTtlSeconds: number
   codeTtlSeconds: number
   limits: RateLimits
@@ -63,6 +68,15 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new ConfigError(`${name} must be an integer from ${min} to ${max}, got "${raw}"`)
   }
   return Number(raw)
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1'])
+
+function flag(env: Env, name: string): boolean {
+  const raw = env[name]?.trim()
+  if (!raw || raw === '0') return false
+  if (raw === '1') return true
+  throw new ConfigError(`${name} must be 1 or 0, got "${raw}"`)
 }
 
 function url(env: Env, name: string): string | null {
@@ -95,22 +109,35 @@ export function loadConfig(env: Env = process.env): Config {
   if (!LOG_LEVELS.includes(logLevel))
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`)
   const smsWebhookUrl = url(env, 'SMS_WEBHOOK_URL')
+  const demoMode = flag(env, 'DEMO_MODE')
+  const host = text(env, 'HOST', '127.0.0.1')
+  if (demoMode && smsWebhookUrl) throw new ConfigError('DEMO_MODE=1 and SMS_WEBHOOK_URL exclude each other')
+  if (!demoMode && !smsWebhookUrl)
+    throw new ConfigError('Set SMS_WEBHOOK_URL to send verification codes, or DEMO_MODE=1 for the local demo')
+  if (demoMode && !LOOPBACK.has(host))
+    throw new ConfigError(
+      `DEMO_MODE=1 shows every verification code to whoever asks, so it serves loopback only; HOST is "${host}"`,
+    )
+  const logFormat = text(env, 'LOG_FORMAT', env.NODE_ENV === 'production' ? 'json' : 'pretty')
+  if (logFormat !== 'pretty' && logFormat !== 'json')
+    throw new ConfigError('LOG_FORMAT must be pretty or json')
 
   return {
-    host: text(env, 'HOST', '127.0.0.1'),
+    host,
     port: integer(env, 'PORT', 8080, 0, 65535),
     dataDir: folder(env, 'DATA_DIR', 'data'),
     databaseUrl: postgresUrl(env, 'DATABASE_URL'),
     databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 200),
     seed: integer(env, 'SEED', 1, 0, 2 ** 32 - 1),
     seedListings: integer(env, 'SEED_LISTINGS', 20000, 0, 1_000_000),
-    demoMode: smsWebhookUrl === null,
+    demoMode,
     smsWebhookUrl,
     demoPhone,
     demoPassword,
     appDist: folder(env, 'APP_DIST', 'app/dist'),
     publicDir: folder(env, 'PUBLIC_DIR', 'server/public'),
     logLevel,
+    logFormat,
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 7 * 24 * 3600, 60, 365 * 24 * 3600),
     codeTtlSeconds: integer(env, 'CODE_TTL_SECONDS', 600, 60, 600),
     limits: {

@@ -10,7 +10,8 @@ import { seedDatabase } from './seed/index.js'
 
 function readConfig(): Config {
   try {
-    return loadConfig()
+    // `--demo` (what `npm start` passes) turns demo mode on unless DEMO_MODE says otherwise.
+    return loadConfig(process.argv.includes('--demo') ? { DEMO_MODE: '1', ...process.env } : process.env)
   } catch (error) {
     if (!(error instanceof ConfigError)) throw error
     console.error(`Invalid setting: ${error.message}`)
@@ -39,11 +40,6 @@ try {
   await db.destroy()
   process.exit(1)
 }
-if (config.demoMode) {
-  app.log.info(
-    `demo mode: no SMS provider configured, verification codes go to the log and GET /api/dev/sms-outbox`,
-  )
-}
 
 let closing = false
 /** Stops taking requests, lets those in flight and the job in hand finish, then closes the database. */
@@ -60,7 +56,16 @@ process.on('SIGTERM', () => void shutDown('SIGTERM'))
 
 try {
   await startJobs(app)
-  await app.listen({ host: config.host, port: config.port })
+  const address = await app.listen({ host: config.host, port: config.port })
+  app.log.info(`啾啾阁 is ready: open ${address} in a browser (its phone emulation shows it best)`)
+  if (config.demoMode) {
+    app.log.info(
+      `demo mode: codes are not sent to phones; each is written here and to ${address}/api/dev/sms-outbox?phoneNumber=<phone>`,
+    )
+    app.log.info(
+      `demo account: phone ${config.demoPhone}, password from DEMO_PASSWORD (jiujiu123 unless set)`,
+    )
+  }
 } catch (error) {
   app.log.error({ err: error }, 'could not start')
   await app.close()

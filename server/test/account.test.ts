@@ -89,15 +89,12 @@ describe('my profile', () => {
   })
 
   it.each([
-    [{ name: '' }, '参数 name 不能为空'],
-    [{ name: 'x'.repeat(21) }, '参数 name 不能超过 20 个字符'],
-    [{ userName: 'with space' }, '参数 userName 格式不正确'],
-    [{ email: 'not-an-address' }, '参数 email 格式不正确'],
-    [{ extraProperties: { Avatar: 'javascript:alert(1)' } }, '参数 extraProperties.Avatar 格式不正确'],
-    [
-      { extraProperties: { Introduction: 'x'.repeat(201) } },
-      '参数 extraProperties.Introduction 不能超过 200 个字符',
-    ],
+    [{ name: '' }, '名称不能为空'],
+    [{ name: 'x'.repeat(21) }, '名称不能超过20个字符'],
+    [{ userName: 'with space' }, '用户名格式不正确'],
+    [{ email: 'not-an-address' }, '邮箱格式不正确'],
+    [{ extraProperties: { Avatar: 'javascript:alert(1)' } }, '头像格式不正确'],
+    [{ extraProperties: { Introduction: 'x'.repeat(201) } }, '简介不能超过200个字符'],
   ])('refuses %j with a message naming the field', async (payload, message) => {
     const before = (await readProfile()).json()
     expectError(await saveProfile(payload), 400, message)

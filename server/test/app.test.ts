@@ -61,6 +61,24 @@ describe('demo outbox', () => {
     await app.close()
   })
 
+  it('lists one phone only: without a phone it refuses, another phone’s codes stay out', async () => {
+    let now = Date.UTC(2025, 0, 1)
+    const app = await buildTestApp({ now: () => now })
+    const [mine, other] = [nextPhoneNumber(), nextPhoneNumber()]
+    for (const phoneNumber of [mine, other]) {
+      await app.inject({
+        method: 'POST',
+        url: '/api/phone-number-login/account/send-verification-code',
+        payload: { phoneNumber, verificationCodeType: 2 },
+      })
+      now += 61_000
+    }
+    expectError(await app.inject({ url: '/api/dev/sms-outbox' }), 400, '手机号')
+    const { items } = (await app.inject({ url: `/api/dev/sms-outbox?phoneNumber=${mine}` })).json()
+    expect(items.map((item: { phoneNumber: string }) => item.phoneNumber)).toEqual([mine])
+    await app.close()
+  })
+
   it('does not exist outside demo mode', async () => {
     const sent: string[] = []
     const app = await buildTestApp({
@@ -105,9 +123,15 @@ describe('logging', () => {
     return { text: log.text(), token: user.token, code: deliveredCode ?? outbox?.code }
   }
 
+  it('writes one line per request', async () => {
+    const { text } = await runLoginFlow(true)
+    const lines = text.split('\n').filter((line) => line.includes('/api/account/my-profile/with-id'))
+    expect(lines).toHaveLength(1)
+  })
+
   it('never writes a token or a password', async () => {
     const { text, token } = await runLoginFlow(false)
-    expect(text).toContain('incoming request')
+    expect(text).toContain('GET /api/account/my-profile/with-id 200')
     expect(text).not.toContain(token)
     expect(text).not.toContain('very-secret-pw')
   })

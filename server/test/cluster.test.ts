@@ -37,6 +37,7 @@ async function startProcess(databaseUrl: string): Promise<Process> {
       PORT: String(port),
       SEED_LISTINGS: '200',
       LOG_LEVEL: 'warn',
+      DEMO_MODE: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

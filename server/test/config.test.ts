@@ -5,8 +5,8 @@ import { ConfigError, loadConfig } from '../src/config.js'
 const repoRoot = path.resolve(import.meta.dirname, '../..')
 
 describe('loadConfig', () => {
-  it('has working defaults, in demo mode, with folders inside the repository', () => {
-    expect(loadConfig({})).toMatchObject({
+  it('has working defaults with folders inside the repository, demo mode asked for', () => {
+    expect(loadConfig({ DEMO_MODE: '1' })).toMatchObject({
       host: '127.0.0.1',
       port: 8080,
       dataDir: path.join(repoRoot, 'data'),
@@ -23,6 +23,7 @@ describe('loadConfig', () => {
 
   it('reads the environment; a relative DATA_DIR is taken from the working directory', () => {
     const config = loadConfig({
+      SMS_WEBHOOK_URL: 'https://sms.example.com/send',
       HOST: '0.0.0.0',
       PORT: '0',
       DATA_DIR: 'tmp/db',
@@ -33,9 +34,24 @@ describe('loadConfig', () => {
     expect(config.dataDir).toBe(path.resolve('tmp/db'))
   })
 
-  it('leaves demo mode when an SMS gateway is configured', () => {
+  it('sends codes through the SMS gateway when one is configured', () => {
     const config = loadConfig({ SMS_WEBHOOK_URL: 'https://sms.example.com/send' })
     expect(config).toMatchObject({ demoMode: false, smsWebhookUrl: 'https://sms.example.com/send' })
+  })
+
+  it.each([
+    ['neither an SMS gateway nor demo mode', {}, 'SMS_WEBHOOK_URL'],
+    ['both', { DEMO_MODE: '1', SMS_WEBHOOK_URL: 'https://sms.example.com/send' }, 'exclude'],
+    ['demo mode on every address', { DEMO_MODE: '1', HOST: '0.0.0.0' }, 'loopback'],
+    ['demo mode on a public address', { DEMO_MODE: '1', HOST: '192.168.1.20' }, 'loopback'],
+    ['a demo flag that is no flag', { DEMO_MODE: 'yes' }, 'DEMO_MODE'],
+  ])('refuses to start with %s', (_case, env, named) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError)
+    expect(() => loadConfig(env)).toThrow(named)
+  })
+
+  it.each(['127.0.0.1', 'localhost', '::1'])('runs the demo on %s', (host) => {
+    expect(loadConfig({ DEMO_MODE: '1', HOST: host }).demoMode).toBe(true)
   })
 
   it.each([
@@ -49,7 +65,7 @@ describe('loadConfig', () => {
     ['LOG_LEVEL', 'verbose', 'LOG_LEVEL'],
     ['SMS_WEBHOOK_URL', 'sms.example.com', 'SMS_WEBHOOK_URL'],
   ])('%s=%s stops start-up with a message naming it', (name, value, named) => {
-    expect(() => loadConfig({ [name]: value })).toThrow(ConfigError)
-    expect(() => loadConfig({ [name]: value })).toThrow(named)
+    expect(() => loadConfig({ DEMO_MODE: '1', [name]: value })).toThrow(ConfigError)
+    expect(() => loadConfig({ DEMO_MODE: '1', [name]: value })).toThrow(named)
   })
 })

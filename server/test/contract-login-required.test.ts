@@ -17,7 +17,7 @@ describe('login-only routes with a bad request', () => {
     [
       'profile update',
       { method: 'PUT', url: '/api/account/my-profile', payload: { email: 'no-at-sign' } },
-      '参数 email 格式不正确',
+      '邮箱格式不正确',
     ],
     [
       'preset list',
@@ -27,7 +27,7 @@ describe('login-only routes with a bad request', () => {
     [
       'preset save',
       { method: 'POST', url: '/api/jx3/character-search-config', payload: { name: '', minPrice: -1 } },
-      '参数 name 不能为空',
+      '名称不能为空',
     ],
     [
       'preset delete',

@@ -13,7 +13,7 @@ const NO_FILES = path.join(os.tmpdir(), 'jiujiuge-test-no-files')
 
 /** Settings for tests: demo mode, no built app or image folders unless given. */
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  return { ...loadConfig({}), appDist: NO_FILES, publicDir: NO_FILES, port: 0, ...overrides }
+  return { ...loadConfig({ DEMO_MODE: '1' }), appDist: NO_FILES, publicDir: NO_FILES, port: 0, ...overrides }
 }
 
 export interface TestClock {

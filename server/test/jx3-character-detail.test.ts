@@ -182,8 +182,8 @@ describe('listing state from the sale window', () => {
 
   it.each([
     ['an unknown code', '?code=000', 404, '角色不存在'],
-    ['no code', '', 400, /code/],
-    ['a blank code', '?code=%20%20', 400, /code/],
+    ['no code', '', 400, /WBL编号/],
+    ['a blank code', '?code=%20%20', 400, /WBL编号/],
   ])('refuses a refresh with %s', async (_name, query, status, message) => {
     expectError(await inject({ method: 'PUT', url: `${BASE}/character-status${query}` }), status, message)
   })

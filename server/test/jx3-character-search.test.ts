@@ -173,11 +173,11 @@ describe('listing search refuses bad input', () => {
     ['SQL in the sort text', { sorting: 'price; DROP TABLE listings' }, /排序/],
     ['a page larger than 100', { maxResultCount: 101 }, /maxResultCount/],
     ['a negative skip', { skipCount: -1 }, /skipCount/],
-    ['a negative bound', { minPrice: -1 }, /minPrice/],
-    ['a bound that is no number', { maxAchievementPoint: '很多' }, /maxAchievementPoint/],
+    ['a negative bound', { minPrice: -1 }, /最低价格/],
+    ['a bound that is no number', { maxAchievementPoint: '很多' }, /最高资历/],
     ['a lowest price above the highest', { minPrice: 5000, maxPrice: 100 }, '最低价格不能高于最高价格'],
-    ['too many include texts', { includes: Array.from({ length: 21 }, (_, i) => `亮点${i}`) }, /includes/],
-    ['a free text that is too long', { filter: '长'.repeat(101) }, /filter/],
+    ['too many include texts', { includes: Array.from({ length: 21 }, (_, i) => `亮点${i}`) }, /包含词/],
+    ['a free text that is too long', { filter: '长'.repeat(101) }, /搜索内容/],
     ['a state that is no number', { state: '在售' }, /state/],
   ])('%s', async (_name, body, message) => {
     expectError(await search(body), 400, message)

@@ -85,13 +85,13 @@ describe('search presets', () => {
   })
 
   it.each([
-    ['no name', { careers: '七秀' }, /name/],
+    ['no name', { careers: '七秀' }, /名称/],
     ['a blank name', { name: '   ' }, '方案名称不能为空'],
-    ['a name over 50 characters', { name: '方'.repeat(51) }, /name/],
-    ['a negative bound', { name: '方案', minPrice: -5 }, /minPrice/],
-    ['a bound that is no number', { name: '方案', maxBookmarkNumber: '不限' }, /maxBookmarkNumber/],
-    ['a list that is no text', { name: '方案', careers: { first: '七秀' } }, /careers/],
-    ['too long a list of aliases', { name: '方案', descriptions: '羊'.repeat(5001) }, /descriptions/],
+    ['a name over 50 characters', { name: '方'.repeat(51) }, /名称/],
+    ['a negative bound', { name: '方案', minPrice: -5 }, /最低价格/],
+    ['a bound that is no number', { name: '方案', maxBookmarkNumber: '不限' }, /最高收藏数/],
+    ['a list that is no text', { name: '方案', careers: { first: '七秀' } }, /门派/],
+    ['too long a list of aliases', { name: '方案', descriptions: '羊'.repeat(5001) }, /描述/],
   ])('refuses %s', async (_name, payload, message) => {
     expectError(await create(payload), 400, message)
     expect((await list()).json().totalCount).toBe(0)

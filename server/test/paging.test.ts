@@ -86,7 +86,11 @@ describe('page size', () => {
     ['skipCount=ten', '参数 skipCount 类型不正确'],
   ])('%s → 400 %s', async (query, message) => {
     const app = await buildTestApp()
-    expectError(await app.inject({ url: `/api/dev/sms-outbox?${query}` }), 400, message)
+    expectError(
+      await app.inject({ url: `/api/dev/sms-outbox?phoneNumber=13900000000&${query}` }),
+      400,
+      message,
+    )
     await app.close()
   })
 })

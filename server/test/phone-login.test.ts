@@ -298,17 +298,9 @@ describe('password reset', () => {
 describe('bad input', () => {
   const phoneNumber = '13912345678'
   it.each([
-    ['send-verification-code', { verificationCodeType: 1 }, '缺少参数 phoneNumber'],
-    [
-      'send-verification-code',
-      { phoneNumber: '1391234567', verificationCodeType: 1 },
-      '参数 phoneNumber 格式不正确',
-    ],
-    [
-      'send-verification-code',
-      { phoneNumber: '12912345678', verificationCodeType: 1 },
-      '参数 phoneNumber 格式不正确',
-    ],
+    ['send-verification-code', { verificationCodeType: 1 }, '缺少手机号'],
+    ['send-verification-code', { phoneNumber: '1391234567', verificationCodeType: 1 }, '手机号格式不正确'],
+    ['send-verification-code', { phoneNumber: '12912345678', verificationCodeType: 1 }, '手机号格式不正确'],
     [
       'send-verification-code',
       { phoneNumber, verificationCodeType: 4 },
@@ -319,19 +311,15 @@ describe('bad input', () => {
       { phoneNumber, verificationCodeType: 'login' },
       '参数 verificationCodeType 类型不正确',
     ],
-    ['request-token/by-password', { phoneNumber }, '缺少参数 password'],
-    ['request-token/by-password', { phoneNumber, password: '' }, '参数 password 不能为空'],
-    [
-      'request-token/by-verification-code',
-      { phoneNumber, verificationCode: '12345' },
-      '参数 verificationCode 格式不正确',
-    ],
+    ['request-token/by-password', { phoneNumber }, '缺少密码'],
+    ['request-token/by-password', { phoneNumber, password: '' }, '密码不能为空'],
+    ['request-token/by-verification-code', { phoneNumber, verificationCode: '12345' }, '验证码格式不正确'],
     [
       'register-request-token',
       { phoneNumber, verificationCode: '123456', password: '12345' },
-      '参数 password 至少 6 个字符',
+      '密码至少6个字符',
     ],
-    ['reset-password', { phoneNumber, verificationCode: '123456' }, '缺少参数 password'],
+    ['reset-password', { phoneNumber, verificationCode: '123456' }, '缺少密码'],
   ])('%s with %j → 400 %s', async (path, payload, message) => {
     expectError(await post(path, payload), 400, message)
   })

@@ -108,7 +108,9 @@ describe('compression', () => {
         })),
       )
       .execute()
-    const res = await get('/api/dev/sms-outbox?maxResultCount=20', { 'accept-encoding': 'gzip' })
+    const res = await get('/api/dev/sms-outbox?phoneNumber=13900000000&maxResultCount=20', {
+      'accept-encoding': 'gzip',
+    })
     expect(res.headers['content-encoding']).toBe('gzip')
     expect(JSON.parse(gunzipSync(res.rawPayload).toString()).items).toHaveLength(20)
   })

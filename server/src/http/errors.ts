@@ -42,38 +42,84 @@ function mainIssue(issues: ValidationIssue[]): ValidationIssue {
   return issues.find((issue) => issue.keyword === 'anyOf' || issue.keyword === 'oneOf') ?? issues[0]!
 }
 
-/** One short message naming the field and the rule it broke. */
-export function validationMessage(issue: ValidationIssue): string {
-  const field = fieldOf(issue)
+/** Fields a user types or picks, in the user's words; other fields are named by their path. */
+const FIELD_LABELS: Record<string, string> = {
+  filter: '搜索内容',
+  includes: '包含词',
+  excludes: '排除词',
+  descriptions: '描述',
+  assets: '物品',
+  tags: '标签',
+  career: '门派',
+  careers: '门派',
+  shape: '体型',
+  shapes: '体型',
+  camp: '阵营',
+  minPrice: '最低价格',
+  maxPrice: '最高价格',
+  minAchievementPoint: '最低资历',
+  maxAchievementPoint: '最高资历',
+  minEquipmentPoint: '最低装分',
+  maxEquipmentPoint: '最高装分',
+  minBookmarkNumber: '最低收藏数',
+  maxBookmarkNumber: '最高收藏数',
+  code: 'WBL编号',
+  name: '名称',
+  userName: '用户名',
+  email: '邮箱',
+  phoneNumber: '手机号',
+  password: '密码',
+  verificationCode: '验证码',
+  Avatar: '头像',
+  Introduction: '简介',
+}
+
+/** The rule a value broke, after its subject; `limit` as the schema gave it. */
+function ruleOf(issue: ValidationIssue): string {
   const limit = issue.params.limit
   switch (issue.keyword) {
-    case 'required':
-      return `缺少参数 ${field}`
     case 'type':
-      return `参数 ${field} 类型不正确`
+      return '类型不正确'
     case 'minLength':
-      return limit === 1 ? `参数 ${field} 不能为空` : `参数 ${field} 至少 ${limit} 个字符`
+      return limit === 1 ? '不能为空' : `至少 ${limit} 个字符`
     case 'maxLength':
-      return `参数 ${field} 不能超过 ${limit} 个字符`
+      return `不能超过 ${limit} 个字符`
     case 'minimum':
     case 'exclusiveMinimum':
-      return `参数 ${field} 不能小于 ${limit}`
+      return `不能小于 ${limit}`
     case 'maximum':
     case 'exclusiveMaximum':
-      return `参数 ${field} 不能大于 ${limit}`
+      return `不能大于 ${limit}`
     case 'minItems':
-      return `参数 ${field} 至少 ${limit} 项`
+      return `至少 ${limit} 项`
     case 'maxItems':
-      return `参数 ${field} 不能超过 ${limit} 项`
+      return `不能超过 ${limit} 项`
     case 'enum':
     case 'const':
-      return `参数 ${field} 取值无效`
+      return '取值无效'
     case 'pattern':
     case 'format':
-      return `参数 ${field} 格式不正确`
+      return '格式不正确'
     default:
-      return `参数 ${field} 无效`
+      return '无效'
   }
+}
+
+/**
+ * One short message naming the field and the rule it broke: "包含词不能超过50个字符" for a field a user
+ * fills in, "参数 skipCount 不能小于 0" for the others.
+ */
+export function validationMessage(issue: ValidationIssue): string {
+  const field = fieldOf(issue)
+  const name =
+    field
+      .split('.')
+      .filter((part) => !/^\d+$/.test(part))
+      .pop() ?? field
+  const label = FIELD_LABELS[name]
+  if (issue.keyword === 'required') return label ? `缺少${label}` : `缺少参数 ${field}`
+  const rule = ruleOf(issue)
+  return label ? `${label}${rule.replace(/ /g, '')}` : `参数 ${field} ${rule}`
 }
 
 const CLIENT_ERRORS: Record<string, string> = {

@@ -5,7 +5,8 @@ import type { CodeType } from '../phone-login/code-types.js'
 
 export const outboxQuery = Type.Object(
   {
-    phoneNumber: Type.Optional(Type.String({ pattern: CHINESE_MOBILE.source })),
+    // One phone at a time: the outbox never lists the codes of phones nobody asked for.
+    phoneNumber: Type.String({ pattern: CHINESE_MOBILE.source }),
     skipCount: pagingProperties.skipCount,
     maxResultCount: Type.Integer({ ...pagingProperties.maxResultCount, default: 20 }),
   },

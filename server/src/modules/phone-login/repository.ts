@@ -131,8 +131,8 @@ export function createPhoneLoginRepository(db: Db) {
         })
         .execute()
     },
-    async outbox(phoneNumber: string | undefined, take: number, skip: number): Promise<OutboxEntry[]> {
-      let query = db
+    async outbox(phoneNumber: string, take: number, skip: number): Promise<OutboxEntry[]> {
+      const rows = await db
         .selectFrom('sms_outbox')
         .select([
           'phone_number as phoneNumber',
@@ -141,11 +141,11 @@ export function createPhoneLoginRepository(db: Db) {
           'text',
           'created_at as createdAt',
         ])
+        .where('phone_number', '=', phoneNumber)
         .orderBy('id', 'desc')
         .limit(take)
         .offset(skip)
-      if (phoneNumber) query = query.where('phone_number', '=', phoneNumber)
-      const rows = await query.execute()
+        .execute()
       return rows.map((row) => ({ ...row, verificationCodeType: row.verificationCodeType as CodeType }))
     },
   }

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify'
-import type { CodeType } from './code-types.js'
+import { CODE_PURPOSES, type CodeType } from './code-types.js'
 import type { PhoneLoginRepository } from './repository.js'
 
 export interface SmsMessage {
@@ -26,7 +26,7 @@ export function createOutboxSender(
       text,
       createdAt: now(),
     })
-    log.info(`demo mode: verification code ${code} for ${phoneNumber} (type ${codeType})`)
+    log.info(`demo mode: verification code ${code} for ${phoneNumber} (${CODE_PURPOSES[codeType]})`)
   }
 }
 
