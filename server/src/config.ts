@@ -11,8 +11,13 @@ export interface RateLimits {
   codesPerPhonePerDay: number
   /** Codes requested from one client address within an hour. */
   codesPerAddressPerHour: number
-  /** Failed logins (and wrong codes) of one phone within `loginFailureWindowMs`. */
+  /** Wrong passwords of one phone within `loginFailureWindowMs`; then only a code logs it in. */
   loginFailuresPerPhone: number
+  /** Wrong codes of one phone within `loginFailureWindowMs`; then its open codes are spent. */
+  codeFailuresPerPhone: number
+  /** Failed attempts from one client address within `loginFailureWindowMs`, and within a day. */
+  loginFailuresPerAddress: number
+  loginFailuresPerAddressPerDay: number
   loginFailureWindowMs: number
 }
 
@@ -145,6 +150,9 @@ export function loadConfig(env: Env = process.env): Config {
       codesPerPhonePerDay: 10,
       codesPerAddressPerHour: 30,
       loginFailuresPerPhone: 5,
+      codeFailuresPerPhone: 5,
+      loginFailuresPerAddress: 20,
+      loginFailuresPerAddressPerDay: 100,
       loginFailureWindowMs: 15 * 60 * 1000,
     },
   }

@@ -156,12 +156,15 @@ describe('deactivation', () => {
       payload: { phoneNumber: user.phoneNumber, password: user.password },
     })
     expectError(again, 400, '已注销')
+    // A login code is not sent: the phone gets a notice that the account is gone.
     const code = await app.inject({
       method: 'POST',
       url: '/api/phone-number-login/account/send-verification-code',
       payload: { phoneNumber: user.phoneNumber, verificationCodeType: 1 },
     })
-    expectError(code, 400, '已注销')
+    expect(code.json()).toEqual({ result: 1 })
+    const outbox = await app.inject({ url: `/api/dev/sms-outbox?phoneNumber=${user.phoneNumber}` })
+    expect(outbox.json().items[0]).toMatchObject({ code: '', text: expect.stringContaining('已注销') })
   })
 
   it('accepts a bodyless JSON post, as some clients send it', async () => {

@@ -71,13 +71,21 @@ describe('registration', () => {
     expect(res.json().access_token).toEqual(expect.any(String))
   })
 
-  it('refuses a phone that is registered, with a description and no token', async () => {
+  it('refuses a phone that is registered, telling a stranger no more than that the code is wrong', async () => {
     const { phoneNumber } = await login(app)
     const res = await post('register-request-token', {
       phoneNumber,
       verificationCode: '123456',
       password: 'secret123',
     })
+    expect(res.json()).toEqual({ result: 4, token: '', description: '验证码错误或已过期' })
+  })
+
+  it('tells the owner, whose phone got a code before registering elsewhere, that it is taken', async () => {
+    const phoneNumber = nextPhoneNumber()
+    const verificationCode = await codeFor(phoneNumber, 2)
+    await login(app, { phoneNumber })
+    const res = await post('register-request-token', { phoneNumber, verificationCode, password: 'secret123' })
     expect(res.json()).toEqual({ result: 3, token: '', description: '该手机号已注册，请直接登录' })
   })
 
@@ -95,13 +103,11 @@ describe('registration', () => {
   })
 
   it('refuses the phone of a deactivated account', async () => {
-    const user = await login(app)
+    const phoneNumber = nextPhoneNumber()
+    const verificationCode = await codeFor(phoneNumber, 2)
+    const user = await login(app, { phoneNumber })
     await app.inject({ method: 'POST', url: '/api/account/deactivate', headers: user.headers })
-    const res = await post('register-request-token', {
-      phoneNumber: user.phoneNumber,
-      verificationCode: '123456',
-      password: 'secret123',
-    })
+    const res = await post('register-request-token', { phoneNumber, verificationCode, password: 'secret123' })
     expect(res.json()).toMatchObject({ result: 5, token: '', description: expect.stringContaining('已注销') })
   })
 })
@@ -152,16 +158,40 @@ describe('verification codes', () => {
     expectError(res, 400, '验证码错误或已过期')
   })
 
+  /** What the outbox holds for a phone: the newest message. */
+  async function lastMessage(phoneNumber: string) {
+    return (await app.inject({ url: `/api/dev/sms-outbox?phoneNumber=${phoneNumber}` })).json().items[0]
+  }
+
   it.each([
-    [1, 'an unregistered phone', '该手机号尚未注册'],
-    [3, 'an unregistered phone', '该手机号尚未注册'],
-  ])('type %i for %s is refused', async (type, _case, message) => {
-    expectError(await sendCode(nextPhoneNumber(), type), 400, message)
+    ['a login code', 1, 'unregistered', '尚未注册'],
+    ['a reset code', 3, 'unregistered', '尚未注册'],
+    ['a registration code', 2, 'registered', '已注册'],
+  ])(
+    '%s for a %s phone answers as if sent, and the phone gets a notice, no code',
+    async (_c, type, kind, words) => {
+      const phoneNumber = kind === 'registered' ? (await login(app)).phoneNumber : nextPhoneNumber()
+      const res = await sendCode(phoneNumber, type)
+      expect(res.statusCode).toBe(200)
+      expect(res.json()).toEqual({ result: 1 })
+      expect(await lastMessage(phoneNumber)).toMatchObject({ code: '', text: expect.stringContaining(words) })
+    },
+  )
+
+  it('applies the sending limits before it looks at the phone', async () => {
+    const phoneNumber = nextPhoneNumber()
+    expect((await sendCode(phoneNumber, 1)).statusCode).toBe(200)
+    expectError(await sendCode(phoneNumber, 2), 429, '1分钟')
   })
 
-  it('a registration code for a registered phone is refused', async () => {
-    const { phoneNumber } = await login(app)
-    expectError(await sendCode(phoneNumber, 2), 400, '该手机号已注册')
+  it.each([
+    ['logs in', 'request-token/by-verification-code', {}],
+    ['resets the password', 'reset-password', { password: 'new-password' }],
+  ])('a code sent to an unregistered phone neither %s nor tells it apart', async (_c, path, extra) => {
+    const phoneNumber = nextPhoneNumber()
+    await sendCode(phoneNumber, path === 'reset-password' ? 3 : 1)
+    const guess = { phoneNumber, verificationCode: '123456', ...extra }
+    expectError(await post(path, guess), 400, '验证码错误或已过期')
   })
 
   it('a failed delivery is reported and leaves no usable code', async () => {
@@ -231,22 +261,105 @@ describe('password login', () => {
     expectError(await post('request-token/by-password', { phoneNumber, password }), 400, '手机号或密码错误')
   })
 
-  it('locks a phone for 15 minutes after 5 failures, even for the right password', async () => {
+  it('after 5 wrong passwords takes no password for 15 minutes, and the owner logs in by code', async () => {
     const { phoneNumber, password } = await login(app)
     for (let i = 0; i < 5; i += 1) {
-      expectError(await post('request-token/by-password', { phoneNumber, password: 'wrong-password' }), 400)
+      const attacker = `10.9.0.${i}`
+      expectError(
+        await post('request-token/by-password', { phoneNumber, password: 'wrong-password' }, attacker),
+        400,
+      )
     }
-    expectError(await post('request-token/by-password', { phoneNumber, password }), 429, '15分钟')
+    expectError(await post('request-token/by-password', { phoneNumber, password }), 429, '验证码登录')
+    const verificationCode = await codeFor(phoneNumber, 1)
+    expect(
+      (await post('request-token/by-verification-code', { phoneNumber, verificationCode })).statusCode,
+    ).toBe(200)
+    // The successful login ends the lock.
+    expect((await post('request-token/by-password', { phoneNumber, password })).statusCode).toBe(200)
+  })
+
+  it('opens the password way again after 15 minutes', async () => {
+    const { phoneNumber, password } = await login(app)
+    for (let i = 0; i < 5; i += 1)
+      await post('request-token/by-password', { phoneNumber, password: 'wrong' + i })
+    expectError(await post('request-token/by-password', { phoneNumber, password }), 429)
     clock.advance(15 * MINUTE)
     expect((await post('request-token/by-password', { phoneNumber, password })).statusCode).toBe(200)
   })
 
-  it('counts wrong codes towards the same lock', async () => {
+  it('after 5 wrong codes spends the open code, so guessing cannot go on', async () => {
     const { phoneNumber, password } = await login(app)
-    for (let i = 0; i < 5; i += 1) {
-      await post('request-token/by-verification-code', { phoneNumber, verificationCode: '000000' })
+    const verificationCode = await codeFor(phoneNumber, 1)
+    const wrong = verificationCode === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i += 1)
+      await post('request-token/by-verification-code', { phoneNumber, verificationCode: wrong })
+    expectError(
+      await post('request-token/by-verification-code', { phoneNumber, verificationCode }),
+      429,
+      '验证码错误次数过多',
+    )
+    clock.advance(15 * MINUTE)
+    expectError(
+      await post('request-token/by-verification-code', { phoneNumber, verificationCode }),
+      400,
+      '验证码错误或已过期',
+    )
+    expect((await post('request-token/by-password', { phoneNumber, password })).statusCode).toBe(200)
+  })
+
+  it('limits failures per client address across phones, before any hashing', async () => {
+    const address = '10.0.0.66'
+    for (let i = 0; i < 20; i += 1) {
+      expectError(
+        await post(
+          'request-token/by-password',
+          { phoneNumber: nextPhoneNumber(), password: 'guess-123' },
+          address,
+        ),
+        400,
+      )
     }
-    expectError(await post('request-token/by-password', { phoneNumber, password }), 429)
+    expectError(
+      await post(
+        'request-token/by-password',
+        { phoneNumber: nextPhoneNumber(), password: 'guess-123' },
+        address,
+      ),
+      429,
+    )
+    const { phoneNumber, password } = await login(app)
+    expect((await post('request-token/by-password', { phoneNumber, password }, '10.0.0.67')).statusCode).toBe(
+      200,
+    )
+    clock.advance(15 * MINUTE)
+    expectError(
+      await post(
+        'request-token/by-password',
+        { phoneNumber: nextPhoneNumber(), password: 'guess-123' },
+        address,
+      ),
+      400,
+    )
+  })
+
+  it('hashes at most two passwords at once however many logins arrive', async () => {
+    const { hashingSlots } = await import('../src/modules/account/hashing-slots.js')
+    let most = 0
+    const sample = setInterval(() => (most = Math.max(most, hashingSlots.active)), 1)
+    const answers = await Promise.all(
+      Array.from({ length: 24 }, (_, i) =>
+        post(
+          'request-token/by-password',
+          { phoneNumber: nextPhoneNumber(), password: 'guess-123' },
+          `10.1.0.${i}`,
+        ),
+      ),
+    )
+    clearInterval(sample)
+    expect(answers.every((res) => res.statusCode === 400)).toBe(true)
+    expect(most).toBeGreaterThan(0)
+    expect(most).toBeLessThanOrEqual(2)
   })
 
   it('forgets earlier failures after a success', async () => {

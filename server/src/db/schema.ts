@@ -42,6 +42,9 @@ export interface LoginFailuresTable {
   id: Generated<number>
   phone_number: string
   failed_at: Time
+  client_address: Generated<string>
+  /** What was wrong: a password or a verification code. */
+  kind: Generated<'password' | 'code'>
 }
 
 export interface SmsOutboxTable {
@@ -218,6 +221,72 @@ export interface CharacterSearchConfigsTable {
   excludes: string
 }
 
+export interface PointAccountsTable {
+  user_id: string
+  balance: Generated<number>
+  coupons: Generated<number>
+  experience: Generated<number>
+  total_used: Generated<number>
+  membership_name: string
+  membership_description: Generated<string>
+  membership_max_points: number
+  membership_character_template_count: number
+  membership_bookmark_count: number
+  membership_search_template_count: number
+  /** Bookmarks the user holds; raised and lowered with the bookmarks, checked against the limit. */
+  bookmarks_held: Generated<number>
+}
+
+export interface BookmarkSharesTable {
+  code: string
+  user_id: string
+  /** JSON array of listing ids. */
+  listing_ids: string
+  creation_time: Time
+  expires_at: Time
+}
+
+export interface CharacterTemplatesTable {
+  id: Generated<number>
+  user_id: string
+  source_listing_id: number | null
+  career: string
+  shape: string
+  camp: Generated<string>
+  description: Generated<string>
+  achievement_point: Generated<number>
+  pve_equipment_point: Generated<number>
+  pvp_equipment_point: Generated<number>
+  creation_time: Time
+}
+
+export interface CharacterTemplateAssetsTable {
+  template_id: number
+  asset_id: number
+  color: string | null
+}
+
+export interface CharacterTemplateGameItemsTable {
+  template_id: number
+  game_item_id: number
+  quantity: Generated<number>
+  hero_level: number | null
+  kungfu_level: number | null
+}
+
+export interface PrivateMessagesTable {
+  id: string
+  to_user_id: string
+  from_user_id: string | null
+  category: string
+  title: string
+  content: Generated<string>
+  /** JSON object, e.g. {"CharacterId":"12"}. */
+  extra_properties: Generated<string>
+  creation_time: Time
+  read_time: Time | null
+}
+
 /** Every table the repositories query; migrations are the source of the actual schema. */
 export interface Schema {
   users: UsersTable
@@ -238,4 +307,10 @@ export interface Schema {
   listing_price_histories: ListingPriceHistoriesTable
   bookmarks: BookmarksTable
   character_search_configs: CharacterSearchConfigsTable
+  point_accounts: PointAccountsTable
+  bookmark_shares: BookmarkSharesTable
+  character_templates: CharacterTemplatesTable
+  character_template_assets: CharacterTemplateAssetsTable
+  character_template_game_items: CharacterTemplateGameItemsTable
+  private_messages: PrivateMessagesTable
 }

@@ -8,6 +8,11 @@ import { bookmarks } from './101-bookmarks.js'
 import { characterSearchConfigs } from './102-character-search-configs.js'
 import { listingSearch } from './103-listing-search.js'
 import { oneYaozong } from './105-one-yaozong.js'
+import { loginAttempts } from './110-login-attempts.js'
+import { pointAccounts } from './106-point-accounts.js'
+import { bookmarkShares } from './107-bookmark-shares.js'
+import { characterTemplates } from './108-character-templates.js'
+import { privateMessages } from './120-private-messages.js'
 
 export const migrations: Migration[] = [
   accounts,
@@ -19,4 +24,9 @@ export const migrations: Migration[] = [
   characterSearchConfigs,
   listingSearch,
   oneYaozong,
+  loginAttempts,
+  pointAccounts,
+  bookmarkShares,
+  characterTemplates,
+  privateMessages,
 ]

@@ -20,6 +20,8 @@ export interface OutboxEntry {
 
 const DAY_MS = 24 * 3600 * 1000
 
+export type FailureKind = 'password' | 'code'
+
 /** Codes, failed attempts and the outbox live in the database, so every server process counts the same. */
 export function createPhoneLoginRepository(db: Db) {
   return {
@@ -96,17 +98,50 @@ export function createPhoneLoginRepository(db: Db) {
       return result.numUpdatedRows > 0n
     },
 
-    async recordFailure(phoneNumber: string, at: number): Promise<void> {
-      await db.insertInto('login_failures').values({ phone_number: phoneNumber, failed_at: at }).execute()
+    async recordFailure(failure: {
+      phoneNumber: string
+      clientAddress: string
+      kind: FailureKind
+      at: number
+    }) {
+      await db
+        .insertInto('login_failures')
+        .values({
+          phone_number: failure.phoneNumber,
+          client_address: failure.clientAddress,
+          kind: failure.kind,
+          failed_at: failure.at,
+        })
+        .execute()
     },
-    async failuresSince(phoneNumber: string, since: number): Promise<number> {
+    async failuresSince(phoneNumber: string, kind: FailureKind, since: number): Promise<number> {
       const row = await db
         .selectFrom('login_failures')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('phone_number', '=', phoneNumber)
+        .where('kind', '=', kind)
         .where('failed_at', '>', since)
         .executeTakeFirstOrThrow()
       return Number(row.n)
+    },
+    async addressFailuresSince(clientAddress: string, since: number): Promise<number> {
+      const row = await db
+        .selectFrom('login_failures')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('client_address', '=', clientAddress)
+        .where('failed_at', '>', since)
+        .executeTakeFirstOrThrow()
+      return Number(row.n)
+    },
+    /** Spends every open code of the phone for that purpose (after too many wrong guesses). */
+    async spendOpenCodes(phoneNumber: string, codeType: CodeType, at: number): Promise<void> {
+      await db
+        .updateTable('verification_codes')
+        .set({ used_at: at })
+        .where('phone_number', '=', phoneNumber)
+        .where('code_type', '=', codeType)
+        .where('used_at', 'is', null)
+        .execute()
     },
     async clearFailures(phoneNumber: string): Promise<void> {
       await db.deleteFrom('login_failures').where('phone_number', '=', phoneNumber).execute()

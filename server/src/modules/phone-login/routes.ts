@@ -26,23 +26,23 @@ export const phoneLoginRoutes: FastifyPluginAsync = async (fastify) => {
   app.post(
     `${base}/request-token/by-password`,
     { schema: { body: passwordLoginBody, response: { 200: tokenAnswer } } },
-    (request) => service.loginWithPassword(request.body),
+    (request) => service.loginWithPassword(request.body, request.ip),
   )
   app.post(
     `${base}/request-token/by-verification-code`,
     { schema: { body: codeLoginBody, response: { 200: tokenAnswer } } },
-    async (request) => service.loginWithCode(request.body),
+    async (request) => service.loginWithCode(request.body, request.ip),
   )
   app.post(
     `${base}/register-request-token`,
     { schema: { body: registerBody, response: { 200: registerAnswer } } },
-    (request) => service.register(request.body),
+    (request) => service.register(request.body, request.ip),
   )
   app.post(
     `${base}/reset-password`,
     { schema: { body: resetPasswordBody, response: { 204: noContent } } },
     async (request, reply) => {
-      await service.resetPassword(request.body)
+      await service.resetPassword(request.body, request.ip)
       return reply.status(204).send()
     },
   )

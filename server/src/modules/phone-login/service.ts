@@ -1,4 +1,4 @@
-import { createHash, randomInt } from 'node:crypto'
+import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { isUniqueViolation } from '../../db/connection.js'
 import { httpError } from '../../http/errors.js'
@@ -35,8 +35,17 @@ export interface RegisterAnswer {
 }
 
 const WRONG_CODE = '验证码错误或已过期'
-const NOT_REGISTERED = '该手机号尚未注册'
 const DEACTIVATED = '该账号已注销'
+
+/**
+ * What goes to a phone that asked for a code it cannot use. The answer to the request is the same as for
+ * a code, so only the phone's owner learns whether it is registered.
+ */
+const NOTICES = {
+  notRegistered: '【啾啾阁】该手机号尚未注册啾啾阁，可在登录页注册账号。如非本人操作，请忽略本短信。',
+  registered: '【啾啾阁】该手机号已注册啾啾阁，请直接登录。如非本人操作，请忽略本短信。',
+  deactivated: '【啾啾阁】该手机号的啾啾阁账号已注销，如需恢复请联系客服。',
+}
 
 function hashCode(phoneNumber: string, codeType: CodeType, code: string): string {
   return createHash('sha256').update(`${phoneNumber}:${codeType}:${code}`).digest('hex')
@@ -47,32 +56,52 @@ export function createPhoneLoginService(app: FastifyInstance) {
   const accounts = createAccountRepository(app.db)
   const codes = createPhoneLoginRepository(app.db)
   const { limits } = config
-  const failureWindowMinutes = Math.round(limits.loginFailureWindowMs / MINUTE_MS)
+  const window = limits.loginFailureWindowMs
+  const windowMinutes = Math.round(window / MINUTE_MS)
 
-  async function refuseWhenTooManyFailures(phoneNumber: string, at: number): Promise<void> {
+  /** Checked before any password is hashed or code compared. */
+  async function refuseBusyAddress(clientAddress: string, at: number): Promise<void> {
+    if ((await codes.addressFailuresSince(clientAddress, at - window)) >= limits.loginFailuresPerAddress)
+      throw httpError(429, `尝试次数过多，请${windowMinutes}分钟后再试`)
     if (
-      (await codes.failuresSince(phoneNumber, at - limits.loginFailureWindowMs)) >=
-      limits.loginFailuresPerPhone
-    ) {
-      throw httpError(429, `尝试次数过多，请${failureWindowMinutes}分钟后再试`)
-    }
+      (await codes.addressFailuresSince(clientAddress, at - DAY_MS)) >= limits.loginFailuresPerAddressPerDay
+    )
+      throw httpError(429, '今日尝试次数过多，请明天再试')
   }
 
-  /** Checks a code and spends it; a wrong one counts as a failed attempt of that phone. */
+  /** Wrong passwords (tried by anyone) close the password way in for a while; a code still opens it. */
+  async function refuseLockedPassword(phoneNumber: string, at: number): Promise<void> {
+    if ((await codes.failuresSince(phoneNumber, 'password', at - window)) >= limits.loginFailuresPerPhone)
+      throw httpError(429, `密码错误次数过多，请使用验证码登录或${windowMinutes}分钟后再试`)
+  }
+
+  async function refuseLockedCodes(phoneNumber: string, at: number): Promise<void> {
+    if ((await codes.failuresSince(phoneNumber, 'code', at - window)) >= limits.codeFailuresPerPhone)
+      throw httpError(429, `验证码错误次数过多，请${windowMinutes}分钟后再试`)
+  }
+
+  /**
+   * Checks a code and spends it. A wrong one counts against the phone and the address; at the limit the
+   * phone's open codes are spent too, so guessing cannot go on with the same code.
+   */
   async function consumeCode(
     phoneNumber: string,
     codeType: CodeType,
     code: string,
+    clientAddress: string,
     at: number,
   ): Promise<boolean> {
-    const valid = await codes.consumeCode(phoneNumber, codeType, hashCode(phoneNumber, codeType, code), at)
-    if (!valid) await codes.recordFailure(phoneNumber, at)
-    return valid
+    if (await codes.consumeCode(phoneNumber, codeType, hashCode(phoneNumber, codeType, code), at)) return true
+    await codes.recordFailure({ phoneNumber, clientAddress, kind: 'code', at })
+    if ((await codes.failuresSince(phoneNumber, 'code', at - window)) >= limits.codeFailuresPerPhone)
+      await codes.spendOpenCodes(phoneNumber, codeType, at)
+    return false
   }
 
   async function activeUser(phoneNumber: string): Promise<UserRow> {
     const user = await accounts.findByPhone(phoneNumber)
-    if (!user) throw httpError(400, NOT_REGISTERED)
+    // Reached only with a valid code, which is sent to registered phones only.
+    if (!user) throw httpError(400, WRONG_CODE)
     if (user.deactivated_at !== null) throw httpError(400, DEACTIVATED)
     return user
   }
@@ -98,31 +127,36 @@ export function createPhoneLoginService(app: FastifyInstance) {
     }
   }
 
+  /** The notice instead of a code, when the phone cannot use one for this purpose. */
+  async function noticeFor(phoneNumber: string, codeType: CodeType): Promise<string | undefined> {
+    const user = await accounts.findByPhone(phoneNumber)
+    if (user?.deactivated_at != null) return NOTICES.deactivated
+    if (codeType === CodeType.Register) return user ? NOTICES.registered : undefined
+    return user ? undefined : NOTICES.notRegistered
+  }
+
   return {
+    /** Limits first; then a code, or a notice to the phone, with one answer for both. */
     async sendCode({ phoneNumber, verificationCodeType: codeType }: SendCodeBody, clientAddress: string) {
       const at = now()
-      if (codeType === CodeType.Register) {
-        const user = await accounts.findByPhone(phoneNumber)
-        if (user)
-          throw httpError(400, user.deactivated_at === null ? '该手机号已注册，请直接登录' : DEACTIVATED)
-      } else {
-        await activeUser(phoneNumber)
-      }
       await refuseWhenSendingTooOften(phoneNumber, clientAddress, at)
-
+      const notice = await noticeFor(phoneNumber, codeType)
+      // A notice is stored like a code that matches nothing, so it counts towards the limits.
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       const codeId = await codes.saveCode({
         phoneNumber,
         codeType,
-        codeHash: hashCode(phoneNumber, codeType, code),
+        codeHash: notice ? randomBytes(32).toString('hex') : hashCode(phoneNumber, codeType, code),
         clientAddress,
         createdAt: at,
         expiresAt: at + config.codeTtlSeconds * 1000,
       })
       const minutes = Math.round(config.codeTtlSeconds / 60)
-      const text = `【啾啾阁】您正在${CODE_PURPOSES[codeType]}，验证码 ${code}，${minutes}分钟内有效，请勿泄露给他人。`
+      const text =
+        notice ??
+        `【啾啾阁】您正在${CODE_PURPOSES[codeType]}，验证码 ${code}，${minutes}分钟内有效，请勿泄露给他人。`
       try {
-        await app.sms({ phoneNumber, codeType, code, text })
+        await app.sms({ phoneNumber, codeType, code: notice ? '' : code, text })
       } catch (error) {
         await codes.deleteCode(codeId)
         app.log.error({ err: error }, 'verification code not delivered')
@@ -131,38 +165,51 @@ export function createPhoneLoginService(app: FastifyInstance) {
       return { result: 1 }
     },
 
-    async loginWithPassword({ phoneNumber, password }: PasswordLoginBody): Promise<TokenResponse> {
+    async loginWithPassword(
+      { phoneNumber, password }: PasswordLoginBody,
+      clientAddress: string,
+    ): Promise<TokenResponse> {
       const at = now()
-      await refuseWhenTooManyFailures(phoneNumber, at)
+      await refuseBusyAddress(clientAddress, at)
+      await refuseLockedPassword(phoneNumber, at)
       const user = await accounts.findByPhone(phoneNumber)
       if (!(await verifyPassword(password, user?.password_hash))) {
-        await codes.recordFailure(phoneNumber, at)
+        await codes.recordFailure({ phoneNumber, clientAddress, kind: 'password', at })
         throw httpError(400, '手机号或密码错误')
       }
       if (user!.deactivated_at !== null) throw httpError(400, DEACTIVATED)
       return signIn(user!, at)
     },
 
-    async loginWithCode({ phoneNumber, verificationCode }: CodeLoginBody): Promise<TokenResponse> {
+    async loginWithCode(
+      { phoneNumber, verificationCode }: CodeLoginBody,
+      clientAddress: string,
+    ): Promise<TokenResponse> {
       const at = now()
-      await refuseWhenTooManyFailures(phoneNumber, at)
-      if (!(await consumeCode(phoneNumber, CodeType.Login, verificationCode, at)))
+      await refuseBusyAddress(clientAddress, at)
+      await refuseLockedCodes(phoneNumber, at)
+      if (!(await consumeCode(phoneNumber, CodeType.Login, verificationCode, clientAddress, at)))
         throw httpError(400, WRONG_CODE)
       return signIn(await activeUser(phoneNumber), at)
     },
 
-    async register({ phoneNumber, verificationCode, password }: RegisterBody): Promise<RegisterAnswer> {
+    /** The code decides first, so a stranger without it learns nothing about the phone. */
+    async register(
+      { phoneNumber, verificationCode, password }: RegisterBody,
+      clientAddress: string,
+    ): Promise<RegisterAnswer> {
       const at = now()
-      await refuseWhenTooManyFailures(phoneNumber, at)
+      await refuseBusyAddress(clientAddress, at)
+      await refuseLockedCodes(phoneNumber, at)
       const refusal = (result: number, description: string) => ({ result, token: '', description })
+      if (!(await consumeCode(phoneNumber, CodeType.Register, verificationCode, clientAddress, at))) {
+        return refusal(RegisterResult.InvalidCode, WRONG_CODE)
+      }
       const existing = await accounts.findByPhone(phoneNumber)
       if (existing?.deactivated_at != null) {
         return refusal(RegisterResult.PhoneDeactivated, '该手机号的账号已注销，如需恢复请联系客服')
       }
       if (existing) return refusal(RegisterResult.PhoneTaken, '该手机号已注册，请直接登录')
-      if (!(await consumeCode(phoneNumber, CodeType.Register, verificationCode, at))) {
-        return refusal(RegisterResult.InvalidCode, WRONG_CODE)
-      }
       try {
         const user = await createAccount(accounts, { phoneNumber, password }, at)
         const token = await signIn(user, at)
@@ -174,12 +221,16 @@ export function createPhoneLoginService(app: FastifyInstance) {
     },
 
     /** Sets a new password and ends every session of the account. */
-    async resetPassword({ phoneNumber, verificationCode, password }: ResetPasswordBody): Promise<void> {
+    async resetPassword(
+      { phoneNumber, verificationCode, password }: ResetPasswordBody,
+      clientAddress: string,
+    ): Promise<void> {
       const at = now()
-      await refuseWhenTooManyFailures(phoneNumber, at)
-      const user = await activeUser(phoneNumber)
-      if (!(await consumeCode(phoneNumber, CodeType.ResetPassword, verificationCode, at)))
+      await refuseBusyAddress(clientAddress, at)
+      await refuseLockedCodes(phoneNumber, at)
+      if (!(await consumeCode(phoneNumber, CodeType.ResetPassword, verificationCode, clientAddress, at)))
         throw httpError(400, WRONG_CODE)
+      const user = await activeUser(phoneNumber)
       await accounts.setPassword(user.id, await hashPassword(password))
       await accounts.revokeTokensOf(user.id)
       await codes.clearFailures(phoneNumber)
