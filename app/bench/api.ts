@@ -8,6 +8,11 @@ export interface BenchApi {
   closeSelect(): Promise<void>
   /** Highlights one page of listings and shows it as cards; ms of each step. */
   renderCards(): Promise<{ highlight: number; render: number }>
+  /**
+   * Shows one page of 100 appearance cards in the tab's grid, then a second page below it (ms until
+   * each is painted), then scrolls through both; the scroll's frame intervals in ms.
+   */
+  renderAssetGrid(): Promise<{ firstPage: number; secondPage: number; frames: number[] }>
 }
 
 declare global {

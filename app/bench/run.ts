@@ -34,6 +34,16 @@ function report(label: string, values: number[]): void {
   console.log(`${label.padEnd(44)} median ${median(values).toFixed(1).padStart(7)} ms   (runs: ${figures})`)
 }
 
+/** Frame intervals: median, 95th percentile and longest, and the share of frames over 1/30 s. */
+function reportFrames(label: string, frames: number[]): void {
+  const sorted = [...frames].sort((a, b) => a - b)
+  const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0
+  const slow = frames.filter((frame) => frame > 1000 / 30).length
+  console.log(
+    `${label.padEnd(44)} median ${median(frames).toFixed(1).padStart(7)} ms   p95 ${p95.toFixed(1)} ms, longest ${(sorted.at(-1) ?? 0).toFixed(1)} ms, ${slow} of ${frames.length} over 33.3 ms`,
+  )
+}
+
 async function servePage(outDir: string) {
   await build({
     configFile: CONFIG_FILE,
@@ -86,11 +96,24 @@ async function main(): Promise<void> {
       rendered.push(render)
     }
 
+    const gridFirst: number[] = []
+    const gridSecond: number[] = []
+    const gridFrames: number[] = []
+    for (let run = 0; run < RUNS; run++) {
+      const { firstPage, secondPage, frames } = await page.evaluate(() => window.bench!.renderAssetGrid())
+      gridFirst.push(firstPage)
+      gridSecond.push(secondPage)
+      gridFrames.push(...frames)
+    }
+
     console.log(`Chromium, 390×844 @3x, CPU slowed down ${CPU_SLOWDOWN}×, ${RUNS} runs each`)
     report('NextSearchSelect, 5000 options: open', opened)
     report('NextSearchSelect, 5000 options: type "1"', typed)
     report('20 cards, 30 keywords: highlighting', highlighted)
     report('20 cards, 30 keywords: render to paint', rendered)
+    report('Appearance grid, 100 cards: render to paint', gridFirst)
+    report('Appearance grid, 100 more cards: render to paint', gridSecond)
+    reportFrames('Appearance grid, 200 cards: scroll frames', gridFrames)
   } finally {
     await browser.close()
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))

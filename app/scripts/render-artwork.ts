@@ -35,6 +35,25 @@ interface Picture {
   palette?: boolean
 }
 
+/** Phone screens have 2 and 3 device pixels per CSS pixel; these pictures ship as name@2x / name@3x too. */
+const DENSITIES = [2, 3] as const
+
+/** The picture rendered again for each phone density, beside the original. */
+function withDensities(picture: Picture): Picture[] {
+  const dot = picture.output.lastIndexOf('.')
+  return [
+    picture,
+    ...DENSITIES.map((scale) => ({
+      ...picture,
+      scale: (picture.scale ?? 1) * scale,
+      output: `${picture.output.slice(0, dot)}@${scale}x${picture.output.slice(dot)}`,
+    })),
+  ]
+}
+
+/** The menu icons of the home tab and the home banners, which phones show at their full density. */
+const DENSE = ['copper', 'umbrella', 'cart', 'banner', 'banner2']
+
 function viewBoxSize(svg: string): { width: number; height: number } {
   const match = /viewBox="\s*[\d.-]+\s+[\d.-]+\s+([\d.]+)\s+([\d.]+)\s*"/.exec(svg)
   if (!match) throw new Error('SVG without a viewBox')
@@ -151,7 +170,11 @@ async function render(browser: Browser, picture: Picture): Promise<number> {
 
 /** Optional arguments keep only the pictures whose output path contains one of them. */
 async function main(filters: string[]): Promise<void> {
-  const all = [...appPictures(), ...bucketPictures(), ...(await iconHostPictures())]
+  const all = [...appPictures(), ...bucketPictures(), ...(await iconHostPictures())].flatMap((picture) =>
+    DENSE.some((name) => picture.output.endsWith(`/${name}.png`) || picture.output.endsWith(`/${name}.jpg`))
+      ? withDensities(picture)
+      : [picture],
+  )
   const pictures = filters.length ? all.filter((p) => filters.some((f) => p.output.includes(f))) : all
   const browser = await launchChromium()
   try {

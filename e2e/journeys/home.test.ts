@@ -83,3 +83,25 @@ describe('home tab', () => {
     await expectRoute(page, `/package_jx3/pages/character/detail/index?id=${first!.id}`)
   })
 })
+
+describe('home tab artwork', () => {
+  it('shows the banner and the menu icons in the density of a 3× phone screen', async () => {
+    const page = await newPhonePage()
+    await presetConsent(page)
+    await page.goto('/')
+    const pictures = page.locator('.home__banner-image, .home-menu__icon')
+    await expect.poll(() => pictures.count()).toBe(4)
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((images) =>
+          (images as HTMLImageElement[]).every((image) => image.complete && image.naturalWidth > 0),
+        ),
+      )
+      .toBe(true)
+
+    const sources = await pictures.evaluateAll((images) =>
+      (images as HTMLImageElement[]).map((image) => new URL(image.currentSrc).pathname),
+    )
+    for (const source of sources) expect(source).toMatch(/@3x\.(png|jpg)$/)
+  })
+})

@@ -232,3 +232,37 @@ describe('session', () => {
     await expectGreetedOnHome(page)
   })
 })
+
+describe('login form on a phone', () => {
+  it('keeps only the digits of a typed or pasted phone number, eleven at most', async () => {
+    const page = await newPhonePage()
+    await presetConsent(page)
+    await page.goto(`/#${LOGIN}`)
+    await phoneInput(page).click()
+    await page.keyboard.insertText('13😀8a0-01 3800099')
+    expect(await phoneInput(page).inputValue()).toBe('13800138000')
+  })
+
+  it('shows one box at a time on a wrong password: never the loading box and toasts over each other', async () => {
+    const page = await openHomeSignedOut()
+    await page.getByRole('button', { name: '自定义啾估' }).click()
+    await page.evaluate(() => {
+      const record = window as unknown as { mostBoxes: number }
+      record.mostBoxes = 0
+      const count = () => {
+        const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).filter(
+          (box) => getComputedStyle(box).display !== 'none' && Number(getComputedStyle(box).opacity) > 0,
+        )
+        record.mostBoxes = Math.max(record.mostBoxes, shown.length)
+        requestAnimationFrame(count)
+      }
+      requestAnimationFrame(count)
+    })
+
+    await submitPasswordLogin(page, member.phoneNumber, `${member.password}x`)
+    await page.getByText('登录失败！请检查登陆信息').waitFor()
+    await new Promise((resolve) => setTimeout(resolve, 500))
+
+    expect(await page.evaluate(() => (window as unknown as { mostBoxes: number }).mostBoxes)).toBe(1)
+  })
+})

@@ -104,6 +104,8 @@ async function cardPrices(page: Page): Promise<number[]> {
   return texts.map((text) => Number(text.replace(/[^\d.]/g, '')))
 }
 
+const numberSearchBox = (page: Page) => page.getByPlaceholder('请输入WBL编号')
+
 function sheet(page: Page): Locator {
   return page.locator('.van-popup', { has: page.getByRole('heading', { name: '筛选条件' }) })
 }
@@ -352,7 +354,7 @@ describe('number search', () => {
     return page
   }
 
-  const numberBox = (page: Page) => page.getByPlaceholder('请输入WBL编号')
+  const numberBox = numberSearchBox
 
   it('opens the listing of a WBL number', async () => {
     const [listing] = await defaultPage()
@@ -377,5 +379,173 @@ describe('number search', () => {
     expect(await numberBox(page).inputValue()).toBe('999999999999')
     expect(currentRoute(page)).toBe(NUMBER_SEARCH)
     await screenshot(page, 'number-search-not-found')
+  })
+})
+
+/** The listing searches the app sends from now on; `answer` may hold some back or drop them. */
+function holdSearches(page: Page, answer: (index: number) => Promise<'pass' | 'abort'>) {
+  let index = 0
+  return page.route(
+    (url) => url.pathname === SEARCH_PATH,
+    async (route) => {
+      if ((await answer(index++)) === 'abort') await route.abort('internetdisconnected')
+      else await route.continue()
+    },
+  )
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+describe('listing search under trouble', () => {
+  it('shows a failed search where the list starts, with none of the earlier cards left standing', async () => {
+    const page = await newPhonePage()
+    await openListTab(page)
+    await holdSearches(page, async () => 'abort')
+
+    await page.getByPlaceholder('WBL编号门派，物品，体型').fill('七秀')
+    await page.locator('.list-tab__search-action').click()
+
+    await page.locator('.paged-list__failed').getByText('加载失败').waitFor()
+    expect(await cards(page).count()).toBe(0)
+    const failed = await page.locator('.paged-list__failed').boundingBox()
+    expect(failed!.y).toBeLessThan(844)
+    expect(await page.getByText('加载失败，点击重试').count()).toBe(0)
+    await screenshot(page, 'list-tab-failed-search')
+  })
+
+  it('a double tap on "筛选" leaves the sheet open', async () => {
+    const page = await newPhonePage()
+    await openListTab(page)
+    const button = await page.locator('.list-toolbar__filter').boundingBox()
+    const x = button!.x + button!.width / 2
+    const y = button!.y + button!.height / 2
+
+    await page.touchscreen.tap(x, y)
+    await pause(120)
+    await page.touchscreen.tap(x, y)
+    await pause(600)
+
+    expect(await sheet(page).getByRole('heading', { name: '筛选条件' }).isVisible()).toBe(true)
+  })
+
+  it('asks for the search configuration again at the next opening after it failed', async () => {
+    const page = await newPhonePage()
+    let refused = 0
+    await page.route('**/api/jx3/settings/config**', async (route) => {
+      if (refused++ === 0) await route.abort('internetdisconnected')
+      else await route.continue()
+    })
+    await openListTab(page)
+    await openFilterSheet(page)
+    await page.getByText('网络连接异常,请稍后再试!').waitFor()
+    await sheet(page).locator('.filter-sheet__close').click()
+    await sheet(page).waitFor({ state: 'hidden' })
+
+    const [answer] = await Promise.all([
+      page.waitForResponse((res) => res.url().includes('/api/jx3/settings/config'), { timeout: 5000 }),
+      openFilterSheet(page),
+    ])
+    expect(answer.ok()).toBe(true)
+    const config = (await answer.json()) as SearchConfig
+    await filterRow(page, Object.keys(config.assetCategories)[0]!).waitFor()
+  })
+})
+
+describe('limits of the search, at the fields', () => {
+  it('stops the free text at 100 characters and an include text at 50, and takes at most 20 includes', async () => {
+    const page = await newPhonePage()
+    await openListTab(page)
+    const searchBox = page.getByPlaceholder('WBL编号门派，物品，体型')
+    await searchBox.fill('剑'.repeat(120))
+    expect(await searchBox.inputValue()).toHaveLength(100)
+    await searchBox.fill('')
+
+    // Twenty dialogs in a row: without their transitions.
+    await page.addStyleTag({ content: '*{transition-duration:0s!important;animation-duration:0s!important}' })
+    await openFilterSheet(page)
+    const addButton = filterRow(page, '自定义亮点').getByRole('button', { name: '添加自定义亮点' })
+    const includeDialog = dialog(page, '添加自定义亮点')
+    const input = includeDialog.getByPlaceholder('请输入自定义亮点')
+    for (let n = 1; n <= 20; n++) {
+      await addButton.click()
+      await input.fill(n === 1 ? '红'.repeat(60) : `亮点${n}`)
+      if (n === 1) expect(await input.inputValue()).toHaveLength(50)
+      await includeDialog.getByRole('button', { name: '确认' }).click()
+      await includeDialog.waitFor({ state: 'hidden' })
+    }
+    expect(await filterRow(page, '自定义亮点').locator('.van-tag').count()).toBe(20)
+
+    await addButton.click()
+    await page.getByText('最多添加20条').waitFor()
+    expect(await includeDialog.isVisible()).toBe(false)
+
+    const search = await searchBy(page, () => pressPanel(page, '搜索'))
+    expect((search.body.includes as string[]).length).toBe(20)
+  })
+})
+
+describe('a saved preset with one sect', () => {
+  it('refuses a lowest price above the highest, and once loaded lets another sect be searched', async () => {
+    const config = await api<SearchConfig>('/jx3/settings/config?isSearch=true')
+    const [sectA, sectB] = config.careers
+    const token = await registerAccount(uniquePhone(), 'preset-2468')
+    const page = await newPhonePage()
+    await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token])
+    await openListTab(page)
+
+    await openFilterSheet(page)
+    await choose(page, '门派', [sectA!])
+    await setLowestPrice(page, 5000)
+    await filterRow(page, '价格').getByPlaceholder('最高', { exact: true }).fill('100')
+    await sheet(page).getByRole('button', { name: '新增方案' }).click()
+    const saveDialog = dialog(page, '保存搜索方案')
+    await saveDialog.getByRole('button', { name: '确认' }).click()
+    await page.getByText('最低价格不能高于最高价格').waitFor()
+    expect(await saveDialog.isVisible()).toBe(true)
+    await saveDialog.getByRole('button', { name: '取消' }).click()
+    await filterRow(page, '价格').getByPlaceholder('最高', { exact: true }).fill('')
+    await filterRow(page, '价格').getByPlaceholder('最低', { exact: true }).fill('')
+    await sheet(page).getByRole('button', { name: '新增方案' }).click()
+    await saveDialog.getByRole('button', { name: '确认' }).click()
+    await page.getByText('保存成功').waitFor()
+
+    await searchBy(page, () => pressPanel(page, '重置'))
+    await openFilterSheet(page)
+    await sheet(page).getByRole('button', { name: '加载方案' }).click()
+    await dialog(page, '搜索方案 (1)').locator('.preset-card').getByRole('button', { name: '加载' }).click()
+    await page.getByText('加载成功').waitFor()
+    await filterRow(page, '门派').locator('.nss__chip', { hasText: sectA! }).click()
+    await choose(page, '门派', [sectB!])
+    const search = await searchBy(page, () => pressPanel(page, '搜索'))
+
+    expect(search.body).not.toHaveProperty('career')
+    expect(search.body).toMatchObject({ careers: [sectB] })
+    expect(search.items.length).toBeGreaterThan(0)
+    for (const listing of search.items) expect(listing.career).toBe(sectB)
+    await expect.poll(() => filterBadge(page).innerText()).toBe('1')
+  })
+})
+
+describe('number search when the user leaves', () => {
+  it('opens nothing when the answer arrives after the user went back', async () => {
+    const [listing] = await defaultPage()
+    const page = await newPhonePage()
+    await openListTab(page)
+    await page.evaluate((route) => (location.hash = `#${route}`), NUMBER_SEARCH)
+    await page.getByRole('heading', { name: '啾一下' }).waitFor()
+    await holdSearches(page, async () => {
+      await pause(1500)
+      return 'pass'
+    })
+
+    await numberSearchBox(page).fill(listing!.code)
+    await page.getByRole('button', { name: '啾', exact: true }).click()
+    await page.getByText('搜索中...').waitFor()
+    await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe(LIST)
+    await pause(2000)
+
+    expect(currentRoute(page)).toBe(LIST)
+    expect(await cards(page).first().isVisible()).toBe(true)
   })
 })

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 import { agreeHomePrivacyNotice, currentRoute, tabButton } from '../src/shell.js'
 
@@ -63,5 +64,67 @@ describe('app shell', () => {
     await expect.poll(() => currentRoute(page)).toBe(HOME)
     await page.getByRole('button', { name: 'WBL搜号' }).waitFor()
     await page.getByPlaceholder('请输入手机号码').waitFor({ state: 'hidden' })
+  })
+})
+
+describe('app shell when things are slow or gone', () => {
+  it('keeps the address of a deep link at every step of start-up, so a quick reload opens it again', async () => {
+    const deepLink = '/pages/tab/search/index?from=share'
+    const page = await newPhonePage()
+    await presetConsent(page)
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      ;(window as unknown as { addresses: string[] }).addresses = seen
+      for (const method of ['pushState', 'replaceState'] as const) {
+        const original = history[method].bind(history)
+        history[method] = (...args: Parameters<History['pushState']>) => {
+          original(...args)
+          seen.push(location.hash)
+        }
+      }
+    })
+    await page.goto(`/#${deepLink}`)
+    await page.getByRole('heading', { name: '啾一下' }).waitFor()
+
+    const addresses = await page.evaluate(() => (window as unknown as { addresses: string[] }).addresses)
+    expect(addresses.length).toBeGreaterThan(0)
+    expect(new Set(addresses)).toEqual(new Set([`#${deepLink}`]))
+    await page.reload()
+    await page.getByRole('heading', { name: '啾一下' }).waitFor()
+    expect(currentRoute(page)).toBe(deepLink)
+  })
+
+  it('shows "啾啾阁" in the bar of a page without a title of its own', async () => {
+    const page = await newPhonePage()
+    await presetConsent(page)
+    await page.goto('/#/package_common/pages/webview/index')
+
+    await expect.poll(() => page.locator('.platform-bar__title').innerText()).toBe('啾啾阁')
+  })
+
+  it('says so when a tab cannot be loaded, and shows progress while one loads slowly', async () => {
+    const page = await newPhonePage()
+    await presetConsent(page)
+    await page.goto('/')
+    await page.locator('.character-card').first().waitFor()
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    let mode: 'abort' | 'slow' = 'abort'
+    await page.route(/\/assets\/list-[^/]*\.js$/, async (route) => {
+      if (mode === 'abort') return route.abort('internetdisconnected')
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.continue()
+    })
+
+    await tabButton(page, '搜号').click()
+    await page.getByText('页面加载失败，请检查网络后重试').waitFor()
+    expect(currentRoute(page)).toBe(HOME)
+
+    mode = 'slow'
+    await page.getByText('页面加载失败，请检查网络后重试').waitFor({ state: 'hidden' })
+    const tapped = Date.now()
+    await tabButton(page, '搜号').click()
+    await page.locator('.van-toast--loading:visible').waitFor({ timeout: 1000 })
+    expect(Date.now() - tapped).toBeLessThan(1000)
+    await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/pages/tab/list/index')
   })
 })

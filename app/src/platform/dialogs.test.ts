@@ -1,4 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
+import { closeToast } from 'vant'
+import { nextTick } from 'vue'
 import { backHandledByOverlay } from './back-handlers'
 import { hideLoading, showActionSheet, showAlert, showLoading, showModal, showToast } from './dialogs'
 
@@ -24,6 +26,8 @@ const visibleDialog = () =>
 
 afterEach(async () => {
   hideLoading()
+  // A toast left on screen would make the next test's loading dialog wait for it.
+  closeToast(true)
   await settle()
 })
 
@@ -53,6 +57,55 @@ describe('toast and loading dialog', () => {
     await settle()
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(blocked)
     hideLoading()
+  })
+})
+
+describe('loading dialog owners', () => {
+  it('hiding a loading dialog that a later one replaced leaves the later one on screen', async () => {
+    const abandoned = showLoading({ title: '加载中...' })
+    const current = showLoading({ title: '加载中...' })
+    hideLoading(abandoned)
+    await settle()
+    expect(visibleToasts()).toEqual(['加载中...'])
+    hideLoading(current)
+    await settle()
+    expect(visibleToasts()).toEqual([])
+  })
+
+  it('a loading dialog asked for while a toast is read waits for it, and is dropped when hidden first', async () => {
+    showToast({ title: '已退出登录！' })
+    const loading = showLoading({ title: '加载中...' })
+    await settle()
+    expect(visibleToasts()).toEqual(['已退出登录！'])
+    hideLoading(loading)
+    await settle()
+    expect(visibleToasts()).toEqual(['已退出登录！'])
+  })
+
+  it('a loading dialog still wanted when the toast ends comes up then', async () => {
+    vi.useFakeTimers()
+    try {
+      showToast({ title: '保存成功', duration: 1000 })
+      showLoading({ title: '加载中...' })
+      await vi.advanceTimersByTimeAsync(1000)
+      await settle()
+      expect(visibleToasts()).toEqual(['加载中...'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('loading dialog and toasts share one box: a new one never shows beside the old one', async () => {
+    showLoading({ title: '啾啾啾啾啾~' })
+    await settle()
+    showToast({ title: '手机号或密码错误' })
+    hideLoading()
+    showToast({ title: '登录失败！请检查登陆信息' })
+    await nextTick()
+    // A box still fading out counts: it is on screen.
+    expect(visibleToasts()).toHaveLength(1)
+    await settle()
+    expect(visibleToasts()).toEqual(['登录失败！请检查登陆信息'])
   })
 })
 

@@ -1,6 +1,9 @@
 /**
- * Toast, loading dialog, modal, alert and action sheet on Vant. A toast takes the place of a loading
- * dialog, and hiding the loading dialog never closes a toast. Modals and alerts queue up: one at a time.
+ * Toast, loading dialog, modal, alert and action sheet on Vant. Toast and loading dialog share one
+ * box, so a new one takes the old one's place at once instead of fading over it. A toast takes the
+ * place of a loading dialog; a loading dialog waits until a toast on screen has run its time. Each
+ * loading dialog has an owner: hiding one that has been replaced leaves its successor alone.
+ * Modals and alerts queue up: one at a time.
  */
 import { createApp, h, ref } from 'vue'
 import {
@@ -24,6 +27,7 @@ import type {
   ActionSheetOptions,
   ActionSheetResult,
   AlertOptions,
+  LoadingHandle,
   LoadingOptions,
   ModalOptions,
   ModalResult,
@@ -38,39 +42,72 @@ const TOAST_TYPES: Record<NonNullable<ToastOptions['icon']>, ToastType> = {
   loading: 'loading',
 }
 
-// The toast and the loading dialog are separate instances, so each can be closed on its own.
-allowMultipleToast()
+// One box for toasts and loading dialogs: Vant updates it in place.
+allowMultipleToast(false)
 
-let loadingToast: ToastWrapperInstance | null = null
-let messageToast: ToastWrapperInstance | null = null
+interface Shown {
+  kind: 'toast' | 'loading'
+  id: number
+}
 
-function closeToasts(): void {
-  loadingToast?.close()
-  messageToast?.close()
-  loadingToast = messageToast = null
+let lastId = 0
+let box: ToastWrapperInstance | null = null
+let shown: Shown | null = null
+/** A loading dialog asked for while a toast is on screen; opened when the toast ends. */
+let waitingLoading: { id: number; options: Required<LoadingOptions> } | null = null
+
+function openBox(kind: Shown['kind'], options: Parameters<typeof showVantToast>[0] & object): number {
+  const id = ++lastId
+  shown = { kind, id }
+  box = showVantToast({
+    ...options,
+    onClose: () => {
+      if (shown?.id !== id) return
+      shown = null
+      if (kind === 'toast') openWaitingLoading()
+    },
+  })
+  return id
+}
+
+function openLoadingBox(id: number, { title, mask }: Required<LoadingOptions>): void {
+  shown = { kind: 'loading', id }
+  box = showVantToast({
+    type: 'loading',
+    message: title,
+    forbidClick: mask,
+    duration: 0,
+    onClose: () => {
+      if (shown?.id === id) shown = null
+    },
+  })
+}
+
+function openWaitingLoading(): void {
+  const waiting = waitingLoading
+  waitingLoading = null
+  if (waiting) openLoadingBox(waiting.id, waiting.options)
 }
 
 export function showToast({ title, icon = 'none', duration = DEFAULT_TOAST_DURATION }: ToastOptions): void {
-  closeToasts()
-  const toast = showVantToast({
-    type: TOAST_TYPES[icon],
-    message: title,
-    duration,
-    onClose: () => {
-      if (messageToast === toast) messageToast = null
-    },
-  })
-  messageToast = toast
+  waitingLoading = null
+  openBox('toast', { type: TOAST_TYPES[icon], message: title, duration })
 }
 
-export function showLoading({ title = '', mask = true }: LoadingOptions = {}): void {
-  closeToasts()
-  loadingToast = showVantToast({ type: 'loading', message: title, forbidClick: mask, duration: 0 })
+/** Shows the loading dialog; the handle hides this one and no later one. */
+export function showLoading({ title = '', mask = true }: LoadingOptions = {}): LoadingHandle {
+  const id = ++lastId
+  if (shown?.kind === 'toast') waitingLoading = { id, options: { title, mask } }
+  else openLoadingBox(id, { title, mask })
+  return id
 }
 
-export function hideLoading(): void {
-  loadingToast?.close()
-  loadingToast = null
+/** Hides the loading dialog; with a handle, only the dialog that handle opened. */
+export function hideLoading(handle?: LoadingHandle): void {
+  if (waitingLoading && (handle === undefined || handle === waitingLoading.id)) waitingLoading = null
+  if (shown?.kind !== 'loading' || (handle !== undefined && handle !== shown.id)) return
+  shown = null
+  box?.close()
 }
 
 let dialogQueue: Promise<unknown> = Promise.resolve()

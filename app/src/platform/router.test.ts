@@ -384,3 +384,30 @@ describe('back press', () => {
     expect(routes(router)).toEqual(['pages/tab/home/index', 'pages/a/index'])
   })
 })
+
+describe('launch', () => {
+  it('keeps the opened address in the address bar at every step, so a quick reload opens it again', async () => {
+    const deepLink = '/pages/b/index?id=1'
+    const { router, wrapper } = mountStack({}, `/#${deepLink}`)
+    unmount = () => wrapper.unmount()
+    const addresses: string[] = []
+    const record = () => addresses.push(location.hash)
+    const replace = vi.spyOn(history, 'replaceState').mockImplementation(function (this: History, ...args) {
+      History.prototype.replaceState.apply(this, args)
+      record()
+    })
+    const push = vi.spyOn(history, 'pushState').mockImplementation(function (this: History, ...args) {
+      History.prototype.pushState.apply(this, args)
+      record()
+    })
+    try {
+      await router.launch()
+      await settle()
+    } finally {
+      replace.mockRestore()
+      push.mockRestore()
+    }
+    expect(addresses.length).toBeGreaterThan(0)
+    expect(new Set(addresses)).toEqual(new Set([`#${deepLink}`]))
+  })
+})

@@ -5,6 +5,7 @@
  */
 import { computed, markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { backHandledByOverlay } from './back-handlers'
+import { hideLoading, showLoading, showToast } from './dialogs'
 import { createWebHistory, type HistoryPort } from './history'
 import {
   createPageContext,
@@ -31,6 +32,8 @@ export interface PageInstance extends PageRecord {
   readonly id: number
   readonly isTab: boolean
   readonly style: PageStyle
+  /** Title of the platform bar: the page's own, else the app's default. */
+  readonly title: string
   readonly component: Component
   readonly context: PageContext
 }
@@ -66,6 +69,27 @@ interface EntryState {
 }
 
 const FLOOR_DEPTH = -1
+
+/** A page whose code takes longer than this to arrive shows the loading dialog meanwhile. */
+export const PAGE_LOAD_PROGRESS_DELAY_MS = 300
+export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试'
+
+/** Loads a page's component: progress while it is slow, a toast the user can act on when it fails. */
+async function loadPageComponent(load: () => Promise<Component>): Promise<Component> {
+  let progress: number | undefined
+  const timer = setTimeout(() => {
+    progress = showLoading({ title: '加载中...', mask: true })
+  }, PAGE_LOAD_PROGRESS_DELAY_MS)
+  try {
+    return await load()
+  } catch (error) {
+    showToast({ title: PAGE_LOAD_FAILED_TEXT, icon: 'none' })
+    throw error
+  } finally {
+    clearTimeout(timer)
+    if (progress !== undefined) hideLoading(progress)
+  }
+}
 
 function failure(op: string, reason: string, cause?: unknown): Error {
   return new Error(`${op}:fail ${reason}`, cause === undefined ? undefined : { cause })
@@ -138,7 +162,7 @@ function createPlatformRouter(
   async function createPage(op: string, to: Target): Promise<PageInstance> {
     let component: Component
     try {
-      component = await to.definition.load()
+      component = await loadPageComponent(to.definition.load)
     } catch (error) {
       throw failure(op, `page "${to.route}" could not be loaded`, error)
     }
@@ -149,6 +173,7 @@ function createPlatformRouter(
       query: to.query,
       isTab: to.isTab,
       style: to.definition.style,
+      title: to.definition.style.navigationBarTitleText || config.defaultTitle || '',
       component: markRaw(component),
       context: createPageContext(to.query),
     })
@@ -307,8 +332,9 @@ function createPlatformRouter(
 
   async function launch(): Promise<void> {
     const url = history.currentUrl() || '/'
-    // Under the first page lies a floor entry where the browser's back lands: the home tab, as for navigateBack.
-    history.replace(entryState(FLOOR_DEPTH), `/${homeRoute}`)
+    // Under the first page lies a floor entry where the browser's back lands: the home tab, as for
+    // navigateBack. It keeps the address that was opened, so a reload at any moment opens it again.
+    history.replace(entryState(FLOOR_DEPTH), history.currentUrl() || `/${homeRoute}`)
     historyDepth = FLOOR_DEPTH
     await guarded('reLaunch', url, relaunch).catch(() => undefined)
     await settled()

@@ -68,6 +68,8 @@ export interface RouterConfig {
   tabBar: TabBarConfig
   /** The start page and the landing page of going back from the first page; a tab route. */
   homeRoute: string
+  /** Title of the platform bar for pages that set none (the app's name). */
+  defaultTitle?: string
 }
 
 export interface TabBarBadgeOptions {
@@ -82,6 +84,9 @@ export interface ToastOptions {
   /** Milliseconds, default 2000. */
   duration?: number
 }
+
+/** Names one loading dialog, so that only its owner hides it. */
+export type LoadingHandle = number
 
 export interface LoadingOptions {
   title?: string

@@ -19,8 +19,15 @@ export const routes = {
   agreement: (): RoutePath => '/package_common/pages/login/agreement',
   privacy: (): RoutePath => '/package_common/pages/login/privacy',
   characterDetail: (id: string): RouteUrl => withQuery('/package_jx3/pages/character/detail/index', { id }),
+  /** A category's messages; the page shows `title` in its header. */
+  privateMessageList: (category: string, title: string): RouteUrl =>
+    withQuery('/package_common/pages/private-message/list/index', { category, title }),
+  assetDetail: (id: string): RouteUrl => withQuery('/package_jx3/pages/asset/detail/index', { id }),
   characterTemplateCreate: (): RoutePath => '/package_jx3/pages/character-template/create/index',
   searchTemplateList: (): RoutePath => '/package_jx3/pages/search-template/list/index',
+  characterTemplateList: (): RoutePath => '/package_jx3/pages/character-template/list/index',
+  characterCompare: (): RoutePath => '/package_jx3/pages/character-compare/detail/index',
+  bookmarkList: (): RoutePath => '/package_jx3/pages/bookmark/list/index',
 }
 
 /**

@@ -38,4 +38,5 @@ export const routerConfig: RouterConfig = {
   routes: routeDefinitions(flattenPages(pagesRecord)),
   tabBar: pagesRecord.tabBar,
   homeRoute: HOME_ROUTE,
+  defaultTitle: APP_NAME,
 }

@@ -9,7 +9,8 @@ describe('list-cell', () => {
     const children = wrapper.element.children
     expect(children[0].classList.contains('list-cell__content')).toBe(true)
     expect(children[0].textContent).toBe('订单号A1')
-    expect(children[1].getAttribute('src')).toBe('/static/images/navigator-1.png')
+    // Relative to the index page, so it is found when the app is served from a sub-path.
+    expect(children[1].getAttribute('src')).toBe('static/images/navigator-1.png')
   })
 
   it('shows no arrow by default', () => {

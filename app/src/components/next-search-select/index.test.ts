@@ -182,6 +182,28 @@ describe('tapping options', () => {
   })
 })
 
+describe('option rows and limits', () => {
+  it('shows a name that equals its alias once', async () => {
+    const w = mountSelect({ list: [{ name: '七秀', alias: '七秀', value: 1 }] })
+    await openSheet(w)
+    expect(rows().map((el) => el.textContent?.trim())).toEqual(['七秀'])
+    expect(rows()[0].querySelector('em')).toBeNull()
+  })
+
+  it('with a max refuses one more choice but still lets a chosen one go', async () => {
+    const w = mountSelect({ multiple: true, value: [1, 2], max: 2 })
+    await openSheet(w)
+    row('cy').click()
+    await nextTick()
+    expect(emitted(w, 'update:value')).toEqual([])
+    expect(emitted(w, 'limit')).toEqual([[]])
+    expect(chips(w)).toEqual(['qx', 'wh'])
+    row('qx').click()
+    await nextTick()
+    expect(emitted(w, 'update:value')).toEqual([[[2]]])
+  })
+})
+
 describe('search', () => {
   it.each([
     ['an alias', 'wh', ['wh']],

@@ -9,11 +9,12 @@ export function optionLabel(option: SelectOption): string {
   return text(option.alias) + text(option.name)
 }
 
-/** The row text: the alias when present, else the name; `secondary` is the name shown beside an alias. */
+/** The row text: the alias when present, else the name; `secondary` is the name shown beside an alias that differs from it. */
 export function rowText(option: SelectOption): { primary: string; secondary: string } {
   const alias = text(option.alias)
   const name = text(option.name)
-  return alias ? { primary: alias, secondary: name } : { primary: name, secondary: '' }
+  if (!alias) return { primary: name, secondary: '' }
+  return { primary: alias, secondary: name === alias ? '' : name }
 }
 
 export function chipText(option: SelectOption): string {

@@ -32,4 +32,6 @@ export interface NextSearchSelectProps {
   bgColor?: string
   selectBgColor?: string
   selectedTextColor?: string
+  /** Multiple mode: at most this many chosen; a tap past it only emits `limit`. */
+  max?: number
 }

@@ -124,6 +124,18 @@ describe('paged-list', () => {
   })
 
   describe('reload', () => {
+    it('clears the rows of the earlier run when page 1 fails, showing the failure where the list starts', async () => {
+      const query = vi.fn(async (pageNo: number) => page(pageNo, 2))
+      const wrapper = mountList({ query, pageSize: 2 })
+      await flushPromises()
+      query.mockRejectedValueOnce({ statusCode: 400 })
+      await wrapper.vm.reload()
+      await flushPromises()
+      expect(shownRows(wrapper)).toEqual([])
+      expect(wrapper.find('.paged-list__failed').exists()).toBe(true)
+      expect(wrapper.text()).not.toContain('加载失败，点击重试')
+    })
+
     it('starts again from page 1 and replaces the rows when page 1 arrives', async () => {
       const query = vi.fn(async (pageNo: number) => page(pageNo, 2))
       const wrapper = mountList({ query, pageSize: 2 })

@@ -37,7 +37,7 @@ export interface PagedListProps<T> {
 }
 
 export interface PagedListExpose<T> {
-  /** Starts again from page 1; the rows shown stay until page 1 arrives. Settles when it has. */
+  /** Starts again from page 1; the rows shown stay until page 1 arrives (a failed page 1 clears them). */
   reload(): Promise<void>
   /** The loaded rows in display order. */
   readonly items: readonly T[]

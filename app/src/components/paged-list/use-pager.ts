@@ -29,13 +29,16 @@ export function usePager<T>({ query, pageSize }: PagerOptions<T>) {
       loadedPages.value = pageNo
       finished.value = page.length < size
     } catch {
-      if (current === run) failed.value = true
+      if (current !== run) return
+      failed.value = true
+      // A failed page 1 leaves no rows of an earlier run standing: the failure shows where the list starts.
+      if (pageNo === 1) rows.value = []
     } finally {
       if (current === run) loading.value = false
     }
   }
 
-  /** From page 1 again; the rows stay until page 1 replaces them. */
+  /** From page 1 again; the rows stay until page 1 replaces them, or fails. */
   function reload(): Promise<void> {
     run++
     loadedPages.value = 0

@@ -154,3 +154,16 @@ describe('applyPreset', () => {
     expect(applyPreset(searchPreset(), { assetCategories: {} }).selection).toEqual({})
   })
 })
+
+describe('a preset with one sect or body type', () => {
+  it.each([
+    [
+      'saved by the app (single and list)',
+      { career: '七秀', careers: '七秀', shape: '成男', shapes: '成男' },
+    ],
+    ['with the single value only', { career: '七秀', careers: '', shape: '成男', shapes: '' }],
+  ])('%s applies as lists, leaving career and shape unset', (_, overrides) => {
+    const { query } = applyPreset(searchPreset(overrides), config)
+    expect(query).toMatchObject({ career: null, shape: null, careers: ['七秀'], shapes: ['成男'] })
+  })
+})

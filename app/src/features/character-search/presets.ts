@@ -91,12 +91,16 @@ function matchCategories(
   }
 }
 
-/** The working query and category selection that a preset stands for under the given configuration. */
+/**
+ * The working query and category selection that a preset stands for under the given configuration.
+ * The preset's single sect and body type go into the lists the pickers show, never into the query's
+ * own `career` and `shape` (which the backend would add to every later search).
+ */
 export function applyPreset(preset: SearchPreset, config: SearchConfig): AppliedPreset {
   const descriptions = splitList(preset.descriptions)
   const query: CharacterFilterQuery = {
-    career: preset.career || null,
-    shape: preset.shape || null,
+    career: null,
+    shape: null,
     camp: preset.camp || splitList(preset.camps)[0] || null,
     careers: listOrSingle(preset.careers, preset.career),
     shapes: listOrSingle(preset.shapes, preset.shape),

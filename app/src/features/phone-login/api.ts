@@ -1,5 +1,6 @@
 /** The phone-number login endpoints; none of them carries the bearer token. */
 import { httpPost } from '@/utils/request'
+import { failureMessage } from '@/utils/request/interceptors'
 import type {
   CodeLogin,
   PasswordLogin,
@@ -31,7 +32,18 @@ export function registerRequestToken(body: Registration): Promise<RegisterRespon
   return httpPost<RegisterResponse>({ url: `${BASE}/register-request-token`, data: body, custom: anonymous })
 }
 
-/** `result` 1 means the code was sent. */
+/**
+ * Why a request failed, in the words the user is shown (the backend's message, else the client's text
+ * for the status); null for a failure that is not a request's.
+ */
+export function failureReason(error: unknown): string | null {
+  if (typeof error === 'string') return error || null
+  if (typeof error !== 'object' || error === null) return null
+  const { statusCode, data } = error as { statusCode?: unknown; data?: unknown }
+  return typeof statusCode === 'number' ? failureMessage({ statusCode, data }) : null
+}
+
+/** `result` 1 means the code was sent. The caller tells the user why it failed (`failureReason`). */
 export function sendVerificationCode(
   phoneNumber: string,
   verificationCodeType: VerificationCodeType,
@@ -39,7 +51,7 @@ export function sendVerificationCode(
   return httpPost<{ result?: number }>({
     url: `${BASE}/send-verification-code`,
     data: { phoneNumber, verificationCodeType },
-    custom: anonymous,
+    custom: { ...anonymous, toast: false },
   })
 }
 

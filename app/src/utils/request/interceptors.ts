@@ -2,6 +2,7 @@ import {
   DEFAULT_HTTP_TIMEOUT,
   getCurrentPages,
   hideLoading,
+  type LoadingHandle,
   reLaunch,
   showLoading,
   showToast,
@@ -30,6 +31,9 @@ const STATUS_TEXT: Record<number, string> = {
   504: '网络超时(504)',
   505: 'HTTP版本不受支持(505)',
 }
+
+/** The loading dialog each request with the `loading` flag opened, by its options and the prepared ones. */
+const requestLoading = new WeakMap<RequestOptions, LoadingHandle>()
 
 let loginRedirectPending = false
 let session: SessionHandlers | null = null
@@ -72,12 +76,17 @@ function beforeRequest(options: RequestOptions): RequestOptions {
   const header = { ...options.header }
   const token = activeSession().readToken()
   if (token && options.custom?.auth !== false) header.Authorization = `Bearer ${token}`
-  if (options.custom?.loading === true) showLoading({ title: '加载中', mask: true })
-  return { ...options, data, header }
+  const prepared = { ...options, data, header }
+  if (options.custom?.loading === true) {
+    const handle = showLoading({ title: '加载中', mask: true })
+    requestLoading.set(options, handle)
+    requestLoading.set(prepared, handle)
+  }
+  return prepared
 }
 
 function onSuccess(body: unknown, options: RequestOptions): unknown {
-  if (options.custom?.loading === true) hideLoading()
+  if (options.custom?.loading === true) hideLoading(requestLoading.get(options))
   return body
 }
 
@@ -94,7 +103,7 @@ function handleExpiredLogin(options: RequestOptions): Error {
   onSessionExpired()
   const route = frontPageRoute()
   // A dialog this request opened would otherwise stay over the login page.
-  if (options.custom?.loading === true) hideLoading()
+  if (options.custom?.loading === true) hideLoading(requestLoading.get(options))
   showToast({ title: SESSION_EXPIRED_TEXT, icon: 'none' })
   setTimeout(() => {
     reLaunch({ url: loginUrl(route) }).catch((error: unknown) =>
@@ -108,7 +117,8 @@ function handleExpiredLogin(options: RequestOptions): Error {
 function onFailure(failure: RequestFailure): unknown {
   const { custom } = failure.options
   if (failure.statusCode === 401) return handleExpiredLogin(failure.options)
-  if (custom?.loading !== false) hideLoading()
+  if (custom?.loading === true) hideLoading(requestLoading.get(failure.options))
+  else if (custom?.loading !== false) hideLoading()
   if (custom?.toast !== false) showToast({ title: failureMessage(failure), icon: 'none' })
   return failure
 }

@@ -1,7 +1,7 @@
 import { searchCriteria } from '@/features/character-search/query'
 import type { CharacterRecord } from '@/types/character'
 import type { CharacterFilterQuery } from '@/types/character-filter'
-import { httpGet, httpPost, type PagedItems } from '@/utils/request'
+import { httpGet, httpPost, httpPut, type PagedItems } from '@/utils/request'
 
 export type { PagedItems } from '@/utils/request'
 
@@ -45,4 +45,20 @@ export function searchCharacters<T = CharacterRecord>(
 
 export function fetchSuggestedCharacters(): Promise<CharacterRecord[]> {
   return httpGet<CharacterRecord[]>({ url: '/jx3/character/suggested-characters' })
+}
+
+export function fetchCharacterDetail(id: string): Promise<CharacterRecord> {
+  return httpGet<CharacterRecord>({ url: `/jx3/character/${encodeURIComponent(id)}/character-full-detail` })
+}
+
+/** Asks the backend to read the listing's state again. */
+export function refreshCharacterStatus(code: string): Promise<unknown> {
+  return httpPut({ url: `/jx3/character/character-status?code=${encodeURIComponent(code)}` })
+}
+
+export function setCharacterDisabled(id: string, isDisabled: boolean): Promise<unknown> {
+  return httpPost({
+    url: `jx3/character/${encodeURIComponent(id)}/set-character-disabled`,
+    data: { isDisabled },
+  })
 }

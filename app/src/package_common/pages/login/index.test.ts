@@ -18,13 +18,19 @@ const BY_CODE = '/phone-number-login/account/request-token/by-verification-code'
 const REGISTER = '/phone-number-login/account/register-request-token'
 const RESET = '/phone-number-login/account/reset-password'
 
-type Answer = unknown | Error
+/** A failure the HTTP client hands on: the status and the backend's error body. */
+class Refusal {
+  constructor(readonly record: { statusCode: number; data?: unknown }) {}
+}
+
+type Answer = unknown | Error | Refusal
 let answers: Record<string, Answer>
 
 function answerRequests() {
   http.httpPost.mockImplementation(async ({ url }: { url: string }) => {
     const answer = answers[url]
     if (answer instanceof Error) throw answer
+    if (answer instanceof Refusal) throw answer.record
     if (answer === undefined) throw new Error(`unexpected request ${url}`)
     return answer
   })
@@ -135,7 +141,8 @@ describe('send code', () => {
       {
         url: SEND_CODE,
         data: { phoneNumber: PHONE, verificationCodeType: codeType },
-        custom: { auth: false },
+        // The page says why it failed, so the client's own toast stays off.
+        custom: { auth: false, toast: false },
       },
     ])
     expect(toasts()).toEqual(['验证码已发送，请查收'])
@@ -168,6 +175,20 @@ describe('send code', () => {
     ['a 10-digit phone', '请输入有效的手机号码', '1380013800', undefined, 0],
     ['a refused send', '验证码发送失败，请重试', PHONE, { result: 0 }, 1],
     ['a failed request', '验证码获取失败', PHONE, new Error('offline'), 1],
+    [
+      'a refusal with the backend’s reason',
+      '验证码获取失败：验证码发送过于频繁，请1分钟后再试',
+      PHONE,
+      new Refusal({ statusCode: 429, data: { error: { message: '验证码发送过于频繁，请1分钟后再试' } } }),
+      1,
+    ],
+    [
+      'no answer at all',
+      '验证码获取失败：网络连接异常,请稍后再试!',
+      PHONE,
+      new Refusal({ statusCode: 0 }),
+      1,
+    ],
   ])('%s toasts %s and starts no count-down', async (_, message, phone, answer, requests) => {
     answers[SEND_CODE] = answer
     const wrapper = await mountPage()

@@ -2,7 +2,7 @@
 import type { Ref } from 'vue'
 import { showToast } from '@/platform'
 import { useLoading } from '@/composables/useLoading'
-import { resetPassword, sendVerificationCode } from '@/features/phone-login/api'
+import { failureReason, resetPassword, sendVerificationCode } from '@/features/phone-login/api'
 import { openPage, replacePage, routes, switchToTab, type RouteUrl } from '@/router'
 import { useUserStore } from '@/store/modules/user'
 import {
@@ -33,6 +33,12 @@ function toast(title: string) {
   showToast({ title, icon: 'none' })
 }
 
+/** The page's words, followed by the reason the backend or the network gave when there is one. */
+export function withReason(text: string, error: unknown): string {
+  const reason = failureReason(error)
+  return reason ? `${text}：${reason}` : text
+}
+
 export function useLoginSubmit({ mode, form, target, countdown, timers }: SubmitContext) {
   const userStore = useUserStore()
   const { showLoading, hideLoading } = useLoading()
@@ -50,9 +56,9 @@ export function useLoginSubmit({ mode, form, target, countdown, timers }: Submit
       } else {
         toast('验证码发送失败，请重试')
       }
-    } catch {
+    } catch (error) {
       hideLoading()
-      toast('验证码获取失败')
+      toast(withReason('验证码获取失败', error))
     }
   }
 

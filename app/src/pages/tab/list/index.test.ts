@@ -17,13 +17,14 @@ vi.mock('@/utils/request', () => ({ httpPost: vi.fn(), httpGet: vi.fn() }))
 vi.mock('@/components/character-filter', () => ({
   CharacterFilter: defineComponent({
     emits: ['submit', 'reset'],
-    setup:
-      (_, { emit }) =>
-      () =>
+    setup: (_, { emit, expose }) => {
+      expose({ refresh: () => Promise.resolve() })
+      return () =>
         h('div', { class: 'panel-stub' }, [
           h('button', { class: 'panel-submit', onClick: () => emit('submit') }),
           h('button', { class: 'panel-reset', onClick: () => emit('reset') }),
-        ]),
+        ])
+    },
   }),
 }))
 

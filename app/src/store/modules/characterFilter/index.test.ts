@@ -20,7 +20,7 @@ describe('characterFilter criteria', () => {
   it.each([
     ['the default query', {}, 0],
     ['two sects, a camp and a lowest price', { careers: ['七秀', '万花'], camp: '中立', minPrice: 100 }, 4],
-    ['a single sect from a preset and its list', { career: '七秀', careers: ['七秀'] }, 2],
+    ['a single sect folded into its list', { career: '七秀', careers: ['七秀'] }, 1],
     ['includes, assets and tags', { includes: ['a'], assets: ['x', 'y'], tags: ['t'] }, 4],
     [
       'both bounds of two ranges',
@@ -42,6 +42,15 @@ describe('characterFilter criteria', () => {
 })
 
 describe('characterFilter updates', () => {
+  it.each([
+    ['the list', { career: '七秀', careers: ['七秀'], shape: '成男', shapes: ['成男'] }],
+    ['the single values alone', { career: '七秀', shape: '成男' }],
+  ])('holds a single sect and body type from %s as lists only', (_, overrides) => {
+    const store = useCharacterFilterStore()
+    store.setQuery(query(overrides))
+    expect(store.query).toMatchObject({ career: null, shape: null, careers: ['七秀'], shapes: ['成男'] })
+  })
+
   it('keeps its own copy of the query it is given', () => {
     const store = useCharacterFilterStore()
     const working = query({ careers: ['七秀'] })

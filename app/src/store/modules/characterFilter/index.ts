@@ -8,6 +8,7 @@ import {
   countCriteria,
   createDefaultConfig,
   createDefaultQuery,
+  foldSingleChoices,
 } from '@/features/character-search/query'
 import type { CharacterFilterQuery, SearchConfig, SelectedAssetCodes } from '@/types/character-filter'
 
@@ -24,7 +25,7 @@ export const useCharacterFilterStore = defineStore('characterFilter', () => {
   ])
 
   function setQuery(next: CharacterFilterQuery): void {
-    query.value = cloneQuery(next)
+    query.value = foldSingleChoices(cloneQuery(next))
   }
 
   function setSelectedAssetCodes(next: SelectedAssetCodes): void {

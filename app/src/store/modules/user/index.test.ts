@@ -49,6 +49,13 @@ describe('session state', () => {
     expect(user.hasUserInfo).toBe(true)
   })
 
+  it('setInfo with only the avatar keeps the introduction', () => {
+    const user = useUserStore()
+    user.setInfo(PROFILE)
+    user.setInfo({ extraProperties: { Avatar: 'https://icons/b.png' } })
+    expect(user.extraProperties).toEqual({ Avatar: 'https://icons/b.png', Introduction: '只收成男' })
+  })
+
   it('resetInfo empties every field, token included', () => {
     platform.storage.set('admin-token', 'stored')
     const user = useUserStore()

@@ -92,7 +92,12 @@ export const useUserStore = defineStore('user', () => {
       if (key in partial) (fields[key] as { value: unknown }).value = partial[key]
     }
     if ('extraProperties' in partial) {
-      extraProperties.value = { ...emptyExtraProperties(), ...partial.extraProperties }
+      // A partial update (only the avatar, say) keeps the members it does not name.
+      extraProperties.value = {
+        ...emptyExtraProperties(),
+        ...extraProperties.value,
+        ...partial.extraProperties,
+      }
     }
   }
 
