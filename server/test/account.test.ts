@@ -180,3 +180,44 @@ describe('deactivation', () => {
     expectError(await app.inject({ method: 'POST', url: '/api/account/deactivate' }), 401)
   })
 })
+
+describe('sessions', () => {
+  it('logout ends the session of the token sent, and only that one', async () => {
+    const app = await buildTestApp()
+    const first = await login(app)
+    const second = await login(app, { phoneNumber: first.phoneNumber, password: first.password })
+    const res = await app.inject({ method: 'POST', url: '/api/account/logout', headers: first.headers })
+    expect(res.statusCode).toBe(204)
+    expectError(await app.inject({ url: '/api/account/my-profile/with-id', headers: first.headers }), 401)
+    expect(
+      (await app.inject({ url: '/api/account/my-profile/with-id', headers: second.headers })).statusCode,
+    ).toBe(200)
+    // Again with the ended session, and with none: the same answer, no 401.
+    expect(
+      (await app.inject({ method: 'POST', url: '/api/account/logout', headers: first.headers })).statusCode,
+    ).toBe(204)
+    expect((await app.inject({ method: 'POST', url: '/api/account/logout' })).statusCode).toBe(204)
+    // Other routes still refuse the ended session.
+    expectError(await app.inject({ url: '/api/account/my-profile/with-id', headers: first.headers }), 401)
+    await app.close()
+  })
+
+  it('keeps the newest ten sessions of an account', async () => {
+    const clock = testClock()
+    const app = await buildTestApp({ now: clock.now })
+    const sessions = [await login(app)]
+    for (let i = 0; i < 10; i += 1) {
+      clock.advance(1000)
+      sessions.push(
+        await login(app, { phoneNumber: sessions[0]!.phoneNumber, password: sessions[0]!.password }),
+      )
+    }
+    const answers = await Promise.all(
+      sessions.map((session) =>
+        app.inject({ url: '/api/account/my-profile/with-id', headers: session.headers }),
+      ),
+    )
+    expect(answers.map((res) => res.statusCode)).toEqual([401, ...Array(10).fill(200)])
+    await app.close()
+  })
+})

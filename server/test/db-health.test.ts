@@ -61,3 +61,14 @@ describe('text that cannot be stored as sent', () => {
     expect(res.json().name).toBe('少侠😀')
   })
 })
+
+describe('numbers no column can hold', () => {
+  it.each([
+    ['a search bound', '/api/jx3/character/filter-characters', '{"skipCount":0,"maxResultCount":20,"maxPrice":1e999}'],
+    ['a page start in a body', '/api/jx3/character/filter-characters', '{"skipCount":1e999,"maxResultCount":20}'],
+  ])('refuses %s of 1e999 with a message', async (_case, url, payload) => {
+    app = await buildTestApp()
+    const res = await app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/json' } })
+    expectError(res, 400)
+  })
+})

@@ -77,6 +77,14 @@ describe('search presets', () => {
     expect(res.json<{ items: { name: string }[] }>().items.map((preset) => preset.name)).toEqual(['二', '一'])
   })
 
+  it('keeps at most 50 presets a user and says so at the limit', async () => {
+    const user = await login(app)
+    for (let i = 0; i < 50; i += 1)
+      expect((await create({ name: `方案${i}` }, user.headers)).statusCode).toBe(200)
+    expectError(await create({ name: '第五十一个' }, user.headers), 409, '最多保存50个搜索方案')
+    expect((await create({ name: '别人的' })).statusCode).toBe(200)
+  })
+
   it('deletes a preset once', async () => {
     const { id } = (await create(PANEL_PRESET)).json()
     expect((await remove(id)).statusCode).toBe(204)

@@ -1,10 +1,12 @@
 import { Type, type Static, type TSchema } from 'typebox'
 
 export const MAX_PAGE_SIZE = 100
+export const MAX_SKIP = 1_000_000
 
 /** Members of a paged request; spread them into a querystring or body schema. Defaults fill the first two. */
 export const pagingProperties = {
-  skipCount: Type.Integer({ minimum: 0, default: 0 }),
+  // Bounded, so that no number a database cannot hold reaches a query.
+  skipCount: Type.Integer({ minimum: 0, maximum: MAX_SKIP, default: 0 }),
   maxResultCount: Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE, default: 10 }),
   sorting: Type.Optional(Type.String({ maxLength: 200 })),
 }

@@ -21,6 +21,7 @@ function bearerToken(header: string): string | null {
 export function installAuth(app: FastifyInstance): void {
   const accounts = createAccountRepository(app.db)
   app.decorateRequest('userId', null)
+  app.decorateRequest('tokenHash', null)
   app.decorate('requireUser', async (request: FastifyRequest) => {
     if (!request.userId) throw httpError(401, LOGIN_REQUIRED)
   })
@@ -29,9 +30,15 @@ export function installAuth(app: FastifyInstance): void {
     if (!header) return
     const token = bearerToken(header)
     if (!token) return
-    const userId = await accounts.findUserIdByToken(hashToken(token), app.now())
-    if (!userId) throw httpError(401, SESSION_EXPIRED)
+    const tokenHash = hashToken(token)
+    const userId = await accounts.findUserIdByToken(tokenHash, app.now())
+    if (!userId) {
+      // Ending a session that has already ended is no failure.
+      if (request.routeOptions.config.acceptsEndedSession) return
+      throw httpError(401, SESSION_EXPIRED)
+    }
     request.userId = userId
+    request.tokenHash = tokenHash
   })
 }
 

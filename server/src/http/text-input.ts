@@ -15,10 +15,27 @@ function holdsMalformedText(value: unknown): boolean {
   return false
 }
 
-/** Text that would be stored or searched differently from what was sent is refused before any route sees it. */
+export const NUMBER_OUT_OF_RANGE = '参数数值超出范围'
+
+/** Infinity or NaN anywhere: `1e999` parses and coerces to Infinity, which no database column holds. */
+function holdsNonFiniteNumber(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value)
+  if (Array.isArray(value)) return value.some(holdsNonFiniteNumber)
+  if (value !== null && typeof value === 'object') return Object.values(value).some(holdsNonFiniteNumber)
+  return false
+}
+
+/**
+ * Input that would be stored or searched differently from what was sent is refused before any route
+ * sees it: malformed text before validation, numbers beyond any range after it (validation coerces).
+ */
 export function refuseMalformedText(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
     if ([request.body, request.query, request.params].some(holdsMalformedText))
       throw httpError(400, MALFORMED_TEXT)
+  })
+  app.addHook('preHandler', async (request) => {
+    if ([request.body, request.query, request.params].some(holdsNonFiniteNumber))
+      throw httpError(400, NUMBER_OUT_OF_RANGE)
   })
 }

@@ -15,8 +15,15 @@ declare module 'fastify' {
     requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void>
   }
 
+  interface FastifyContextConfig {
+    /** The route takes a request whose token is no longer valid, as one without a token. */
+    acceptsEndedSession?: boolean
+  }
+
   interface FastifyRequest {
     /** The logged-in user, from a valid bearer token; null without one. */
     userId: string | null
+    /** The digest of that token, which names the session; null without one. */
+    tokenHash: string | null
   }
 }

@@ -108,7 +108,8 @@ export function createAccountRepository(db: Db) {
       })
     },
 
-    async saveToken(tokenHash: string, userId: string, createdAt: number, expiresAt: number): Promise<void> {
+    /** Stores a new session; the user's expired ones go, and beyond the newest `keep` the oldest go too. */
+    async saveToken(tokenHash: string, userId: string, createdAt: number, expiresAt: number, keep: number) {
       await db
         .deleteFrom('access_tokens')
         .where('user_id', '=', userId)
@@ -118,6 +119,23 @@ export function createAccountRepository(db: Db) {
         .insertInto('access_tokens')
         .values({ token_hash: tokenHash, user_id: userId, created_at: createdAt, expires_at: expiresAt })
         .execute()
+      await db
+        .deleteFrom('access_tokens')
+        .where('user_id', '=', userId)
+        .where('token_hash', 'not in', (eb) =>
+          eb
+            .selectFrom('access_tokens')
+            .select('token_hash')
+            .where('user_id', '=', userId)
+            .orderBy('created_at', 'desc')
+            .orderBy('token_hash')
+            .limit(keep),
+        )
+        .execute()
+    },
+
+    async revokeToken(tokenHash: string): Promise<void> {
+      await db.deleteFrom('access_tokens').where('token_hash', '=', tokenHash).execute()
     },
 
     async findUserIdByToken(tokenHash: string, now: number): Promise<string | undefined> {

@@ -50,6 +50,17 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
     },
   )
 
+  // Ends the session of the token sent; the account's other sessions stay. Idempotent: a session that
+  // has already ended, or none at all, answers the same.
+  app.post(
+    '/account/logout',
+    { config: { acceptsEndedSession: true }, schema: { response: { 204: noContent } } },
+    async (request, reply) => {
+      if (request.tokenHash) await accounts.revokeToken(request.tokenHash)
+      return reply.status(204).send()
+    },
+  )
+
   app.post(
     '/account/deactivate',
     { ...loggedIn, schema: { response: { 204: noContent } } },

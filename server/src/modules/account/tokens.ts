@@ -7,6 +7,9 @@ export interface TokenResponse {
   expires_in: number
 }
 
+/** Sessions one account keeps; a new login beyond them ends the oldest. */
+export const SESSIONS_PER_USER = 10
+
 /** Only this digest is stored; the token itself lives with the client. */
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
@@ -20,6 +23,6 @@ export async function issueAccessToken(
   ttlSeconds: number,
 ): Promise<TokenResponse> {
   const token = randomBytes(32).toString('base64url')
-  await accounts.saveToken(hashToken(token), userId, now, now + ttlSeconds * 1000)
+  await accounts.saveToken(hashToken(token), userId, now, now + ttlSeconds * 1000, SESSIONS_PER_USER)
   return { access_token: token, token_type: 'Bearer', expires_in: ttlSeconds }
 }

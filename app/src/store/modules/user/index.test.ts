@@ -198,11 +198,16 @@ describe('phoneRegister', () => {
 })
 
 describe('logout', () => {
-  it('ends the session and relaunches the home tab', async () => {
+  it.each([
+    ['the server ends its session', () => post.mockResolvedValueOnce(undefined)],
+    ['the server cannot be reached', () => post.mockRejectedValueOnce(new Error('offline'))],
+  ])('ends the session and relaunches the home tab when %s', async (_case, answer) => {
+    answer()
     platform.storage.set('admin-token', 'tok')
     const user = useUserStore()
     user.setInfo(PROFILE)
     await user.logout()
+    expect(post).toHaveBeenCalledWith({ url: '/account/logout', custom: { toast: false } })
     expect(user.isLogin).toBe(false)
     expect(user.hasUserInfo).toBe(false)
     expect(platform.storage.has('admin-token')).toBe(false)

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { showToast } from '@/platform'
-import { fetchMyProfile } from '@/features/account/api'
+import { endServerSession, fetchMyProfile } from '@/features/account/api'
 import { registerRequestToken, requestTokenByCode, requestTokenByPassword } from '@/features/phone-login/api'
 import { relaunchAt, routes } from '@/router'
 import { createLogger } from '@/utils/logger'
@@ -159,7 +159,9 @@ export const useUserStore = defineStore('user', () => {
     resetInfo()
   }
 
+  /** Ends the session on the server (while the token is still at hand) and here, whatever the server says. */
   async function logout(): Promise<void> {
+    await endServerSession().catch((error: unknown) => logger.warn('Server logout failed', error))
     endSession()
     showToast({ title: '已退出登录！', icon: 'none' })
     await relaunchAt(routes.home())

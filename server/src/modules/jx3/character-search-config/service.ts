@@ -3,6 +3,9 @@ import type { PagedResult } from '../../../http/paging.js'
 import type { CharacterSearchConfigRepository, PresetFields, PresetRow } from './repository.js'
 import { BOUND_FIELDS, LIST_FIELDS, type CreatePresetBody } from './schemas.js'
 
+/** Presets one user keeps; every per-user collection has a cap. */
+export const MAX_PRESETS_PER_USER = 50
+
 export type PresetRecord = Omit<PresetRow, 'creationTime'> & { creationTime: string }
 
 function toRecord(row: PresetRow): PresetRecord {
@@ -44,7 +47,10 @@ export function createSearchPresetService(repository: CharacterSearchConfigRepos
       return { items: rows.map(toRecord), totalCount }
     },
     async create(userId: string, body: CreatePresetBody): Promise<PresetRecord> {
-      return toRecord(await repository.create(userId, presetFieldsOf(body), now()))
+      const fields = presetFieldsOf(body)
+      if ((await repository.countOf(userId)) >= MAX_PRESETS_PER_USER)
+        throw httpError(409, `最多保存${MAX_PRESETS_PER_USER}个搜索方案，请先删除不用的方案`)
+      return toRecord(await repository.create(userId, fields, now()))
     },
     async remove(userId: string, id: string): Promise<void> {
       if (!(await repository.deleteOwned(userId, id))) throw httpError(404, '搜索方案不存在')
