@@ -1,0 +1,130 @@
+import fc from 'fast-check'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { seedDatabase } from '../src/seed/index.js'
+import { buildTestApp, login, type TestUser } from './helpers.js'
+
+interface Route {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  path: string
+}
+
+/** Every route the server has, read from Fastify's route tree (so a new route is fuzzed without a line here). */
+function routesOf(app: FastifyInstance): Route[] {
+  const routes: Route[] = []
+  const stack: { depth: number; path: string }[] = []
+  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+    const match = /^([│ ]*)[├└]── (\S+)(?: \(([^)]*)\))?/.exec(line)
+    if (!match) continue
+    const depth = match[1]!.length / 4
+    while (stack.length > depth) stack.pop()
+    const path = (stack.at(-1)?.path ?? '') + match[2]
+    stack.push({ depth, path })
+    for (const method of (match[3] ?? '').split(', ')) {
+      if (method === 'GET' || method === 'POST' || method === 'PUT' || method === 'DELETE')
+        routes.push({ method, path })
+    }
+  }
+  return routes.filter((route) => route.path.startsWith('/api/'))
+}
+
+/** Routes that end the fuzzing user's own session or account; fuzzed without login only. */
+const ENDS_THE_SESSION = ['/api/account/deactivate', '/api/account/logout']
+
+const FIELDS = [
+  'skipCount', 'maxResultCount', 'sorting', 'filter', 'name', 'id', 'ids', 'phoneNumber', 'verificationCode',
+  'verificationCodeType', 'password', 'isDisabled', 'characterId', 'characterIds', 'code', 'state', 'careers',
+  'includes', 'excludes', 'assets', 'category', 'assetType', 'minPrice', 'maxPrice', 'tagFilters', 'isSearch',
+  'content', 'title', 'shareCode', 'extraProperties', 'concurrencyStamp', 'userName', 'email',
+] // prettier-ignore
+
+const oddText = fc.oneof(
+  { weight: 1, arbitrary: fc.string({ maxLength: 30 }) },
+  {
+    weight: 2,
+    arbitrary: fc.constantFrom(
+      '',
+      ' ',
+      '0',
+      '-1',
+      '1e999',
+      '9223372036854775808',
+      'null',
+      'true',
+      '%00',
+      '../..',
+      '<b>',
+      '七秀',
+    ),
+  },
+)
+const anyValue = fc.oneof(
+  oddText,
+  fc.integer(),
+  fc.double(),
+  fc.boolean(),
+  fc.constant(null),
+  fc.array(oddText, { maxLength: 3 }),
+  fc.dictionary(fc.constantFrom(...FIELDS), oddText, { maxKeys: 3 }),
+)
+const body = fc.oneof(
+  fc.dictionary(fc.constantFrom(...FIELDS), anyValue, { maxKeys: 6 }),
+  fc.jsonValue({ maxDepth: 2 }),
+)
+const edgeNumber = fc.constantFrom('0', '1', '20', '-1', '1.5', '1e999', '9223372036854775808', 'abc')
+/** Paging alone, at its edges, so that its values reach the query instead of failing on another field. */
+const paging = fc.record({ skipCount: edgeNumber, maxResultCount: edgeNumber }, { requiredKeys: [] })
+const query = fc.oneof(
+  paging,
+  fc
+    .tuple(paging, fc.dictionary(fc.constantFrom(...FIELDS), oddText, { maxKeys: 3 }))
+    .map(([known, other]) => ({ ...other, ...known })),
+)
+/** Mostly with a login, so that login-only routes get past their first check. */
+const signedIn = fc.oneof(
+  { weight: 3, arbitrary: fc.constant(true) },
+  { weight: 1, arbitrary: fc.constant(false) },
+)
+const param = fc.oneof(
+  oddText.filter((text) => text.length > 0),
+  fc.nat().map(String),
+)
+
+function expectHandled(res: LightMyRequestResponse, what: string): void {
+  expect(res.statusCode, `${what} → ${res.statusCode} ${res.body}`).toBeLessThan(500)
+  if (res.statusCode >= 400) {
+    const message = (res.json() as { error?: { message?: unknown } }).error?.message
+    expect(typeof message === 'string' && message.length > 0, `${what} → ${res.body}`).toBe(true)
+  }
+}
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await buildTestApp()
+  await seedDatabase(app.db, { seed: 11, listings: 60 })
+})
+afterAll(() => app.close())
+
+describe('every endpoint under generated input', () => {
+  it('answers without a server error, and every refusal in the error format', async () => {
+    const routes = routesOf(app)
+    expect(routes.length).toBeGreaterThan(10)
+    for (const route of routes) {
+      const user: TestUser | undefined = ENDS_THE_SESSION.includes(route.path) ? undefined : await login(app)
+      await fc.assert(
+        fc.asyncProperty(body, query, param, signedIn, async (payload, search, id, withLogin) => {
+          const url = route.path.replace(/:[A-Za-z]+/g, encodeURIComponent(id))
+          const res = await app.inject({
+            method: route.method,
+            url,
+            query: search,
+            ...(route.method === 'GET' ? {} : { payload: payload as object }),
+            headers: withLogin && user ? user.headers : {},
+          })
+          expectHandled(res, `${route.method} ${url}`)
+        }),
+        { seed: 20261224, numRuns: 40 },
+      )
+    }
+  }, 120_000)
+})
