@@ -111,9 +111,9 @@ async function main(): Promise<void> {
     report('NextSearchSelect, 5000 options: type "1"', typed)
     report('20 cards, 30 keywords: highlighting', highlighted)
     report('20 cards, 30 keywords: render to paint', rendered)
-    report('Appearance grid, 100 cards: render to paint', gridFirst)
-    report('Appearance grid, 100 more cards: render to paint', gridSecond)
-    reportFrames('Appearance grid, 200 cards: scroll frames', gridFrames)
+    report('Asset grid, 100 cards: render to paint', gridFirst)
+    report('Asset grid, 100 more cards: render to paint', gridSecond)
+    reportFrames('Asset grid, 200 cards: scroll frames', gridFrames)
   } finally {
     await browser.close()
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()))

@@ -1,0 +1,1 @@
+export { default as AssetCard } from './index.vue'

@@ -1,0 +1,2 @@
+export { default as PriceChart } from './index.vue'
+export type { ChartEntry } from './geometry'
