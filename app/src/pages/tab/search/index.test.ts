@@ -50,9 +50,14 @@ describe('number search page', () => {
   })
 
   it('looks the trimmed number up and opens the listing found, emptying the box', async () => {
-    vi.mocked(httpPost).mockResolvedValue({ items: [{ id: '42' }, { id: '43' }] })
+    vi.mocked(httpPost).mockResolvedValue({
+      items: [
+        { id: '42', code: 'wbl0042' },
+        { id: '43', code: 'x' },
+      ],
+    })
     const wrapper = mountPage()
-    await searchFor(wrapper, '  WBL0042 ')
+    await searchFor(wrapper, '  WBL 0042 ')
     expect(httpPost).toHaveBeenCalledExactlyOnceWith({
       url: '/jx3/character/filter-characters',
       data: { skipCount: 0, maxResultCount: 1, isFetched: true, filter: 'WBL0042' },
@@ -69,6 +74,16 @@ describe('number search page', () => {
     wrapper.getComponent(Search).vm.$emit('search', '7')
     await flushPromises()
     expect(httpPost).toHaveBeenCalledTimes(1)
+  })
+
+  it('opens nothing when the listing found only mentions the number', async () => {
+    vi.mocked(httpPost).mockResolvedValue({
+      items: [{ id: '9', code: '100002400', description: '名剑2400' }],
+    })
+    const wrapper = mountPage()
+    await searchFor(wrapper, '2400')
+    expect(wrapper.text()).toContain('未找到相关角色')
+    expect(platform.navigateTo).not.toHaveBeenCalled()
   })
 
   it('for an unknown number says so, vibrates and keeps the typed text', async () => {
