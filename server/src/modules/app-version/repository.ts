@@ -25,5 +25,18 @@ export function createAppVersionRepository(db: Db) {
         .executeTakeFirst()
       return row && { ...row, isForceUpdate: row.isForceUpdate === 1 }
     },
+    async insert(version: AppVersion, publishedAt: number): Promise<void> {
+      await db
+        .insertInto('app_versions')
+        .values({
+          version_number: version.versionNumber,
+          version_code: version.versionCode,
+          download_url: version.downloadUrl,
+          release_notes: version.releaseNotes,
+          is_force_update: version.isForceUpdate ? 1 : 0,
+          published_at: publishedAt,
+        })
+        .execute()
+    },
   }
 }

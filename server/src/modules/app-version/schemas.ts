@@ -10,3 +10,17 @@ export const appVersion = Type.Object({
 })
 
 export type AppVersion = Static<typeof appVersion>
+
+/** A version to publish; its code must be above every published one. */
+export const publishVersionBody = Type.Object(
+  {
+    versionNumber: Type.String({ minLength: 1, maxLength: 32, pattern: '^\\d+(\\.\\d+)*$' }),
+    versionCode: Type.Integer({ minimum: 1, maximum: 2_000_000_000 }),
+    releaseNotes: Type.String({ maxLength: 2000, default: '' }),
+    downloadUrl: Type.String({ maxLength: 500, pattern: '^$|^https?://\\S+$', default: '' }),
+    isForceUpdate: Type.Boolean({ default: false }),
+  },
+  { additionalProperties: false },
+)
+
+export type PublishVersionBody = Static<typeof publishVersionBody>

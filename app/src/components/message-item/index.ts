@@ -1,0 +1,1 @@
+export { default as MessageItem } from './index.vue'

@@ -1,0 +1,56 @@
+import type { MessageCategory } from '@/types/private-messaging'
+
+export interface MessageCategoryRow {
+  key: 'point' | 'searchTemplate' | 'system'
+  title: string
+  category: MessageCategory
+  /** A Vant icon name. */
+  icon: string
+  iconColor: string
+  circleColor: string
+}
+
+/** The message tab's cards, in display order. */
+export const MESSAGE_CATEGORIES: readonly MessageCategoryRow[] = [
+  {
+    key: 'point',
+    title: '啾币通知',
+    category: 'PointService',
+    icon: 'points',
+    iconColor: '#E6A23C',
+    circleColor: '#fdf6ec',
+  },
+  {
+    key: 'searchTemplate',
+    title: '蹲号消息',
+    category: 'JX3SearchTemplate',
+    icon: 'calendar-o',
+    iconColor: '#409EFF',
+    circleColor: '#ecf5ff',
+  },
+  {
+    key: 'system',
+    title: '系统公告',
+    category: 'SystemAnnouncement',
+    icon: 'bell',
+    iconColor: '#F56C6C',
+    circleColor: '#fef0f0',
+  },
+]
+
+/** The tab bar index of "消息". */
+export const MESSAGE_TAB_INDEX = 3
+
+export const NO_MESSAGE_PREVIEW = '暂无新消息'
+export const PREVIEW_FAILED = '无法加载消息'
+
+/** The card's unread tag: none at 0, the count up to 99, "99+" above. */
+export function unreadTagText(count: number): string | null {
+  if (count <= 0) return null
+  return count > 99 ? '99+' : String(count)
+}
+
+/** The "消息" badge: the total without a cap, none at 0. */
+export function unreadBadgeText(total: number): string | null {
+  return total > 0 ? String(total) : null
+}

@@ -1,0 +1,42 @@
+import type { PrivateMessage } from '@/types/private-messaging'
+
+export const LOGO_AVATAR = '/static/images/logo.png'
+export const ANNOUNCEMENT_AVATAR = '/static/images/annouce.png'
+/** Longer content gets a "查看更多" link. */
+export const SHORT_CONTENT_LIMIT = 70
+
+export const EMPTY_MESSAGE: PrivateMessage = {
+  id: '',
+  creationTime: '',
+  title: '',
+  content: 'No content',
+  category: 'SystemAnnouncement',
+  fromUserId: '',
+  extraProperties: {},
+}
+
+export function isOwnMessage(message: PrivateMessage, userId: string | null | undefined): boolean {
+  return message.fromUserId === (userId ?? '')
+}
+
+export function messageAvatar(
+  message: PrivateMessage,
+  own: boolean,
+  ownAvatar: string | null | undefined,
+): string {
+  if (own) return ownAvatar || LOGO_AVATAR
+  const sender = message.fromUser?.extraProperties.Avatar
+  if (sender) return sender
+  return message.category === 'SystemAnnouncement' ? ANNOUNCEMENT_AVATAR : LOGO_AVATAR
+}
+
+/** Counted in characters as a reader sees them, so an emoji counts once. */
+export function needsMoreLink(content: string): boolean {
+  return Array.from(content).length > SHORT_CONTENT_LIMIT
+}
+
+/** The listing a search-template message opens from its title; none for other messages. */
+export function linkedListingId(message: PrivateMessage): string | null {
+  if (message.category !== 'JX3SearchTemplate') return null
+  return message.extraProperties.CharacterId || null
+}

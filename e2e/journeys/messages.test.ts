@@ -1,0 +1,108 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { inject } from 'vitest'
+import { registerAccount, suggestedListings, uniquePhone } from '../src/backend.js'
+import { expectRoute, presetConsent, TOKEN_KEY } from '../src/login-page.js'
+import { newPhonePage, screenshot } from '../src/phone.js'
+import { tabButton } from '../src/shell.js'
+
+/** Longer than the 30000 ms the app waits between two counts of the badge. */
+const PAST_BADGE_SPACING_MS = 31_000
+
+async function sendToMyself(token: string, body: object): Promise<void> {
+  const response = await fetch(`${inject('baseUrl')}/api/private-messaging/demo/private-message`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  })
+  if (!response.ok) throw new Error(`sending answered ${response.status}: ${await response.text()}`)
+}
+
+/** The app goes to the background and comes back, as when the user switches apps. */
+async function hideAndShow(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+}
+
+// The badge text joins the tab's name, so the tab is found by a part of it.
+const messageTab = (page: Page) => page.getByRole('navigation').getByRole('button', { name: /消息/ })
+const messageBadge = (page: Page) => messageTab(page).locator('.van-badge')
+const textOf = (locator: ReturnType<Page['locator']>) => locator.innerText({ timeout: 500 }).catch(() => '')
+
+async function signedInPage(): Promise<{ page: Page; token: string }> {
+  const token = await registerAccount(uniquePhone(), 'secret123')
+  const page = await newPhonePage()
+  await presetConsent(page)
+  await page.addInitScript(([key, value]) => localStorage.setItem(key!, value!), [TOKEN_KEY, token])
+  await page.clock.install()
+  return { page, token }
+}
+
+describe('message centre', () => {
+  it('a new message raises the badge after the spacing, opens with a red dot, and reading it clears the count', async () => {
+    const [listing] = await suggestedListings()
+    const { page, token } = await signedInPage()
+    await page.goto('/')
+    await tabButton(page, '搜号').waitFor()
+    await expect.poll(() => messageBadge(page).count()).toBe(0)
+
+    const title = '蹲号方案「七秀」发现新角色'
+    await sendToMyself(token, {
+      category: 'JX3SearchTemplate',
+      title,
+      content: '价格低于市场均价。',
+      characterId: listing!.id,
+    })
+    // Within the spacing the badge keeps the count it had.
+    await hideAndShow(page)
+    await page.waitForTimeout(500)
+    expect(await messageBadge(page).count()).toBe(0)
+
+    await page.clock.fastForward(PAST_BADGE_SPACING_MS)
+    await hideAndShow(page)
+    await expect.poll(() => textOf(messageBadge(page)), { timeout: 5000 }).toBe('1')
+    await screenshot(page, 'messages-badge')
+
+    await messageTab(page).click()
+    const card = page.locator('.category-card', { hasText: '蹲号消息' })
+    await expect.poll(() => textOf(card.locator('.category-card__tag')), { timeout: 5000 }).toBe('1')
+    await screenshot(page, 'messages-tab')
+
+    await card.click()
+    await expectRoute(
+      page,
+      /\/package_common\/pages\/private-message\/list\/index\?category=JX3SearchTemplate/,
+    )
+    const item = page.locator('.message-item', { hasText: title })
+    await item.waitFor()
+    expect(await item.locator('.message-item__dot').count()).toBe(1)
+    await page.locator('.page-nav__title', { hasText: '蹲号消息' }).waitFor()
+    await screenshot(page, 'messages-list')
+
+    await page.getByRole('button', { name: '返回' }).click()
+    await card.waitFor()
+    await expect.poll(() => card.locator('.category-card__tag').count(), { timeout: 5000 }).toBe(0)
+    await expect.poll(() => messageBadge(page).count(), { timeout: 5000 }).toBe(0)
+
+    await card.click()
+    await item.waitFor()
+    expect(await item.locator('.message-item__dot').count()).toBe(0)
+    await item.getByRole('link', { name: title }).click()
+    await expectRoute(page, `/package_jx3/pages/character/detail/index?id=${listing!.id}`)
+  })
+
+  it('shows the signed-out view with its login button to a visitor', async () => {
+    const page = await newPhonePage()
+    await presetConsent(page)
+    await page.goto('/')
+    await tabButton(page, '消息').click()
+    await page.getByText('登录体验精准啾估').waitFor()
+    await screenshot(page, 'messages-signed-out')
+    await page.getByRole('button', { name: '立即登录领福利' }).click()
+    await expectRoute(page, '/package_common/pages/login/index')
+  })
+})

@@ -1,0 +1,42 @@
+import { Value } from 'typebox/value'
+import type { Db } from '../../db/connection.js'
+import { httpError } from '../../http/errors.js'
+import { createAppVersionRepository } from './repository.js'
+import { publishVersionBody, type AppVersion, type PublishVersionBody } from './schemas.js'
+
+/** Why a version was refused, in words the publisher can act on. */
+function refusal(input: unknown): string | undefined {
+  const issue = Value.Errors(publishVersionBody, input)[0]
+  if (!issue) return undefined
+  const missing = (issue.params as { requiredProperties?: string[] }).requiredProperties?.[0]
+  const field = issue.instancePath.replace(/^\//, '') || missing || ''
+  const reasons: Record<string, string> = {
+    versionNumber: '版本名称须为数字和点，例如 1.0.2',
+    versionCode: '版本代码须为正整数，例如 102',
+    downloadUrl: '下载地址须以 http:// 或 https:// 开头',
+    releaseNotes: '更新说明不能超过 2000 个字符',
+  }
+  return reasons[field] ?? `版本信息无效：${issue.message}`
+}
+
+/**
+ * Publishes a new version; the app offers it to every install with a lower code. A code at or below the
+ * latest published one is refused, since no install would ever be offered it.
+ */
+export async function publishVersion(
+  db: Db,
+  input: Partial<PublishVersionBody>,
+  now: number,
+): Promise<AppVersion> {
+  const version = Value.Default(publishVersionBody, { ...input }) as PublishVersionBody
+  const reason = refusal(version)
+  if (reason) throw httpError(400, reason)
+  return db.transaction().execute(async (trx) => {
+    const versions = createAppVersionRepository(trx)
+    const latest = await versions.latest()
+    if (latest && version.versionCode <= latest.versionCode)
+      throw httpError(409, `版本代码须大于已发布的最新版本 ${latest.versionNumber} (${latest.versionCode})`)
+    await versions.insert(version, now)
+    return version
+  })
+}

@@ -1,0 +1,103 @@
+import { randomUUID } from 'node:crypto'
+import type { Db } from '../../db/connection.js'
+import type { MessageCategory } from './categories.js'
+
+export interface NewMessage {
+  toUserId: string
+  fromUserId?: string
+  category: MessageCategory
+  title: string
+  content: string
+  /** Stored as JSON, e.g. { CharacterId: "12" }. */
+  extraProperties: Record<string, string>
+}
+
+export interface MessageRow {
+  id: string
+  category: string
+  title: string
+  content: string
+  extraProperties: string
+  creationTime: number
+  readTime: number | null
+  fromUserId: string | null
+  fromUserName: string | null
+  fromUserAvatar: string | null
+}
+
+export function createPrivateMessageRepository(db: Db) {
+  const ofCategory = (userId: string, category: MessageCategory) =>
+    db
+      .selectFrom('private_messages as m')
+      .where('m.to_user_id', '=', userId)
+      .where('m.category', '=', category)
+
+  return {
+    async insert(message: NewMessage, creationTime: number): Promise<string> {
+      const id = randomUUID()
+      await db
+        .insertInto('private_messages')
+        .values({
+          id,
+          to_user_id: message.toUserId,
+          from_user_id: message.fromUserId ?? null,
+          category: message.category,
+          title: message.title,
+          content: message.content,
+          extra_properties: JSON.stringify(message.extraProperties),
+          creation_time: creationTime,
+        })
+        .execute()
+      return id
+    },
+    async unreadCount(userId: string, category: MessageCategory): Promise<number> {
+      const row = await ofCategory(userId, category)
+        .where('m.read_time', 'is', null)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+      return Number(row.n)
+    },
+    async count(userId: string, category: MessageCategory): Promise<number> {
+      const row = await ofCategory(userId, category)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+      return Number(row.n)
+    },
+    /** Newest first; ties keep one order across pages. */
+    page(userId: string, category: MessageCategory, skip: number, take: number): Promise<MessageRow[]> {
+      return ofCategory(userId, category)
+        .leftJoin('users as u', 'u.id', 'm.from_user_id')
+        .select([
+          'm.id',
+          'm.category',
+          'm.title',
+          'm.content',
+          'm.extra_properties as extraProperties',
+          'm.creation_time as creationTime',
+          'm.read_time as readTime',
+          'm.from_user_id as fromUserId',
+          'u.user_name as fromUserName',
+          'u.avatar as fromUserAvatar',
+        ])
+        .orderBy('m.creation_time', 'desc')
+        .orderBy('m.id', 'desc')
+        .limit(take)
+        .offset(skip)
+        .execute()
+    },
+    /** Marks only the user's own unread messages; returns how many changed. */
+    async markRead(userId: string, ids: readonly string[], readTime: number): Promise<number> {
+      if (ids.length === 0) return 0
+      const result = await db
+        .updateTable('private_messages')
+        .set({ read_time: readTime })
+        .where('to_user_id', '=', userId)
+        .where('id', 'in', [...ids])
+        .where('read_time', 'is', null)
+        .executeTakeFirst()
+      return Number(result.numUpdatedRows)
+    },
+  }
+}
+
+export type PrivateMessageRepository = ReturnType<typeof createPrivateMessageRepository>

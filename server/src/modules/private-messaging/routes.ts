@@ -1,0 +1,66 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { noContent } from '../../contract/answers.js'
+import { currentUserId } from '../../http/auth.js'
+import { createPrivateMessageRepository } from './repository.js'
+import {
+  categoryPageQuery,
+  categoryQuery,
+  demoMessageBody,
+  messagePage,
+  notificationPage,
+  sentMessage,
+  setReadBody,
+  unreadCount,
+} from './schemas.js'
+import { createPrivateMessageService, sendPrivateMessage } from './service.js'
+
+/** The caller's own messages and their unread counts; every route needs login. */
+export const privateMessagingRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const repository = createPrivateMessageRepository(app.db)
+  const service = createPrivateMessageService(repository, () => app.now())
+  app.addHook('onRequest', app.requireUser)
+
+  app.post(
+    '/private-messaging/private-message-notification/count',
+    { schema: { querystring: categoryQuery, response: { 200: unreadCount } } },
+    async (request) => service.unreadCount(currentUserId(request), request.query.category),
+  )
+
+  app.get(
+    '/private-messaging/private-message-notification',
+    { schema: { querystring: categoryPageQuery, response: { 200: notificationPage } } },
+    async (request) => {
+      const { category, skipCount, maxResultCount } = request.query
+      return service.notifications(currentUserId(request), category, skipCount, maxResultCount)
+    },
+  )
+
+  app.get(
+    '/private-messaging/private-message',
+    { schema: { querystring: categoryPageQuery, response: { 200: messagePage } } },
+    async (request) => {
+      const { category, skipCount, maxResultCount } = request.query
+      return service.messages(currentUserId(request), category, skipCount, maxResultCount)
+    },
+  )
+
+  app.post(
+    '/private-messaging/private-message/set-read',
+    { schema: { body: setReadBody, response: { 204: noContent } } },
+    async (request, reply) => {
+      await service.markRead(currentUserId(request), request.body)
+      return reply.status(204).send()
+    },
+  )
+
+  if (!app.config.demoMode) return
+  app.post(
+    '/private-messaging/demo/private-message',
+    { schema: { body: demoMessageBody, response: { 200: sentMessage } } },
+    async (request) => ({
+      id: await sendPrivateMessage(app.db, { ...request.body, toUserId: currentUserId(request) }, app.now()),
+    }),
+  )
+}
