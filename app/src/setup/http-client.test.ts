@@ -43,7 +43,7 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('expired login', () => {
   const LOGIN_URL =
-    '/package_common/pages/login/index?redirect=%2Fpackage_jx3%2Fpages%2Fbookmark%2Flist%2Findex'
+    '/package_common/pages/login/index?redirect=%2Fpackage_jx3%2Fpages%2Fbookmark%2Flist%2Findex%3Fx%3D1'
 
   beforeEach(() => {
     vi.useFakeTimers()

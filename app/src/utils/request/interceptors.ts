@@ -90,9 +90,10 @@ function onSuccess(body: unknown, options: RequestOptions): unknown {
   return body
 }
 
+/** The page in front with its query, so that the login page returns to the same listing. */
 function frontPageRoute(): string {
-  const pages = getCurrentPages()
-  return `/${pages[pages.length - 1]?.route ?? ''}`
+  const front = getCurrentPages().at(-1)
+  return front?.fullPath ?? '/'
 }
 
 function handleExpiredLogin(options: RequestOptions): Error {

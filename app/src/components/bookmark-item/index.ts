@@ -1,0 +1,1 @@
+export { default as BookmarkItem } from './index.vue'

@@ -1,0 +1,1 @@
+export { default as ComparePanel } from './index.vue'

@@ -1,0 +1,1 @@
+export { default as GameItemPanel } from './index.vue'

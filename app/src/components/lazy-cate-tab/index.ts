@@ -1,0 +1,2 @@
+export { default as LazyCateTab } from './index.vue'
+export { cssHeight, centredScrollTop } from './height'

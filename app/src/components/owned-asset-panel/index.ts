@@ -1,0 +1,1 @@
+export { default as OwnedAssetPanel } from './index.vue'

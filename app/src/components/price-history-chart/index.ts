@@ -1,0 +1,2 @@
+export { default as PriceHistoryChart } from './index.vue'
+export type { PricePoint } from './points'

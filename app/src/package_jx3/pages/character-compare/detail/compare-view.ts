@@ -1,0 +1,43 @@
+import { formatPrice } from '@/utils/format'
+import type { CompareBaseInfo, CompareItem, CompareResult } from '@/types/compare'
+
+export interface CompareGroup {
+  title: string
+  children: CompareItem[]
+}
+
+export interface CompareSection extends CompareBaseInfo {
+  index: number
+}
+
+/** "相同外观" first, then one group per account, numbered from 1 in the order received. */
+export function compareGroups(result: CompareResult): CompareGroup[] {
+  return [
+    { title: '相同外观', children: result.commonAssets },
+    ...result.characters.map((character, i) => ({
+      title: `角色${i + 1}`,
+      children: character.uncommonAssets,
+    })),
+  ]
+}
+
+export function compareSections(result: CompareResult): CompareSection[] {
+  return result.characters.map((character, i) => ({ ...character.baseInfo, index: i + 1 }))
+}
+
+/** The figure tags of a section, each only when present and not 0. */
+export function figureTags(info: CompareBaseInfo): string[] {
+  const money: [string, number | null | undefined][] = [
+    ['售价', info.price],
+    ['啾啾自套价', info.adjustedPrice],
+    ['WBL自套价', info.marketPrice],
+  ]
+  const plain: [string, number | null | undefined][] = [
+    ['资历', info.achievementPoint],
+    ['装分', info.equipmentPoint],
+  ]
+  return [
+    ...money.filter(([, value]) => value).map(([label, value]) => `${label}${formatPrice(value)}`),
+    ...plain.filter(([, value]) => value).map(([label, value]) => `${label}${value}`),
+  ]
+}

@@ -1,0 +1,155 @@
+import { ref } from 'vue'
+import { showToast } from '@/platform'
+import { useLoading } from '@/composables/useLoading'
+import { useModal } from '@/composables/useModal'
+import { useClipboard } from '@/composables/useClipboard'
+import { openPage, routes } from '@/router'
+import { preparedDetail } from '@/features/character/detail'
+import { textDetailsToPlain } from '@/features/character/text-details'
+import {
+  fetchCharacterDetail,
+  refreshCharacterStatus,
+  setCharacterDisabled,
+} from '@/features/jx3/character/api'
+import { bookmarkCharacter, removeBookmark } from '@/features/jx3/bookmark/api'
+import { convertCharacterToTemplate } from '@/features/jx3/character-template/api'
+import { useCharacterCompareStore } from '@/store/modules/characterCompare'
+import { useUserStore } from '@/store/modules/user'
+import type { CharacterRecord } from '@/types/character'
+
+export const REFRESH_WAIT_MS = 2000
+
+const emptyDetail = (): CharacterRecord => ({ priceHistories: [] }) as unknown as CharacterRecord
+
+const errorText = (error: unknown) =>
+  error instanceof Error ? error.message : typeof error === 'string' ? error : ''
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** The detail page's record and what its rows, tabs and floating buttons do with it. */
+export function useCharacterDetail() {
+  const id = ref('')
+  const detail = ref<CharacterRecord>(emptyDetail())
+  const loaded = ref(false)
+  const { showLoading } = useLoading()
+  const { showModal } = useModal()
+  const { setClipboardData } = useClipboard()
+  const compare = useCharacterCompareStore()
+  const user = useUserStore()
+
+  async function load(): Promise<void> {
+    const hide = showLoading('加载中...')
+    const signedIn = user.isLogin
+    try {
+      detail.value = preparedDetail(await fetchCharacterDetail(id.value))
+      loaded.value = true
+    } catch (error) {
+      // An expired login is on its way to the login page; a modal would stand over it.
+      if (signedIn && !user.isLogin) return
+      void showModal(`角色获取失败${errorText(error)}`).catch(() => undefined)
+    } finally {
+      hide()
+    }
+  }
+
+  async function toggleBookmark(): Promise<void> {
+    const record = detail.value
+    const hide = showLoading('处理中...')
+    if (record.isBookmarked) {
+      hide()
+      const { confirm } = await showModal('确认取消关注?', { showCancel: true, confirmText: '确认' })
+      if (!confirm) return
+      try {
+        await removeBookmark(id.value)
+        detail.value = {
+          ...detail.value,
+          isBookmarked: false,
+          bookmarkNumber: detail.value.bookmarkNumber - 1,
+        }
+      } catch {
+        // The HTTP client has said why.
+      }
+      return
+    }
+    try {
+      await bookmarkCharacter(id.value)
+      detail.value = { ...detail.value, isBookmarked: true }
+    } catch {
+      // The HTTP client has said why.
+    } finally {
+      hide()
+    }
+  }
+
+  async function toggleDisabled(): Promise<void> {
+    const disabled = !!detail.value.isDisabled
+    const { confirm } = await showModal(`确认${disabled ? '启用' : '禁用'}角色吗？`, { showCancel: true })
+    if (!confirm) return
+    const hide = showLoading()
+    try {
+      await setCharacterDisabled(id.value, !disabled)
+      await load()
+    } catch {
+      // The HTTP client has said why.
+    } finally {
+      hide()
+    }
+  }
+
+  async function refresh(): Promise<void> {
+    const hide = showLoading('刷新数据中...')
+    try {
+      await refreshCharacterStatus(detail.value.code ?? '')
+      await wait(REFRESH_WAIT_MS)
+      void showModal('数据刷新成功').catch(() => undefined)
+      await load()
+    } catch {
+      // The HTTP client has said why.
+    } finally {
+      hide()
+    }
+  }
+
+  async function convert(): Promise<void> {
+    const hide = showLoading('开始一键转模板...')
+    try {
+      await convertCharacterToTemplate(id.value)
+      hide()
+      await showModal('模板创建成功')
+      void openPage(routes.characterTemplateList())
+    } catch {
+      hide()
+      void showModal('模板创建失败').catch(() => undefined)
+    }
+  }
+
+  function addToCompare(): void {
+    const { career = '', shape = '', description, price } = detail.value
+    compare.addToCart({ characterType: 0, characterId: id.value, career, shape, description, price })
+  }
+
+  function copyDetails(): void {
+    void setClipboardData({ data: textDetailsToPlain(detail.value.textDetails) }).catch(() =>
+      showToast({ title: '复制失败', icon: 'none' }),
+    )
+  }
+
+  function copy(text: string | undefined): void {
+    if (text)
+      void setClipboardData({ data: text }).catch(() => showToast({ title: '复制失败', icon: 'none' }))
+  }
+
+  return {
+    id,
+    detail,
+    loaded,
+    load,
+    toggleBookmark,
+    toggleDisabled,
+    refresh,
+    convert,
+    addToCompare,
+    copyDetails,
+    copy,
+  }
+}

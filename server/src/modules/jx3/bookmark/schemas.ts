@@ -1,0 +1,83 @@
+import { Type, type Static } from 'typebox'
+import { nullable } from '../../../contract/not-set.js'
+import { pagingProperties } from '../../../contract/paging.js'
+
+const listingId = Type.String({ pattern: '^[0-9]{1,15}$' })
+const dateTime = Type.String()
+
+export const MAX_BATCH = 100
+
+export const bookmarkIdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) })
+
+export const listBookmarksQuery = Type.Object(pagingProperties, { additionalProperties: false })
+
+export type ListBookmarksQuery = Static<typeof listBookmarksQuery>
+
+export const characterIdsBody = Type.Object(
+  { characterIds: Type.Array(listingId, { minItems: 1, maxItems: MAX_BATCH }) },
+  { additionalProperties: false },
+)
+
+export type CharacterIdsBody = Static<typeof characterIdsBody>
+
+export const shareCodeQuery = Type.Object({ code: Type.String({ maxLength: 64 }) })
+
+/** One bookmark: the listing's list fields, with the bookmark's own id and the listing's in `characterId`. */
+export const bookmarkRecord = Type.Object({
+  id: Type.String(),
+  characterId: Type.String(),
+  code: Type.String(),
+  state: Type.Integer(),
+  description: Type.String(),
+  price: Type.Number(),
+  recommendLevel: nullable(Type.Integer()),
+  isBookmarked: Type.Boolean(),
+  bookmarkNumber: Type.Integer(),
+  onSaleTime: nullable(dateTime),
+  offSaleTime: nullable(dateTime),
+  career: Type.String(),
+  shape: Type.String(),
+  lastModificationTime: nullable(dateTime),
+  notifyBeforeOnSale: Type.Boolean(),
+  creationTime: dateTime,
+})
+
+export type BookmarkRecord = Static<typeof bookmarkRecord>
+
+export const bookmarkPage = Type.Object({ items: Type.Array(bookmarkRecord) })
+
+export const shareItem = Type.Object({
+  characterId: Type.String(),
+  state: Type.Integer(),
+  description: Type.String(),
+  price: Type.Number(),
+  bookmarkNumber: Type.Integer(),
+  onSaleTime: nullable(dateTime),
+  offSaleTime: nullable(dateTime),
+})
+
+/** A share code read back; an unknown or expired code has no items. */
+export const shareRecord = Type.Object({
+  code: Type.String(),
+  creatorName: Type.String(),
+  creationTime: nullable(dateTime),
+  items: Type.Array(shareItem),
+})
+
+export type ShareRecord = Static<typeof shareRecord>
+
+export const shareCodeAnswer = Type.Object({ code: Type.String(), expirationTime: dateTime })
+
+export const batchResult = Type.Object({
+  successCount: Type.Integer(),
+  failureCount: Type.Integer(),
+  results: Type.Array(
+    Type.Object({ characterId: Type.String(), success: Type.Boolean(), errorMessage: Type.String() }),
+  ),
+})
+
+export type BatchResult = Static<typeof batchResult>
+
+export const refreshAnswer = Type.Object({ refreshedCount: Type.Integer(), refreshTime: dateTime })
+
+export const emptyAnswer = Type.Object({})
