@@ -180,6 +180,16 @@ describe('listing state from the sale window', () => {
     expect(res.json()).toEqual(stored)
   })
 
+  it('writes at most once a minute however often it is asked', async () => {
+    const listing = fixture.listing()
+    const refresh = () => inject({ method: 'PUT', url: `${BASE}/character-status?code=${listing.code}` })
+    const first = (await refresh()).json().lastModificationTime
+    clock.advance(59_000)
+    expect((await refresh()).json().lastModificationTime).toBe(first)
+    clock.advance(1_000)
+    expect((await refresh()).json().lastModificationTime).toBe(iso(clock.now()))
+  })
+
   it.each([
     ['an unknown code', '?code=000', 404, '角色不存在'],
     ['no code', '', 400, /WBL编号/],
@@ -193,15 +203,27 @@ describe('marking a listing abnormal', () => {
   const mark = (id: number | string, payload: object, headers?: Record<string, string>) =>
     inject({ method: 'POST', url: `${BASE}/${id}/set-character-disabled`, payload, headers })
 
-  it('switches the flag both ways and records when', async () => {
+  it('switches the caller’s own mark both ways; other users and visitors do not see it', async () => {
     const listing = fixture.listing()
     const user = await login(app)
-    clock.advance(1000)
+    const other = await login(app)
 
-    expect((await mark(listing.id, { isDisabled: true }, user.headers)).statusCode).toBe(200)
-    const detail = (await inject({ url: `${BASE}/${listing.id}/character-full-detail` })).json()
-    expect(detail).toMatchObject({ isDisabled: true, lastModificationTime: iso(clock.now()) })
+    expect((await mark(listing.id, { isDisabled: true }, user.headers)).json().isDisabled).toBe(true)
+    const mine = (
+      await inject({ url: `${BASE}/${listing.id}/character-full-detail`, headers: user.headers })
+    ).json()
+    expect(mine).toMatchObject({ isDisabled: true, lastModificationTime: null })
+    expect((await inject({ url: `${BASE}/${listing.id}`, headers: other.headers })).json().isDisabled).toBe(
+      false,
+    )
+    expect((await inject({ url: `${BASE}/${listing.id}` })).json().isDisabled).toBe(false)
+    expect((await mark(listing.id, { isDisabled: true }, user.headers)).json().isDisabled).toBe(true)
     expect((await mark(listing.id, { isDisabled: false }, user.headers)).json().isDisabled).toBe(false)
+  })
+
+  it('shows WBL’s own flag to everyone', async () => {
+    const listing = fixture.listing({ isDisabled: true })
+    expect((await inject({ url: `${BASE}/${listing.id}` })).json().isDisabled).toBe(true)
   })
 
   it('needs a valid login', async () => {

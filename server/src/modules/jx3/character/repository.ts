@@ -71,7 +71,9 @@ function selectListings(db: Db, userId: string | null, now: number): ListingQuer
     'l.hundred_war_endurance as hundredWarEndurance',
     'l.hundred_war_endurance_spirit as hundredWarEnduranceSpirit',
     sql<0 | 1>`l.is_fetched`.as('isFetched'),
-    sql<0 | 1>`l.is_disabled`.as('isDisabled'),
+    // WBL's own flag, or the caller's own mark.
+    sql<0 | 1>`CASE WHEN l.is_disabled = 1 OR EXISTS (SELECT 1 FROM listing_reports r
+      WHERE r.user_id = ${userId} AND r.listing_id = l.id) THEN 1 ELSE 0 END`.as('isDisabled'),
     'l.last_modification_time as lastModificationTime',
   ]) as unknown as ListingQuery
 }
@@ -235,19 +237,36 @@ export function createCharacterRepository(db: Db) {
         .executeTakeFirst()
       return row?.text_details ?? ''
     },
-    async setState(id: number, state: number, now: number): Promise<void> {
-      await db
+    /** Stores the state worked out again, unless the listing was refreshed within `minimumAgeMs`. */
+    async refreshState(id: number, state: number, now: number, minimumAgeMs: number): Promise<boolean> {
+      const result = await db
         .updateTable('listings')
         .set({ state, last_modification_time: now })
         .where('id', '=', id)
-        .execute()
+        .where((eb) =>
+          eb.or([
+            eb('last_modification_time', 'is', null),
+            eb('last_modification_time', '<=', now - minimumAgeMs),
+          ]),
+        )
+        .executeTakeFirst()
+      return result.numUpdatedRows > 0n
     },
-    async setDisabled(id: number, isDisabled: boolean, now: number): Promise<void> {
-      await db
-        .updateTable('listings')
-        .set({ is_disabled: isDisabled ? 1 : 0, last_modification_time: now })
-        .where('id', '=', id)
-        .execute()
+    /** Sets or clears the user's own mark; others' marks and WBL's flag stay as they are. */
+    async setReported(id: number, userId: string, reported: boolean, now: number): Promise<void> {
+      if (reported) {
+        await db
+          .insertInto('listing_reports')
+          .values({ user_id: userId, listing_id: id, created_at: now })
+          .onConflict((oc) => oc.columns(['user_id', 'listing_id']).doNothing())
+          .execute()
+      } else {
+        await db
+          .deleteFrom('listing_reports')
+          .where('user_id', '=', userId)
+          .where('listing_id', '=', id)
+          .execute()
+      }
     },
   }
 }

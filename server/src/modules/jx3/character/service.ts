@@ -16,6 +16,8 @@ const SORTABLE_FIELDS = {
 const DEFAULT_SORTING = 'l.on_sale_time DESC'
 const SUGGESTED_COUNT = 10
 const NOT_FOUND = '角色不存在'
+/** A listing's status is worked out again at most once a minute, however often it is asked. */
+const REFRESH_SPACING_MS = 60_000
 
 /** Sorted by the client's fields, then by id in the same direction, so pages never overlap. */
 export function orderByOf(sorting: string | undefined): string {
@@ -69,19 +71,23 @@ export function createCharacterService(repository: CharacterRepository, now: () 
         textDetails,
       }
     },
-    /** There is no WBL to ask here: the state is worked out again from the listing's sale window. */
+    /**
+     * There is no WBL to ask here: the state is worked out again from the listing's sale window. Asked
+     * again within a minute, it answers what it stored then and writes nothing.
+     */
     async refreshStatus(code: string, userId: string | null): Promise<CharacterRecord> {
       const time = now()
       const row = found(await repository.findByCode(code.trim(), userId, time))
       const state = stateAt(row.state, row.onSaleTime, row.offSaleTime, time)
-      await repository.setState(row.id, state, time)
+      if (!(await repository.refreshState(row.id, state, time, REFRESH_SPACING_MS)))
+        return characterRecord(row)
       return characterRecord({ ...row, state, lastModificationTime: time })
     },
+    /** The caller's own "异常" mark: what others see does not change. */
     async setDisabled(id: string, isDisabled: boolean, userId: string): Promise<CharacterRecord> {
       const row = await byId(id, userId)
-      const time = now()
-      await repository.setDisabled(row.id, isDisabled, time)
-      return characterRecord({ ...row, isDisabled: isDisabled ? 1 : 0, lastModificationTime: time })
+      await repository.setReported(row.id, userId, isDisabled, now())
+      return characterRecord(await byId(id, userId))
     },
   }
 }
