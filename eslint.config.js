@@ -73,7 +73,17 @@ const appLayerConfigs = [
 ].map((config) => ({ ...config, ignores: ['app/src/**/*.test.ts', 'app/src/**/*.fixture.ts'] }))
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', '**/data/**', '.e2e-artifacts/**'] },
+  {
+    ignores: [
+      '**/dist/**',
+      '**/node_modules/**',
+      '**/data/**',
+      '.e2e-artifacts/**',
+      // The built app as `cap sync` copies it into the native projects.
+      'app/android/app/src/main/assets/**',
+      'app/ios/App/App/public/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

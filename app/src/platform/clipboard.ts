@@ -3,6 +3,7 @@
  * on a local network, so writing falls back to copying a selected text field.
  */
 import { showToast } from './dialogs'
+import { nativeShell } from './implementation'
 import { PlatformError, type ClipboardOptions } from './types'
 
 export const COPIED_NOTICE = '内容已复制'
@@ -25,6 +26,8 @@ function copyBySelection(text: string): boolean {
 }
 
 async function writeText(text: string): Promise<void> {
+  const shell = nativeShell()
+  if (shell) return shell.writeClipboard(text)
   try {
     if (navigator.clipboard?.writeText) return await navigator.clipboard.writeText(text)
   } catch {
@@ -44,6 +47,8 @@ export async function setClipboardData({
 }
 
 export async function getClipboardData(): Promise<string> {
+  const shell = nativeShell()
+  if (shell) return shell.readClipboard()
   if (!navigator.clipboard?.readText) throw new PlatformError('unsupported', '当前环境无法读取剪贴板')
   try {
     return await navigator.clipboard.readText()

@@ -2,6 +2,7 @@
  * Device information. Sizes are CSS px; the window width is the app's column (a phone width, also on a
  * wide screen), so rpx (750 to the column) converts the same way the stylesheets do.
  */
+import { nativeShell } from './implementation'
 import type { SystemInfo } from './types'
 
 const RPX_PER_COLUMN = 750
@@ -69,7 +70,7 @@ export function getSystemInfo(): SystemInfo {
     screenWidth: window.screen.width,
     screenHeight: window.screen.height,
     pixelRatio: window.devicePixelRatio || 1,
-    platform: 'web',
+    platform: nativeShell()?.platform ?? 'web',
   }
 }
 

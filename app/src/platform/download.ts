@@ -1,4 +1,5 @@
 /** File download on the web: the answer's body is kept as a blob address that stands for the file. */
+import { nativeShell } from './implementation'
 import { PlatformError } from './types'
 
 export interface DownloadResult {
@@ -9,6 +10,8 @@ export interface DownloadResult {
 
 /** Answers with the status of every answer; rejects only when none arrived. */
 export async function downloadFile({ url }: { url: string }): Promise<DownloadResult> {
+  const shell = nativeShell()
+  if (shell) return shell.downloadFile(url)
   let response: Response
   try {
     response = await fetch(url)

@@ -2,6 +2,8 @@
  * The browser history as the page stack sees it: hash addresses ("#/" + route + query), and moves the
  * router makes itself told apart from the user's back, forward and typed addresses.
  */
+import { nativeShell } from './implementation'
+
 export interface HistoryPort {
   /** The route url in the address: the part after "#", or "". */
   currentUrl(): string
@@ -51,7 +53,11 @@ export function createWebHistory(win: Window = window): HistoryPort {
         win.history.go(delta)
       })
     },
-    leave: () => win.history.back(),
+    leave() {
+      const shell = nativeShell()
+      if (shell) shell.leaveApp()
+      else win.history.back()
+    },
     listen(next) {
       listener = next
     },

@@ -6,6 +6,7 @@ import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { addBackHandler } from './back-handlers'
 import { showActionSheet } from './dialogs'
+import { nativeShell } from './implementation'
 import { PlatformError } from './types'
 
 export interface PreviewImageOptions {
@@ -66,6 +67,8 @@ function fileNameOf(url: string): string {
 
 /** Saves the picture at `url`: on the web a download. Fails with code "failed" when it cannot be read. */
 export async function saveImageToPhotosAlbum(url: string): Promise<void> {
+  const shell = nativeShell()
+  if (shell) return shell.saveImage(url)
   let response: Response
   try {
     response = await fetch(url)

@@ -10,6 +10,7 @@ import {
   onUnmounted,
   type InjectionKey,
 } from 'vue'
+import { nativeShell } from './implementation'
 import type { PageQuery } from './types'
 
 type PageEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload'
@@ -147,9 +148,13 @@ export interface ForegroundPage {
 
 let frontPage: ForegroundPage | null = null
 
+function watchDocumentVisibility(listener: (visible: boolean) => void): void {
+  document.addEventListener('visibilitychange', () => listener(document.visibilityState !== 'hidden'))
+}
+
 /**
- * Sends launch and show once, then follows the document's visibility; the front page of the latest
- * page stack follows the app.
+ * Sends launch and show once, then follows the app's state (the shell's, else the document's
+ * visibility); the front page of the latest page stack follows the app.
  */
 export function startAppLifecycle(front: ForegroundPage): void {
   frontPage = front
@@ -158,8 +163,8 @@ export function startAppLifecycle(front: ForegroundPage): void {
   let visible = true
   sendAppEvent('launch')
   sendAppEvent('show')
-  document.addEventListener('visibilitychange', () => {
-    const nowVisible = document.visibilityState !== 'hidden'
+  const watchForeground = nativeShell()?.watchForeground ?? watchDocumentVisibility
+  watchForeground((nowVisible) => {
     if (nowVisible === visible) return
     visible = nowVisible
     if (visible) {

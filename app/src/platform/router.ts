@@ -6,6 +6,7 @@
 import { computed, markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { backHandledByOverlay } from './back-handlers'
 import { hideLoading, showLoading, showToast } from './dialogs'
+import { selectImplementation, shellLaunched } from './implementation'
 import { createWebHistory, type HistoryPort } from './history'
 import {
   createPageContext,
@@ -418,7 +419,14 @@ export function getCurrentPages(): PageRecord[] {
   return active?.getCurrentPages() ?? []
 }
 
-/** Opens the start page from the address, or the home tab, and starts the app lifecycle. */
+/**
+ * Chooses the browser or the shell behind the facilities, opens the start page from the address (else the
+ * home tab) and starts the app lifecycle.
+ */
 export function launchApp(): Promise<void> {
-  return call('launchApp', (r) => r.launch())
+  return call('launchApp', async (r) => {
+    const shell = await selectImplementation()
+    await r.launch()
+    if (shell) shellLaunched(shell, () => r.currentPage?.style)
+  })
 }

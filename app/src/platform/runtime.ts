@@ -1,17 +1,20 @@
 /** The app runtime on the web: app properties, restart, quit and opening addresses in a browser tab. */
 import { createApp } from 'vue'
+import { BUILD_APP_INFO } from './build-info'
+import { nativeShell } from './implementation'
 import QuitNotice from './web/quit-notice.vue'
 import { PlatformError, type AppInfo } from './types'
 
-const APP_INFO: Readonly<AppInfo> = Object.freeze({ name: '啾啾阁', versionName: '1.0.1', versionCode: 101 })
 const WEB_PROTOCOLS = ['http:', 'https:']
 
 export function getAppInfo(): AppInfo {
-  return { ...APP_INFO }
+  return { ...(nativeShell()?.appInfo ?? BUILD_APP_INFO) }
 }
 
 /** A web page cannot install an app package; the update flow reports the refusal. */
-export function installPackage(_path: string, _options: { force?: boolean } = {}): Promise<void> {
+export function installPackage(path: string, _options: { force?: boolean } = {}): Promise<void> {
+  const shell = nativeShell()
+  if (shell) return shell.installPackage(path)
   return Promise.reject(new PlatformError('unsupported', '网页版无法安装应用更新'))
 }
 
@@ -28,6 +31,7 @@ let quitNoticeShown = false
  * a full-screen notice stands in for the closed app, with a way to start it again.
  */
 export function quitApp(): void {
+  if (nativeShell()?.quitApp()) return
   window.close()
   if (window.closed || quitNoticeShown) return
   quitNoticeShown = true
@@ -38,6 +42,8 @@ export function quitApp(): void {
 
 /** Opens a web address in a new browser tab, cut off from this page. */
 export async function openExternal(url: string): Promise<void> {
+  const shell = nativeShell()
+  if (shell) return shell.openExternal(url)
   let address: URL
   try {
     address = new URL(url, location.href)
