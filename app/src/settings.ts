@@ -27,7 +27,20 @@ export const settings = {
   productSite: env.VITE_PRODUCT_SITE ?? origin(),
   icpNumber: env.VITE_ICP_NUMBER ?? '',
   appRecordNumber: env.VITE_APP_RECORD_NUMBER ?? '',
+  /** Value-added telecom business licence (增值电信业务经营许可证). */
+  telecomLicenceNumber: (env.VITE_TELECOM_LICENCE_NUMBER as string | undefined) ?? '',
+  /** Public-security registration (公安备案号). */
+  publicSecurityNumber: (env.VITE_PUBLIC_SECURITY_NUMBER as string | undefined) ?? '',
 } as const
+
+/** The host of an address (`https://a.example/x` gives `a.example`); the text itself when it is no address. */
+export function domainOf(address: string): string {
+  try {
+    return new URL(address).host || address
+  } catch {
+    return address
+  }
+}
 
 /** Full address of a picture on the image bucket, for example `bucketImage('/h5/banner.jpg')`. */
 export function bucketImage(path: string): string {

@@ -1,4 +1,5 @@
-import { httpGet, httpPost } from '@/utils/request'
+import type { ProfileUpdate } from '@/types/account'
+import { httpGet, httpPost, httpPut } from '@/utils/request'
 import type { UserProfile } from './types'
 
 export type * from './types'
@@ -10,4 +11,14 @@ export function endServerSession(): Promise<unknown> {
 
 export function fetchMyProfile(): Promise<UserProfile> {
   return httpGet<UserProfile>({ url: '/account/my-profile/with-id' })
+}
+
+/** Saves the profile; a `concurrencyStamp` older than the server's is refused with 409. */
+export function updateMyProfile(body: ProfileUpdate): Promise<UserProfile> {
+  return httpPut<UserProfile>({ url: '/account/my-profile', data: body })
+}
+
+/** Deactivates the caller's account and ends all its sessions. */
+export function deactivateAccount(): Promise<unknown> {
+  return httpPost({ url: '/account/deactivate' })
 }

@@ -108,6 +108,18 @@ export function createAccountRepository(db: Db) {
       })
     },
 
+    /** Lifts a deactivation made at `notBefore` or later; false when there is none that recent. */
+    async reactivate(id: string, notBefore: number): Promise<boolean> {
+      const result = await db
+        .updateTable('users')
+        .set({ deactivated_at: null, concurrency_stamp: randomUUID() })
+        .where('id', '=', id)
+        .where('deactivated_at', 'is not', null)
+        .where('deactivated_at', '>=', notBefore)
+        .executeTakeFirst()
+      return result.numUpdatedRows === 1n
+    },
+
     /** Stores a new session; the user's expired ones go, and beyond the newest `keep` the oldest go too. */
     async saveToken(tokenHash: string, userId: string, createdAt: number, expiresAt: number, keep: number) {
       await db

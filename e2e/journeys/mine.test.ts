@@ -1,0 +1,129 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import { registerAccount, uniquePhone } from '../src/backend.js'
+import { HOME, TOKEN_KEY, expectRoute, greeting, presetConsent } from '../src/login-page.js'
+import { newPhonePage, screenshot } from '../src/phone.js'
+
+const MINE = '/pages/tab/user/index'
+const PROFILE = '/pages/tab/user/userinfo/index'
+
+async function api<T>(path: string, token: string, method = 'GET', body?: unknown): Promise<T> {
+  const response = await fetch(`${inject('baseUrl')}/api${path}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`)
+  return (await response.json()) as T
+}
+
+async function signedInPage(token: string): Promise<Page> {
+  const page = await newPhonePage()
+  await presetConsent(page)
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token])
+  return page
+}
+
+async function listingIds(count: number): Promise<string[]> {
+  const response = await fetch(`${inject('baseUrl')}/api/jx3/character/filter-characters`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ isFetched: true, maxResultCount: count, skipCount: 120 }),
+  })
+  return ((await response.json()) as { items: { id: string }[] }).items.map((item) => item.id)
+}
+
+const counterText = (page: Page, key: string) =>
+  page.locator(`[data-counter="${key}"] .mine__counter-figure`).innerText()
+
+describe('"我的" tab', () => {
+  it('shows a signed-out visitor the frame with the login prompt', async () => {
+    const page = await newPhonePage()
+    await presetConsent(page)
+    await page.goto(`/#${MINE}`)
+    await page.getByText('请点击授权登录').waitFor()
+    expect(await counterText(page, 'templates')).toBe('0/20')
+    expect(await page.getByText('当前成长值').count()).toBe(0)
+    await screenshot(page, 'mine-signed-out')
+    await page.locator('[data-counter="templates"]').click()
+    await expectRoute(page, /^\/package_common\/pages\/login\/index\?redirect=/)
+  })
+
+  it('counts the user’s templates, bookmarks and search templates against the membership', async () => {
+    const token = await registerAccount(uniquePhone(), 'secret123')
+    const [a, b, c] = await listingIds(3)
+    await api(`/jx3/bookmark/bookmark-character/${a}`, token, 'POST')
+    await api(`/jx3/bookmark/bookmark-character/${b}`, token, 'POST')
+    await api(`/jx3/character-template/${c}/convert-character-to-template`, token, 'POST')
+    const account = await api<Record<string, number>>('/point-service/account/default-account', token)
+
+    const page = await signedInPage(token)
+    await page.goto(`/#${MINE}`)
+    await expect.poll(() => counterText(page, 'bookmarks')).toBe(`2/${account.membershipBookmarkCount}`)
+    expect(await counterText(page, 'templates')).toBe(`1/${account.membershipCharacterTemplateCount}`)
+    expect(await counterText(page, 'search-templates')).toBe(`0/${account.membershipSearchTemplateCount}`)
+    expect(await page.locator('.mine__growth').innerText()).toBe(
+      `当前成长值 ${account.experience}/${account.membershipMaxPoints}`,
+    )
+  })
+
+  // A fresh account rather than the demo one: other journeys greet the demo user by name meanwhile.
+  it('a user edits nickname and avatar and sees them on "我的" and in the home greeting', async () => {
+    const token = await registerAccount(uniquePhone(), 'secret123')
+    const nickname = `啾友${String(Date.now()).slice(-4)}`
+    const page = await signedInPage(token)
+    await page.goto(`/#${MINE}`)
+    await page.locator('.mine__name').click()
+    await expectRoute(page, PROFILE)
+
+    const nicknameInput = page.getByPlaceholder('请输入昵称')
+    await expect.poll(() => nicknameInput.inputValue()).not.toBe('')
+    await nicknameInput.fill(nickname)
+    await page.getByRole('button', { name: '更换头像' }).click()
+    await page.getByText('选择头像').waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'profile-avatar-picker')
+    await page.getByRole('button', { name: '头像 3', exact: true }).click()
+    await page.getByText('选择头像').waitFor({ state: 'hidden' })
+    await screenshot(page, 'profile')
+    await page.getByRole('button', { name: '保存' }).click()
+
+    await expectRoute(page, MINE)
+    await page.locator('.mine__name', { hasText: nickname }).waitFor()
+    const avatar = await page.locator('.mine__avatar img').getAttribute('src')
+    expect(avatar).toMatch(/playeravatar\/ui_m2%E5%A4%B4%E5%83%8F%E7%BA%A2%E5%8F%9105\.png\?v=2$/)
+    await page.locator('.mine__counter').first().waitFor()
+    await screenshot(page, 'mine')
+
+    // Saved on the server, not only in this session.
+    const saved = await api<{ name: string; extraProperties: { Avatar: string } }>(
+      '/account/my-profile/with-id',
+      token,
+    )
+    expect(saved).toMatchObject({ name: nickname, extraProperties: { Avatar: avatar } })
+
+    await page.getByRole('navigation').getByRole('button', { name: '首页', exact: true }).click()
+    await expectRoute(page, HOME)
+    await page.getByText(greeting(nickname)).waitFor()
+  })
+
+  it('a save over a record changed elsewhere keeps what the user typed', async () => {
+    const token = await registerAccount(uniquePhone(), 'secret123')
+    const page = await signedInPage(token)
+    await page.goto(`/#${PROFILE}`)
+    const nicknameInput = page.getByPlaceholder('请输入昵称')
+    await expect.poll(() => nicknameInput.inputValue()).not.toBe('')
+    await api('/account/my-profile', token, 'PUT', { name: '别处改的' })
+    await nicknameInput.fill('我填的')
+    await page.getByRole('button', { name: '保存' }).click()
+    await page.getByText('您填写的内容已保留').waitFor()
+    expect(await nicknameInput.inputValue()).toBe('我填的')
+    await page.getByRole('button', { name: '确定' }).click()
+    await page.getByRole('button', { name: '保存' }).click()
+    await expectRoute(page, MINE)
+    expect((await api<{ name: string }>('/account/my-profile/with-id', token)).name).toBe('我填的')
+  })
+})
