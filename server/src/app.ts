@@ -5,9 +5,10 @@ import pretty from 'pino-pretty'
 import type { Config } from './config.js'
 import type { Db } from './db/connection.js'
 import { installAuth } from './http/auth.js'
-import { handleError } from './http/errors.js'
+import { answerClientError, handleError, handleFrameworkError } from './http/errors.js'
 import { matchQueryKeysCaseInsensitively } from './http/paging.js'
 import { OneLineRequestLog } from './http/request-log.js'
+import { installSecurityHeaders } from './http/security-headers.js'
 import { serveStaticFiles } from './http/static.js'
 import { refuseMalformedText } from './http/text-input.js'
 import { apiModules } from './modules/index.js'
@@ -64,11 +65,23 @@ export async function buildApp({
   sms,
   logger = false,
 }: BuildAppOptions): Promise<FastifyInstance> {
+  const { http } = config
   const app = Fastify({
     logger: loggerOptions(config, logger),
     logController: new OneLineRequestLog(),
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+    requestTimeout: http.requestTimeoutMs,
+    connectionTimeout: http.connectionTimeoutMs,
+    keepAliveTimeout: http.keepAliveTimeoutMs,
+    // Node checks the request and header time-outs every `connectionsCheckingInterval` ms.
+    http: {
+      headersTimeout: http.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(http.headersTimeoutMs / 2)),
+    },
+    frameworkErrors: handleFrameworkError,
+    clientErrorHandler: answerClientError,
   })
+  app.server.maxConnections = http.maxConnections
 
   app.decorate('db', db)
   app.decorate('config', config)
@@ -89,6 +102,7 @@ export async function buildApp({
   )
 
   app.setErrorHandler(handleError)
+  await installSecurityHeaders(app, http)
   installAuth(app)
   matchQueryKeysCaseInsensitively(app)
   refuseMalformedText(app)

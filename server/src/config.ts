@@ -51,6 +51,25 @@ export interface Config {
   tokenTtlSeconds: number
   codeTtlSeconds: number
   limits: RateLimits
+  http: HttpSettings
+}
+
+/** Time-outs, the connection cap and the origins the content policy allows. */
+export interface HttpSettings {
+  /** Time to receive a whole request, headers and body. */
+  requestTimeoutMs: number
+  /** Time to receive the headers; at most `requestTimeoutMs`. */
+  headersTimeoutMs: number
+  /** A socket with no traffic for this long is closed. */
+  connectionTimeoutMs: number
+  /** How long an idle keep-alive connection stays open. */
+  keepAliveTimeoutMs: number
+  /** Open connections; more are closed at once. */
+  maxConnections: number
+  /** Origins besides this one that pictures may come from (VITE_IMAGE_BUCKET, VITE_ICON_HOST). */
+  imageOrigins: string[]
+  /** Origins besides this one the app may call (VITE_API_ORIGIN). */
+  apiOrigins: string[]
 }
 
 export const CHINESE_MOBILE = /^1[3-9]\d{9}$/
@@ -98,6 +117,16 @@ function postgresUrl(env: Env, name: string): string | null {
   return raw
 }
 
+/** A space- or comma-separated list of http(s) origins, each without a path. */
+function origins(env: Env, name: string): string[] {
+  const list = (env[name] ?? '').split(/[\s,]+/).filter(Boolean)
+  for (const item of list) {
+    if (!/^https?:\/\/[^/\s'";]+$/.test(item))
+      throw new ConfigError(`${name} must list origins such as https://img.example.com, got "${item}"`)
+  }
+  return list
+}
+
 /** A path given in the environment is taken relative to the working directory, as a shell user expects. */
 function folder(env: Env, name: string, fallbackInRepo: string): string {
   const raw = env[name]?.trim()
@@ -127,6 +156,13 @@ export function loadConfig(env: Env = process.env): Config {
   if (logFormat !== 'pretty' && logFormat !== 'json')
     throw new ConfigError('LOG_FORMAT must be pretty or json')
 
+  const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 600_000)
+  const headersTimeoutMs = integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 600_000)
+  if (headersTimeoutMs > requestTimeoutMs)
+    throw new ConfigError(
+      `HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not exceed REQUEST_TIMEOUT_MS (${requestTimeoutMs})`,
+    )
+
   return {
     host,
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -154,6 +190,15 @@ export function loadConfig(env: Env = process.env): Config {
       loginFailuresPerAddress: 20,
       loginFailuresPerAddressPerDay: 100,
       loginFailureWindowMs: 15 * 60 * 1000,
+    },
+    http: {
+      requestTimeoutMs,
+      headersTimeoutMs,
+      connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_MS', 60_000, 100, 3_600_000),
+      keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 72_000, 100, 600_000),
+      maxConnections: integer(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
+      imageOrigins: origins(env, 'CSP_IMAGE_ORIGINS'),
+      apiOrigins: origins(env, 'CSP_API_ORIGINS'),
     },
   }
 }

@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.js'
 import { createAccountRepository } from '../src/modules/account/repository.js'
 import { createAccount } from '../src/modules/account/service.js'
+import { createSettingsRepository } from '../src/modules/jx3/settings/repository.js'
+import { createSettingsService } from '../src/modules/jx3/settings/service.js'
 import { seedDatabase } from '../src/seed/index.js'
 import { openMigratedTestDatabase, type TestDatabase } from './database.js'
 import { login, testClock, testConfig, type TestUser } from './helpers.js'
@@ -60,8 +62,6 @@ describe('answers keep everything their handler returns', () => {
   it.each<[string, 'anonymous' | 'signed in', InjectOptions]>([
     ['health', 'anonymous', { url: '/api/health' }],
     ['latest app version', 'anonymous', { url: '/api/administration/app-version/latest' }],
-    ['search configuration', 'anonymous', { url: '/api/jx3/settings/config?isSearch=true' }],
-    ['template configuration', 'anonymous', { url: '/api/jx3/settings/config?isSearch=false' }],
     ['suggested listings', 'signed in', { url: '/api/jx3/character/suggested-characters' }],
     [
       'listing search with bookmarks',
@@ -95,6 +95,18 @@ describe('answers keep everything their handler returns', () => {
     ],
   ])('%s', async (_case, caller, request) => {
     await answerOf(caller === 'signed in' ? asDemo(request) : request)
+  })
+
+  // Served prepared (written once by the answer schema), so compared with the service's own value.
+  it.each([
+    ['search', true],
+    ['template', false],
+  ])('%s configuration', async (_case, isSearch) => {
+    const service = createSettingsService(createSettingsRepository(database.db))
+    const value = isSearch ? await service.searchConfig() : await service.templateConfig()
+    const res = await app.inject({ url: `/api/jx3/settings/config?isSearch=${isSearch}` })
+    expect(res.statusCode, res.body).toBe(200)
+    expect(res.json()).toEqual(JSON.parse(JSON.stringify(value)))
   })
 
   it('every listing read: record, full detail, status refresh and abnormal flag', async () => {

@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 /** An error whose message is shown to the user as is, with its HTTP status. */
 export class HttpError extends Error {
@@ -127,6 +129,9 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: '请求体过大',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求长度不正确',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求体不能为空',
+  FST_ERR_BAD_URL: '请求地址无效',
+  FST_ERR_MAX_PARAM_LENGTH: '请求地址过长',
 }
 
 const STATUS_MESSAGES: Record<number, string> = {
@@ -135,10 +140,13 @@ const STATUS_MESSAGES: Record<number, string> = {
   403: '没有权限',
   404: '资源不存在',
   405: '不支持的请求方法',
+  408: '请求超时，请重试',
   409: '数据冲突，请刷新后重试',
   413: '请求体过大',
+  414: '请求地址过长',
   415: '不支持的请求格式',
   429: '操作过于频繁，请稍后再试',
+  431: '请求头过大',
 }
 
 /** Every failure leaves as `{ error: { message } }`; details of server faults stay in the log. */
@@ -158,4 +166,49 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
   }
   request.log.error({ err: error }, 'request failed')
   return reply.status(500).send(errorBody('服务器内部错误，请稍后再试'))
+}
+
+/** For answers given before the security headers are added: nothing in them may run or be framed. */
+const BARE_ANSWER_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+}
+
+/** Answers a request the router refused (a malformed address, a path parameter too long). */
+export function handleFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  return handleError(error, request, reply.headers(BARE_ANSWER_HEADERS))
+}
+
+/** What Node's HTTP parser refuses before Fastify sees a request. */
+const PARSER_ERRORS: Record<string, number> = {
+  HPE_HEADER_OVERFLOW: 431,
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+}
+
+/**
+ * Answers a request Node's parser gave up on (too large, malformed, too slow) in the error format, then
+ * closes the connection. Nothing is written once an answer to the request has begun.
+ */
+export function answerClientError(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const status = PARSER_ERRORS[error.code ?? ''] ?? 400
+  this.log.debug({ err: error }, `client error ${status}`)
+  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage
+  if (socket.writable && !inFlight?.headersSent) {
+    const body = JSON.stringify(errorBody(STATUS_MESSAGES[status] ?? '请求有误'))
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        Object.entries(BARE_ANSWER_HEADERS)
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('') +
+        `Connection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy(error)
 }

@@ -7,9 +7,20 @@ export interface CatalogueItemRow {
   alias: string | null
 }
 
+/** Changes whenever a catalogue row is added, removed or repriced; cheap enough to read per request. */
+async function fingerprintOf(db: Db, table: 'assets' | 'game_items'): Promise<string> {
+  const row = await db
+    .selectFrom(table)
+    .select(({ fn }) => [fn.countAll().as('rows'), fn.max('id').as('lastId'), fn.sum('price').as('prices')])
+    .executeTakeFirst()
+  return `${row?.rows}/${row?.lastId}/${row?.prices}`
+}
+
 /** Items in the order pickers offer them: the dearest first. */
 export function createSettingsRepository(db: Db) {
   return {
+    fingerprint: async (): Promise<string> =>
+      (await Promise.all([fingerprintOf(db, 'assets'), fingerprintOf(db, 'game_items')])).join(' '),
     assets: (): Promise<CatalogueItemRow[]> =>
       db
         .selectFrom('assets')

@@ -1,16 +1,21 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { sendPrepared } from '../../../http/prepared-answer.js'
 import { createSettingsRepository } from './repository.js'
-import { configQuery, settingsConfig } from './schemas.js'
-import { createSettingsService } from './service.js'
+import { configQuery, settingsConfig, type SettingsConfig } from './schemas.js'
+import { createSettingsAnswers } from './service.js'
 
 export const settingsRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
-  const service = createSettingsService(createSettingsRepository(app.db))
+  const answers = createSettingsAnswers(createSettingsRepository(app.db))
 
   app.get(
     '/jx3/settings/config',
     { schema: { querystring: configQuery, response: { 200: settingsConfig } } },
-    async (request) => (request.query.isSearch ? service.searchConfig() : service.templateConfig()),
+    async (request, reply) => {
+      // The answer schema writes the body, as for any other answer.
+      const serialize = (config: SettingsConfig) => String(reply.serialize(config))
+      return sendPrepared(request, reply, await answers.answer(request.query.isSearch, serialize))
+    },
   )
 }

@@ -8,7 +8,9 @@ import {
   HIGHLIGHT_TAGS,
   SECTS,
 } from '../vocabulary.js'
+import { prepareAnswer, type PreparedAnswer } from '../../../http/prepared-answer.js'
 import type { CatalogueItemRow, SettingsRepository } from './repository.js'
+import type { SettingsConfig } from './schemas.js'
 
 /** Groups items under keys in the given key order; keys without items are left out. */
 function groupBy<T>(
@@ -61,6 +63,40 @@ export function createSettingsService(repository: SettingsRepository) {
         gameItemCategories: groupBy(gameItems, GAME_ITEM_CATEGORIES, String, templateOption),
         tags: [...HIGHLIGHT_TAGS],
       }
+    },
+  }
+}
+
+/**
+ * Both variants as prepared answers, built once per catalogue state: each request reads only the
+ * catalogue's fingerprint, and concurrent requests share one build.
+ */
+export function createSettingsAnswers(repository: SettingsRepository) {
+  const service = createSettingsService(repository)
+  let fingerprint: string | undefined
+  let built = new Map<boolean, Promise<PreparedAnswer>>()
+  return {
+    /** `serialize` writes the body; the route passes its answer schema's serializer. */
+    async answer(
+      isSearch: boolean,
+      serialize: (config: SettingsConfig) => string = JSON.stringify,
+    ): Promise<PreparedAnswer> {
+      const current = await repository.fingerprint()
+      if (current !== fingerprint) {
+        fingerprint = current
+        built = new Map()
+      }
+      const answers = built
+      let answer = answers.get(isSearch)
+      if (!answer) {
+        answer = (isSearch ? service.searchConfig() : service.templateConfig()).then((config) =>
+          prepareAnswer(serialize(config)),
+        )
+        answers.set(isSearch, answer)
+        // A failed build is tried again by the next request.
+        answer.catch(() => answers.get(isSearch) === answer && answers.delete(isSearch))
+      }
+      return answer
     },
   }
 }
