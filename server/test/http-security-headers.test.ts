@@ -84,7 +84,7 @@ describe('security headers', () => {
     )
     for (const res of answers) {
       expect(res.headers['x-content-type-options']).toBe('nosniff')
-      expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+      expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'")
     }
   })
 })
