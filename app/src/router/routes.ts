@@ -3,7 +3,7 @@
  * writes a route as a string and the login redirect has one form.
  */
 import type { RoutePath, RouteUrl, TabPath } from './route-types'
-import { HOME_ROUTE, LOGIN_ROUTE, NOT_FOUND_ROUTE } from './route-table'
+import { HOME_ROUTE, LOGIN_ROUTE, NOT_FOUND_ROUTE, PROFILE_ROUTE } from './route-table'
 
 function withQuery(path: RoutePath, query: Record<string, string>): RouteUrl {
   const pairs = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
@@ -28,6 +28,23 @@ export const routes = {
   characterTemplateList: (): RoutePath => '/package_jx3/pages/character-template/list/index',
   characterCompare: (): RoutePath => '/package_jx3/pages/character-compare/detail/index',
   bookmarkList: (): RoutePath => '/package_jx3/pages/bookmark/list/index',
+  userTab: (): TabPath => '/pages/tab/user/index',
+  profile: (): RoutePath => PROFILE_ROUTE,
+  settings: (): RoutePath => '/package_common/pages/setting/list/index',
+  about: (): RoutePath => '/package_common/pages/about/index',
+  assessmentList: (): RoutePath => '/package_jx3/pages/assessment/list/index',
+  assessmentDetail: (id: string): RouteUrl => withQuery('/package_jx3/pages/assessment/detail/index', { id }),
+  assessmentShare: (id: string): RouteUrl => withQuery('/package_jx3/pages/assessment/share/index', { id }),
+  transactionList: (): RoutePath => '/package_common/pages/transaction/list/index',
+  topUp: (): RoutePath => '/package_common/pages/top-up/create/index',
+  orderList: (): RoutePath => '/package_common/pages/order/list/index',
+  /** The help list with the accordion item named `question` open, when there is one of that name. */
+  help: (question: string): RouteUrl => withQuery('/package_common/pages/FAQ/list/index', { question }),
+  helpWhat: (): RoutePath => '/package_common/pages/FAQ/list/what/index',
+  helpProcedure: (): RoutePath => '/package_common/pages/FAQ/list/procedure/index',
+  helpCompare: (): RoutePath => '/package_common/pages/FAQ/list/compare/index',
+  /** The in-app web page; `url` is encoded once here and comes back decoded in the page's query. */
+  webview: (url: string): RouteUrl => withQuery('/package_common/pages/webview/index', { url }),
 }
 
 /**

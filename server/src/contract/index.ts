@@ -6,6 +6,15 @@ export type { PagedResult, PagingQuery } from './paging.js'
 export type { Profile, TokenAnswer, UpdateProfileBody } from '../modules/account/schemas.js'
 export type { AppVersion } from '../modules/app-version/schemas.js'
 export type {
+  CategoryPageQuery,
+  MessageExtraProperties,
+  MessagePage,
+  MessageRecord,
+  NotificationRecord,
+  SetReadBody,
+} from '../modules/private-messaging/schemas.js'
+export type { MessageCategory } from '../modules/private-messaging/categories.js'
+export type {
   CodeLoginBody,
   PasswordLoginBody,
   RegisterAnswer,
@@ -35,3 +44,20 @@ export type {
   AssetTag,
   AssetTagType,
 } from '../modules/jx3/asset/schemas.js'
+export type {
+  BatchResult,
+  BookmarkRecord,
+  CharacterIdsBody,
+  ShareRecord,
+} from '../modules/jx3/bookmark/schemas.js'
+export type { CompareBody, CompareEntry, CompareItem, CompareResult } from '../modules/jx3/compare/schemas.js'
+export type { PointAccount, TransactionRecord } from '../modules/point-service/schemas.js'
+export type {
+  AccuracyScorecard,
+  AssessmentListQuery,
+  AssessmentRecord,
+  PredictionResult,
+  RangeComparable,
+  RatingBody,
+  SimilarCharacter,
+} from '../modules/jx3/assessment/schemas.js'

@@ -189,6 +189,12 @@ export interface ListingPriceHistoriesTable {
   price: number
 }
 
+export interface ListingReportsTable {
+  user_id: string
+  listing_id: number
+  created_at: Time
+}
+
 export interface BookmarksTable {
   id: Generated<number>
   user_id: string
@@ -287,6 +293,72 @@ export interface PrivateMessagesTable {
   read_time: Time | null
 }
 
+export interface PointTransactionsTable {
+  id: Generated<number>
+  user_id: string
+  /** 1 积分充值, 2 积分消费, 3 获得啾啾券, 4 使用啾啾券. */
+  transaction_type: number
+  changed_balance: number
+  description: string
+  assessment_id: number | null
+  creation_time: Time
+}
+
+export type AssessmentState = 'in_progress' | 'completed' | 'failed'
+
+export interface AssessmentsTable {
+  id: Generated<number>
+  /** The creator's running number of valuations. */
+  sequence: number
+  creator_id: string
+  /** 0 a listing, 1 a template. */
+  character_type: number
+  character_id: number
+  description: Generated<string>
+  wbl_price: number | null
+  state: AssessmentState
+  /** What was charged: 'coupon' (啾券) or 'points' (啾币). */
+  charge_unit: 'coupon' | 'points'
+  charge_amount: number
+  weighted_price: Generated<number>
+  low_price: Generated<number>
+  high_price: Generated<number>
+  market_price: Generated<number>
+  adjusted_price: Generated<number>
+  confidence: Generated<number>
+  past_price_days: number | null
+  past_day_weighted_price: Generated<number>
+  growth_rate: Generated<number>
+  model_date: Time | null
+  /** JSON list of the sales the range rests on. */
+  range_basis: Generated<string>
+  enough_comparables: Generated<Flag>
+  creation_time: Time
+  completion_time: Time | null
+}
+
+export interface AssessmentPredictionResultsTable {
+  id: Generated<number>
+  assessment_id: number
+  name: string
+  display_name: string
+  training_data_date: Time
+  price: number
+  description: string
+  past_day_price: number | null
+  growth_rate: Generated<number>
+  /** The creator's rating −3…3, set once. */
+  rating: number | null
+}
+
+export interface AssessmentSimilarCharactersTable {
+  assessment_id: number
+  listing_id: number
+  position: number
+  /** Names of the shared appearance items, joined with ";". */
+  common_assets: string
+}
+
 /** Every table the repositories query; migrations are the source of the actual schema. */
 export interface Schema {
   users: UsersTable
@@ -306,6 +378,7 @@ export interface Schema {
   listing_tags: ListingTagsTable
   listing_price_histories: ListingPriceHistoriesTable
   bookmarks: BookmarksTable
+  listing_reports: ListingReportsTable
   character_search_configs: CharacterSearchConfigsTable
   point_accounts: PointAccountsTable
   bookmark_shares: BookmarkSharesTable
@@ -313,4 +386,8 @@ export interface Schema {
   character_template_assets: CharacterTemplateAssetsTable
   character_template_game_items: CharacterTemplateGameItemsTable
   private_messages: PrivateMessagesTable
+  point_transactions: PointTransactionsTable
+  assessments: AssessmentsTable
+  assessment_prediction_results: AssessmentPredictionResultsTable
+  assessment_similar_characters: AssessmentSimilarCharactersTable
 }

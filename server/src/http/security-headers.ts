@@ -17,8 +17,8 @@ export function contentSecurityDirectives(http: HttpSettings): Record<string, st
     'img-src': ["'self'", 'blob:', ...http.imageOrigins],
     // Vant's icon font: inlined as a data: address, with a fallback on at.alicdn.com that Chromium asks for too.
     'font-src': ["'self'", 'data:', 'at.alicdn.com'],
-    // Pictures are also fetched, to be saved.
-    'connect-src': ["'self'", ...http.apiOrigins, ...http.imageOrigins],
+    // Pictures are also fetched to be saved, the drawn poster among them (a blob: address).
+    'connect-src': ["'self'", 'blob:', ...http.apiOrigins, ...http.imageOrigins],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

@@ -3,10 +3,19 @@ import { accountRoutes } from './account/routes.js'
 import { appVersionRoutes } from './app-version/routes.js'
 import { devRoutes } from './dev/routes.js'
 import { healthRoutes } from './health/routes.js'
+import { assessmentRoutes } from './jx3/assessment/routes.js'
+import { assetRoutes } from './jx3/asset/routes.js'
+import { bookmarkRoutes } from './jx3/bookmark/routes.js'
+import { characterTemplateRoutes } from './jx3/character-template/routes.js'
+import { characterTemplateCountRoutes } from './jx3/character-template/count-routes.js'
+import { compareRoutes } from './jx3/compare/routes.js'
 import { characterSearchConfigRoutes } from './jx3/character-search-config/routes.js'
 import { characterRoutes } from './jx3/character/routes.js'
+import { searchTemplateRoutes } from './jx3/search-template/routes.js'
 import { settingsRoutes } from './jx3/settings/routes.js'
 import { phoneLoginRoutes } from './phone-login/routes.js'
+import { pointServiceRoutes } from './point-service/routes.js'
+import { privateMessagingRoutes } from './private-messaging/routes.js'
 
 /** Every API plugin, each registered under `/api`. */
 export const apiModules: FastifyPluginAsync[] = [
@@ -18,4 +27,13 @@ export const apiModules: FastifyPluginAsync[] = [
   characterRoutes,
   settingsRoutes,
   characterSearchConfigRoutes,
+  assetRoutes,
+  bookmarkRoutes,
+  compareRoutes,
+  characterTemplateRoutes,
+  characterTemplateCountRoutes,
+  searchTemplateRoutes,
+  pointServiceRoutes,
+  privateMessagingRoutes,
+  assessmentRoutes,
 ]

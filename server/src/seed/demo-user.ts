@@ -3,9 +3,16 @@ import type { Db } from '../db/connection.js'
 import { dbKind } from '../db/connection.js'
 import { createCharacterSearchConfigRepository } from '../modules/jx3/character-search-config/repository.js'
 import { presetFieldsOf } from '../modules/jx3/character-search-config/service.js'
+import { seedDemoMessages } from '../modules/private-messaging/demo-messages.js'
+import { DEMO_MEMBERSHIP } from '../modules/point-service/memberships.js'
+import { createPointAccountRepository } from '../modules/point-service/repository.js'
+import { TransactionType, writeLedger } from '../modules/point-service/ledger.js'
 
 const BOOKMARKED_LISTINGS = 6
 const DEMO_USER_LOCK = 748_210_393
+const DEMO_BALANCE = 120
+const SHOWCASE_ASSETS = 300
+const DEMO_COUPONS = 5
 
 const DEMO_PRESETS = [
   { name: '七秀&万花-任意搜索方案', careers: '七秀;万花', maxPrice: 5000, tags: '盒子', excludes: '转服' },
@@ -19,10 +26,30 @@ const DEMO_PRESETS = [
   },
 ]
 
-/** A few bookmarks and two saved filters, so the demo account's pages are not empty. Runs once per user. */
+/** The first bookmarked listing holds 300 appearance items, so the richest accounts can be looked at. */
+async function fillShowcase(trx: Db, listingId: number): Promise<void> {
+  const held = trx.selectFrom('listing_assets').select('asset_id').where('listing_id', '=', listingId)
+  const missing = await trx
+    .selectFrom('assets')
+    .select('id')
+    .where('id', 'not in', held)
+    .orderBy('id')
+    .limit(SHOWCASE_ASSETS)
+    .execute()
+  const count = await held.execute()
+  const added = missing.slice(0, Math.max(0, SHOWCASE_ASSETS - count.length))
+  if (added.length === 0) return
+  await trx
+    .insertInto('listing_assets')
+    .values(added.map(({ id }) => ({ listing_id: listingId, asset_id: id, color: null })))
+    .execute()
+}
+
+/** A few bookmarks, a point account and two saved filters, so the demo account's pages are not empty. Runs once per user. */
 export async function seedDemoUser(db: Db, userId: string, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     if (dbKind(trx) === 'postgres') await sql`SELECT pg_advisory_xact_lock(${DEMO_USER_LOCK})`.execute(trx)
+    await seedDemoMessages(trx, userId, now)
     const bookmark = await trx
       .selectFrom('bookmarks')
       .select('id')
@@ -54,6 +81,19 @@ export async function seedDemoUser(db: Db, userId: string, now: number): Promise
         .where('id', '=', id)
         .execute()
     }
+    if (listings[0]) await fillShowcase(trx, listings[0].id)
+    await createPointAccountRepository(trx).ensure(userId, DEMO_MEMBERSHIP, DEMO_BALANCE, DEMO_COUPONS)
+    // The ledger tells how the demo balances came to be.
+    await writeLedger(
+      trx,
+      { userId, transactionType: TransactionType.CouponsGained, changedBalance: DEMO_COUPONS, description: '新用户赠送啾啾券' },
+      now - 60_000,
+    )
+    await writeLedger(
+      trx,
+      { userId, transactionType: TransactionType.PointsBought, changedBalance: DEMO_BALANCE, description: '啾币充值' },
+      now,
+    )
     const presets = createCharacterSearchConfigRepository(trx)
     for (const [index, fields] of DEMO_PRESETS.entries()) {
       await presets.create(userId, presetFieldsOf(fields), now - index * 60_000)

@@ -9,10 +9,13 @@ import { characterSearchConfigs } from './102-character-search-configs.js'
 import { listingSearch } from './103-listing-search.js'
 import { oneYaozong } from './105-one-yaozong.js'
 import { loginAttempts } from './110-login-attempts.js'
+import { listingReports } from './111-listing-reports.js'
 import { pointAccounts } from './106-point-accounts.js'
 import { bookmarkShares } from './107-bookmark-shares.js'
 import { characterTemplates } from './108-character-templates.js'
 import { privateMessages } from './120-private-messages.js'
+import { pointTransactions } from './130-point-transactions.js'
+import { assessments } from './131-assessments.js'
 
 export const migrations: Migration[] = [
   accounts,
@@ -25,8 +28,11 @@ export const migrations: Migration[] = [
   listingSearch,
   oneYaozong,
   loginAttempts,
+  listingReports,
   pointAccounts,
   bookmarkShares,
   characterTemplates,
   privateMessages,
+  pointTransactions,
+  assessments,
 ]

@@ -107,7 +107,12 @@ export function refundLedgerEntry(userId: string, charge: Charge, description: s
 export function ledgerPage(db: Db, userId: string, skip: number, take: number) {
   return db
     .selectFrom('point_transactions')
-    .select(['description', 'transaction_type as transactionType', 'changed_balance as changedBalance', 'creation_time as creationTime'])
+    .select([
+      'description',
+      'transaction_type as transactionType',
+      'changed_balance as changedBalance',
+      'creation_time as creationTime',
+    ])
     .where('user_id', '=', userId)
     .orderBy('creation_time', 'desc')
     .orderBy('id', 'desc')

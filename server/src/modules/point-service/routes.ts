@@ -21,7 +21,10 @@ export const pointServiceRoutes: FastifyPluginAsync = async (fastify) => {
 
   app.get(
     '/point-service/transaction',
-    { onRequest: app.requireUser, schema: { querystring: transactionPageQuery, response: { 200: transactionPage } } },
+    {
+      onRequest: app.requireUser,
+      schema: { querystring: transactionPageQuery, response: { 200: transactionPage } },
+    },
     async (request) => {
       const rows = await ledgerPage(
         app.db,
@@ -29,7 +32,9 @@ export const pointServiceRoutes: FastifyPluginAsync = async (fastify) => {
         request.query.skipCount,
         request.query.maxResultCount,
       )
-      return { items: rows.map((row) => ({ ...row, creationTime: new Date(row.creationTime).toISOString() })) }
+      return {
+        items: rows.map((row) => ({ ...row, creationTime: new Date(row.creationTime).toISOString() })),
+      }
     },
   )
 }

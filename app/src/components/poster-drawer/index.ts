@@ -1,0 +1,1 @@
+export { default as PosterDrawer } from './index.vue'

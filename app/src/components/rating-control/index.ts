@@ -1,0 +1,1 @@
+export { default as RatingControl } from './index.vue'

@@ -1,0 +1,46 @@
+import type { PosterNode } from '@/platform'
+import type { AssessmentRecord } from '@/types/assessment'
+import { posterOf } from './poster'
+
+function texts(node: PosterNode): { text: string; color?: string }[] {
+  if (node.type === 'text') return [{ text: node.text, color: node.style?.color }]
+  return node.type === 'box' ? node.children.flatMap(texts) : []
+}
+
+const record = (fields: Partial<AssessmentRecord>): Partial<AssessmentRecord> => ({
+  weightedPrice: 1000,
+  pastDayWeightedPrice: 900,
+  growthRate: 11.1,
+  pastPriceDays: 30,
+  confidence: 71,
+  marketPrice: 1234.56,
+  adjustedPrice: 1000,
+  wblPrice: 1500,
+  ...fields,
+})
+const drawn = (fields: Partial<AssessmentRecord>) => texts(posterOf(record(fields), '/a.png', '阿啾', 'link'))
+
+describe('share poster', () => {
+  it.each([
+    [70, '#D2D0A0'],
+    [71, '#21d59d'],
+  ])('draws 准确度 %d in %s', (confidence, color) => {
+    expect(drawn({ confidence }).find((t) => t.text === `${confidence}%`)?.color).toBe(color)
+  })
+
+  it('draws "玩家自建模板" for a template and no decimals after the 市场自套 sign', () => {
+    const lines = drawn({ wblPrice: undefined }).map((t) => t.text)
+    expect(lines).toContain('玩家自建模板')
+    expect(lines).toContain('市场自套:￥1235')
+  })
+
+  it('draws an unchanged trend as "下跌" in green, and no trend row without a window', () => {
+    expect(
+      drawn({ pastDayWeightedPrice: 1000, growthRate: 0 }).find((t) => t.text.startsWith('下跌')),
+    ).toEqual({
+      text: '下跌0%',
+      color: '#21d59d',
+    })
+    expect(drawn({ pastPriceDays: undefined }).some((t) => t.text.includes('天趋势'))).toBe(false)
+  })
+})

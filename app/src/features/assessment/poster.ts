@@ -1,0 +1,171 @@
+import type { PosterNode, PosterStyle } from '@/platform'
+import { settings } from '@/settings'
+import type { AssessmentRecord } from '@/types/assessment'
+import { formatDate, formatPrice } from '@/utils/format'
+import { growthText, hasTrend, trendWord } from './trend'
+
+export const DEFAULT_AVATAR = '/static/images/logo.png'
+export const DEFAULT_NAME = '啾啾'
+const HIGH_CONFIDENCE = '#21d59d'
+const LOW_CONFIDENCE = '#D2D0A0'
+
+/** The valuation's detail page on the web version of the service: the share link and the QR code's text. */
+export const shareLinkOf = (assessmentId: string) =>
+  `${settings.webAppUrl}/#/package_jx3/pages/assessment/detail/index?id=${assessmentId}`
+
+export const confidenceColor = (confidence: number) => (confidence > 70 ? HIGH_CONFIDENCE : LOW_CONFIDENCE)
+
+const text = (value: string | number | undefined | null, style: PosterStyle = {}): PosterNode => ({
+  type: 'text',
+  text: value === undefined || value === null ? '' : String(value),
+  style,
+})
+const box = (style: PosterStyle, children: PosterNode[]): PosterNode => ({ type: 'box', style, children })
+const line = { lineHeight: 1.8 }
+
+function wblLine(record: Partial<AssessmentRecord>): string {
+  return record.wblPrice ? `WBL售价:￥${formatPrice(record.wblPrice, 0)}` : '玩家自建模板'
+}
+
+function trendRow(record: Partial<AssessmentRecord>): PosterNode[] {
+  if (!hasTrend(record.pastPriceDays)) return []
+  const word = trendWord(record.weightedPrice ?? 0, record.pastDayWeightedPrice)
+  return [
+    box({ direction: 'row', width: 338 }, [
+      text(`${record.pastPriceDays}天趋势:`, { color: '#333333', fontSize: 28, ...line }),
+      text(`${word}${growthText(record.growthRate ?? 0)}`, {
+        color: word === '上涨' ? '#FF0000' : '#21d59d',
+        fontSize: 28,
+        ...line,
+      }),
+    ]),
+  ]
+}
+
+/** The share poster of a valuation, as the tree the platform's poster drawer renders. */
+export function posterOf(
+  record: Partial<AssessmentRecord>,
+  avatar: string,
+  name: string,
+  link: string,
+): PosterNode {
+  const confidence = record.confidence ?? 0
+  const chip = { background: '#fff4d9', padding: [10, 20, 10, 20], borderRadius: 16 } satisfies PosterStyle
+  return box(
+    {
+      width: 750,
+      padding: [0, 0, 40, 0],
+      background: {
+        stops: [
+          { offset: 0, color: '#000' },
+          { offset: 1, color: '#537D5D' },
+        ],
+      },
+    },
+    [
+      box({ direction: 'row' }, [
+        {
+          type: 'image',
+          src: avatar,
+          style: {
+            width: 84,
+            height: 84,
+            borderRadius: 42,
+            borderWidth: 2,
+            borderColor: '#fff',
+            background: '#fff',
+            margin: [40, 0, 0, 40],
+          },
+        },
+        box({ margin: [40, 0, 0, 0], padding: [0, 0, 0, 20], align: 'start' }, [
+          text(name, { color: '#fff', fontSize: 32, bold: true, padding: [0, 0, 10, 0] }),
+          text('在啾啾阁啾了一个号', { color: 'rgba(255, 255, 255, 0.7)', fontSize: 24 }),
+        ]),
+      ]),
+      box(
+        {
+          margin: [30, 0, 0, 40],
+          width: 670,
+          padding: [32, 32, 32, 32],
+          background: '#fff',
+          borderRadius: 16,
+          shadow: { x: 0, y: 20, blur: 58, color: 'rgba(0, 0, 0, 0.15)' },
+        },
+        [
+          text(record.description, { color: '#333333', fontSize: 31, ...line, maxLines: 12 }),
+          box({ direction: 'row', margin: [32, 0, 0, 0], align: 'center', justify: 'between' }, [
+            box({ width: 300, align: 'start' }, [
+              box({ direction: 'row', align: 'end' }, [
+                text('￥', {
+                  color: '#FF0000',
+                  bold: true,
+                  lineHeight: 1,
+                  fontSize: 28,
+                  margin: [0, 0, 6, 0],
+                }),
+                text(record.weightedPrice, { color: '#FF0000', bold: true, lineHeight: 1, fontSize: 58 }),
+              ]),
+              text(record.priceRange, {
+                fontSize: 26,
+                color: '#999999',
+                margin: [10, 0, 0, 0],
+                padding: [0, 0, 0, 10],
+                lineHeight: 1,
+              }),
+            ]),
+            box({ direction: 'row', align: 'end', margin: [12, 0, 0, 0] }, [
+              text('准确度:', {
+                color: '#333333',
+                padding: [0, 0, 0, 15],
+                margin: [0, 0, 8, 0],
+                lineHeight: 1,
+              }),
+              text(`${confidence}%`, {
+                fontSize: 52,
+                padding: [0, 0, 0, 10],
+                color: confidenceColor(confidence),
+                lineHeight: 1,
+              }),
+            ]),
+          ]),
+          box({ direction: 'row', margin: [22, 0, 0, 0] }, [
+            text(`市场自套:￥${formatPrice(record.marketPrice, 0)}`, {
+              ...chip,
+              fontSize: 26,
+              color: '#8c5400',
+            }),
+            text(`啾啾自套:￥${formatPrice(record.adjustedPrice, 0)}`, {
+              ...chip,
+              fontSize: 26,
+              color: '#8c5400',
+              margin: [0, 0, 0, 16],
+            }),
+          ]),
+          box({ direction: 'row', margin: [30, 0, 0, 0], align: 'center', justify: 'between' }, [
+            box({ height: 178, justify: 'between', align: 'start' }, [
+              text(wblLine(record), { color: '#333333', fontSize: 28, bold: true, ...line }),
+              ...trendRow(record),
+              text(`啾估时间:${formatDate(record.creationTime, 'YYYY-MM-DD')}`, {
+                color: '#333333',
+                fontSize: 28,
+                ...line,
+                width: 338,
+              }),
+            ]),
+            box({ align: 'center' }, [
+              { type: 'qrcode', text: link, style: { width: 148, height: 148 } },
+              text('扫码看【啾估详情】', {
+                margin: [10, 0, 0, 0],
+                color: '#537D5D',
+                fontSize: 24,
+                bold: true,
+                ...line,
+              }),
+              text('及【相似角色】', { color: '#537D5D', fontSize: 24, bold: true }),
+            ]),
+          ]),
+        ],
+      ),
+    ],
+  )
+}

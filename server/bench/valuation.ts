@@ -1,0 +1,91 @@
+/**
+ * Valuation benchmark: seeds a demo market of 20000 listings in memory (or VALUATION_BENCH_LISTINGS),
+ * times the engine's training and one valuation job end to end (subject read, models, write), and prints
+ * the held-out backtest. Figures are printed, never asserted.
+ */
+import { performance } from 'node:perf_hooks'
+import { openDatabase } from '../src/db/connection.js'
+import { runMigrations } from '../src/db/migrate.js'
+import { migrations } from '../src/db/migrations/index.js'
+import { assessmentJobHandlers } from '../src/jobs/assessment.js'
+import { ASSESSMENT_JOB } from '../src/modules/jx3/assessment/job-kinds.js'
+import { createAccount } from '../src/modules/account/service.js'
+import { createAccountRepository } from '../src/modules/account/repository.js'
+import { createAssessmentService } from '../src/modules/jx3/assessment/service.js'
+import { CharacterType } from '../src/modules/jx3/assessment/repository.js'
+import { BASIC_MEMBERSHIP } from '../src/modules/point-service/memberships.js'
+import { createPointAccountRepository } from '../src/modules/point-service/repository.js'
+import { seedDatabase } from '../src/seed/index.js'
+import { runBacktest } from '../src/valuation/backtest.js'
+import { engineFor } from '../src/valuation/engine-cache.js'
+import { createMarketRepository } from '../src/valuation/market-repository.js'
+
+const LISTINGS = Number(process.env.VALUATION_BENCH_LISTINGS ?? 20000)
+const JOBS = 30
+const now = Date.now()
+const db = openDatabase({ sqlite: ':memory:' })
+await runMigrations(db, migrations)
+await seedDatabase(db, { seed: 1, listings: LISTINGS, now })
+
+const user = await createAccount(
+  createAccountRepository(db),
+  { phoneNumber: '13900000001', password: 'bench1234' },
+  now,
+)
+await createPointAccountRepository(db).ensure(user.id, BASIC_MEMBERSHIP, JOBS * 10, 0)
+const listings = await db
+  .selectFrom('listings')
+  .select('id')
+  .where('is_fetched', '=', 1)
+  .where('state', '=', 5)
+  .limit(JOBS)
+  .execute()
+
+let started = performance.now()
+await engineFor(db, now)
+console.log(
+  `engine training on the demo market: ${(performance.now() - started).toFixed(0)} ms (once per 10 minutes per process)`,
+)
+
+const service = createAssessmentService(db, () => now)
+const handlers = assessmentJobHandlers(db, () => now)
+const times: number[] = []
+for (const { id } of listings) {
+  await service.start(user.id, CharacterType.Listing, Number(id))
+  const job = await db
+    .selectFrom('jobs')
+    .selectAll()
+    .where('kind', '=', ASSESSMENT_JOB)
+    .where('state', '=', 'queued')
+    .executeTakeFirstOrThrow()
+  started = performance.now()
+  await handlers[ASSESSMENT_JOB]!({
+    id: job.id,
+    kind: job.kind,
+    payload: JSON.parse(job.payload),
+    attempts: 1,
+    maxAttempts: 3,
+  })
+  times.push(performance.now() - started)
+  await db.updateTable('jobs').set({ state: 'done' }).where('id', '=', job.id).execute()
+}
+times.sort((a, b) => a - b)
+console.log(
+  `valuation job (trained engine): median ${times[Math.floor(times.length / 2)]!.toFixed(1)} ms, max ${times[times.length - 1]!.toFixed(1)} ms over ${times.length} jobs`,
+)
+
+const card = runBacktest(await createMarketRepository(db).sales(now))
+const pct = (share: number) => `${(share * 100).toFixed(1)}%`
+console.log(`backtest: trained on ${card.trainingSales} sales, scored on the ${card.heldOutSales} newest`)
+for (const model of [
+  ...card.models,
+  { displayName: '啾值', ...card.weighted },
+  { displayName: 'median baseline', ...card.baseline },
+])
+  console.log(
+    `  ${model.displayName}: MdAPE ${pct(model.medianError)}, ±10% ${pct(model.within10)}, ±20% ${pct(model.within20)}`,
+  )
+console.log(
+  `  80% range coverage ${pct(card.rangeCoverage)}; mean 准确度 ${pct(card.meanConfidence)} vs within ±15% ${pct(card.withinConfidenceBand)}`,
+)
+await db.destroy()

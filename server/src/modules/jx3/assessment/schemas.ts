@@ -1,0 +1,124 @@
+import { Type, type Static } from 'typebox'
+import { pagingProperties } from '../../../contract/paging.js'
+
+const id = Type.String({ pattern: '^[0-9]{1,15}$' })
+
+export const idParams = Type.Object({ id })
+
+export const assessmentListQuery = Type.Object(
+  {
+    skipCount: pagingProperties.skipCount,
+    maxResultCount: pagingProperties.maxResultCount,
+    characterId: Type.Optional(id),
+    showMine: Type.Optional(Type.Boolean({ default: false })),
+  },
+  { additionalProperties: false },
+)
+
+export type AssessmentListQuery = Static<typeof assessmentListQuery>
+
+export const ratingBody = Type.Object({
+  predictionResultId: id,
+  rating: Type.Integer({ minimum: -3, maximum: 3 }),
+})
+
+export type RatingBody = Static<typeof ratingBody>
+
+export const predictionResult = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  displayName: Type.String(),
+  trainingDataDate: Type.String(),
+  price: Type.Number(),
+  description: Type.String(),
+  pastDayPrice: Type.Optional(Type.Number()),
+  growthRate: Type.Number(),
+  rating: Type.Union([Type.Integer(), Type.Null()]),
+  /** The rating already held; a result that has one cannot be rated again. */
+  userRating: Type.Optional(Type.Integer()),
+})
+
+export type PredictionResult = Static<typeof predictionResult>
+
+export const similarCharacter = Type.Object({
+  characterId: Type.String(),
+  description: Type.String(),
+  /** Names of the shared appearance items, joined with ";". */
+  commonAssets: Type.String(),
+  price: Type.Number(),
+  bookmarkNumber: Type.Integer(),
+  career: Type.String(),
+  shape: Type.String(),
+  onSaleTime: Type.String(),
+})
+
+export type SimilarCharacter = Static<typeof similarCharacter>
+
+/** A past sale the valuation's range rests on. */
+export const rangeComparable = Type.Object({
+  characterId: Type.String(),
+  description: Type.String(),
+  price: Type.Number(),
+  soldTime: Type.String(),
+  commonAssets: Type.String(),
+})
+
+export type RangeComparable = Static<typeof rangeComparable>
+
+export const assessmentRecord = Type.Object({
+  id: Type.String(),
+  sequence: Type.Integer(),
+  creationTime: Type.String(),
+  isCompleted: Type.Boolean(),
+  isInProgress: Type.Boolean(),
+  /** The valuation could not be made; its charge was given back. */
+  isFailed: Type.Boolean(),
+  characterType: Type.Integer(),
+  characterId: Type.String(),
+  creatorId: Type.String(),
+  description: Type.String(),
+  wblPrice: Type.Optional(Type.Number()),
+  weightedPrice: Type.Number(),
+  priceRange: Type.String(),
+  marketPrice: Type.Number(),
+  adjustedPrice: Type.Number(),
+  confidence: Type.Number(),
+  pastPriceDays: Type.Optional(Type.Integer()),
+  pastDayWeightedPrice: Type.Number(),
+  growthRate: Type.Number(),
+  modelDate: Type.Optional(Type.String()),
+  predictionResults: Type.Array(predictionResult),
+  similarCharacters: Type.Array(similarCharacter),
+  /** The asking price against the 啾值 as a price level −10…10; listings only. */
+  dealLevel: Type.Optional(Type.Integer()),
+  rangeBasis: Type.Array(rangeComparable),
+  /** Enough sold accounts alike to this one for the range to be trusted. */
+  enoughComparables: Type.Boolean(),
+})
+
+export type AssessmentRecord = Static<typeof assessmentRecord>
+
+export const assessmentPage = Type.Object({ items: Type.Array(assessmentRecord) })
+
+const errorFigures = {
+  medianError: Type.Number(),
+  within10: Type.Number(),
+  within20: Type.Number(),
+}
+
+/** The engine's accuracy on the newest sales, which it never saw; shares are 0…1. */
+export const accuracyScorecard = Type.Object({
+  trainingSales: Type.Integer(),
+  heldOutSales: Type.Integer(),
+  models: Type.Array(
+    Type.Object({ name: Type.String(), displayName: Type.String(), weight: Type.Number(), ...errorFigures }),
+  ),
+  weighted: Type.Object(errorFigures),
+  baseline: Type.Object(errorFigures),
+  rangeCoverage: Type.Number(),
+  meanConfidence: Type.Number(),
+  withinConfidenceBand: Type.Number(),
+  fewComparables: Type.Object({ share: Type.Number(), medianError: Type.Number() }),
+})
+
+export type AccuracyScorecard = Static<typeof accuracyScorecard>

@@ -1,0 +1,250 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { NOT_ENOUGH_POINTS } from '../src/modules/point-service/ledger.js'
+import type { AssessmentRecord } from '../src/modules/jx3/assessment/schemas.js'
+import { buildTestApp, expectError, login, testClock, type TestClock, type TestUser } from './helpers.js'
+import { createListingFixture } from './jx3-fixtures.js'
+import { givePoints, runValuationJobs, seedMarket } from './valuation-fixtures.js'
+
+let app: FastifyInstance
+let clock: TestClock
+let user: TestUser
+let market: Awaited<ReturnType<typeof seedMarket>>
+
+beforeEach(async () => {
+  clock = testClock()
+  app = await buildTestApp({ now: clock.now })
+  market = await seedMarket(createListingFixture(app.db, clock.now()), clock.now())
+  user = await login(app)
+})
+afterEach(() => app.close())
+
+const listingId = () => market.available[0]!.id
+const assess = (id: number, headers: Record<string, string> = user.headers) =>
+  app.inject({ method: 'POST', url: `/api/jx3/character/${id}/assess-character`, headers })
+const assessTemplate = (id: number | string, headers: Record<string, string> = user.headers) =>
+  app.inject({ method: 'POST', url: `/api/jx3/character-template/${id}/assess-template`, headers })
+const list = async (query: string, headers: Record<string, string> = user.headers) => {
+  const res = await app.inject({ method: 'GET', url: `/api/jx3/assessment?${query}`, headers })
+  expect(res.statusCode, res.body).toBe(200)
+  return res.json<{ items: AssessmentRecord[] }>().items
+}
+const read = async (id: string) => {
+  const res = await app.inject({ method: 'GET', url: `/api/jx3/assessment/${id}` })
+  expect(res.statusCode, res.body).toBe(200)
+  return res.json<AssessmentRecord>()
+}
+const account = async (headers = user.headers) =>
+  (await app.inject({ method: 'GET', url: '/api/point-service/account/default-account', headers })).json<{
+    balance: number
+    coupons: number
+  }>()
+const ledger = async (headers = user.headers) =>
+  (
+    await app.inject({
+      method: 'GET',
+      url: '/api/point-service/transaction?skipCount=0&maxResultCount=20',
+      headers,
+    })
+  ).json<{
+    items: { description: string; transactionType: number; changedBalance: number }[]
+  }>().items
+
+describe('starting a valuation', () => {
+  it.each([
+    ['a 啾券 before 啾币', 5, 1, { balance: 5, coupons: 0 }, { transactionType: 4, changedBalance: -1 }],
+    ['10 啾币 without 啾券', 10, 0, { balance: 0, coupons: 0 }, { transactionType: 2, changedBalance: -10 }],
+  ])('charges %s exactly once, with its ledger entry', async (_, balance, coupons, after, entry) => {
+    await givePoints(app, user.userId, balance, coupons)
+    expect((await assess(listingId())).statusCode).toBe(200)
+    expect(await account()).toMatchObject(after)
+    expect(await ledger()).toEqual([
+      expect.objectContaining({ ...entry, description: expect.stringContaining('#1') }),
+    ])
+    const [record] = await list('showMine=true')
+    expect(record).toMatchObject({ sequence: 1, isInProgress: true, isCompleted: false, characterType: 0 })
+  })
+
+  it('refuses 9 啾币 and no 啾券 with a clear message and writes nothing', async () => {
+    await givePoints(app, user.userId, 9, 0)
+    expectError(await assess(listingId()), 409, NOT_ENOUGH_POINTS)
+    expect(await account()).toMatchObject({ balance: 9, coupons: 0 })
+    expect(await ledger()).toEqual([])
+    expect(await list('showMine=true')).toEqual([])
+    expect(
+      await app.db.selectFrom('jobs').select('id').where('kind', 'like', 'assessment%').execute(),
+    ).toEqual([])
+  })
+
+  it.each([
+    ['an unknown listing', () => assess(999_999), 404],
+    ['without login', () => assess(listingId(), {}), 401],
+  ])('refuses %s without charging', async (_, start, status) => {
+    await givePoints(app, user.userId, 100, 0)
+    expectError(await start(), status)
+    expect(await account()).toMatchObject({ balance: 100 })
+  })
+
+  it('completes the record with three models, a range, a trend and a deal level', async () => {
+    await givePoints(app, user.userId, 10, 0)
+    await assess(listingId())
+    await runValuationJobs(app)
+    const [listed] = await list(`characterId=${listingId()}`)
+    const record = await read(listed!.id)
+    expect(record).toMatchObject({
+      isCompleted: true,
+      isInProgress: false,
+      isFailed: false,
+      pastPriceDays: 30,
+    })
+    expect(record.predictionResults.map((result) => result.name)).toEqual(['1', '2', '3'])
+    for (const result of record.predictionResults) {
+      expect(result.price).toBeGreaterThan(0)
+      expect(result.description).not.toBe('')
+      expect(result.rating).toBeNull()
+    }
+    const prices = record.predictionResults.map((result) => result.price)
+    expect(record.weightedPrice).toBeGreaterThanOrEqual(Math.min(...prices))
+    expect(record.weightedPrice).toBeLessThanOrEqual(Math.max(...prices))
+    const [low, high] = record.priceRange.split(' ~ ').map(Number)
+    expect(low).toBeLessThan(high!)
+    expect(record.confidence).toBeGreaterThanOrEqual(0)
+    expect(record.confidence).toBeLessThanOrEqual(100)
+    expect(record.adjustedPrice).toBe(prices[0])
+    expect(record.dealLevel).toEqual(expect.any(Number))
+    expect(record.rangeBasis.length).toBeGreaterThan(0)
+    expect(record.wblPrice).toBe(market.available[0]!.price)
+  })
+})
+
+describe('templates', () => {
+  const convert = async (who: TestUser) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: `/api/jx3/character-template/${market.sold[0]!.id}/convert-character-to-template`,
+        headers: who.headers,
+      })
+    ).json<{ id: string }>().id
+
+  it('values the owner’s template and refuses another user’s without charging', async () => {
+    const templateId = await convert(user)
+    await givePoints(app, user.userId, 20, 0)
+    expect((await assessTemplate(templateId)).statusCode).toBe(200)
+    await runValuationJobs(app)
+    const [record] = await list('showMine=true')
+    expect(record).toMatchObject({ characterType: 1, isCompleted: true, characterId: templateId })
+    expect(record!.wblPrice).toBeUndefined()
+    expect(record!.dealLevel).toBeUndefined()
+
+    const other = await login(app)
+    await givePoints(app, other.userId, 20, 0)
+    expectError(await assessTemplate(templateId, other.headers), 404)
+    expect(await account(other.headers)).toMatchObject({ balance: 20 })
+    // Nor are the owner's template valuations listed to others.
+    expect(await list(`characterId=${templateId}`, other.headers)).toEqual([])
+  })
+})
+
+describe('the record lists', () => {
+  it('filter by subject and by creator; showMine needs a login', async () => {
+    const other = await login(app)
+    for (const who of [user, other]) await givePoints(app, who.userId, 100, 0)
+    await assess(market.available[0]!.id)
+    await assess(market.available[1]!.id)
+    await assess(market.available[0]!.id, other.headers)
+    expect((await list('showMine=true')).map((r) => r.sequence)).toEqual([2, 1])
+    expect((await list(`characterId=${market.available[0]!.id}`)).map((r) => r.creatorId).sort()).toEqual(
+      [user.userId, other.userId].sort(),
+    )
+    expect(await list('skipCount=0&maxResultCount=10', {})).toHaveLength(3)
+    expectError(await app.inject({ method: 'GET', url: '/api/jx3/assessment?showMine=true' }), 401)
+  })
+})
+
+describe('rating a model’s result', () => {
+  async function completed(): Promise<AssessmentRecord> {
+    await givePoints(app, user.userId, 10, 0)
+    await assess(listingId())
+    await runValuationJobs(app)
+    return read((await list('showMine=true'))[0]!.id)
+  }
+  const rate = (id: string, body: object, headers: Record<string, string> = user.headers) =>
+    app.inject({
+      method: 'POST',
+      url: `/api/jx3/assessment/${id}/set-prediction-result-rating`,
+      headers,
+      payload: body,
+    })
+
+  it('is stored once, by the creator only', async () => {
+    const record = await completed()
+    const [first, second] = record.predictionResults
+    expect((await rate(record.id, { predictionResultId: first!.id, rating: -2 })).statusCode).toBe(200)
+    expectError(await rate(record.id, { predictionResultId: first!.id, rating: 3 }), 409, '已经评价过啦~')
+    const other = await login(app)
+    expectError(await rate(record.id, { predictionResultId: second!.id, rating: 1 }, other.headers), 403)
+    const after = await read(record.id)
+    expect(after.predictionResults.map((r) => [r.rating, r.userRating])).toEqual([
+      [-2, -2],
+      [null, undefined],
+      [null, undefined],
+    ])
+  })
+
+  it.each([
+    [
+      'a rating beyond 3',
+      (r: AssessmentRecord) => ({ predictionResultId: r.predictionResults[0]!.id, rating: 4 }),
+      400,
+    ],
+    ['a result of no such id', () => ({ predictionResultId: '999999', rating: 1 }), 404],
+  ])('refuses %s', async (_, body, status) => {
+    const record = await completed()
+    expectError(await rate(record.id, body(record)), status)
+  })
+})
+
+describe('similar listings', () => {
+  it('fills the record with listings on sale that share items, naming the shared ones', async () => {
+    await givePoints(app, user.userId, 10, 0)
+    const subject = market.available[0]!
+    await assess(subject.id)
+    await runValuationJobs(app)
+    const { id } = (await list('showMine=true'))[0]!
+    expect(
+      (await app.inject({ method: 'POST', url: `/api/jx3/assessment/find-similar-character/${id}` }))
+        .statusCode,
+    ).toBe(200)
+    await runValuationJobs(app)
+    const { similarCharacters } = await read(id)
+    expect(similarCharacters.length).toBeGreaterThan(0)
+    const onSale = new Map(market.available.map((listing) => [String(listing.id), listing]))
+    const held = new Set(subject.assets.map((held) => held.asset.name))
+    for (const similar of similarCharacters) {
+      expect(similar.characterId).not.toBe(String(subject.id))
+      const listing = onSale.get(similar.characterId)
+      expect(listing, 'only listings one can buy').toBeDefined()
+      const names = similar.commonAssets.split(';')
+      expect(names.length).toBeGreaterThan(0)
+      for (const name of names) {
+        expect(held.has(name)).toBe(true)
+        expect(listing!.assets.some((h) => h.asset.name === name)).toBe(true)
+      }
+    }
+  })
+})
+
+describe('the accuracy scorecard', () => {
+  it('is measured on held-out sales, and unavailable without enough of them', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/jx3/assessment/accuracy' })
+    expect(res.statusCode, res.body).toBe(200)
+    const card = res.json<{ trainingSales: number; heldOutSales: number; models: unknown[] }>()
+    expect(card.trainingSales + card.heldOutSales).toBe(market.sold.length)
+    expect(card.models).toHaveLength(3)
+
+    const empty = await buildTestApp()
+    expectError(await empty.inject({ method: 'GET', url: '/api/jx3/assessment/accuracy' }), 409)
+    await empty.close()
+  })
+})

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest'
+import { dealLevel } from '../src/modules/jx3/assessment/deal-level.js'
+import { runBacktest } from '../src/valuation/backtest.js'
+import { nearestSales, indexSales } from '../src/valuation/comparables-model.js'
+import { NotEnoughSalesError, trainEngine } from '../src/valuation/engine.js'
+import { syntheticSales } from './valuation-fixtures.js'
+
+describe('valuation engine', () => {
+  it('gives an 80 % range that holds about 80 % of held-out prices and a 准确度 that matches the share within ±15 %', () => {
+    const card = runBacktest(syntheticSales(1500, { noise: 0.2 }))
+    expect(card.rangeCoverage).toBeGreaterThan(0.72)
+    expect(card.rangeCoverage).toBeLessThan(0.88)
+    expect(Math.abs(card.meanConfidence - card.withinConfidenceBand)).toBeLessThan(0.08)
+    expect(card.weighted.medianError).toBeLessThan(card.baseline.medianError)
+  })
+
+  it('weights the models by their measured accuracy: the weights add up to 1, the most accurate weighs most', () => {
+    const engine = trainEngine(syntheticSales(600))
+    const { weights, modelErrors } = engine.calibration
+    expect(Object.values(weights).reduce((sum, weight) => sum + weight, 0)).toBeCloseTo(1)
+    const best = Object.entries(modelErrors).sort((a, b) => a[1] - b[1])[0]![0]
+    expect(Math.max(...Object.values(weights))).toBe(weights[best])
+  })
+
+  it('never takes a sale as its own comparable', () => {
+    const sales = syntheticSales(50)
+    const nearest = nearestSales(sales[10]!, indexSales(sales))
+    expect(nearest.map((comparable) => comparable.sale.listingId)).not.toContain(sales[10]!.listingId)
+  })
+
+  it('reads the trend from the items’ past prices', () => {
+    const engine = trainEngine(syntheticSales(300))
+    const subject = syntheticSales(301)[300]!
+    const cheaper = {
+      ...subject,
+      listingId: undefined,
+      items: subject.items.map((item) => ({ ...item, pastPrice: item.price * 0.8 })),
+    }
+    const valuation = engine.valuate(cheaper)
+    expect(valuation.pastDayWeightedPrice).toBeLessThan(valuation.weightedPrice)
+    expect(valuation.growthRate).toBeGreaterThan(0)
+    for (const result of valuation.predictions) expect(result.pastDayPrice).toBeLessThanOrEqual(result.price)
+  })
+
+  it('refuses to train on too few sales', () => {
+    expect(() => trainEngine(syntheticSales(5))).toThrow(NotEnoughSalesError)
+  })
+})
+
+describe('deal level', () => {
+  // 啾值 1000 with the range 800 ~ 1250 (a half-width of ln 1.25 in logs).
+  it.each([
+    ['the 啾值 itself', 1000, 0],
+    ['the range’s low edge', 800, 5],
+    ['the range’s high edge', 1250, -5],
+    ['far below: clamped', 100, 10],
+    ['far above: clamped', 100_000, -10],
+  ])('asking %s gives level %d', (_, asking, level) => {
+    expect(dealLevel(asking, 1000, 800, 1250)).toBe(level)
+  })
+
+  it.each([
+    [0, 1000, 800, 1250],
+    [900, 0, 800, 1250],
+    [900, 1000, 800, 800],
+  ])('has none for asking %d, 啾值 %d, range %d ~ %d', (asking, weighted, low, high) => {
+    expect(dealLevel(asking, weighted, low, high)).toBeUndefined()
+  })
+})
