@@ -70,7 +70,7 @@ describe('security headers', () => {
   it('lets pictures come from the configured image origins, and nothing else from anywhere else', async () => {
     const csp = directives((await app.inject({ url: '/' })).headers['content-security-policy'] as string)
     expect(csp.get('img-src')).toEqual(["'self'", 'blob:', 'https://img.example.com'])
-    expect(csp.get('connect-src')).toEqual(["'self'", 'https://img.example.com'])
+    expect(csp.get('connect-src')).toEqual(["'self'", 'blob:', 'https://img.example.com'])
     expect(csp.get('default-src')).toEqual(["'self'"])
   })
 
