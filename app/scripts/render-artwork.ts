@@ -80,7 +80,7 @@ function appPictures(): Picture[] {
     ['annouce', 120],
     ['navigator-1', 32],
   ]
-  return sized.map(([name, size, scale, palette]) => ({
+  const pictures = sized.map(([name, size, scale, palette]) => ({
     svg: source(`app/artwork/${name}.svg`),
     output: `${appImages}/${name}.png`,
     width: size,
@@ -88,6 +88,11 @@ function appPictures(): Picture[] {
     scale,
     palette,
   }))
+  // The large icon of the web app manifest.
+  return [
+    ...pictures,
+    { svg: source('app/artwork/logo.svg'), output: `${appImages}/logo-512.png`, width: 512, height: 512 },
+  ]
 }
 
 function bucketPictures(): Picture[] {

@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { installRouter, launchApp } from '@/platform'
+import { installRouter, installWebApp, launchApp } from '@/platform'
 import { installNavigationGuard } from '@/router'
 import { installHttpClient } from '@/setup/http-client'
 import { routerConfig } from '@/setup/page-components'
@@ -18,4 +18,5 @@ installNavigationGuard(getToken)
 
 app.mount('#app')
 // The page named by the address (a shared link) opens through the guard; otherwise the home tab.
-void launchApp()
+// Once it shows, the web app's worker and offline notice start.
+void launchApp().then(installWebApp)
