@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { build, type Rollup } from 'vite'
 import { highlightDescription } from '@/features/character/highlight'
 import type { RichTextContent } from './types'
+import { XSS_PAYLOADS } from './xss-corpus'
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 
@@ -177,6 +178,24 @@ describe('hostile rich text renders harmlessly', () => {
     expect(result.offenders).toEqual([])
     expect(result.html).toContain('&lt;img src=x')
   })
+})
+
+describe('the filter-evasion corpus renders harmlessly', () => {
+  const BATCH = 15
+  const batches = Array.from({ length: Math.ceil(XSS_PAYLOADS.length / BATCH) }, (_, index) =>
+    XSS_PAYLOADS.slice(index * BATCH, (index + 1) * BATCH),
+  )
+
+  it.each(batches.map((batch, index) => [index * BATCH + 1, index * BATCH + batch.length, batch] as const))(
+    'payloads %i to %i, highlights kept',
+    async (_first, _last, batch) => {
+      const result = await render(highlightDescription(`金发 ${batch.join(' 金发 ')}`, ['金发']))
+      expect(result.pwned).toBeUndefined()
+      expect(result.offenders).toEqual([])
+      expect(result.highlights.length).toBeGreaterThan(0)
+      expect(result.highlights.every((style) => style.color === RED_BOLD.color)).toBe(true)
+    },
+  )
 })
 
 describe('listing markup survives', () => {
