@@ -52,7 +52,22 @@ export interface Config {
   codeTtlSeconds: number
   limits: RateLimits
   http: HttpSettings
+  payment: PaymentSettings
 }
+
+/** The shop's payment provider: the built-in sandbox and the key its notifications are signed with. */
+export interface PaymentSettings {
+  /** The sandbox provider and its test cashier; on by default in demo mode only. */
+  sandbox: boolean
+  /** HMAC-SHA256 key of the provider's notifications and cashier tickets. */
+  notifyKey: string
+  /** The merchant id a notification must name. */
+  merchantId: string
+  /** An order left unpaid this long is cancelled. */
+  orderTimeoutSeconds: number
+}
+
+export const DEFAULT_PAYMENT_NOTIFY_KEY = 'jiujiuge-sandbox-notify-key'
 
 /** Time-outs, the connection cap and the origins the content policy allows. */
 export interface HttpSettings {
@@ -163,6 +178,8 @@ export function loadConfig(env: Env = process.env): Config {
       `HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not exceed REQUEST_TIMEOUT_MS (${requestTimeoutMs})`,
     )
 
+  const payment = paymentSettings(env, demoMode)
+
   return {
     host,
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -200,5 +217,26 @@ export function loadConfig(env: Env = process.env): Config {
       imageOrigins: origins(env, 'CSP_IMAGE_ORIGINS'),
       apiOrigins: origins(env, 'CSP_API_ORIGINS'),
     },
+    payment,
+  }
+}
+
+function paymentSettings(env: Env, demoMode: boolean): PaymentSettings {
+  const sandboxRaw = env.PAYMENT_SANDBOX?.trim()
+  const sandbox = sandboxRaw ? flag(env, 'PAYMENT_SANDBOX') : demoMode
+  const notifyKey = text(env, 'PAYMENT_NOTIFY_KEY', DEFAULT_PAYMENT_NOTIFY_KEY)
+  if (notifyKey.length < 16) throw new ConfigError('PAYMENT_NOTIFY_KEY must have at least 16 characters')
+  if (sandbox && !demoMode && notifyKey === DEFAULT_PAYMENT_NOTIFY_KEY)
+    throw new ConfigError('PAYMENT_SANDBOX=1 outside demo mode needs a PAYMENT_NOTIFY_KEY of its own')
+  const merchantId = text(env, 'PAYMENT_MERCHANT_ID', 'jiujiuge-sandbox')
+  if (!/^[\w.-]{1,64}$/.test(merchantId))
+    throw new ConfigError(
+      `PAYMENT_MERCHANT_ID must be 1 to 64 letters, digits, ".", "_" or "-", got "${merchantId}"`,
+    )
+  return {
+    sandbox,
+    notifyKey,
+    merchantId,
+    orderTimeoutSeconds: integer(env, 'PAYMENT_ORDER_TIMEOUT_SECONDS', 1800, 60, 7 * 24 * 3600),
   }
 }

@@ -80,3 +80,25 @@ describe('error answers', () => {
     expectError(res, 415, '不支持的请求格式')
   })
 })
+
+describe('a request that is not the object its route takes', () => {
+  it('is refused without naming a field', async () => {
+    const app = await appWith((a) =>
+      a.post(
+        '/x',
+        { schema: { body: { type: 'object', properties: { a: { type: 'string' } } } } },
+        async () => 'ok',
+      ),
+    )
+    expectError(
+      await app.inject({
+        method: 'POST',
+        url: '/x',
+        payload: '[1]',
+        headers: { 'content-type': 'application/json' },
+      }),
+      400,
+      /^请求类型不正确$/,
+    )
+  })
+})

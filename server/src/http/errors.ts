@@ -31,12 +31,14 @@ interface ValidationIssue {
   params: Record<string, unknown>
 }
 
+const REQUEST = '请求'
+
 function fieldOf(issue: ValidationIssue): string {
   const parts = issue.instancePath.split('/').filter(Boolean)
   if (issue.keyword === 'required' && typeof issue.params.missingProperty === 'string') {
     parts.push(issue.params.missingProperty)
   }
-  return parts.join('.') || '请求'
+  return parts.join('.') || REQUEST
 }
 
 /** The issue to report: for anyOf/oneOf the combined one, not the first branch's complaint. */
@@ -121,6 +123,8 @@ export function validationMessage(issue: ValidationIssue): string {
   const label = FIELD_LABELS[name]
   if (issue.keyword === 'required') return label ? `缺少${label}` : `缺少参数 ${field}`
   const rule = ruleOf(issue)
+  // The request as a whole (an empty body where an object belongs) has no field to name.
+  if (field === REQUEST) return `请求${rule.replace(/ /g, '')}`
   return label ? `${label}${rule.replace(/ /g, '')}` : `参数 ${field} ${rule}`
 }
 

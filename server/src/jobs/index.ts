@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { assessmentJobHandlers } from './assessment.js'
 import { maintenanceHandler, MAINTENANCE_JOB, scheduleMaintenance } from './maintenance.js'
 import { createJobQueue } from './queue.js'
+import { shopJobHandlers } from '../modules/e-shop/jobs.js'
 import { createJobRunner, type JobRunner } from './runner.js'
 
 /** Every kind of background job this server runs, by kind. */
@@ -9,6 +10,7 @@ export function jobHandlers(app: FastifyInstance, queue = createJobQueue(app.db,
   return {
     [MAINTENANCE_JOB]: maintenanceHandler(app.db, queue, app.now),
     ...assessmentJobHandlers(app.db, app.now),
+    ...shopJobHandlers(app),
   }
 }
 

@@ -103,6 +103,31 @@ export function refundLedgerEntry(userId: string, charge: Charge, description: s
   }
 }
 
+/**
+ * Adds bought 啾币 and their ledger entry inside the caller's transaction; the caller makes sure a
+ * purchase reaches here once.
+ */
+export async function creditPoints(
+  trx: Db,
+  userId: string,
+  points: number,
+  description: string,
+  now: number,
+): Promise<void> {
+  if (!Number.isFinite(points) || points <= 0) throw new Error(`credit of ${points} points`)
+  await createPointAccountRepository(trx).ensure(userId, BASIC_MEMBERSHIP)
+  await trx
+    .updateTable('point_accounts')
+    .set((eb) => ({ balance: eb('balance', '+', points) }))
+    .where('user_id', '=', userId)
+    .execute()
+  await writeLedger(
+    trx,
+    { userId, transactionType: TransactionType.PointsBought, changedBalance: points, description },
+    now,
+  )
+}
+
 /** The user's ledger, newest first. */
 export function ledgerPage(db: Db, userId: string, skip: number, take: number) {
   return db

@@ -1,0 +1,102 @@
+import type { FrameLocator, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import { DEMO_ACCOUNT } from '../src/backend.js'
+import { TOKEN_KEY, expectRoute, presetConsent } from '../src/login-page.js'
+import { newPhonePage, screenshot } from '../src/phone.js'
+
+const TOP_UP = '/package_common/pages/top-up/create/index'
+const DETAIL = '/package_common/pages/order/detail/index'
+
+async function api<T>(path: string, token: string): Promise<T> {
+  const response = await fetch(`${inject('baseUrl')}/api${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  })
+  return (await response.json()) as T
+}
+
+async function demoToken(): Promise<string> {
+  const response = await fetch(
+    `${inject('baseUrl')}/api/phone-number-login/account/request-token/by-password`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(DEMO_ACCOUNT),
+    },
+  )
+  return ((await response.json()) as { access_token: string }).access_token
+}
+
+const balanceOf = async (token: string) =>
+  (await api<{ balance: number }>('/point-service/account/default-account', token)).balance
+const ledgerOf = async (token: string) =>
+  (
+    await api<{ items: { transactionType: number; changedBalance: number }[] }>(
+      '/point-service/transaction?maxResultCount=100',
+      token,
+    )
+  ).items
+
+async function loggedIn(token: string): Promise<Page> {
+  const page = await newPhonePage()
+  await presetConsent(page)
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token])
+  return page
+}
+
+/** Picks the SKU, buys it and lands on the new order's detail page; returns the cashier frame. */
+async function buyAndOpenCashier(page: Page, skuName: string): Promise<FrameLocator> {
+  await page.goto(`/#${TOP_UP}`)
+  await page.locator('[data-test="sku"]', { hasText: skuName }).first().click()
+  await expect.poll(() => page.locator('[data-test="buy"]').textContent()).toContain('￥')
+  await page.locator('[data-test="buy"]').click()
+  await expectRoute(page, new RegExp(`${DETAIL}\\?orderId=`))
+  await page.locator('[data-test="status"]', { hasText: '待支付' }).waitFor()
+  await page.locator('[data-test="pay"]').click()
+  const cashier = page.frameLocator('iframe.sandbox-cashier')
+  await cashier.getByText('沙箱测试收银台').first().waitFor()
+  await cashier.locator('#confirm:not([disabled])').waitFor()
+  return cashier
+}
+
+describe('top-up', () => {
+  it('buys 啾币, pays in the sandbox cashier, and sees the order done and the balance raised once', async () => {
+    const token = await demoToken()
+    const before = { balance: await balanceOf(token), ledger: (await ledgerOf(token)).length }
+    const page = await loggedIn(token)
+    const cashier = await buyAndOpenCashier(page, '100啾币')
+    await screenshot(page, 'top-up-cashier')
+    await cashier.getByText('确认支付').click()
+    await page.getByText('支付成功').waitFor()
+    await page.locator('[data-test="status"]', { hasText: '已完成' }).waitFor()
+    await expect.poll(() => page.locator('iframe.sandbox-cashier').count()).toBe(0)
+    await expect(page.locator('[data-test="pay"]').count()).resolves.toBe(0)
+    await page.locator('[data-test="payment"]', { hasText: '支付宝' }).waitFor()
+    await screenshot(page, 'top-up-order-done')
+    expect(await balanceOf(token)).toBe(before.balance + 120)
+    const ledger = await ledgerOf(token)
+    expect(ledger.length).toBe(before.ledger + 1)
+    expect(ledger[0]).toMatchObject({ transactionType: 1, changedBalance: 120 })
+
+    // Back on the top-up page the balance shows the credit.
+    await page.goBack()
+    await expectRoute(page, TOP_UP)
+    await expect
+      .poll(() => page.locator('[data-test="balance"]').textContent())
+      .toBe(String(before.balance + 120))
+    await screenshot(page, 'top-up-page')
+  })
+
+  it('shows no message when the payment is cancelled in the cashier, and the order stays payable', async () => {
+    const token = await demoToken()
+    const before = await balanceOf(token)
+    const page = await loggedIn(token)
+    const cashier = await buyAndOpenCashier(page, '10啾币')
+    await cashier.getByText('取消').click()
+    await expect.poll(() => page.locator('iframe.sandbox-cashier').count()).toBe(0)
+    await page.waitForTimeout(500)
+    await expect(page.locator('.van-toast').filter({ hasText: /./ }).isVisible()).resolves.toBe(false)
+    await page.locator('[data-test="status"]', { hasText: '待支付' }).waitFor()
+    await page.locator('[data-test="pay"]').waitFor()
+    expect(await balanceOf(token)).toBe(before)
+  })
+})

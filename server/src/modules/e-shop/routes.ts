@@ -1,0 +1,82 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { currentUserId } from '../../http/auth.js'
+import { httpError } from '../../http/errors.js'
+import { paymentRecord } from '../payment-service/schemas.js'
+import { createPayment } from '../payment-service/service.js'
+import { createShopRepository } from './repository.js'
+import {
+  createOrderBody,
+  createPaymentBody,
+  idParams,
+  orderListQuery,
+  orderPage,
+  orderRecord,
+  productList,
+  productListQuery,
+  storeRecord,
+} from './schemas.js'
+import { createOrder, ownOrder } from './service.js'
+
+export const eShopRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const shop = createShopRepository(app.db)
+
+  app.get('/e-shop/stores/store/default', { schema: { response: { 200: storeRecord } } }, async () => {
+    const store = await shop.defaultStore()
+    if (!store) throw httpError(404, '店铺不存在')
+    return store
+  })
+
+  app.get(
+    '/e-shop/products/product',
+    { schema: { querystring: productListQuery, response: { 200: productList } } },
+    async (request) => ({
+      items: await shop.products(request.query.storeId, request.query.sorting === 'displayOrder desc'),
+    }),
+  )
+
+  app.post(
+    '/e-shop/orders/order',
+    { onRequest: app.requireUser, schema: { body: createOrderBody, response: { 200: orderRecord } } },
+    async (request) =>
+      createOrder(
+        app.db,
+        currentUserId(request),
+        request.body,
+        app.now(),
+        app.config.payment.orderTimeoutSeconds,
+      ),
+  )
+
+  app.get(
+    '/e-shop/orders/order',
+    { onRequest: app.requireUser, schema: { querystring: orderListQuery, response: { 200: orderPage } } },
+    async (request) => {
+      const userId = currentUserId(request)
+      const { customerUserId, skipCount, maxResultCount } = request.query
+      if (customerUserId !== undefined && customerUserId !== userId)
+        throw httpError(403, '无权查看该用户的订单')
+      return { items: await shop.orderPage(userId, skipCount, maxResultCount) }
+    },
+  )
+
+  app.get(
+    '/e-shop/orders/order/:id',
+    { onRequest: app.requireUser, schema: { params: idParams, response: { 200: orderRecord } } },
+    async (request) => ownOrder(app.db, currentUserId(request), request.params.id),
+  )
+
+  app.post(
+    '/e-shop/payments/payment',
+    { onRequest: app.requireUser, schema: { body: createPaymentBody, response: { 200: paymentRecord } } },
+    async (request) =>
+      createPayment(
+        app.db,
+        currentUserId(request),
+        request.body.orderIds,
+        request.body.paymentMethod,
+        app.now(),
+      ),
+  )
+}

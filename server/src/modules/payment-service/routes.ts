@@ -1,0 +1,42 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { currentUserId } from '../../http/auth.js'
+import { notificationAnswer, notificationBody, payBody, paymentIdParams, paymentRecord } from './schemas.js'
+import { acceptNotification, NOTIFY_PATH, ownPayment, pay } from './service.js'
+
+export const paymentServiceRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+
+  app.get(
+    '/payment-service/payment/:id',
+    { onRequest: app.requireUser, schema: { params: paymentIdParams, response: { 200: paymentRecord } } },
+    async (request) => (await ownPayment(app.db, currentUserId(request), request.params.id)).record,
+  )
+
+  app.post(
+    '/payment-service/payment/:id/pay',
+    {
+      onRequest: app.requireUser,
+      schema: { params: paymentIdParams, body: payBody, response: { 200: paymentRecord } },
+    },
+    async (request) =>
+      pay(
+        app.db,
+        app.config.payment,
+        currentUserId(request),
+        request.params.id,
+        request.body ?? {},
+        app.now(),
+      ),
+  )
+
+  // No login: the provider calls it, and the signature says who sent it.
+  app.post(
+    NOTIFY_PATH.replace(/^\/api/, ''),
+    { schema: { body: notificationBody, response: { 200: notificationAnswer } } },
+    async (request) => {
+      await acceptNotification(app.db, app.config.payment, request.log, request.body, app.now())
+      return { result: 'success' as const }
+    },
+  )
+}
