@@ -36,7 +36,9 @@ function openSqlite(file: string): Db {
   database.pragma('journal_mode = WAL')
   database.pragma('foreign_keys = ON')
   database.pragma('busy_timeout = 5000')
-  database.pragma('synchronous = NORMAL')
+  // Every commit reaches the disk before it is acknowledged: the point ledger, orders and payments must
+  // survive a power loss, not only a crash of the process.
+  database.pragma('synchronous = FULL')
   return new Kysely<Schema>({ dialect: new SqliteDialect({ database }) })
 }
 
