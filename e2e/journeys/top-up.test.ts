@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { DEMO_ACCOUNT } from '../src/backend.js'
+import { registerAccount, uniquePhone } from '../src/backend.js'
 import { TOKEN_KEY, expectRoute, presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 
@@ -14,16 +14,12 @@ async function api<T>(path: string, token: string): Promise<T> {
   return (await response.json()) as T
 }
 
-async function demoToken(): Promise<string> {
-  const response = await fetch(
-    `${inject('baseUrl')}/api/phone-number-login/account/request-token/by-password`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(DEMO_ACCOUNT),
-    },
-  )
-  return ((await response.json()) as { access_token: string }).access_token
+/**
+ * A fresh account of its own: other journeys charge the demo account at the same time, so its balance
+ * and ledger would move under this one's feet.
+ */
+function buyerToken(): Promise<string> {
+  return registerAccount(uniquePhone(), 'secret123')
 }
 
 const balanceOf = async (token: string) =>
@@ -60,7 +56,7 @@ async function buyAndOpenCashier(page: Page, skuName: string): Promise<FrameLoca
 
 describe('top-up', () => {
   it('buys 啾币, pays in the sandbox cashier, and sees the order done and the balance raised once', async () => {
-    const token = await demoToken()
+    const token = await buyerToken()
     const before = { balance: await balanceOf(token), ledger: (await ledgerOf(token)).length }
     const page = await loggedIn(token)
     const cashier = await buyAndOpenCashier(page, '100啾币')
@@ -87,7 +83,7 @@ describe('top-up', () => {
   })
 
   it('shows no message when the payment is cancelled in the cashier, and the order stays payable', async () => {
-    const token = await demoToken()
+    const token = await buyerToken()
     const before = await balanceOf(token)
     const page = await loggedIn(token)
     const cashier = await buyAndOpenCashier(page, '10啾币')

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { DEMO_ACCOUNT, registerAccount, uniquePhone } from '../src/backend.js'
+import { fundedAccount, registerAccount, uniquePhone } from '../src/backend.js'
 import { TOKEN_KEY, expectRoute, presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 
@@ -29,12 +29,6 @@ async function api<T>(path: string, { token, body }: { token?: string; body?: un
   return { status: response.status, json: (await response.json()) as T }
 }
 
-const demoToken = async () =>
-  (
-    await api<{ access_token: string }>('/phone-number-login/account/request-token/by-password', {
-      body: DEMO_ACCOUNT,
-    })
-  ).json.access_token
 const pointAccount = async (token: string) =>
   (await api<{ balance: number; coupons: number }>('/point-service/account/default-account', { token })).json
 const ledgerSize = async (token: string) =>
@@ -66,8 +60,8 @@ async function completed(token: string, id: string) {
 }
 
 describe('valuation', () => {
-  it('values a listing as the demo user, once charged, then rates, finds similar and makes the poster', async () => {
-    const token = await demoToken()
+  it('values a listing, once charged, then rates, finds similar and makes the poster', async () => {
+    const token = await fundedAccount()
     const before = await pointAccount(token)
     const entries = await ledgerSize(token)
     const listingId = await fetchedListing()
@@ -148,7 +142,7 @@ describe('valuation', () => {
   })
 
   it('values a template created through the API', async () => {
-    const token = await demoToken()
+    const token = await fundedAccount()
     const { json: template } = await api<{ id: string }>(
       `/jx3/character-template/${await fetchedListing(1)}/convert-character-to-template`,
       { token, body: {} },

@@ -60,3 +60,45 @@ export interface SuggestedListing {
 export function suggestedListings(): Promise<SuggestedListing[]> {
   return api<SuggestedListing[]>('/jx3/character/suggested-characters')
 }
+
+async function call<T>(path: string, token: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${inject('baseUrl')}/api${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`)
+  return (await response.json()) as T
+}
+
+/**
+ * A new account that bought 啾币 through the sandbox cashier, for journeys that spend: journeys run side
+ * by side, and counting on the shared demo account's balance would make them race.
+ */
+export async function fundedAccount(sku = '100啾币'): Promise<string> {
+  const token = await registerAccount(uniquePhone(), 'secret123')
+  const store = await call<{ id: string }>('/e-shop/stores/store/default', token)
+  const { items: products } = await call<{
+    items: { id: string; productSkus: { id: string; name: string }[] }[]
+  }>(`/e-shop/products/product?storeId=${store.id}&sorting=displayOrder%20desc`, token)
+  const product = products.find((candidate) => candidate.productSkus.some((one) => one.name === sku))!
+  const skuId = product.productSkus.find((one) => one.name === sku)!.id
+  const order = await call<{ id: string }>('/e-shop/orders/order', token, {
+    storeId: store.id,
+    orderLines: [{ productId: product.id, productSkuId: skuId, quantity: 1 }],
+  })
+  const payment = await call<{ id: string }>('/e-shop/payments/payment', token, {
+    orderIds: [order.id],
+    paymentMethod: 'Alipay',
+  })
+  const paid = await call<{ extraProperties: { orderInfo?: string } }>(
+    `/payment-service/payment/${payment.id}/pay`,
+    token,
+    {},
+  )
+  const orderInfo = paid.extraProperties.orderInfo ?? ''
+  const ticket = /ticket=([^&"\s]+)/.exec(decodeURIComponent(orderInfo))?.[1]
+  if (!ticket) throw new Error(`no cashier ticket in ${orderInfo}`)
+  await call('/payment-service/sandbox/trade/confirm', token, { ticket: decodeURIComponent(ticket) })
+  return token
+}

@@ -33,7 +33,7 @@ function notificationFor(app: FastifyInstance, purchase: Purchase, tradeNo = 'T1
   )
 }
 
-const post = (app: FastifyInstance, payload: unknown) => app.inject({ method: 'POST', url: NOTIFY, payload })
+const post = (app: FastifyInstance, payload: object) => app.inject({ method: 'POST', url: NOTIFY, payload })
 
 describe('a signed notification', () => {
   it('credits once however often it is replayed', async () => {
@@ -129,7 +129,7 @@ describe('a notification that does not verify', () => {
     const { app } = await started(log)
     const user = await login(app)
     const purchase = await buy(app, user)
-    const res = await post(app, tamper(notificationFor(app, purchase), purchase))
+    const res = await post(app, tamper(notificationFor(app, purchase), purchase) as object)
     expectError(res, 400, message)
     expect(await creditState(app, user, purchase)).toEqual(untouched)
     const logged = await app.db.selectFrom('payment_notifications').select(['outcome', 'reason']).execute()

@@ -26,6 +26,10 @@ export const routes = {
   characterTemplateCreate: (): RoutePath => '/package_jx3/pages/character-template/create/index',
   searchTemplateList: (): RoutePath => '/package_jx3/pages/search-template/list/index',
   characterTemplateList: (): RoutePath => '/package_jx3/pages/character-template/list/index',
+  characterTemplateDetail: (id: string): RouteUrl =>
+    withQuery('/package_jx3/pages/character-template/detail/index', { id }),
+  characterTemplateUpdate: (id: string): RouteUrl =>
+    withQuery('/package_jx3/pages/character-template/update/index', { id }),
   characterCompare: (): RoutePath => '/package_jx3/pages/character-compare/detail/index',
   bookmarkList: (): RoutePath => '/package_jx3/pages/bookmark/list/index',
   userTab: (): TabPath => '/pages/tab/user/index',
@@ -38,6 +42,7 @@ export const routes = {
   transactionList: (): RoutePath => '/package_common/pages/transaction/list/index',
   topUp: (): RoutePath => '/package_common/pages/top-up/create/index',
   orderList: (): RoutePath => '/package_common/pages/order/list/index',
+  orderDetail: (orderId: string): RouteUrl => withQuery('/package_common/pages/order/detail/index', { orderId }),
   /** The help list with the accordion item named `question` open, when there is one of that name. */
   help: (question: string): RouteUrl => withQuery('/package_common/pages/FAQ/list/index', { question }),
   helpWhat: (): RoutePath => '/package_common/pages/FAQ/list/what/index',

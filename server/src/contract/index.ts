@@ -51,7 +51,23 @@ export type {
   ShareRecord,
 } from '../modules/jx3/bookmark/schemas.js'
 export type { CompareBody, CompareEntry, CompareItem, CompareResult } from '../modules/jx3/compare/schemas.js'
+export type {
+  DescriptionBody,
+  TemplateBody,
+  TemplateFullDetail,
+  TemplateRecord,
+} from '../modules/jx3/character-template/schemas.js'
 export type { PointAccount, TransactionRecord } from '../modules/point-service/schemas.js'
+export type {
+  CreateOrderBody,
+  CreatePaymentBody,
+  OrderLineRecord,
+  OrderRecord,
+  ProductRecord,
+  SkuRecord,
+  StoreRecord,
+} from '../modules/e-shop/schemas.js'
+export type { PayBody, PaymentRecord } from '../modules/payment-service/schemas.js'
 export type {
   AccuracyScorecard,
   AssessmentListQuery,

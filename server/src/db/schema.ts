@@ -241,6 +241,8 @@ export interface PointAccountsTable {
   membership_search_template_count: number
   /** Bookmarks the user holds; raised and lowered with the bookmarks, checked against the limit. */
   bookmarks_held: Generated<number>
+  /** Character templates the user holds; raised and lowered with the templates, checked against the limit. */
+  character_templates_held: Generated<number>
 }
 
 export interface BookmarkSharesTable {
@@ -264,12 +266,18 @@ export interface CharacterTemplatesTable {
   pve_equipment_point: Generated<number>
   pvp_equipment_point: Generated<number>
   creation_time: Time
+  name: string | null
+  /** Highlight tags joined by ";". */
+  tags: string | null
+  comment: string | null
+  last_modification_time: Time | null
 }
 
 export interface CharacterTemplateAssetsTable {
   template_id: number
   asset_id: number
   color: string | null
+  position: Generated<number>
 }
 
 export interface CharacterTemplateGameItemsTable {
@@ -278,6 +286,7 @@ export interface CharacterTemplateGameItemsTable {
   quantity: Generated<number>
   hero_level: number | null
   kungfu_level: number | null
+  position: Generated<number>
 }
 
 export interface PrivateMessagesTable {
@@ -359,6 +368,95 @@ export interface AssessmentSimilarCharactersTable {
   common_assets: string
 }
 
+export interface ShopStoresTable {
+  id: string
+  name: string
+  is_default: Flag
+}
+
+export interface ShopProductsTable {
+  id: string
+  store_id: string
+  name: string
+  display_name: string
+  overview: string
+  media_resources: string
+  display_order: number
+}
+
+/** Prices in cents. */
+export interface ShopProductSkusTable {
+  id: string
+  product_id: string
+  name: string
+  /** JSON array of [name, value] pairs. */
+  description: string
+  price_cents: number
+  original_price_cents: number | null
+  /** 啾币 one unit grants. */
+  points: number
+  display_order: number
+}
+
+/** 1 待支付, 2 进行中, 4 已完成, 8 已取消; amounts in cents. */
+export interface ShopOrdersTable {
+  id: string
+  order_number: string
+  user_id: string
+  store_id: string
+  order_status: number
+  total_price_cents: number
+  total_discount_cents: Generated<number>
+  actual_total_price_cents: number
+  refund_amount_cents: Generated<number>
+  customer_remark: Generated<string>
+  payment_id: string | null
+  creation_time: Time
+  paid_time: Time | null
+  canceled_time: Time | null
+  cancellation_reason: string | null
+}
+
+export interface ShopOrderLinesTable {
+  id: Generated<number>
+  order_id: string
+  position: number
+  product_id: string
+  product_sku_id: string
+  product_display_name: string
+  sku_name: string
+  sku_description: string
+  media_resources: Generated<string>
+  unit_price_cents: number
+  quantity: number
+  total_discount_cents: Generated<number>
+  points: number
+}
+
+export type PaymentState = 'pending' | 'paid' | 'canceled'
+
+export interface PaymentsTable {
+  id: string
+  user_id: string
+  payment_method: string
+  state: PaymentState
+  amount_cents: number
+  external_trading_code: string | null
+  creation_time: Time
+  paid_time: Time | null
+  canceled_time: Time | null
+}
+
+export interface PaymentNotificationsTable {
+  id: Generated<number>
+  payment_id: string | null
+  /** credited, duplicate, ignored or refused. */
+  outcome: string
+  reason: Generated<string>
+  body: string
+  received_time: Time
+}
+
 /** Every table the repositories query; migrations are the source of the actual schema. */
 export interface Schema {
   users: UsersTable
@@ -390,4 +488,11 @@ export interface Schema {
   assessments: AssessmentsTable
   assessment_prediction_results: AssessmentPredictionResultsTable
   assessment_similar_characters: AssessmentSimilarCharactersTable
+  shop_stores: ShopStoresTable
+  shop_products: ShopProductsTable
+  shop_product_skus: ShopProductSkusTable
+  shop_orders: ShopOrdersTable
+  shop_order_lines: ShopOrderLinesTable
+  payments: PaymentsTable
+  payment_notifications: PaymentNotificationsTable
 }

@@ -16,6 +16,10 @@ import { characterTemplates } from './108-character-templates.js'
 import { privateMessages } from './120-private-messages.js'
 import { pointTransactions } from './130-point-transactions.js'
 import { assessments } from './131-assessments.js'
+import { shopCatalogue } from './140-shop-catalogue.js'
+import { shopOrders } from './141-shop-orders.js'
+import { payments } from './142-payments.js'
+import { characterTemplateFields } from './150-character-template-fields.js'
 
 export const migrations: Migration[] = [
   accounts,
@@ -35,4 +39,8 @@ export const migrations: Migration[] = [
   privateMessages,
   pointTransactions,
   assessments,
+  characterTemplateFields,
+  shopCatalogue,
+  shopOrders,
+  payments,
 ]

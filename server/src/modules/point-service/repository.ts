@@ -26,6 +26,10 @@ export function createPointAccountRepository(db: Db) {
         .selectFrom('bookmarks')
         .select((eb) => eb.fn.countAll<number>().as('held'))
         .where('user_id', '=', userId)
+      const templatesHeld = db
+        .selectFrom('character_templates')
+        .select((eb) => eb.fn.countAll<number>().as('held'))
+        .where('user_id', '=', userId)
       await db
         .insertInto('point_accounts')
         .columns([
@@ -39,6 +43,7 @@ export function createPointAccountRepository(db: Db) {
           'membership_bookmark_count',
           'membership_search_template_count',
           'bookmarks_held',
+          'character_templates_held',
         ])
         .expression(
           db.selectNoFrom([
@@ -52,6 +57,7 @@ export function createPointAccountRepository(db: Db) {
             sql.val(membership.bookmarkCount).as('membership_bookmark_count'),
             sql.val(membership.searchTemplateCount).as('membership_search_template_count'),
             held.as('bookmarks_held'),
+            templatesHeld.as('character_templates_held'),
           ]),
         )
         .onConflict((oc) => oc.column('user_id').doNothing())
@@ -92,6 +98,32 @@ export function createPointAccountRepository(db: Db) {
         .where('user_id', '=', userId)
         .where('bookmarks_held', '>', 0)
         .execute()
+    },
+    /** Takes one character template place if the membership has one left; false at the limit. Call inside a transaction. */
+    async takeTemplatePlace(userId: string): Promise<boolean> {
+      const result = await db
+        .updateTable('point_accounts')
+        .set((eb) => ({ character_templates_held: eb('character_templates_held', '+', 1) }))
+        .where('user_id', '=', userId)
+        .whereRef('character_templates_held', '<', 'membership_character_template_count')
+        .executeTakeFirst()
+      return Number(result.numUpdatedRows) === 1
+    },
+    async releaseTemplatePlace(userId: string): Promise<void> {
+      await db
+        .updateTable('point_accounts')
+        .set((eb) => ({ character_templates_held: eb('character_templates_held', '-', 1) }))
+        .where('user_id', '=', userId)
+        .where('character_templates_held', '>', 0)
+        .execute()
+    },
+    async templateLimit(userId: string): Promise<number> {
+      const row = await db
+        .selectFrom('point_accounts')
+        .select('membership_character_template_count')
+        .where('user_id', '=', userId)
+        .executeTakeFirst()
+      return row?.membership_character_template_count ?? BASIC_MEMBERSHIP.characterTemplateCount
     },
     async bookmarkLimit(userId: string): Promise<number> {
       const row = await db

@@ -1,9 +1,13 @@
 import type { Db } from '../../../db/connection.js'
+import { createPointAccountRepository } from '../../point-service/repository.js'
 
 export function createCharacterTemplateRepository(db: Db) {
   return {
-    /** A new template of the user holding the listing's figures and items; undefined when there is no listing. */
-    fromListing(userId: string, listingId: number, now: number): Promise<number | undefined> {
+    /**
+     * A new template of the user holding the listing's figures and items, taking one place of the quota;
+     * undefined when there is no listing, 'full' at the limit.
+     */
+    fromListing(userId: string, listingId: number, now: number): Promise<number | 'full' | undefined> {
       return db.transaction().execute(async (trx) => {
         const listing = await trx
           .selectFrom('listings')
@@ -19,6 +23,9 @@ export function createCharacterTemplateRepository(db: Db) {
           .where('id', '=', listingId)
           .executeTakeFirst()
         if (!listing) return undefined
+        const places = createPointAccountRepository(trx)
+        await places.ensure(userId)
+        if (!(await places.takeTemplatePlace(userId))) return 'full' as const
         const { id } = await trx
           .insertInto('character_templates')
           .values({ ...listing, user_id: userId, source_listing_id: listingId, creation_time: now })

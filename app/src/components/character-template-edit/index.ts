@@ -1,0 +1,1 @@
+export { default as CharacterTemplateEdit } from './index.vue'

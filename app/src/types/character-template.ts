@@ -1,0 +1,27 @@
+import type * as Contract from '@server/contract'
+import type { OwnedAsset } from './character'
+
+/** One element of the template list. */
+export type TemplateRecord = Contract.TemplateRecord
+
+/** The full detail of a template; the panels read its items. */
+export type TemplateFullDetail = Omit<Contract.TemplateFullDetail, 'assets'> & { assets: OwnedAsset[] }
+
+/** The editor's working copy and the body of create and update; null members are not sent. */
+export interface TemplateForm {
+  name: string | null
+  career: string | null
+  shape: string | null
+  achievementPoint: number | string | null
+  equipmentPoint: number | string | null
+  assets: string[]
+  gameItems: string[]
+  tags: string | null
+  comment: string | null
+}
+
+/** The template configuration; before loading it holds only `assetCategories`. */
+export type TemplateConfig = Partial<Contract.SettingsConfig> &
+  Pick<Contract.SettingsConfig, 'assetCategories'>
+
+export type TemplateConfigOption = Contract.ConfigOption
