@@ -7,7 +7,7 @@ import { givePoints, seedMarket } from './valuation-fixtures.js'
 let app: FastifyInstance
 afterEach(() => app.close())
 
-it('lets 20 parallel starts by a user who can afford 3 make exactly 3 records and 3 charges', async () => {
+it('lets 50 parallel starts by a user who can afford 3 make exactly 3 records and 3 charges', async () => {
   const clock = testClock()
   app = await buildTestApp({ now: clock.now })
   const market = await seedMarket(createListingFixture(app.db, clock.now()), clock.now(), {
@@ -18,7 +18,7 @@ it('lets 20 parallel starts by a user who can afford 3 make exactly 3 records an
   // One 啾券 and 25 啾币: the coupon, then twice 10.
   await givePoints(app, user.userId, 25, 1)
   const answers = await Promise.all(
-    Array.from({ length: 20 }, () =>
+    Array.from({ length: 50 }, () =>
       app.inject({
         method: 'POST',
         url: `/api/jx3/character/${market.available[0]!.id}/assess-character`,
@@ -27,7 +27,7 @@ it('lets 20 parallel starts by a user who can afford 3 make exactly 3 records an
     ),
   )
   const statuses = answers.map((res) => res.statusCode).sort()
-  expect(statuses).toEqual([...Array(3).fill(200), ...Array(17).fill(409)])
+  expect(statuses).toEqual([...Array(3).fill(200), ...Array(47).fill(409)])
   const records = await app.db
     .selectFrom('assessments')
     .select(['sequence', 'charge_unit'])
