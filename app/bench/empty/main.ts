@@ -1,0 +1,5 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import EmptyPage from './empty-page.vue'
+
+createApp(EmptyPage).use(createPinia()).mount('#app')
