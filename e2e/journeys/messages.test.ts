@@ -46,8 +46,14 @@ describe('message centre', () => {
   it('a new message raises the badge after the spacing, opens with a red dot, and reading it clears the count', async () => {
     const [listing] = await suggestedListings()
     const { page, token } = await signedInPage()
+    // The badge's first count, of the three categories, must be done before the message is sent.
+    let counted = 0
+    page.on('response', (res) => {
+      if (res.url().includes('/private-message-notification/count')) counted += 1
+    })
     await page.goto('/')
     await tabButton(page, '搜号').waitFor()
+    await expect.poll(() => counted, { timeout: 10_000 }).toBeGreaterThanOrEqual(3)
     await expect.poll(() => messageBadge(page).count()).toBe(0)
 
     const title = '蹲号方案「七秀」发现新角色'

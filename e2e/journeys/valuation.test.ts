@@ -13,6 +13,7 @@ interface Record {
   id: string
   isInProgress: boolean
   isCompleted: boolean
+  isFailed: boolean
   characterType: number
   predictionResults: { id: string }[]
 }
@@ -73,8 +74,10 @@ describe('valuation', () => {
     const started = page.waitForResponse((res) => res.url().includes('/assess-character'))
     await confirmDialog(page)
     expect((await started).ok()).toBe(true)
+    // "进行中" until its job has run, which may already have happened (a job takes milliseconds).
     const [fresh] = await myRecords(token)
-    expect(fresh).toMatchObject({ isInProgress: true, isCompleted: false })
+    expect(fresh!.isFailed).toBe(false)
+    expect(fresh!.isInProgress || fresh!.isCompleted).toBe(true)
 
     // After the 2000 ms wait the page shows its records tab with the new record.
     await page.locator('.van-tab--active', { hasText: '啾估记录' }).waitFor()
