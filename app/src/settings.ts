@@ -18,7 +18,9 @@ export const settings = {
   /** Image bucket; pictures lie under "/h5/...". */
   imageBucket: trimSlash(env.VITE_IMAGE_BUCKET ?? origin()),
   /** Web version of the service: top-up, WeChat payment, share links. */
-  webAppUrl: trimSlash(env.VITE_WEB_APP_URL ?? `${origin()}${typeof location === 'undefined' ? '' : location.pathname}`),
+  webAppUrl: trimSlash(
+    env.VITE_WEB_APP_URL ?? `${origin()}${typeof location === 'undefined' ? '' : location.pathname}`,
+  ),
   /** The game's icon host: player avatars, the default item icon. */
   iconHost: trimSlash(env.VITE_ICON_HOST ?? origin()),
   customerServiceUrl: env.VITE_CUSTOMER_SERVICE_URL ?? `${origin()}/h5/wechatkefu.png`,
@@ -32,6 +34,27 @@ export const settings = {
   /** Public-security registration (公安备案号). */
   publicSecurityNumber: (env.VITE_PUBLIC_SECURITY_NUMBER as string | undefined) ?? '',
 } as const
+
+/** Origins the app itself opens in the system browser: its own addresses and the configured ones. */
+export function trustedOrigins(): string[] {
+  const addresses = [
+    settings.apiOrigin,
+    settings.imageBucket,
+    settings.webAppUrl,
+    settings.iconHost,
+    settings.customerServiceUrl,
+    settings.productSite,
+  ]
+  const origins = new Set<string>()
+  for (const address of addresses) {
+    try {
+      origins.add(new URL(address).origin)
+    } catch {
+      // Not an absolute address (a setting left empty): nothing to trust.
+    }
+  }
+  return [...origins]
+}
 
 /** The host of an address (`https://a.example/x` gives `a.example`); the text itself when it is no address. */
 export function domainOf(address: string): string {

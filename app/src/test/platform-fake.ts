@@ -8,6 +8,7 @@
  * It is reset after every test (see setup.ts).
  */
 import type { ModalOptions, ModalResult, PageQuery, PageRecord, SystemInfo } from '@/platform'
+import { PlatformError } from '@/platform/types'
 
 type PageHook = 'load' | 'show' | 'ready' | 'hide' | 'unload'
 type Hook = (query: PageQuery) => unknown
@@ -64,6 +65,8 @@ function createPlatformFake() {
     restartApp: vi.fn(),
     quitApp: vi.fn(),
     openExternal: vi.fn(),
+    // The real class: code under test throws it and tests match its `code`.
+    PlatformError,
     request: vi.fn(),
 
     navigateTo: navigated(),

@@ -1,5 +1,6 @@
 /** Runtime wrappers: each answers with a promise, so the update flows treat every shell alike. */
-import { getAppInfo, installPackage, openExternal, restartApp } from '@/platform'
+import { getAppInfo, installPackage, openExternal, PlatformError, restartApp } from '@/platform'
+import { trustedOrigins } from '@/settings'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('utils/app-runtime')
@@ -29,6 +30,20 @@ export async function restartProtected(): Promise<void> {
   restartApp()
 }
 
-export function openURLProtected(url: string): Promise<void> {
+/**
+ * Opens an address the app itself names in the system browser, only on one of its trusted origins: a
+ * setting gone wrong or an address taken from data cannot send the user elsewhere.
+ */
+export function openURLProtected(url: string, trusted: readonly string[] = trustedOrigins()): Promise<void> {
+  let origin: string
+  try {
+    origin = new URL(url).origin
+  } catch {
+    origin = ''
+  }
+  if (!trusted.includes(origin)) {
+    logger.warn('Refused to open an address outside the trusted origins', url)
+    return Promise.reject(new PlatformError('failed', `openURL:fail ${origin || url} is not trusted`))
+  }
   return openExternal(url)
 }

@@ -1,4 +1,5 @@
-import { openExternal, requestPayment, showModal, showToast, type PaymentRequest } from '@/platform'
+import { requestPayment, showModal, showToast, type PaymentRequest } from '@/platform'
+import { openURLProtected } from '@/utils/app-runtime'
 import { settings } from '@/settings'
 import type { OrderRecord } from '@/types/e-shop'
 import type { PaymentRecord } from '@/types/payment-service'
@@ -55,7 +56,7 @@ export async function payOrder({ order, payment, showLoading, onPayment }: PayCo
       })
       hide()
       if ((await answer).confirm)
-        await openExternal(
+        await openURLProtected(
           `${settings.webAppUrl}/#/package_common/pages/order/detail/index?orderId=${encodeURIComponent(order.id)}`,
         )
       return 'browser'
