@@ -41,7 +41,10 @@ const drawer = (page: Page) => page.locator('.filter-drawer')
 
 async function settled(locator: Locator): Promise<void> {
   await locator.evaluate((element) =>
-    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+    // A cancelled animation rejects its `finished`; it is settled all the same.
+    Promise.all(
+      element.getAnimations({ subtree: true }).map((animation) => animation.finished.catch(() => undefined)),
+    ),
   )
 }
 

@@ -151,7 +151,10 @@ const pressPanel = (page: Page, label: '搜索' | '重置') =>
 /** Waits until the element's opening transitions have run, so a screenshot shows it in place. */
 async function settled(locator: Locator): Promise<void> {
   await locator.evaluate((element) =>
-    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+    // A cancelled animation rejects its `finished`; it is settled all the same.
+    Promise.all(
+      element.getAnimations({ subtree: true }).map((animation) => animation.finished.catch(() => undefined)),
+    ),
   )
 }
 
