@@ -100,7 +100,7 @@ describe('character templates', () => {
     await page.locator('.template-detail__description', { hasText: fromText!.description }).waitFor()
     await screenshot(page, 'template-detail')
     await page.locator('.van-tab', { hasText: '外观' }).click()
-    await page.locator('.template-detail__sort', { hasText: '按价格' }).waitFor()
+    await page.locator('.asset-sort-toggle', { hasText: '按价格' }).waitFor()
 
     // Value it through the start sequence.
     await page.locator('.template-detail__bubble').click()

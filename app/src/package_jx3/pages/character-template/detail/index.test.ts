@@ -75,14 +75,14 @@ describe('template detail page', () => {
   it('switches the sort mode of the appearance tab and keeps it across tabs', async () => {
     const page = await shown()
     const tabs = () => page.findAll('.van-tab')
-    expect(page.find('.template-detail__sort').exists()).toBe(false)
+    expect(page.find('.asset-sort-toggle').exists()).toBe(false)
     await tabs()[1]!.trigger('click')
-    expect(page.get('.template-detail__sort').text()).toBe('按价格')
-    await page.get('.template-detail__sort').trigger('click')
-    expect(page.get('.template-detail__sort').text()).toBe('按时间')
+    expect(page.get('.asset-sort-toggle').text()).toBe('按价格')
+    await page.get('.asset-sort-toggle').trigger('click')
+    expect(page.get('.asset-sort-toggle').text()).toBe('按时间')
     await tabs()[0]!.trigger('click')
     await tabs()[1]!.trigger('click')
-    expect(page.get('.template-detail__sort').text()).toBe('按时间')
+    expect(page.get('.asset-sort-toggle').text()).toBe('按时间')
   })
 
   it('adds the template to the compare cart once', async () => {

@@ -1,0 +1,1 @@
+export { default as AssetSortToggle } from './index.vue'
