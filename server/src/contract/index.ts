@@ -77,3 +77,5 @@ export type {
   RatingBody,
   SimilarCharacter,
 } from '../modules/jx3/assessment/schemas.js'
+export type { SearchTemplateBody, SearchTemplateRecord } from '../modules/jx3/search-template/schemas.js'
+export type { FeedReport, FeedStatus } from '../modules/jx3/listing-feed/schemas.js'

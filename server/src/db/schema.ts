@@ -156,6 +156,8 @@ export interface ListingsTable {
   is_suggested: Generated<Flag>
   creation_time: Time
   last_modification_time: Time | null
+  /** When the listing last arrived from a feed: inserted, or changed. */
+  arrival_time: Generated<Time>
 }
 
 export interface ListingDetailsTable {

@@ -146,6 +146,7 @@ export function createListingWriter(db: Kysely<Schema>): ListingWriter {
         is_suggested: listing.isSuggested ? 1 : 0,
         creation_time: listing.creationTime,
         last_modification_time: listing.lastModificationTime,
+        arrival_time: listing.creationTime,
       })
       if (listing.textDetails) details.push({ listing_id: id, text_details: listing.textDetails })
       for (const held of listing.assets)

@@ -20,6 +20,7 @@ import { shopCatalogue } from './140-shop-catalogue.js'
 import { shopOrders } from './141-shop-orders.js'
 import { payments } from './142-payments.js'
 import { characterTemplateFields } from './150-character-template-fields.js'
+import { listingArrivals } from './160-listing-arrivals.js'
 
 export const migrations: Migration[] = [
   accounts,
@@ -43,4 +44,5 @@ export const migrations: Migration[] = [
   shopCatalogue,
   shopOrders,
   payments,
+  listingArrivals,
 ]
