@@ -21,6 +21,7 @@ import { newPhonePage, screenshot } from '../src/phone.js'
 import { agreeHomePrivacyNotice, currentRoute, tabButton } from '../src/shell.js'
 
 const BOOKMARKS = '/package_jx3/pages/bookmark/list/index'
+const NOT_FOUND = '/package_common/pages/404/index'
 
 /** One account for the journeys that only need to sign in. */
 const member = { phoneNumber: uniquePhone(), password: 'qiyu-2468' }
@@ -172,6 +173,16 @@ describe('login page', () => {
       case: 'a redirect to a tab page',
       open: `/#${LOGIN}?redirect=${encodeURIComponent('/pages/tab/user/index')}`,
       lands: '/pages/tab/user/index',
+    },
+    {
+      case: 'a redirect that names no page',
+      open: `/#${LOGIN}?redirect=${encodeURIComponent('/package_jx3/pages/nowhere/index?id=1')}`,
+      lands: NOT_FOUND,
+    },
+    {
+      case: 'a redirect to another site',
+      open: `/#${LOGIN}?redirect=${encodeURIComponent('https://evil.example/login')}`,
+      lands: NOT_FOUND,
     },
   ])('after login goes to the target of $case', async ({ open, lands }) => {
     const page = await newPhonePage()

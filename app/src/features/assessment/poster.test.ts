@@ -1,6 +1,7 @@
 import type { PosterNode } from '@/platform'
 import type { AssessmentRecord } from '@/types/assessment'
-import { posterOf } from './poster'
+import { settings } from '@/settings'
+import { posterOf, shareLinkOf } from './poster'
 
 function texts(node: PosterNode): { text: string; color?: string }[] {
   if (node.type === 'text') return [{ text: node.text, color: node.style?.color }]
@@ -43,4 +44,17 @@ describe('share poster', () => {
     })
     expect(drawn({ pastPriceDays: undefined }).some((t) => t.text.includes('天趋势'))).toBe(false)
   })
+})
+
+describe('share link', () => {
+  it('opens the valuation detail of a record id', () => {
+    expect(shareLinkOf('42')).toBe(`${settings.webAppUrl}/#/package_jx3/pages/assessment/detail/index?id=42`)
+  })
+
+  it.each(['', '42&redirect=https://evil.example', '42#/pages/tab/user/index', '../../account', '4 2'])(
+    'refuses %j, which is not a record id',
+    (id) => {
+      expect(() => shareLinkOf(id)).toThrow('not a valuation id')
+    },
+  )
 })

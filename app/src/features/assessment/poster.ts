@@ -1,4 +1,5 @@
 import type { PosterNode, PosterStyle } from '@/platform'
+import { routes } from '@/router'
 import { settings } from '@/settings'
 import type { AssessmentRecord } from '@/types/assessment'
 import { formatDate, formatPrice } from '@/utils/format'
@@ -9,9 +10,16 @@ export const DEFAULT_NAME = '啾啾'
 const HIGH_CONFIDENCE = '#21d59d'
 const LOW_CONFIDENCE = '#D2D0A0'
 
-/** The valuation's detail page on the web version of the service: the share link and the QR code's text. */
-export const shareLinkOf = (assessmentId: string) =>
-  `${settings.webAppUrl}/#/package_jx3/pages/assessment/detail/index?id=${assessmentId}`
+const RECORD_ID = /^[0-9]{1,15}$/
+
+/**
+ * The valuation's detail page on the web version of the service: the share link and the QR code's text.
+ * Only a record id makes one, so a link never carries another page or query.
+ */
+export function shareLinkOf(assessmentId: string): string {
+  if (!RECORD_ID.test(assessmentId)) throw new Error(`not a valuation id: ${assessmentId}`)
+  return `${settings.webAppUrl}/#${routes.assessmentDetail(assessmentId)}`
+}
 
 export const confidenceColor = (confidence: number) => (confidence > 70 ? HIGH_CONFIDENCE : LOW_CONFIDENCE)
 
