@@ -5,6 +5,7 @@
  * Figures are printed, never asserted.
  *
  *   BENCH_DATABASE_URL=postgres://… npm run bench -w server [-- 20000 200000]
+ *   npx tsx bench/search.ts 200000 1000000      # the million-listing run (not in CI: seeding takes minutes)
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -22,6 +23,7 @@ import { searchQuery } from '../src/modules/jx3/character/repository.js'
 import type { FilterCharactersBody } from '../src/modules/jx3/character/schemas.js'
 import { orderByOf } from '../src/modules/jx3/character/service.js'
 import { seedDatabase } from '../src/seed/index.js'
+import { benchWorkloads, type WorkloadFigures } from './workloads.js'
 
 /** A PostgreSQL server on which the bench may create and drop databases of its own. */
 const postgresUrl = process.env.BENCH_DATABASE_URL
@@ -89,6 +91,7 @@ interface SizeResult {
   seedSeconds: number
   bySearch: Map<string, Figures>
   overall: Figures & { qps: number }
+  workloads: WorkloadFigures
 }
 
 async function timeSearch(
@@ -185,6 +188,7 @@ async function benchSize(kind: DbKind, listings: number, showPlans: boolean): Pr
       }
     }
     const seconds = (performance.now() - started) / 1000
+    const workloads = await benchWorkloads(app, db)
     await app.close()
 
     const bySearch = new Map<string, Figures>()
@@ -210,7 +214,7 @@ async function benchSize(kind: DbKind, listings: number, showPlans: boolean): Pr
       `${'all searches'.padEnd(24)}${overall.p50.toFixed(2).padStart(9)}${overall.p95.toFixed(2).padStart(9)}` +
         `   ${overall.qps.toFixed(0)} queries/s`,
     )
-    return { listings, seedSeconds, bySearch, overall }
+    return { listings, seedSeconds, bySearch, overall, workloads }
   } finally {
     await remove()
   }
@@ -233,6 +237,12 @@ function printRatio(small: SizeResult, large: SizeResult): void {
       `${ratio(small.overall.p95, large.overall.p95).padStart(9)}   queries/s ${ratio(small.overall.qps, large.overall.qps)}`,
   )
   console.log(`seeding time ${ratio(small.seedSeconds, large.seedSeconds)}`)
+  const work = (key: keyof WorkloadFigures, label: string) =>
+    console.log(`${label.padEnd(24)}${ratio(small.workloads[key], large.workloads[key]).padStart(9)}`)
+  work('assetSearchP95', 'asset search p95')
+  work('refreshBookmarksMs', 'refresh 500 bookmarks')
+  work('valuationJobMs', 'one valuation job')
+  work('engineTrainingMs', 'engine training')
 }
 
 function printKinds(sqlite: SizeResult, postgres: SizeResult): void {
