@@ -1,8 +1,11 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { dealLevel } from '../src/modules/jx3/assessment/deal-level.js'
 import { runBacktest } from '../src/valuation/backtest.js'
-import { nearestSales, indexSales } from '../src/valuation/comparables-model.js'
+import { NEIGHBOURS } from '../src/valuation/comparables-model.js'
+import { indexSales, nearestSales } from '../src/valuation/sales-index.js'
 import { NotEnoughSalesError, trainEngine } from '../src/valuation/engine.js'
+import type { Sale } from '../src/valuation/subject.js'
 import { syntheticSales } from './valuation-fixtures.js'
 
 describe('valuation engine', () => {
@@ -24,7 +27,7 @@ describe('valuation engine', () => {
 
   it('never takes a sale as its own comparable', () => {
     const sales = syntheticSales(50)
-    const nearest = nearestSales(sales[10]!, indexSales(sales))
+    const nearest = nearestSales(sales[10]!, indexSales(sales), NEIGHBOURS)
     expect(nearest.map((comparable) => comparable.sale.listingId)).not.toContain(sales[10]!.listingId)
   })
 
@@ -65,5 +68,70 @@ describe('deal level', () => {
     [900, 1000, 800, 800],
   ])('has none for asking %d, 啾值 %d, range %d ~ %d', (asking, weighted, low, high) => {
     expect(dealLevel(asking, weighted, low, high)).toBeUndefined()
+  })
+})
+
+describe('nearest sales through the item index', () => {
+  /** Scores every sale and sorts them all: what the index must give without looking at every sale. */
+  function scanAll(subject: Sale, sales: readonly Sale[], count: number) {
+    const total = subject.items.reduce((sum, item) => sum + item.price, 0)
+    return sales
+      .filter((sale) => sale.listingId !== subject.listingId)
+      .map((sale) => {
+        const prices = new Map(sale.items.map((item) => [item.id, item.price]))
+        let shared = 0
+        const names: string[] = []
+        for (const item of subject.items) {
+          const price = prices.get(item.id)
+          if (price === undefined) continue
+          shared += Math.min(item.price, price)
+          names.push(item.name)
+        }
+        const union = total + sale.items.reduce((sum, item) => sum + item.price, 0) - shared
+        const similarity = union > 0 ? shared / union : 0
+        const score =
+          similarity + (sale.career === subject.career ? 0.15 : 0) + (sale.shape === subject.shape ? 0.1 : 0)
+        return { id: sale.listingId, score, similarity, names }
+      })
+      .sort((a, b) => b.score - a.score || sales[b.id]!.soldAt - sales[a.id]!.soldAt)
+      .slice(0, count)
+  }
+
+  const item = (id: number, price: number) => ({ id, name: `外观${id}`, assetType: 1, price, pastPrice: price })
+
+  it('finds the same sales in the same order as scoring every sale', () => {
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.record({
+            career: fc.constantFrom('七秀', '纯阳', '万花'),
+            shape: fc.constantFrom('成女', '萝莉'),
+            day: fc.integer({ min: 0, max: 5 }),
+            items: fc.array(fc.tuple(fc.integer({ min: 1, max: 12 }), fc.integer({ min: 0, max: 900 })), {
+              maxLength: 6,
+            }),
+          }),
+          { minLength: 1, maxLength: 60 },
+        ),
+        fc.nat(),
+        fc.integer({ min: 1, max: 10 }),
+        (rows, pick, count) => {
+          const sales: Sale[] = rows.map((row, listingId) => ({
+            ...syntheticSales(1)[0]!,
+            listingId,
+            career: row.career,
+            shape: row.shape,
+            soldAt: row.day * 86_400_000,
+            items: row.items.map(([id, price]) => item(id, price)),
+          }))
+          const subject = sales[pick % sales.length]!
+          const found = nearestSales(subject, indexSales(sales), count)
+          expect(
+            found.map((c) => ({ id: c.sale.listingId, score: c.score, similarity: c.itemSimilarity, names: c.sharedItems })),
+          ).toEqual(scanAll(subject, sales, count))
+        },
+      ),
+      { seed: 7, numRuns: 300 },
+    )
   })
 })

@@ -5,6 +5,8 @@ import type { Sale } from './subject.js'
 
 /** Share of the sales, the newest, that no part of the engine sees. */
 export const HELD_OUT_SHARE = 0.2
+/** Most held-out sales scored: each is one valuation over all the training sales. */
+const MAX_SCORED_SALES = 2000
 
 export interface ErrorFigures {
   /** Median absolute percentage error, 0…1. */
@@ -43,7 +45,8 @@ export function runBacktest(sales: readonly Sale[]): Scorecard {
   const ordered = [...sales].sort((a, b) => a.soldAt - b.soldAt || a.listingId - b.listingId)
   const cut = Math.floor(ordered.length * (1 - HELD_OUT_SHARE))
   const training = ordered.slice(0, cut)
-  const heldOut = ordered.slice(cut)
+  // The scored sales are the newest; the sales between the cut and them stay unseen all the same.
+  const heldOut = ordered.slice(Math.max(cut, ordered.length - MAX_SCORED_SALES))
   const engine = trainEngine(training)
   const valuations: [Sale, Valuation][] = heldOut.map((sale) => [sale, engine.valuate(sale)])
   const typical = median(training.map((sale) => sale.price))

@@ -1,6 +1,7 @@
 import type { ModelTrainer, ValuationModel } from './model.js'
 import { roundPrice } from './model.js'
-import { marketSum, type Sale, type Subject } from './subject.js'
+import { indexSales, nearestSales, type Comparable } from './sales-index.js'
+import { marketSum } from './subject.js'
 
 export const COMPARABLES_MODEL = '2'
 /** How many of the nearest sales an estimate rests on. */
@@ -9,69 +10,6 @@ export const NEIGHBOURS = 8
 export const STRONG_SIMILARITY = 0.25
 /** Fewer strong comparables than this and the range is not to be trusted. */
 export const ENOUGH_COMPARABLES = 3
-
-const SAME_SECT_BONUS = 0.15
-const SAME_SHAPE_BONUS = 0.1
-
-export interface Comparable {
-  sale: Sale
-  /** Share of the two accounts' item value that both hold (value-weighted Jaccard), 0…1. */
-  itemSimilarity: number
-  score: number
-  sharedItems: string[]
-}
-
-interface IndexedSale {
-  sale: Sale
-  prices: Map<number, number>
-  total: number
-}
-
-/** Value-weighted overlap of two item sets: the shared value over the value of both together. */
-function overlap(
-  subject: Subject,
-  subjectTotal: number,
-  other: IndexedSale,
-): { similarity: number; shared: string[] } {
-  let shared = 0
-  const names: string[] = []
-  for (const item of subject.items) {
-    const otherPrice = other.prices.get(item.id)
-    if (otherPrice === undefined) continue
-    shared += Math.min(item.price, otherPrice)
-    names.push(item.name)
-  }
-  const union = subjectTotal + other.total - shared
-  return { similarity: union > 0 ? shared / union : 0, shared: names }
-}
-
-/** The sales nearest to the subject by shared items, sect and body type, best first. */
-export function nearestSales(
-  subject: Subject,
-  index: readonly IndexedSale[],
-  count = NEIGHBOURS,
-): Comparable[] {
-  const subjectTotal = subject.items.reduce((sum, item) => sum + item.price, 0)
-  const found: Comparable[] = []
-  for (const entry of index) {
-    if (entry.sale.listingId === subject.listingId) continue
-    const { similarity, shared } = overlap(subject, subjectTotal, entry)
-    const score =
-      similarity +
-      (entry.sale.career === subject.career ? SAME_SECT_BONUS : 0) +
-      (entry.sale.shape === subject.shape ? SAME_SHAPE_BONUS : 0)
-    found.push({ sale: entry.sale, itemSimilarity: similarity, score, sharedItems: shared })
-  }
-  found.sort((a, b) => b.score - a.score || b.sale.soldAt - a.sale.soldAt)
-  return found.slice(0, count)
-}
-
-export function indexSales(sales: readonly Sale[]): IndexedSale[] {
-  return sales.map((sale) => {
-    const prices = new Map(sale.items.map((item) => [item.id, item.price]))
-    return { sale, prices, total: sale.items.reduce((sum, item) => sum + item.price, 0) }
-  })
-}
 
 export const strongComparables = (comparables: readonly Comparable[]) =>
   comparables.filter((comparable) => comparable.itemSimilarity >= STRONG_SIMILARITY)
@@ -90,7 +28,7 @@ export const trainComparablesModel: ModelTrainer = (
     displayName: '相似成交啾啾仔',
     trainingDataDate,
     estimate(subject, at) {
-      const neighbours = nearestSales(subject, index)
+      const neighbours = nearestSales(subject, index, NEIGHBOURS)
       const sum = marketSum(subject, at)
       let weighted = 0
       let weights = 0

@@ -1,20 +1,22 @@
 import { calibrate, binOf, combine, type Calibration } from './calibration.js'
 import {
   ENOUGH_COMPARABLES,
-  indexSales,
-  nearestSales,
+  NEIGHBOURS,
   strongComparables,
   trainComparablesModel,
 } from './comparables-model.js'
 import { fitSumAdjustment, MARKET_SUM_MODEL, trainMarketSumModel } from './market-sum-model.js'
 import { newestSale, roundPrice, type ModelTrainer, type ValuationModel } from './model.js'
 import { trainRegressionModel } from './regression-model.js'
+import { indexSales, nearestSales } from './sales-index.js'
 import { marketSum, type Sale, type Subject } from './subject.js'
 
 /** Days between the trend's start and today. */
 export const PAST_PRICE_DAYS = 30
 /** Share of the sales, the newest, that measure the models instead of training them. */
 const CALIBRATION_SHARE = 0.2
+/** Most measured cases, so training stays near linear in the number of sales. */
+const MAX_CALIBRATION_CASES = 1000
 const MIN_SALES = 10
 const SHOWN_COMPARABLES = 5
 
@@ -87,7 +89,9 @@ export function trainEngine(sales: readonly Sale[]): Engine {
   if (sales.length < MIN_SALES) throw new NotEnoughSalesError(sales.length)
   const ordered = [...sales].sort((a, b) => a.soldAt - b.soldAt || a.listingId - b.listingId)
   const cut = Math.floor(ordered.length * (1 - CALIBRATION_SHARE))
-  const calibration = calibrate(trainModels(ordered.slice(0, cut)), ordered.slice(cut))
+  // Each measured case is one estimate over all sales: the newest cases are enough to weigh the models.
+  const cases = ordered.slice(Math.max(cut, ordered.length - MAX_CALIBRATION_CASES))
+  const calibration = calibrate(trainModels(ordered.slice(0, cut)), cases)
   const models = trainModels(ordered)
   const index = indexSales(ordered)
   const modelDate = newestSale(ordered)
@@ -113,7 +117,7 @@ export function trainEngine(sales: readonly Sale[]): Engine {
     const { price, spread } = combine(now, calibration.weights)
     const pastPrice = combine(past, calibration.weights).price
     const bin = binOf(calibration, spread)
-    const neighbours = nearestSales(subject, index)
+    const neighbours = nearestSales(subject, index, NEIGHBOURS)
     const weightedPrice = roundPrice(price)
     const pastDayWeightedPrice = roundPrice(pastPrice)
     return {
@@ -144,6 +148,6 @@ export function trainEngine(sales: readonly Sale[]): Engine {
     calibration,
     models,
     sales: ordered.length,
-    nearest: (subject) => nearestSales(subject, index),
+    nearest: (subject) => nearestSales(subject, index, NEIGHBOURS),
   }
 }
