@@ -5,6 +5,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import rpx from './build/rpx.ts'
+import routePreload from './build/route-preload.ts'
+import { HOME_BANNER } from './src/pages/tab/home/banner.ts'
 
 const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080'
 
@@ -57,15 +59,18 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 800,
-    // One chunk per sub-package of pages.
     rolldownOptions: {
+      // The page the address opens is fetched beside the entry, with its first picture.
+      plugins: [routePreload({ homeRoute: '/pages/tab/home/index', images: { '/pages/tab/home/index': HOME_BANNER } })],
       output: {
         codeSplitting: {
           // Shared code (the kit, stores, components) stays out of the sub-package chunks.
           includeDependenciesRecursively: false,
           groups: [
-            { name: 'package_common', test: /[\\/]src[\\/]package_common[\\/]/ },
-            { name: 'package_jx3', test: /[\\/]src[\\/]package_jx3[\\/]/ },
+            // What the entry loads, in two files fetched side by side: the libraries and the app's start-up.
+            { name: 'vendor', test: /[\\/]node_modules[\\/]/, tags: ['$initial'] },
+            { name: 'startup', tags: ['$initial'] },
+            // One chunk per sub-package of pages.
           ],
         },
       },

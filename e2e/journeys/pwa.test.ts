@@ -9,7 +9,7 @@ import { newPhonePage, screenshot } from '../src/phone.js'
 import { startServer, type RunningServer } from '../src/server.js'
 import { tabButton } from '../src/shell.js'
 
-const NETWORK_ERROR_TEXT = '网络连接异常,请稍后再试!'
+const OFFLINE_READ_TEXT = '当前离线，请联网后重试'
 const UPDATE_PROMPT = '发现新版本，是否刷新？'
 
 /** Opens the app and waits until its worker is active, i.e. the app shell is in the cache. */
@@ -66,7 +66,7 @@ describe('installable web app', () => {
     await tabButton(page, '首页').waitFor()
     await page.getByRole('status').getByText('离线', { exact: true }).waitFor()
     // The home tab's listings come from the API, which the worker never answers from its cache.
-    await page.getByText(NETWORK_ERROR_TEXT).waitFor()
+    await page.getByText(OFFLINE_READ_TEXT).waitFor()
     await screenshot(page, 'pwa-offline')
 
     await page.context().setOffline(false)

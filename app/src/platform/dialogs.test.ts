@@ -24,6 +24,9 @@ function click(selector: string) {
 const visibleDialog = () =>
   [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((dialog) => dialog.style.display !== 'none')
 
+// Modals come in a module of their own, fetched on first use; fetched here first, settle() covers an opening.
+beforeAll(() => import('./web/modals'))
+
 afterEach(async () => {
   hideLoading()
   // A toast left on screen would make the next test's loading dialog wait for it.

@@ -19,6 +19,10 @@ async function settle() {
   for (let round = 0; round < 4; round++) await flushPromises()
 }
 
+// The previewer and the action sheet come in modules of their own, fetched on first use; fetched here
+// first, settle() covers an opening.
+beforeAll(() => Promise.all([import('./web/image-previewer'), import('./web/modals')]))
+
 afterEach(async () => {
   while (backHandledByOverlay()) await settle()
   vi.restoreAllMocks()

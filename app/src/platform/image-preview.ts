@@ -2,8 +2,6 @@
  * The image previewer on Vant, with actions on a long press, and saving a picture. A web page has no
  * photo album: saving downloads the picture as a file.
  */
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { addBackHandler } from './back-handlers'
 import { showActionSheet } from './dialogs'
 import { nativeShell } from './implementation'
@@ -20,6 +18,9 @@ export interface PreviewImageOptions {
   }
 }
 
+/** Vant's previewer and its styles: fetched with the first preview, not at start-up. */
+const loadPreviewer = () => import('./web/image-previewer')
+
 /** The back-press handler of the open previewer; Vant reuses one previewer for every opening. */
 let releaseBackPress: (() => void) | null = null
 
@@ -29,9 +30,16 @@ function release(): void {
 }
 
 /** Opens the previewer full screen; a tap or a back press closes it. Nothing happens without pictures. */
-export function previewImage({ urls, current = 0, longPressActions }: PreviewImageOptions): void {
-  if (urls.length === 0) return
+export function previewImage(options: PreviewImageOptions): void {
+  if (options.urls.length === 0) return
   release()
+  void loadPreviewer().then(({ showImagePreview }) => open(showImagePreview, options))
+}
+
+function open(
+  showImagePreview: typeof import('vant').showImagePreview,
+  { urls, current = 0, longPressActions }: PreviewImageOptions,
+): void {
   let actionsOpen = false
   const preview = showImagePreview({
     images: urls,

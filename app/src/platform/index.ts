@@ -29,6 +29,8 @@ export {
 } from './lifecycle'
 export { setTabBarBadge, removeTabBarBadge } from './tab-bar'
 export { getStorage, setStorage, removeStorage, onStorageChange } from './storage'
+export { openRecordStore, type RecordAge, type RecordStore, type SavedRecord } from './record-store'
+export { isOnline, onNetworkChange } from './network'
 export { showToast, showLoading, hideLoading, showModal, showAlert, showActionSheet } from './dialogs'
 export { previewImage, saveImageToPhotosAlbum, type PreviewImageOptions } from './image-preview'
 export { setClipboardData, getClipboardData, COPIED_NOTICE } from './clipboard'

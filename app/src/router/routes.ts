@@ -25,6 +25,9 @@ export const routes = {
   assetDetail: (id: string): RouteUrl => withQuery('/package_jx3/pages/asset/detail/index', { id }),
   characterTemplateCreate: (): RoutePath => '/package_jx3/pages/character-template/create/index',
   searchTemplateList: (): RoutePath => '/package_jx3/pages/search-template/list/index',
+  searchTemplateCreate: (): RoutePath => '/package_jx3/pages/search-template/create/index',
+  searchTemplateUpdate: (id: string): RouteUrl =>
+    withQuery('/package_jx3/pages/search-template/update/index', { id }),
   characterTemplateList: (): RoutePath => '/package_jx3/pages/character-template/list/index',
   characterTemplateDetail: (id: string): RouteUrl =>
     withQuery('/package_jx3/pages/character-template/detail/index', { id }),

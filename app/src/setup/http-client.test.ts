@@ -78,6 +78,15 @@ describe('expired login', () => {
     expect(platform.reLaunch).toHaveBeenCalledWith({ url: LOGIN_URL })
   })
 
+  it('removes the answers kept for offline reading', async () => {
+    answer(200, { items: [{ id: 'b1' }] })
+    await httpGet({ url: 'jx3/bookmark' })
+    await vi.waitFor(() => expect(platform.records.size).toBe(1))
+    answer(401)
+    await rejection(httpGet({ url: 'a' }))
+    await vi.waitFor(() => expect(platform.records.size).toBe(0))
+  })
+
   it('handles a later expiry again once the relaunch is issued', async () => {
     answer(401)
     await rejection(httpGet({ url: 'a' }))

@@ -5,7 +5,6 @@
 import { defineComponent, h, type Component } from 'vue'
 import type { RouteDefinition, RouterConfig } from '@/platform'
 import { pagesRecord } from '@/pages'
-import PendingPage from './pending-page.vue'
 import { HOME_ROUTE, flattenPages, type RoutePage } from '@/router'
 
 type PageModule = { default: Component }
@@ -18,8 +17,9 @@ const pageFiles = import.meta.glob<PageModule>([
 
 const APP_NAME = '啾啾阁'
 
-/** Stands in for a page whose file is not written yet, under the same header. */
-function pendingPage(route: RoutePage): Component {
+/** Stands in for a page whose file is not written yet, under the same header; fetched only then. */
+async function pendingPage(route: RoutePage): Promise<Component> {
+  const { default: PendingPage } = await import('./pending-page.vue')
   const ownBar = route.style.navigationStyle === 'custom'
   const title = route.style.navigationBarTitleText || APP_NAME
   return defineComponent({ name: 'PendingPage', setup: () => () => h(PendingPage, { title, ownBar }) })
@@ -27,7 +27,7 @@ function pendingPage(route: RoutePage): Component {
 
 export function pageLoader(route: RoutePage, files: Record<string, () => Promise<PageModule>> = pageFiles) {
   const load = files[`/src${route.path}.vue`]
-  return load ? async () => (await load()).default : async () => pendingPage(route)
+  return load ? async () => (await load()).default : () => pendingPage(route)
 }
 
 export function routeDefinitions(routes: readonly RoutePage[]): RouteDefinition[] {

@@ -7,15 +7,37 @@
  *
  * It is reset after every test (see setup.ts).
  */
-import type { ModalOptions, ModalResult, PageQuery, PageRecord, SystemInfo } from '@/platform'
+import type {
+  ModalOptions,
+  ModalResult,
+  PageQuery,
+  PageRecord,
+  RecordStore,
+  SavedRecord,
+  SystemInfo,
+} from '@/platform'
 import { PlatformError } from '@/platform/types'
 
 type PageHook = 'load' | 'show' | 'ready' | 'hide' | 'unload'
 type Hook = (query: PageQuery) => unknown
 type Listener = (...args: never[]) => void
 
+/** The record store over a Map, copying values in and out as IndexedDB does. */
+function memoryRecordStore(records: Map<string, SavedRecord<unknown>>): RecordStore<unknown> {
+  return {
+    get: async (key) => (records.has(key) ? structuredClone(records.get(key)) : undefined),
+    put: async (key, record) => void records.set(key, structuredClone(record)),
+    ages: async () =>
+      [...records].map(([key, { savedAt }]) => ({ key, savedAt })).sort((a, b) => a.savedAt - b.savedAt),
+    remove: async (keys) => keys.forEach((key) => records.delete(key)),
+    clear: async () => records.clear(),
+  }
+}
+
 function createPlatformFake() {
   const storage = new Map<string, string>()
+  const records = new Map<string, SavedRecord<unknown>>()
+  const network = { online: true, listeners: new Set<(online: boolean) => void>() }
   const storageListeners = new Set<(key: string | null) => void>()
   const pageHooks: Record<PageHook, Hook[]> = { load: [], show: [], ready: [], hide: [], unload: [] }
   const bus = new Map<string, { listener: Listener; once: boolean }[]>()
@@ -43,6 +65,20 @@ function createPlatformFake() {
       storageListeners.add(listener)
       return () => void storageListeners.delete(listener)
     }),
+
+    /** What the record stores hold, by key (one Map for every store name). */
+    records,
+    openRecordStore: vi.fn((_name: string) => memoryRecordStore(records)),
+    isOnline: vi.fn(() => network.online),
+    onNetworkChange: vi.fn((listener: (online: boolean) => void) => {
+      network.listeners.add(listener)
+      return () => void network.listeners.delete(listener)
+    }),
+    /** Sets the network state and tells the listeners, as the browser does. */
+    setOnline(online: boolean): void {
+      network.online = online
+      network.listeners.forEach((listener) => listener(online))
+    },
 
     showToast: vi.fn(),
     showLoading: vi.fn(),
@@ -116,6 +152,9 @@ function createPlatformFake() {
     reset(): void {
       storage.clear()
       storageListeners.clear()
+      records.clear()
+      network.online = true
+      network.listeners.clear()
       bus.clear()
       Object.values(pageHooks).forEach((hooks) => (hooks.length = 0))
       for (const member of Object.values(fake)) if (vi.isMockFunction(member)) member.mockReset()

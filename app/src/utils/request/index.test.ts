@@ -1,7 +1,13 @@
 import { settings } from '@/settings'
 import { platformFake as platform } from '@/test/platform-fake'
 import { httpDelete, httpGet, httpPost, httpPut } from './index'
-import { NETWORK_ERROR_TEXT, setupRequestInterceptors } from './interceptors'
+import { clearReadCache, savedTimeOf } from '@/utils/read-cache'
+import {
+  NETWORK_ERROR_TEXT,
+  OFFLINE_READ_TEXT,
+  OFFLINE_WRITE_TEXT,
+  setupRequestInterceptors,
+} from './interceptors'
 import type { RequestFailure } from './types'
 
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
@@ -199,5 +205,65 @@ describe('outcomes', () => {
     expect(printed).toContain('[ err ] >')
     for (const secret of [TOKEN, 'pw-secret', '654321', 'new-token-xyz'])
       expect(printed).not.toContain(secret)
+  })
+})
+
+describe('reading offline', () => {
+  const DETAIL = '/jx3/character/7/character-full-detail'
+  const noAnswer = () =>
+    platform.request.mockRejectedValueOnce({ statusCode: 0, errMsg: 'request:fail Failed to fetch' })
+
+  beforeEach(() => platform.storage.set('admin-token', TOKEN))
+  afterEach(() => clearReadCache())
+
+  it('answers a kept read with its last answer when no answer arrives, without a toast', async () => {
+    answer(200, { id: '7', price: 100 })
+    await httpGet({ url: DETAIL })
+    platform.setOnline(false)
+    noAnswer()
+    const kept = await httpGet({ url: DETAIL })
+    expect(kept).toEqual({ id: '7', price: 100 })
+    expect(savedTimeOf(kept)).toEqual(expect.any(Number))
+    expect(platform.showToast).not.toHaveBeenCalled()
+  })
+
+  it('hands back the fresh answer, unmarked, while the network answers', async () => {
+    answer(200, { id: '7', price: 100 })
+    await httpGet({ url: DETAIL })
+    answer(200, { id: '7', price: 90 })
+    const fresh = await httpGet({ url: DETAIL })
+    expect(fresh).toEqual({ id: '7', price: 90 })
+    expect(savedTimeOf(fresh)).toBeUndefined()
+  })
+
+  it.each([404, 500, 503])('keeps a %i answer a refusal', async (status) => {
+    answer(200, { id: '7' })
+    await httpGet({ url: DETAIL })
+    answer(status)
+    await expect(httpGet({ url: DETAIL })).rejects.toMatchObject({ statusCode: status })
+    expect(platform.showToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('says the device is offline when nothing was kept', async () => {
+    platform.setOnline(false)
+    noAnswer()
+    await expect(httpGet({ url: DETAIL })).rejects.toMatchObject({ statusCode: 0, offline: true })
+    expect(platform.toasts()).toEqual([OFFLINE_READ_TEXT])
+  })
+})
+
+describe('writing offline', () => {
+  it.each([
+    ['offline when it was to go out', false, OFFLINE_WRITE_TEXT, true],
+    ['online when it went out (its outcome is unknown)', true, NETWORK_ERROR_TEXT, undefined],
+  ])('a write that gets no answer, %s, toasts %s', async (_case, online, text, offline) => {
+    platform.setOnline(online)
+    platform.request.mockRejectedValueOnce({ statusCode: 0, errMsg: 'request:fail Failed to fetch' })
+    const failure = (await rejection(
+      httpPost({ url: 'jx3/bookmark/bookmark-character/7' }),
+    )) as RequestFailure
+    expect(platform.toasts()).toEqual([text])
+    expect(failure).toMatchObject({ statusCode: 0, options: { method: 'POST' } })
+    expect(failure.offline).toBe(offline)
   })
 })

@@ -1,6 +1,7 @@
-import { request } from '@/platform'
+import { isOnline, request } from '@/platform'
 import type { HttpMethod } from '@/platform'
 import { createLogger } from '@/utils/logger'
+import { keptRead } from '@/utils/read-cache'
 import type { RequestFailure, RequestHooks, RequestOptions } from './types'
 
 export type {
@@ -30,20 +31,33 @@ function isNetworkFailure(error: unknown): error is { statusCode: 0; errMsg: str
   return typeof error === 'object' && error !== null && (error as { statusCode?: unknown }).statusCode === 0
 }
 
-// Failures carry the caller's own options, so the bearer header never travels with them.
+/**
+ * Failures carry the caller's own options, so the bearer header never travels with them. A kept read
+ * (see `@/utils/read-cache`) is saved on every success and answered from the device only when no
+ * answer arrives; a refusal (4xx, 5xx) stays a refusal.
+ */
 async function transmit(client: RequestHooks, options: RequestOptions): Promise<unknown> {
   const prepared = client.beforeRequest(options)
+  const method = prepared.method ?? 'GET'
+  const kept =
+    method === 'GET'
+      ? keptRead({ url: prepared.url, data: prepared.data, authorization: prepared.header?.Authorization })
+      : null
+  const offlineAtSend = !isOnline()
   let failure: RequestFailure
   try {
     const response = await request({
       url: joinUrl(client.baseURL, prepared.url),
-      method: prepared.method ?? 'GET',
+      method,
       data: prepared.data,
       header: prepared.header,
       timeout: client.timeout,
     })
     const accepted = response.statusCode >= 200 && response.statusCode < 300
-    if (accepted) return client.onSuccess(response.data, prepared)
+    if (accepted) {
+      void kept?.save(response.data)
+      return client.onSuccess(response.data, prepared)
+    }
     failure = {
       statusCode: response.statusCode,
       data: response.data,
@@ -52,7 +66,12 @@ async function transmit(client: RequestHooks, options: RequestOptions): Promise<
     }
   } catch (error) {
     if (!isNetworkFailure(error)) throw error
-    failure = { statusCode: 0, errMsg: error.errMsg, options }
+    const saved = await kept?.saved()
+    if (saved) {
+      logger.log('[ kept ] >', prepared.url)
+      return client.onSuccess(saved, prepared)
+    }
+    failure = { statusCode: 0, errMsg: error.errMsg, options, ...(offlineAtSend ? { offline: true } : {}) }
   }
   throw client.onFailure(failure)
 }

@@ -16,6 +16,10 @@ const logger = createLogger('utils/request/interceptors')
 
 const LOGIN_REDIRECT_DELAY = 1500
 export const NETWORK_ERROR_TEXT = '网络连接异常,请稍后再试!'
+/** A write the offline device did not send. */
+export const OFFLINE_WRITE_TEXT = '当前离线，操作未发送，请联网后重试'
+/** A read the offline device could not make and has no kept answer for. */
+export const OFFLINE_READ_TEXT = '当前离线，请联网后重试'
 export const SESSION_EXPIRED_TEXT = '登录已过期，请重新登录'
 
 const STATUS_TEXT: Record<number, string> = {
@@ -59,9 +63,15 @@ export function removeNulls(value: unknown): unknown {
 }
 
 /** The toast text for a failed request. */
-export function failureMessage(failure: Pick<RequestFailure, 'statusCode' | 'data'>): string {
+export function failureMessage(
+  failure: Pick<RequestFailure, 'statusCode' | 'data' | 'offline'> & {
+    options?: Pick<RequestOptions, 'method'>
+  },
+): string {
   const message = (failure.data as { error?: { message?: unknown } } | null | undefined)?.error?.message
   if (typeof message === 'string' && message !== '') return message
+  if (!failure.statusCode && failure.offline)
+    return (failure.options?.method ?? 'GET') === 'GET' ? OFFLINE_READ_TEXT : OFFLINE_WRITE_TEXT
   if (!failure.statusCode) return NETWORK_ERROR_TEXT
   return `${STATUS_TEXT[failure.statusCode] ?? `连接出错(${failure.statusCode})!`}！`
 }

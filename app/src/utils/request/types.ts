@@ -33,6 +33,8 @@ export interface RequestFailure {
   data?: unknown
   header?: Record<string, string>
   errMsg?: string
+  /** No answer, and the device had no network when the request was to go out: it was not sent. */
+  offline?: boolean
   /** The options as the caller gave them (without the added `Authorization`). */
   options: RequestOptions
 }

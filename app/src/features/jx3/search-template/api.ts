@@ -1,6 +1,38 @@
-import { httpPost } from '@/utils/request'
+import type { SearchTemplateBody, SearchTemplateRecord } from '@/types/search-template'
+import { httpDelete, httpGet, httpPost, httpPut, type PagedItems } from '@/utils/request'
+
+const RESOURCE = 'jx3/search-template'
+const pathOf = (templateId: string) => `${RESOURCE}/${encodeURIComponent(templateId)}`
 
 /** How many search templates ("蹲号方案") the caller holds. */
 export function countSearchTemplates(): Promise<number> {
-  return httpPost<number>({ url: 'jx3/search-template/count' })
+  return httpPost<number>({ url: `${RESOURCE}/count` })
+}
+
+/** A page of the caller's templates, in the backend's order. */
+export function listSearchTemplates(paging: {
+  skipCount: number
+  maxResultCount: number
+}): Promise<PagedItems<SearchTemplateRecord>> {
+  return httpGet<PagedItems<SearchTemplateRecord>>({ url: RESOURCE, data: paging })
+}
+
+export function fetchSearchTemplate(templateId: string): Promise<SearchTemplateRecord> {
+  return httpGet<SearchTemplateRecord>({ url: pathOf(templateId) })
+}
+
+export function createSearchTemplate(body: SearchTemplateBody): Promise<unknown> {
+  return httpPost({ url: RESOURCE, data: body })
+}
+
+export function updateSearchTemplate(templateId: string, body: SearchTemplateBody): Promise<unknown> {
+  return httpPut({ url: pathOf(templateId), data: body })
+}
+
+export function deleteSearchTemplate(templateId: string): Promise<unknown> {
+  return httpDelete({ url: pathOf(templateId) })
+}
+
+export function extendSearchTemplate(templateId: string): Promise<unknown> {
+  return httpPost({ url: `${pathOf(templateId)}/extend` })
 }

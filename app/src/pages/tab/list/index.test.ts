@@ -2,7 +2,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { Picker, Popup } from 'vant'
-import { httpPost } from '@/utils/request'
+import { httpGet, httpPost } from '@/utils/request'
 import { createDefaultQuery } from '@/features/character-search/query'
 import { useCharacterFilterStore } from '@/store/modules/characterFilter'
 import { listing } from '@/test/listing'
@@ -154,6 +154,8 @@ describe('list tab', () => {
   describe('filter sheet', () => {
     async function openSheet(wrapper: Tab) {
       await wrapper.get('.list-toolbar__filter').trigger('click')
+      // The sheet's module is fetched on the first opening.
+      await flushPromises()
       expect(sheetShown(wrapper)).toBe(true)
       expect(wrapper.get('.filter-sheet__title').text()).toBe('筛选条件')
     }
@@ -245,5 +247,19 @@ describe('list tab', () => {
     const wrapper = await mountTab()
     expect(wrapper.text()).toContain('加载失败')
     expect(platform.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('tells of stale market data above the results, read after the first page was asked for', async () => {
+    vi.mocked(httpGet).mockResolvedValue({ isStale: true, lastArrivalTime: null })
+    const wrapper = await mountTab()
+    await platform.firePage('show')
+    await flushPromises()
+    const notice = wrapper.get('.stale-market-notice')
+    expect(notice.text()).toBe('行情数据暂未更新')
+    expect(notice.element.compareDocumentPosition(wrapper.get('.character-card').element)).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    )
+    const [searched] = vi.mocked(httpPost).mock.invocationCallOrder
+    expect(searched).toBeLessThan(vi.mocked(httpGet).mock.invocationCallOrder[0]!)
   })
 })

@@ -204,9 +204,11 @@ describe('logout', () => {
   ])('ends the session and relaunches the home tab when %s', async (_case, answer) => {
     answer()
     platform.storage.set('admin-token', 'tok')
+    platform.records.set('kept read', { value: { items: [] }, savedAt: 1 })
     const user = useUserStore()
     user.setInfo(PROFILE)
     await user.logout()
+    await vi.waitFor(() => expect(platform.records.size).toBe(0))
     expect(post).toHaveBeenCalledWith({ url: '/account/logout', custom: { toast: false } })
     expect(user.isLogin).toBe(false)
     expect(user.hasUserInfo).toBe(false)

@@ -5,6 +5,7 @@ import { endServerSession, fetchMyProfile } from '@/features/account/api'
 import { registerRequestToken, requestTokenByCode, requestTokenByPassword } from '@/features/phone-login/api'
 import { relaunchAt, routes } from '@/router'
 import { createLogger } from '@/utils/logger'
+import { clearReadCache } from '@/utils/read-cache'
 import { getToken, removeToken, setToken } from './token'
 import type {
   CodeLogin,
@@ -153,9 +154,10 @@ export const useUserStore = defineStore('user', () => {
     }
   }
 
-  /** Removes the stored token and empties the session; also what a 401 answer does. */
+  /** Removes the stored token, the answers kept for offline reading and the session; also what a 401 does. */
   function endSession(): void {
     removeToken()
+    void clearReadCache()
     resetInfo()
   }
 

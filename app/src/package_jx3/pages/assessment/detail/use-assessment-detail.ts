@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { useLoading } from '@/composables/useLoading'
 import { useModal } from '@/composables/useModal'
+import { useOfflineFreshness } from '@/components/offline-freshness'
 import { highlightCommonAssets } from '@/features/assessment/highlight'
 import { SIMILAR_WAIT_MS } from '@/features/assessment/start'
 import { fetchAssessment, findSimilarCharacters, ratePredictionResult } from '@/features/jx3/assessment/api'
@@ -29,11 +30,12 @@ export function useAssessmentDetail() {
   const { showLoading } = useLoading()
   const { showModal } = useModal()
   const compare = useCharacterCompareStore()
+  const { savedAt, track } = useOfflineFreshness(() => load())
 
   async function load(): Promise<void> {
     const hide = showLoading('加载中...')
     try {
-      const answer = await fetchAssessment(id.value)
+      const answer = track(await fetchAssessment(id.value))
       answer.similarCharacters = answer.similarCharacters.map((similar) => ({
         ...similar,
         description: highlightCommonAssets(similar.description, similar.commonAssets),
@@ -107,5 +109,16 @@ export function useAssessmentDetail() {
     compare.addToCart({ characterType: 0, characterId, career, shape, description, price })
   }
 
-  return { id, record, currentTab, load, searchSimilar, rate, convert, compareValued, compareSimilar }
+  return {
+    id,
+    record,
+    savedAt,
+    currentTab,
+    load,
+    searchSimilar,
+    rate,
+    convert,
+    compareValued,
+    compareSimilar,
+  }
 }

@@ -3,6 +3,7 @@ import { showToast } from '@/platform'
 import { useLoading } from '@/composables/useLoading'
 import { useModal } from '@/composables/useModal'
 import { useClipboard } from '@/composables/useClipboard'
+import { useOfflineFreshness } from '@/components/offline-freshness'
 import { openPage, routes } from '@/router'
 import { preparedDetail } from '@/features/character/detail'
 import { textDetailsToPlain } from '@/features/character/text-details'
@@ -36,12 +37,13 @@ export function useCharacterDetail() {
   const { setClipboardData } = useClipboard()
   const compare = useCharacterCompareStore()
   const user = useUserStore()
+  const { savedAt, track } = useOfflineFreshness(() => load())
 
   async function load(): Promise<void> {
     const hide = showLoading('加载中...')
     const signedIn = user.isLogin
     try {
-      detail.value = preparedDetail(await fetchCharacterDetail(id.value))
+      detail.value = preparedDetail(track(await fetchCharacterDetail(id.value)))
       loaded.value = true
     } catch (error) {
       // An expired login is on its way to the login page; a modal would stand over it.
@@ -142,6 +144,7 @@ export function useCharacterDetail() {
   return {
     id,
     detail,
+    savedAt,
     loaded,
     load,
     toggleBookmark,

@@ -1,0 +1,2 @@
+export { default as OfflineFreshness } from './index.vue'
+export { useOfflineFreshness } from './use-offline-freshness'

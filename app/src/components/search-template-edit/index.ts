@@ -1,0 +1,1 @@
+export { default as SearchTemplateEdit } from './index.vue'

@@ -1,0 +1,1 @@
+export { default as StaleMarketNotice } from './index.vue'
