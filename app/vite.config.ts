@@ -6,9 +6,14 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import rpx from './build/rpx.ts'
 import routePreload from './build/route-preload.ts'
+import { firstPageChunks } from './build/page-chunks.ts'
+import precompress from './build/precompress.ts'
 import { HOME_BANNER } from './src/pages/tab/home/banner.ts'
 
 const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080'
+const HOME_ROUTE = '/pages/tab/home/index'
+/** The home tab, the list tab and a shared listing. */
+const FIRST_PAGES = [HOME_ROUTE, '/pages/tab/list/index', '/package_jx3/pages/character/detail/index']
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -60,17 +65,21 @@ export default defineConfig({
     outDir: 'dist',
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
-      // The page the address opens is fetched beside the entry, with its first picture.
-      plugins: [routePreload({ homeRoute: '/pages/tab/home/index', images: { '/pages/tab/home/index': HOME_BANNER } })],
+      plugins: [
+        // The page the address opens is fetched beside the entry, with its first picture.
+        routePreload({ homeRoute: HOME_ROUTE, images: { [HOME_ROUTE]: HOME_BANNER } }),
+        precompress(),
+      ],
       output: {
         codeSplitting: {
-          // Shared code (the kit, stores, components) stays out of the sub-package chunks.
+          // Each group takes only the modules it names, not their imports as well.
           includeDependenciesRecursively: false,
           groups: [
             // What the entry loads, in two files fetched side by side: the libraries and the app's start-up.
             { name: 'vendor', test: /[\\/]node_modules[\\/]/, tags: ['$initial'] },
             { name: 'startup', tags: ['$initial'] },
-            // One chunk per sub-package of pages.
+            // The pages most addresses open come in a few files each; other pages in Rolldown's own chunks.
+            { name: firstPageChunks(FIRST_PAGES), debugName: 'first pages' },
           ],
         },
       },

@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { build } from 'vite'
+import { chunkNameOf } from '../build/page-chunks'
 import { startServer } from './server'
 
 const APP_DIR = fileURLToPath(new URL('..', import.meta.url))
@@ -47,6 +48,8 @@ interface PageUnderTest {
   ready(page: Page): Promise<void>
   /** Built files, to size what was loaded. */
   dist: string
+  /** The page's route, to mark its chunk in the waterfall. */
+  route?: string
 }
 
 interface Request {
@@ -101,14 +104,14 @@ async function buildInto(outDir: string, root?: string): Promise<void> {
   })
 }
 
-/** The built file of a source module, from the build's manifest. */
-function builtFile(dist: string, source: string): string {
+/** The built chunk of a page opened first (build/page-chunks.ts names it), from the build's manifest. */
+function pageChunkFile(dist: string, route: string): string {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
     string,
-    { file: string }
+    { file: string; name?: string }
   >
-  const entry = manifest[source]
-  if (!entry) throw new Error(`${source} is not in the build`)
+  const entry = Object.values(manifest).find(({ name }) => name === chunkNameOf(route))
+  if (!entry) throw new Error(`the chunk of ${route} is not in the build`)
   return entry.file
 }
 
@@ -306,7 +309,7 @@ function printTable(results: Map<string, Load[]>): void {
   }
 }
 
-function printWaterfall(runs: Load[], pageChunk: string): void {
+function printWaterfall(name: string, runs: Load[], pageChunk: string): void {
   const marks = (run: Load) => {
     const chunk = run.requests.find((r) => shortUrl(r.url).endsWith(pageChunk))
     const api = run.requests.find((r) => new URL(r.url).pathname.startsWith('/api/'))
@@ -317,7 +320,7 @@ function printWaterfall(runs: Load[], pageChunk: string): void {
     const values = runs.map((run) => pick(run)?.[edge]).filter((v): v is number => v !== undefined)
     return values.length ? ms(median(values)) : '—'
   }
-  console.log(`\nHome tab, what starts when (median of ${runs.length} runs, from navigation start):`)
+  console.log(`\n${name}, what starts when (median of ${runs.length} runs, from navigation start):`)
   console.log(`| request | starts | ends |`)
   console.log(`|---|---|---|`)
   console.log(
@@ -347,7 +350,7 @@ function printWaterfall(runs: Load[], pageChunk: string): void {
 
   const lcps = runs.map((run) => run.lcp)
   const typical = runs.find((run) => run.lcp === median(lcps)) ?? runs[0]
-  console.log(`\nHome tab, every request of the run with the median LCP (${ms(typical.lcp)}):`)
+  console.log(`\n${name}, every request of the run with the median LCP (${ms(typical.lcp)}):`)
   for (const request of typical.requests) {
     const { chunk, api, lcpResource } = marks(typical)
     const mark =
@@ -372,7 +375,6 @@ async function main(): Promise<void> {
   try {
     await buildInto(appDist)
     await buildInto(emptyDist, EMPTY_ROOT)
-    const homeChunk = builtFile(appDist, 'src/pages/tab/home/index.vue')
 
     const [appServer, emptyServer] = await Promise.all([
       startServer(appDist, SEED_LISTINGS),
@@ -395,6 +397,7 @@ async function main(): Promise<void> {
         origin: appServer.origin,
         hash: '#/pages/tab/home/index',
         dist: appDist,
+        route: '/pages/tab/home/index',
         ready: card,
       },
       {
@@ -402,6 +405,7 @@ async function main(): Promise<void> {
         origin: appServer.origin,
         hash: '#/pages/tab/list/index',
         dist: appDist,
+        route: '/pages/tab/list/index',
         ready: card,
       },
       {
@@ -409,6 +413,7 @@ async function main(): Promise<void> {
         origin: appServer.origin,
         hash: `#/package_jx3/pages/character/detail/index?id=${listingId}`,
         dist: appDist,
+        route: '/package_jx3/pages/character/detail/index',
         ready: (page) =>
           page.getByText('商品编号').filter({ visible: true }).first().waitFor({ timeout: LOAD_TIMEOUT_MS }),
       },
@@ -430,7 +435,9 @@ async function main(): Promise<void> {
         'JS and CSS gzip: the files loaded, gzip level 6; all bytes: everything transferred, headers included.\n',
     )
     printTable(results)
-    printWaterfall(results.get('home tab')!, homeChunk)
+    for (const target of targets)
+      if (target.route)
+        printWaterfall(target.name, results.get(target.name)!, pageChunkFile(appDist, target.route))
   } finally {
     await browser?.close()
     await Promise.all(stops.map((stop) => stop()))

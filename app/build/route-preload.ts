@@ -47,7 +47,10 @@ export function routeOfModule(id: string): string | undefined {
 }
 
 /** JS and CSS files a chunk needs before it runs: itself and its static imports, depth first. */
-function staticFiles(chunks: ReadonlyMap<string, BuiltChunk>, start: string): { js: string[]; css: string[] } {
+function staticFiles(
+  chunks: ReadonlyMap<string, BuiltChunk>,
+  start: string,
+): { js: string[]; css: string[] } {
   const js: string[] = []
   const css = new Set<string>()
   const visit = (fileName: string) => {
@@ -87,7 +90,12 @@ export function buildPreloadMap(bundle: readonly BuiltChunk[]): PreloadMap {
 }
 
 /** The inline script: runs in the page's head, before the entry's own tags. */
-export function preloadScript(map: PreloadMap, { homeRoute, images = {} }: RoutePreloadOptions, base: string, bucket: string): string {
+export function preloadScript(
+  map: PreloadMap,
+  { homeRoute, images = {} }: RoutePreloadOptions,
+  base: string,
+  bucket: string,
+): string {
   const args = [map.files.map((file) => base + file), map.routes, images, homeRoute, bucket].map((value) =>
     JSON.stringify(value),
   )
@@ -133,7 +141,8 @@ function preloadPage(
 /** Puts the script first in the head, before any stylesheet link (which would hold an inline script back). */
 export function withPreloadScript(html: string, script: string): string {
   const at = html.search(/<(link|script|style)\b/i)
-  if (at < 0) throw new Error('index.html has no <link>, <script> or <style> to put the preload script before')
+  if (at < 0)
+    throw new Error('index.html has no <link>, <script> or <style> to put the preload script before')
   return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`
 }
 
@@ -145,7 +154,9 @@ export default function routePreload(options: RoutePreloadOptions): Plugin {
       // After Vite has written its own tags into index.html.
       order: 'post',
       handler(_output, bundle) {
-        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk') as unknown as BuiltChunk[]
+        const chunks = Object.values(bundle).filter(
+          (file) => file.type === 'chunk',
+        ) as unknown as BuiltChunk[]
         const map = buildPreloadMap(chunks)
         if (Object.keys(map.routes).length === 0) return
         const { base, env } = this.environment.config

@@ -92,6 +92,8 @@ function appPictures(): Picture[] {
   return [
     ...pictures,
     { svg: source('app/artwork/logo.svg'), output: `${appImages}/logo-512.png`, width: 512, height: 512 },
+    // The browser tab's icon: small, so that it never competes with the page for the network.
+    { svg: source('app/artwork/logo.svg'), output: `${appImages}/favicon.png`, width: 64, height: 64, palette: true },
   ]
 }
 

@@ -11,6 +11,8 @@ export interface ServerOptions {
   /** Where the server's stdout and stderr go. */
   logFile: string
   seedListings?: number
+  /** Seconds between rounds of the live demo market; 0 (the default) keeps the listings still. */
+  demoMarketIntervalSeconds?: number
   startTimeoutMs?: number
 }
 
@@ -70,7 +72,7 @@ async function waitUntilAnswering(
 
 /** Starts the reference server on a free port with a fresh database and waits until it answers. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const settings = { seedListings: 3000, startTimeoutMs: 120_000, ...options }
+  const settings = { seedListings: 3000, demoMarketIntervalSeconds: 0, startTimeoutMs: 120_000, ...options }
   const port = await freePort()
   const dataDir = await mkdtemp(join(tmpdir(), 'jiujiuge-e2e-'))
   const log = await open(settings.logFile, 'w')
@@ -83,6 +85,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       DATA_DIR: dataDir,
       SEED_LISTINGS: String(settings.seedListings),
       DEMO_MODE: '1',
+      DEMO_MARKET_INTERVAL_SECONDS: String(settings.demoMarketIntervalSeconds),
     },
     stdio: ['ignore', log.fd, log.fd],
   })

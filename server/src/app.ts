@@ -30,6 +30,7 @@ export interface BuildAppOptions {
 const REDACTED_PATHS = [
   'req.headers.authorization',
   'req.headers.cookie',
+  'req.headers["x-feed-key"]',
   '*.password',
   '*.newPassword',
   '*.verificationCode',
@@ -102,7 +103,7 @@ export async function buildApp({
   )
 
   app.setErrorHandler(handleError)
-  await installSecurityHeaders(app, http)
+  await installSecurityHeaders(app, http, config.appDist)
   installAuth(app)
   matchQueryKeysCaseInsensitively(app)
   refuseMalformedText(app)

@@ -53,6 +53,19 @@ export interface Config {
   limits: RateLimits
   http: HttpSettings
   payment: PaymentSettings
+  feed: FeedSettings
+}
+
+/** The listing feed, the market's staleness and the demo market. */
+export interface FeedSettings {
+  /** What `X-Feed-Key` must carry for `POST /api/jx3/listing-feed`; null turns the feed off (404). */
+  key: string | null
+  /** Largest body the feed endpoint reads. */
+  maxBodyBytes: number
+  /** With no listing arrived for this long the market counts as stale; 0 never. */
+  staleAfterSeconds: number
+  /** Demo mode only: new listings, sales and price moves every this many seconds; 0 off. */
+  demoMarketIntervalSeconds: number
 }
 
 /** The shop's payment provider: the built-in sandbox and the key its notifications are signed with. */
@@ -218,6 +231,20 @@ export function loadConfig(env: Env = process.env): Config {
       apiOrigins: origins(env, 'CSP_API_ORIGINS'),
     },
     payment,
+    feed: feedSettings(env, demoMode),
+  }
+}
+
+function feedSettings(env: Env, demoMode: boolean): FeedSettings {
+  const key = env.LISTING_FEED_KEY?.trim() || null
+  if (key !== null && key.length < 16)
+    throw new ConfigError('LISTING_FEED_KEY must have at least 16 characters')
+  const demoMarketIntervalSeconds = integer(env, 'DEMO_MARKET_INTERVAL_SECONDS', 0, 0, 86_400)
+  return {
+    key,
+    maxBodyBytes: integer(env, 'LISTING_FEED_MAX_BYTES', 32 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    staleAfterSeconds: integer(env, 'MARKET_STALE_AFTER_SECONDS', 3 * 3600, 0, 30 * 24 * 3600),
+    demoMarketIntervalSeconds: demoMode ? demoMarketIntervalSeconds : 0,
   }
 }
 

@@ -10,8 +10,10 @@ import { seedDatabase } from './seed/index.js'
 
 function readConfig(): Config {
   try {
-    // `--demo` (what `npm start` passes) turns demo mode on unless DEMO_MODE says otherwise.
-    return loadConfig(process.argv.includes('--demo') ? { DEMO_MODE: '1', ...process.env } : process.env)
+    // `--demo` (what `npm start` passes) turns demo mode and its live market on unless the settings say
+    // otherwise.
+    const demo = { DEMO_MODE: '1', DEMO_MARKET_INTERVAL_SECONDS: '20' }
+    return loadConfig(process.argv.includes('--demo') ? { ...demo, ...process.env } : process.env)
   } catch (error) {
     if (!(error instanceof ConfigError)) throw error
     console.error(`Invalid setting: ${error.message}`)
@@ -65,6 +67,11 @@ try {
     app.log.info(
       `demo account: phone ${config.demoPhone}, password from DEMO_PASSWORD (jiujiu123 unless set)`,
     )
+    const { demoMarketIntervalSeconds } = config.feed
+    if (demoMarketIntervalSeconds > 0)
+      app.log.info(
+        `demo market: new listings, sales and lower prices every ${demoMarketIntervalSeconds} s (DEMO_MARKET_INTERVAL_SECONDS=0 stops it)`,
+      )
   }
 } catch (error) {
   app.log.error({ err: error }, 'could not start')

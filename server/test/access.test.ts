@@ -1,6 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp, login, testClock, type TestUser } from './helpers.js'
+import { buildTestApp, login, testClock, testConfig, type TestUser } from './helpers.js'
+import { FEED_KEY } from './listing-feed-fixtures.js'
 import { createListingFixture } from './jx3-fixtures.js'
 import { buy, skuNamed } from './payment-fixtures.js'
 import { givePoints, runValuationJobs, seedMarket } from './valuation-fixtures.js'
@@ -121,7 +122,37 @@ async function templateNameOf(owner: TestUser, id: string): Promise<string | nul
   return detail.name
 }
 
+/** The owner's saved search: the one held, or a new one (the quota holds only a few). */
+async function searchTemplateOf(
+  owner: TestUser,
+): Promise<{ id: string; name: string; expirationTime: string }> {
+  const { items } = await json<{ items: { id: string; name: string; expirationTime: string }[] }>({
+    url: '/api/jx3/search-template',
+    headers: owner.headers,
+  })
+  if (items[0]) return items[0]
+  await json({
+    method: 'POST',
+    url: '/api/jx3/search-template',
+    payload: { name: '蹲七秀', career: '七秀' },
+    headers: owner.headers,
+  })
+  return searchTemplateOf(owner)
+}
+/** The expiry of the saved search a stranger tries to extend, before the try. */
+let extendedFrom = ''
+
 const SELF: Access = { kind: 'self' }
+
+/** Routes a key opens, not a login (they answer 401 without it): a signed-in user without the key is refused. */
+const KEY_ONLY: Record<string, InjectOptions> = {
+  'POST /api/jx3/listing-feed': {
+    method: 'POST',
+    url: '/api/jx3/listing-feed',
+    headers: { 'content-type': 'application/x-ndjson' },
+    payload: '{}',
+  },
+}
 
 const ACCESS: Record<string, Access> = {
   'GET /api/account/my-profile/with-id': SELF,
@@ -294,6 +325,48 @@ const ACCESS: Record<string, Access> = {
     refused: [403, 404],
   },
   'POST /api/jx3/search-template/count': SELF,
+  'GET /api/jx3/search-template': SELF,
+  'POST /api/jx3/search-template': SELF,
+  'GET /api/jx3/search-template/:id': {
+    kind: 'owned',
+    make: async (owner) => ({ url: `/api/jx3/search-template/${(await searchTemplateOf(owner)).id}` }),
+    refused: [404],
+  },
+  'PUT /api/jx3/search-template/:id': {
+    kind: 'owned',
+    make: async (owner) => ({
+      method: 'PUT',
+      url: `/api/jx3/search-template/${(await searchTemplateOf(owner)).id}`,
+      payload: { name: '改过', career: '万花' },
+    }),
+    refused: [404],
+    check: async (owner) => expect((await searchTemplateOf(owner)).name).toBe('蹲七秀'),
+  },
+  'DELETE /api/jx3/search-template/:id': {
+    kind: 'owned',
+    make: async (owner) => ({
+      method: 'DELETE',
+      url: `/api/jx3/search-template/${(await searchTemplateOf(owner)).id}`,
+    }),
+    refused: [404],
+    check: async (owner) => {
+      const { items } = await json<{ items: unknown[] }>({
+        url: '/api/jx3/search-template',
+        headers: owner.headers,
+      })
+      expect(items).toHaveLength(1)
+    },
+  },
+  'POST /api/jx3/search-template/:id/extend': {
+    kind: 'owned',
+    make: async (owner) => {
+      const held = await searchTemplateOf(owner)
+      extendedFrom = held.expirationTime
+      return { method: 'POST', url: `/api/jx3/search-template/${held.id}/extend` }
+    },
+    refused: [404],
+    check: async (owner) => expect((await searchTemplateOf(owner)).expirationTime).toBe(extendedFrom),
+  },
 }
 
 /** Every route that answers 401 to a request without a token, read from Fastify's route tree. */
@@ -323,7 +396,7 @@ let stranger: TestUser
 
 beforeAll(async () => {
   const clock = testClock()
-  app = await buildTestApp({ now: clock.now })
+  app = await buildTestApp({ now: clock.now, config: { feed: { ...testConfig().feed, key: FEED_KEY } } })
   const market = await seedMarket(createListingFixture(app.db, clock.now()), clock.now())
   listingIds = market.available.slice(0, 3).map((listing) => listing.id)
   owner = await login(app)
@@ -335,7 +408,8 @@ describe('access between accounts', () => {
   it('lists every login-only route', async () => {
     const routes = await loginOnlyRoutes()
     expect(routes.length).toBeGreaterThan(20)
-    expect(routes.filter((route) => !(route in ACCESS))).toEqual([])
+    expect(routes.filter((route) => !(route in ACCESS) && !(route in KEY_ONLY))).toEqual([])
+    expect(Object.keys(KEY_ONLY).filter((route) => !routes.includes(route))).toEqual([])
   })
 
   const owned = Object.entries(ACCESS).filter(
@@ -348,6 +422,11 @@ describe('access between accounts', () => {
     await access.check?.(owner)
     const own = await inject({ ...(await access.make(owner)), headers: owner.headers })
     expect(own.statusCode, own.body).toBeLessThan(300)
+  })
+
+  it.each(Object.entries(KEY_ONLY))('%s: a login does not open it', async (_route, request) => {
+    const res = await inject({ ...request, headers: { ...request.headers, ...owner.headers } })
+    expect(res.statusCode, res.body).toBe(401)
   })
 
   it('answers a stranger on the self routes without the owner’s data', async () => {

@@ -2,7 +2,8 @@ import fc from 'fast-check'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seedDatabase } from '../src/seed/index.js'
-import { buildTestApp, login, type TestUser } from './helpers.js'
+import { buildTestApp, login, testConfig, type TestUser } from './helpers.js'
+import { FEED_KEY } from './listing-feed-fixtures.js'
 
 interface Route {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -100,7 +101,7 @@ function expectHandled(res: LightMyRequestResponse, what: string): void {
 
 let app: FastifyInstance
 beforeAll(async () => {
-  app = await buildTestApp()
+  app = await buildTestApp({ config: { feed: { ...testConfig().feed, key: FEED_KEY } } })
   await seedDatabase(app.db, { seed: 11, listings: 60 })
 })
 afterAll(() => app.close())
@@ -119,7 +120,8 @@ describe('every endpoint under generated input', () => {
             url,
             query: search,
             ...(route.method === 'GET' ? {} : { payload: payload as object }),
-            headers: withLogin && user ? user.headers : {},
+            // The feed's key goes with every request, so its route gets past the key to the body.
+            headers: { 'x-feed-key': FEED_KEY, ...(withLogin && user ? user.headers : {}) },
           })
           expectHandled(res, `${route.method} ${url}`)
         }),

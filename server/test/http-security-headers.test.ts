@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -85,6 +86,28 @@ describe('security headers', () => {
     for (const res of answers) {
       expect(res.headers['x-content-type-options']).toBe('nosniff')
       expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'")
+    }
+  })
+})
+
+describe('inline scripts of the app page', () => {
+  it('runs only those of the built page, by their hashes', async () => {
+    const boot = "(function(){document.head.dataset.boot='1'})()"
+    const dist = path.join(root, 'dist-with-script')
+    fs.mkdirSync(dist, { recursive: true })
+    fs.writeFileSync(
+      path.join(dist, 'index.html'),
+      `<!doctype html><head><script>${boot}</script><script type="module" src="./assets/a.js"></script></head>`,
+    )
+    const withScript = await buildTestApp({ config: { appDist: dist, publicDir: path.join(root, 'public') } })
+    try {
+      const csp = directives(
+        (await withScript.inject({ url: '/' })).headers['content-security-policy'] as string,
+      )
+      const hash = createHash('sha256').update(boot).digest('base64')
+      expect(csp.get('script-src')).toEqual(["'self'", `'sha256-${hash}'`])
+    } finally {
+      await withScript.close()
     }
   })
 })

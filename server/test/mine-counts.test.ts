@@ -53,7 +53,7 @@ describe('the counters of the "我的" tab', () => {
     expect(await count('bookmark', other)).toBe(0)
   })
 
-  it('answers 0 search templates while none can be saved', async () => {
+  it('answers 0 search templates before any is saved', async () => {
     expect(await count('search-template', owner)).toBe(0)
   })
 

@@ -1,13 +1,15 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, expectError } from './helpers.js'
 
 const INDEX = `<!doctype html><html><body><div id="app"></div>${'<!-- padding -->'.repeat(100)}</body></html>`
 const SCRIPT = `console.log(${JSON.stringify('啾'.repeat(2000))})`
+/** What the build's compressed copies of an asset hold: told apart from compressing the file at the request. */
+const COPIED = `console.log(${JSON.stringify('阁'.repeat(2000))})`
 
 let root: string
 let app: FastifyInstance
@@ -22,6 +24,9 @@ beforeAll(async () => {
   write(path.join(root, 'dist/index.html'), INDEX)
   write(path.join(root, 'dist/assets/index-3f9a1c.js'), SCRIPT)
   write(path.join(root, 'dist/favicon.svg'), '<svg/>')
+  write(path.join(root, 'dist/assets/kit-77aa01.js'), COPIED)
+  fs.writeFileSync(path.join(root, 'dist/assets/kit-77aa01.js.br'), brotliCompressSync(COPIED))
+  fs.writeFileSync(path.join(root, 'dist/assets/kit-77aa01.js.gz'), gzipSync(COPIED))
   write(path.join(root, 'public/h5/banner/home.png'), 'png')
   write(path.join(root, 'public/prod/icons/ui/image/playeravatar/jy_m2_001.png'), 'avatar')
   app = await buildTestApp({
@@ -92,6 +97,26 @@ describe('compression', () => {
     const res = await get('/assets/index-3f9a1c.js', { 'accept-encoding': encoding })
     expect(res.headers['content-encoding']).toBe(encoding)
     expect(decompress(res.rawPayload).toString()).toBe(SCRIPT)
+  })
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('sends the build’s %s copy of an asset as it is, as the asset', async (encoding, decompress) => {
+    const res = await get('/assets/kit-77aa01.js', { 'accept-encoding': `${encoding}, identity` })
+    expect(res.headers).toMatchObject({
+      'content-encoding': encoding,
+      'content-type': expect.stringMatching(/^application\/javascript|^text\/javascript/),
+      'cache-control': 'public, max-age=31536000, immutable',
+    })
+    expect(res.headers.vary).toMatch(/accept-encoding/i)
+    expect(decompress(res.rawPayload).toString()).toBe(COPIED)
+  })
+
+  it('sends the asset itself to a client that takes no compression', async () => {
+    const res = await get('/assets/kit-77aa01.js', { 'accept-encoding': 'identity' })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body).toBe(COPIED)
   })
 
   it('compresses API answers too', async () => {

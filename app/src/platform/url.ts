@@ -34,3 +34,8 @@ export function parseUrl(url: string): ParsedUrl {
   const queryString = mark < 0 ? '' : url.slice(mark + 1)
   return { route: path.replace(/^\/+/, ''), queryString, query: parseQuery(queryString) }
 }
+
+/** The url the browser's address names (its hash route), which the router opens at launch. */
+export function launchUrl(): string {
+  return location.hash.replace(/^#/, '')
+}

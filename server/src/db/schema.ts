@@ -245,6 +245,8 @@ export interface PointAccountsTable {
   bookmarks_held: Generated<number>
   /** Character templates the user holds; raised and lowered with the templates, checked against the limit. */
   character_templates_held: Generated<number>
+  /** Saved searches the user holds; raised and lowered with them, checked against the limit. */
+  search_templates_held: Generated<number>
 }
 
 export interface BookmarkSharesTable {
@@ -302,6 +304,42 @@ export interface PrivateMessagesTable {
   extra_properties: Generated<string>
   creation_time: Time
   read_time: Time | null
+}
+
+/** A saved search; lists are joined by ";", a null bound sets no limit. */
+export interface SearchTemplatesTable {
+  id: Generated<number>
+  user_id: string
+  name: string
+  career: Generated<string>
+  shape: Generated<string>
+  descriptions: Generated<string>
+  includes: Generated<string>
+  excludes: Generated<string>
+  min_price: number | null
+  max_price: number | null
+  min_achievement_point: number | null
+  max_achievement_point: number | null
+  min_equipment_point: number | null
+  max_equipment_point: number | null
+  /** Tell only of listings priced at least this many percent under their valuation. */
+  deal_percent: number | null
+  creation_time: Time
+  expiration_time: Time
+  /** Listings that arrived before this are not the template's news. */
+  watch_since: Time
+  /** The last listing the matcher looked at, by (arrival time, id). */
+  scanned_until_time: Time
+  scanned_until_id: Generated<number>
+  last_run_time: Time | null
+  last_scanned_count: Generated<number>
+}
+
+/** One listing a saved search found; the pair is told once. */
+export interface SearchTemplateMatchesTable {
+  template_id: number
+  listing_id: number
+  match_time: Time
 }
 
 export interface PointTransactionsTable {
@@ -486,6 +524,8 @@ export interface Schema {
   character_template_assets: CharacterTemplateAssetsTable
   character_template_game_items: CharacterTemplateGameItemsTable
   private_messages: PrivateMessagesTable
+  search_templates: SearchTemplatesTable
+  search_template_matches: SearchTemplateMatchesTable
   point_transactions: PointTransactionsTable
   assessments: AssessmentsTable
   assessment_prediction_results: AssessmentPredictionResultsTable

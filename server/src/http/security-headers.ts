@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
 import helmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
 import type { HttpSettings } from '../config.js'
@@ -5,11 +8,30 @@ import type { HttpSettings } from '../config.js'
 /** Folders whose pictures other origins may show (the native shell loads the app from its own origin). */
 const SHARED_FOLDERS = /^\/(h5|prod)\//
 
-/** The content policy the built app runs under; `imageOrigins` and `apiOrigins` add to this origin. */
-export function contentSecurityDirectives(http: HttpSettings): Record<string, string[]> {
+/** The inline scripts of a page (the app's start-up preloads), as hash sources a content policy allows. */
+export function inlineScriptHashes(page: string): string[] {
+  return [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, script]) => `'sha256-${createHash('sha256').update(script!).digest('base64')}'`,
+  )
+}
+
+/** The hashes of the built app page's inline scripts; none without a built app. */
+function appPageScriptHashes(appDist: string): string[] {
+  const page = path.join(appDist, 'index.html')
+  return fs.existsSync(page) ? inlineScriptHashes(fs.readFileSync(page, 'utf8')) : []
+}
+
+/**
+ * The content policy the built app runs under; `imageOrigins` and `apiOrigins` add to this origin, and
+ * of inline scripts only those of the built page (by their hashes) run.
+ */
+export function contentSecurityDirectives(
+  http: HttpSettings,
+  scriptHashes: string[] = [],
+): Record<string, string[]> {
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...scriptHashes],
     'script-src-attr': ["'none'"],
     // Vant and the app's bindings write style attributes.
     'style-src': ["'self'", "'unsafe-inline'"],
@@ -30,9 +52,14 @@ export function contentSecurityDirectives(http: HttpSettings): Record<string, st
 }
 
 /** Content policy, framing by the app itself only, nosniff, no referrer and helmet's other headers, on every answer. */
-export async function installSecurityHeaders(app: FastifyInstance, http: HttpSettings): Promise<void> {
+export async function installSecurityHeaders(
+  app: FastifyInstance,
+  http: HttpSettings,
+  appDist: string,
+): Promise<void> {
+  const directives = contentSecurityDirectives(http, appPageScriptHashes(appDist))
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityDirectives(http) },
+    contentSecurityPolicy: { useDefaults: false, directives },
     xFrameOptions: { action: 'sameorigin' },
     strictTransportSecurity: { maxAge: 180 * 24 * 3600, includeSubDomains: false },
   })

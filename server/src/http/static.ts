@@ -22,15 +22,19 @@ function isAppPageRequest(request: FastifyRequest): boolean {
   )
 }
 
-/** The built app at `/` (hashed assets cached for good, the page always revalidated) and the image folders. */
+/** The built app at `/` (hashed assets cached for good, the page always revalidated, compressed copies sent as they are) and the image folders. */
 export async function serveStaticFiles(app: FastifyInstance, config: Config): Promise<void> {
   await app.register(fastifyStatic, {
     root: config.appDist,
     prefix: '/',
     cacheControl: false,
+    // The build lays Brotli and gzip copies beside its text files (x.js.br, x.js.gz); others are compressed as sent.
+    preCompressed: true,
     setHeaders(response, filePath) {
       const relative = path.relative(config.appDist, filePath).split(path.sep).join('/')
       response.setHeader('Cache-Control', relative.startsWith('assets/') ? IMMUTABLE : REVALIDATE)
+      // A compressed copy or the file itself, by what the browser accepts.
+      response.setHeader('Vary', 'Accept-Encoding')
     },
   })
   for (const folder of ['h5', 'prod']) {

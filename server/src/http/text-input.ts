@@ -28,11 +28,12 @@ function holdsNonFiniteNumber(value: unknown): boolean {
 /**
  * Input that would be stored or searched differently from what was sent is refused before any route
  * sees it: malformed text before validation, numbers beyond any range after it (validation coerces).
+ * A route that checks its own body text (`checksItsOwnText`, the listing feed) refuses only its bad parts.
  */
 export function refuseMalformedText(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
-    if ([request.body, request.query, request.params].some(holdsMalformedText))
-      throw httpError(400, MALFORMED_TEXT)
+    const body = request.routeOptions.config.checksItsOwnText ? undefined : request.body
+    if ([body, request.query, request.params].some(holdsMalformedText)) throw httpError(400, MALFORMED_TEXT)
   })
   app.addHook('preHandler', async (request) => {
     if ([request.body, request.query, request.params].some(holdsNonFiniteNumber))

@@ -11,6 +11,7 @@ import { characterTemplateRoutes } from './jx3/character-template/routes.js'
 import { characterTemplateCountRoutes } from './jx3/character-template/count-routes.js'
 import { characterTemplateCrudRoutes } from './jx3/character-template/crud-routes.js'
 import { compareRoutes } from './jx3/compare/routes.js'
+import { listingFeedRoutes } from './jx3/listing-feed/routes.js'
 import { characterSearchConfigRoutes } from './jx3/character-search-config/routes.js'
 import { characterRoutes } from './jx3/character/routes.js'
 import { searchTemplateRoutes } from './jx3/search-template/routes.js'
@@ -38,6 +39,7 @@ export const apiModules: FastifyPluginAsync[] = [
   characterTemplateCountRoutes,
   characterTemplateCrudRoutes,
   searchTemplateRoutes,
+  listingFeedRoutes,
   pointServiceRoutes,
   privateMessagingRoutes,
   assessmentRoutes,

@@ -55,7 +55,7 @@ export interface Catalogue {
   gameItems: CatalogueGameItem[]
 }
 
-const DYEABLE_TYPES = new Set([2, 22])
+export const DYEABLE_TYPES = new Set([2, 22])
 const PREVIEWED_TYPES = new Set([1, 2, 22])
 
 interface Draft {

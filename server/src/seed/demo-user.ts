@@ -3,6 +3,8 @@ import type { Db } from '../db/connection.js'
 import { dbKind } from '../db/connection.js'
 import { createCharacterSearchConfigRepository } from '../modules/jx3/character-search-config/repository.js'
 import { presetFieldsOf } from '../modules/jx3/character-search-config/service.js'
+import { insertTemplate } from '../modules/jx3/search-template/repository.js'
+import { TEMPLATE_LIFETIME_MS, templateValuesOf } from '../modules/jx3/search-template/service.js'
 import { seedDemoMessages } from '../modules/private-messaging/demo-messages.js'
 import { DEMO_MEMBERSHIP } from '../modules/point-service/memberships.js'
 import { createPointAccountRepository } from '../modules/point-service/repository.js'
@@ -26,6 +28,9 @@ const DEMO_PRESETS = [
   },
 ]
 
+/** One sect only: broad enough that new listings match it now and then. */
+const DEMO_SEARCH_TEMPLATE = { name: '七秀新号', career: '七秀' }
+
 /** The first bookmarked listing holds 300 appearance items, so the richest accounts can be looked at. */
 async function fillShowcase(trx: Db, listingId: number): Promise<void> {
   const held = trx.selectFrom('listing_assets').select('asset_id').where('listing_id', '=', listingId)
@@ -45,7 +50,7 @@ async function fillShowcase(trx: Db, listingId: number): Promise<void> {
     .execute()
 }
 
-/** A few bookmarks, a point account and two saved filters, so the demo account's pages are not empty. Runs once per user. */
+/** A few bookmarks, a point account, two saved filters and a saved search, so the demo account's pages are not empty. Runs once per user. */
 export async function seedDemoUser(db: Db, userId: string, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     if (dbKind(trx) === 'postgres') await sql`SELECT pg_advisory_xact_lock(${DEMO_USER_LOCK})`.execute(trx)
@@ -98,5 +103,6 @@ export async function seedDemoUser(db: Db, userId: string, now: number): Promise
     for (const [index, fields] of DEMO_PRESETS.entries()) {
       await presets.create(userId, presetFieldsOf(fields), now - index * 60_000)
     }
+    await insertTemplate(trx, userId, templateValuesOf(DEMO_SEARCH_TEMPLATE), now, TEMPLATE_LIFETIME_MS)
   })
 }

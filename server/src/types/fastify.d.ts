@@ -18,6 +18,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route takes a request whose token is no longer valid, as one without a token. */
     acceptsEndedSession?: boolean
+    /** The handler checks the body's text itself, piece by piece (a feed refuses only its bad lines). */
+    checksItsOwnText?: boolean
   }
 
   interface FastifyRequest {

@@ -67,9 +67,12 @@ export function openModal(options: ModalOptions): Promise<ModalResult> {
 }
 
 export function openAlert({ title = '', content, confirmText = '确定' }: AlertOptions): Promise<void> {
-  return dialogAnswer({ title, message: content, confirmButtonText: confirmText, showCancelButton: false }).then(
-    () => undefined,
-  )
+  return dialogAnswer({
+    title,
+    message: content,
+    confirmButtonText: confirmText,
+    showCancelButton: false,
+  }).then(() => undefined)
 }
 
 /** Rejects when the user cancels. */

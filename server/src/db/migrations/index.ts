@@ -21,6 +21,7 @@ import { shopOrders } from './141-shop-orders.js'
 import { payments } from './142-payments.js'
 import { characterTemplateFields } from './150-character-template-fields.js'
 import { listingArrivals } from './160-listing-arrivals.js'
+import { searchTemplates } from './161-search-templates.js'
 
 export const migrations: Migration[] = [
   accounts,
@@ -45,4 +46,5 @@ export const migrations: Migration[] = [
   shopOrders,
   payments,
   listingArrivals,
+  searchTemplates,
 ]

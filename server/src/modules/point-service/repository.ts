@@ -30,6 +30,10 @@ export function createPointAccountRepository(db: Db) {
         .selectFrom('character_templates')
         .select((eb) => eb.fn.countAll<number>().as('held'))
         .where('user_id', '=', userId)
+      const searchTemplatesHeld = db
+        .selectFrom('search_templates')
+        .select((eb) => eb.fn.countAll<number>().as('held'))
+        .where('user_id', '=', userId)
       await db
         .insertInto('point_accounts')
         .columns([
@@ -44,6 +48,7 @@ export function createPointAccountRepository(db: Db) {
           'membership_search_template_count',
           'bookmarks_held',
           'character_templates_held',
+          'search_templates_held',
         ])
         .expression(
           db.selectNoFrom([
@@ -58,6 +63,7 @@ export function createPointAccountRepository(db: Db) {
             sql.val(membership.searchTemplateCount).as('membership_search_template_count'),
             held.as('bookmarks_held'),
             templatesHeld.as('character_templates_held'),
+            searchTemplatesHeld.as('search_templates_held'),
           ]),
         )
         .onConflict((oc) => oc.column('user_id').doNothing())
@@ -124,6 +130,32 @@ export function createPointAccountRepository(db: Db) {
         .where('user_id', '=', userId)
         .executeTakeFirst()
       return row?.membership_character_template_count ?? BASIC_MEMBERSHIP.characterTemplateCount
+    },
+    /** Takes one saved-search place if the membership has one left; false at the limit. Call inside a transaction. */
+    async takeSearchTemplatePlace(userId: string): Promise<boolean> {
+      const result = await db
+        .updateTable('point_accounts')
+        .set((eb) => ({ search_templates_held: eb('search_templates_held', '+', 1) }))
+        .where('user_id', '=', userId)
+        .whereRef('search_templates_held', '<', 'membership_search_template_count')
+        .executeTakeFirst()
+      return Number(result.numUpdatedRows) === 1
+    },
+    async releaseSearchTemplatePlace(userId: string): Promise<void> {
+      await db
+        .updateTable('point_accounts')
+        .set((eb) => ({ search_templates_held: eb('search_templates_held', '-', 1) }))
+        .where('user_id', '=', userId)
+        .where('search_templates_held', '>', 0)
+        .execute()
+    },
+    async searchTemplateLimit(userId: string): Promise<number> {
+      const row = await db
+        .selectFrom('point_accounts')
+        .select('membership_search_template_count')
+        .where('user_id', '=', userId)
+        .executeTakeFirst()
+      return row?.membership_search_template_count ?? BASIC_MEMBERSHIP.searchTemplateCount
     },
     async bookmarkLimit(userId: string): Promise<number> {
       const row = await db

@@ -29,6 +29,8 @@ vi.mock('@/components/character-filter', () => ({
 }))
 
 enableAutoUnmount(afterEach)
+// The pickers come in a module of their own, fetched on first use; fetched here first, a flush covers an opening.
+beforeAll(() => import('./components/option-picker.vue'))
 beforeAll(() => vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(0))
 afterAll(() => vi.restoreAllMocks())
 
@@ -55,6 +57,8 @@ const PICKER_TITLES = ['排序', '状态']
 /** Opens the sort (0) or state (1) picker; pickers are built on their first opening. */
 async function openPicker(wrapper: Tab, button: number) {
   await wrapper.findAll('.list-toolbar__btn')[button].trigger('click')
+  // The picker's module is fetched on the first opening.
+  await flushPromises()
   return wrapper.findAllComponents(Picker).find((picker) => picker.props('title') === PICKER_TITLES[button])!
 }
 

@@ -1,4 +1,7 @@
-import type { CharacterSearchParams } from '@/features/jx3/character/api'
+import { DEFAULT_PAGE_SIZE } from '@/components/paged-list'
+import { createDefaultQuery } from '@/features/character-search/query'
+import { searchCharacters, type CharacterSearchParams } from '@/features/jx3/character/api'
+import { prefetchable } from '@/utils/prefetch'
 
 export interface SortEntry {
   label: string
@@ -55,4 +58,12 @@ export function listSearchParams(
     filter: options.text,
     showOnlySuggested: options.suggestedOnly,
   }
+}
+
+/** The listing search of the list tab; its first page is sent ahead at start-up when the address opens the tab. */
+export const listingSearch = prefetchable('listing-search', searchCharacters)
+
+/** The first page as a fresh list tab asks for it: default options, default filter query. */
+export function prefetchFirstListPage(): void {
+  listingSearch.prefetch(listSearchParams(defaultListOptions(), 1, DEFAULT_PAGE_SIZE), createDefaultQuery())
 }

@@ -18,3 +18,19 @@ export async function requestMatching(queue: JobQueue, at: number): Promise<void
     { key: `${SEARCH_TEMPLATE_MATCH_JOB}:${slot}`, runAt: (slot + 1) * MATCH_SLOT_MS },
   )
 }
+
+/** Besides the runs arrivals ask for, a sweep this often finds listings that arrived by any other path. */
+export const SWEEP_MS = 30_000
+
+/**
+ * Books the sweep of the period that `at` falls in, due at the period's start. The period is the key, so
+ * every run and every starting process books the same one: one sweep per period.
+ */
+export async function scheduleSweep(queue: JobQueue, at: number): Promise<void> {
+  const period = Math.floor(at / SWEEP_MS)
+  await queue.enqueue(
+    SEARCH_TEMPLATE_MATCH_JOB,
+    {},
+    { key: `${SEARCH_TEMPLATE_MATCH_JOB}:sweep:${period}`, runAt: period * SWEEP_MS },
+  )
+}

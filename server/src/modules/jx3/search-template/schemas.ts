@@ -7,25 +7,30 @@ const joined = (maxLength: number) => orNull(Type.String({ maxLength }))
 /** A range bound; absent or null sets no limit on that side. */
 const bound = (maximum: number) => orNull(Type.Number({ minimum: 0, maximum }))
 
-/** The editor's form record. Members the server owns (id, times, counts) may come along and are ignored. */
-export const searchTemplateBody = Type.Object({
-  name: Type.String({ minLength: 1, maxLength: 20 }),
-  career: joined(400),
-  shape: joined(100),
-  descriptions: joined(4000),
-  includes: joined(1000),
-  excludes: joined(1000),
-  minPrice: bound(99_999_999),
-  maxPrice: bound(99_999_999),
-  minAchievementPoint: bound(999_999),
-  maxAchievementPoint: bound(999_999),
-  minEquipmentPoint: bound(999_999),
-  maxEquipmentPoint: bound(999_999),
-  /** Tell only of deals: listings priced at least this many percent under their valuation. */
-  dealPercent: orNull(Type.Integer({ minimum: 1, maximum: 90 })),
-})
+/** The editor's form record. Members the server owns (id, times, counts) may come along and are dropped. */
+export const searchTemplateBody = Type.Object(
+  {
+    name: Type.String({ minLength: 1, maxLength: 20 }),
+    career: joined(400),
+    shape: joined(100),
+    descriptions: joined(4000),
+    includes: joined(1000),
+    excludes: joined(1000),
+    minPrice: bound(99_999_999),
+    maxPrice: bound(99_999_999),
+    minAchievementPoint: bound(999_999),
+    maxAchievementPoint: bound(999_999),
+    minEquipmentPoint: bound(999_999),
+    maxEquipmentPoint: bound(999_999),
+    /** Tell only of deals: listings priced at least this many percent under their valuation. */
+    dealPercent: orNull(Type.Integer({ minimum: 1, maximum: 90 })),
+  },
+  { additionalProperties: false },
+)
 
 export type SearchTemplateBody = Static<typeof searchTemplateBody>
+
+export const createdSearchTemplate = Type.Object({ id: Type.String() })
 
 export const searchTemplateIdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) })
 

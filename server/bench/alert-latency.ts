@@ -1,0 +1,228 @@
+/**
+ * Saved-search alert latency: a server on a temporary database of 20000 listings with 1000 saved
+ * searches, the real job runner, and new listings arriving at a steady rate (each batch stamped with its
+ * arrival and followed by `requestMatching`, as the feed does). Measured per listing that some search
+ * finds: from its arrival to the first message row about it being readable. Figures are printed, never
+ * asserted. SQLite by default; PostgreSQL when BENCH_DATABASE_URL names a server on which it may create
+ * and drop a database.
+ *
+ *   npx tsx bench/alert-latency.ts [templates=1000] [listings per second=5] [seconds=60]
+ */
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { performance } from 'node:perf_hooks'
+import pg from 'pg'
+import { buildApp } from '../src/app.js'
+import { loadConfig } from '../src/config.js'
+import { openDatabase, type Db } from '../src/db/connection.js'
+import { runMigrations } from '../src/db/migrate.js'
+import { migrations } from '../src/db/migrations/index.js'
+import { startJobs } from '../src/jobs/index.js'
+import { createJobQueue } from '../src/jobs/queue.js'
+import { createAccountRepository } from '../src/modules/account/repository.js'
+import { createAccount } from '../src/modules/account/service.js'
+import { requestMatching, SEARCH_TEMPLATE_MATCH_JOB } from '../src/modules/jx3/search-template/job-kinds.js'
+import { insertTemplate } from '../src/modules/jx3/search-template/repository.js'
+import { TEMPLATE_LIFETIME_MS, templateValuesOf } from '../src/modules/jx3/search-template/service.js'
+import { BODY_TYPES, SECTS } from '../src/modules/jx3/vocabulary.js'
+import { BASIC_MEMBERSHIP } from '../src/modules/point-service/memberships.js'
+import { createPointAccountRepository } from '../src/modules/point-service/repository.js'
+import { buildCatalogue } from '../src/seed/catalogue.js'
+import { seedDatabase } from '../src/seed/index.js'
+import { generateListing, itemPools } from '../src/seed/listings.js'
+import { createRandom } from '../src/seed/random.js'
+import { createListingWriter } from '../src/seed/writer.js'
+
+const [templateCount = 1000, ratePerSecond = 5, seconds = 60] = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((value) => Number.isInteger(value) && value > 0)
+const SEED = 1
+const LISTINGS = 20000
+const TEMPLATES_PER_USER = 50
+/** Listings still unanswered this long after the feed stops are counted as missed. */
+const DRAIN_MS = 20_000
+const POLL_MS = 100
+/** A run stamps its messages with its start, which may come a little before a listing it finds. */
+const STAMP_MARGIN_MS = 60_000
+
+async function benchDatabase(): Promise<{ db: Db; remove(): Promise<void>; kind: string }> {
+  const postgresUrl = process.env.BENCH_DATABASE_URL
+  if (!postgresUrl) {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'jiujiuge-alerts-'))
+    const db = openDatabase({ sqlite: path.join(folder, 'alerts.db') })
+    return {
+      db,
+      kind: 'SQLite',
+      async remove() {
+        await db.destroy()
+        fs.rmSync(folder, { recursive: true, force: true })
+      },
+    }
+  }
+  const name = `jiujiuge_alerts_${process.pid}`
+  const admin = new pg.Client({ connectionString: postgresUrl })
+  await admin.connect()
+  await admin.query(`CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8'`)
+  const url = new URL(postgresUrl)
+  url.pathname = `/${name}`
+  const db = openDatabase({ postgres: url.toString() })
+  return {
+    db,
+    kind: 'PostgreSQL',
+    async remove() {
+      await db.destroy()
+      await admin.query(`DROP DATABASE ${name}`)
+      await admin.end()
+    },
+  }
+}
+
+/** A mix of searches: a sect, a sect and shape, two sects in a price range, words, an item, deals. */
+function templateBody(index: number, aliases: readonly string[]) {
+  const sect = SECTS[index % SECTS.length]!
+  const name = `方案${index}`
+  switch (index % 6) {
+    case 0:
+      return { name, career: sect }
+    case 1:
+      return { name, career: sect, shape: BODY_TYPES[index % BODY_TYPES.length] }
+    case 2:
+      return { name, career: `${sect};${SECTS[(index + 1) % SECTS.length]}`, minPrice: 1000, maxPrice: 20000 }
+    case 3:
+      return { name, career: sect, includes: '盒子', excludes: '转服' }
+    case 4:
+      return { name, descriptions: aliases[index % aliases.length] }
+    default:
+      return { name, career: sect, dealPercent: 20 }
+  }
+}
+
+async function addTemplates(db: Db, now: number): Promise<void> {
+  const aliases = (
+    await db
+      .selectFrom('assets')
+      .select('alias')
+      .where('alias', 'is not', null)
+      .orderBy('price', 'desc')
+      .limit(50)
+      .execute()
+  ).map((row) => row.alias!)
+  const membership = { ...BASIC_MEMBERSHIP, searchTemplateCount: TEMPLATES_PER_USER }
+  let userId = ''
+  for (let index = 0; index < templateCount; index++) {
+    if (index % TEMPLATES_PER_USER === 0) {
+      const phoneNumber = `137${String(index / TEMPLATES_PER_USER).padStart(8, '0')}`
+      const user = await createAccount(
+        createAccountRepository(db),
+        { phoneNumber, password: 'bench1234' },
+        now,
+      )
+      await createPointAccountRepository(db).ensure(user.id, membership)
+      userId = user.id
+    }
+    await insertTemplate(
+      db,
+      userId,
+      templateValuesOf(templateBody(index, aliases)),
+      now,
+      TEMPLATE_LIFETIME_MS,
+    )
+  }
+}
+
+const percentile = (sorted: readonly number[], share: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))]!
+
+const { db, remove, kind } = await benchDatabase()
+try {
+  const started = Date.now()
+  await runMigrations(db, migrations)
+  await seedDatabase(db, { seed: SEED, listings: LISTINGS, now: started })
+  await addTemplates(db, Date.now())
+  const app = await buildApp({ config: { ...loadConfig({ DEMO_MODE: '1' }), port: 0 }, db })
+  await startJobs(app)
+  const queue = createJobQueue(db, Date.now)
+
+  // New accounts drawn like the seeded ones, from the same catalogue.
+  const pools = itemPools(buildCatalogue(createRandom(SEED), started))
+  const random = createRandom(SEED + 1)
+  const writer = createListingWriter(db)
+  const arrivals = new Map<number, number>()
+  const answered = new Map<number, number>()
+  let nextId = LISTINGS + 1
+
+  let feeding = true
+  const feed = (async () => {
+    const feedStart = performance.now()
+    for (let second = 0; second < seconds; second++) {
+      const arrival = Date.now()
+      for (let i = 0; i < ratePerSecond; i++) {
+        const id = nextId++
+        await writer.add({
+          ...generateListing(random, pools, id, arrival),
+          code: `ALERT${id}`,
+          creationTime: arrival,
+        })
+        arrivals.set(id, arrival)
+      }
+      await writer.flush()
+      await requestMatching(queue, arrival)
+      const wait = feedStart + (second + 1) * 1000 - performance.now()
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
+    }
+    feeding = false
+  })()
+
+  // The moment each found listing's first message is readable.
+  let drainUntil = Infinity
+  while (Date.now() < drainUntil) {
+    const unanswered = [...arrivals].filter(([id]) => !answered.has(id)).map(([, at]) => at)
+    const rows = await db
+      .selectFrom('private_messages')
+      .select('extra_properties')
+      .where('category', '=', 'JX3SearchTemplate')
+      .where('creation_time', '>=', Math.min(Date.now(), ...unanswered) - STAMP_MARGIN_MS)
+      .groupBy('extra_properties')
+      .execute()
+    const seen = Date.now()
+    for (const row of rows) {
+      const id = Number((JSON.parse(row.extra_properties) as { CharacterId?: string }).CharacterId)
+      if (arrivals.has(id) && !answered.has(id)) answered.set(id, seen)
+    }
+    if (!feeding && drainUntil === Infinity) drainUntil = Date.now() + DRAIN_MS
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS))
+  }
+  await feed
+  await app.close()
+
+  const latencies = [...answered].map(([id, seen]) => seen - arrivals.get(id)!).sort((a, b) => a - b)
+  const messages = await db
+    .selectFrom('private_messages')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('category', '=', 'JX3SearchTemplate')
+    .executeTakeFirstOrThrow()
+  const runs = await db
+    .selectFrom('jobs')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('kind', '=', SEARCH_TEMPLATE_MATCH_JOB)
+    .where('state', '=', 'done')
+    .executeTakeFirstOrThrow()
+  const cpu = os.cpus()
+  console.log(
+    `${kind}, ${LISTINGS} listings, ${templateCount} saved searches, ${ratePerSecond} new listings/s for ${seconds} s ` +
+      `(${cpu.length} × ${cpu[0]?.model.trim() ?? 'unknown CPU'})`,
+  )
+  console.log(
+    `${arrivals.size} arrived, ${answered.size} found by some search, ${Number(messages.n)} messages, ` +
+      `${Number(runs.n)} matching runs`,
+  )
+  if (latencies.length > 0)
+    console.log(
+      `arrival → message: p50 ${(percentile(latencies, 0.5) / 1000).toFixed(2)} s, ` +
+        `p95 ${(percentile(latencies, 0.95) / 1000).toFixed(2)} s, max ${(latencies.at(-1)! / 1000).toFixed(2)} s`,
+    )
+} finally {
+  await remove()
+}

@@ -1,0 +1,50 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { httpError } from '../../../http/errors.js'
+import { feedLines, ingestFeed, MAX_LINES_PER_FEED } from './ingest.js'
+import { feedReport, feedStatus } from './schemas.js'
+import { feedKeyMatches, readFeedStatus } from './service.js'
+
+export const FEED_OFF = '数据接入未开启'
+export const WRONG_FEED_KEY = '接入密钥无效'
+export const NOT_LINES = '请以 application/x-ndjson 或 text/plain 发送，每行一条 JSON'
+
+/** The listing feed (a key, not a login, opens it) and the market's freshness (public). */
+export const listingFeedRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const settings = app.config.feed
+
+  // Read as text here, line by line in the ingest: a bad line refuses only itself.
+  app.addContentTypeParser('application/x-ndjson', { parseAs: 'string' }, (_request, body, done) =>
+    done(null, body),
+  )
+
+  /** Before the body is read: 404 while the feed is off, 401 without its key. */
+  async function requireFeedKey(request: FastifyRequest): Promise<void> {
+    if (settings.key === null) throw httpError(404, FEED_OFF)
+    const sent = request.headers['x-feed-key']
+    if (typeof sent !== 'string' || !feedKeyMatches(sent, settings.key)) throw httpError(401, WRONG_FEED_KEY)
+  }
+
+  app.post(
+    '/jx3/listing-feed',
+    {
+      onRequest: requireFeedKey,
+      bodyLimit: settings.maxBodyBytes,
+      config: { checksItsOwnText: true },
+      schema: { response: { 200: feedReport } },
+    },
+    async (request) => {
+      const { body } = request
+      if (body !== undefined && typeof body !== 'string') throw httpError(415, NOT_LINES)
+      const lines = feedLines(body ?? '')
+      if (lines.filter((line) => line.trim() !== '').length > MAX_LINES_PER_FEED)
+        throw httpError(413, `一次最多接收 ${MAX_LINES_PER_FEED} 行，请分批发送`)
+      return ingestFeed(app.db, lines, { now: app.now() })
+    },
+  )
+
+  app.get('/jx3/listing-feed/status', { schema: { response: { 200: feedStatus } } }, () =>
+    readFeedStatus(app.db, app.now(), settings.staleAfterSeconds),
+  )
+}

@@ -1,0 +1,102 @@
+import { httpError } from '../../../http/errors.js'
+import type { PointAccountRepository } from '../../point-service/repository.js'
+import { BOUND_FIELDS, conditionsOf } from './conditions.js'
+import type { SearchTemplateRepository, TemplateRow, TemplateValues } from './repository.js'
+import type { SearchTemplateBody, SearchTemplateRecord } from './schemas.js'
+
+const DAY_MS = 24 * 3600 * 1000
+/** A template watches this long after it is made or extended. */
+export const TEMPLATE_LIFETIME_MS = 30 * DAY_MS
+/** Days are counted in China time (UTC+8). */
+const CHINA_OFFSET_MS = 8 * 3600 * 1000
+
+export const MESSAGES = {
+  name: '请输入模板名称',
+  missing: '蹲号方案不存在',
+  expired: '蹲号方案已过期，请先续期再编辑',
+  full: (limit: number) => `蹲号方案数量已达会员上限（${limit} 个），请先删除一些方案`,
+}
+
+/** When the day that `now` falls in began, in China time. */
+export function chinaDayStart(now: number): number {
+  return Math.floor((now + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS
+}
+
+const iso = (time: number) => new Date(time).toISOString()
+
+/** The form record checked: a name, at least one condition, sound ranges. */
+export function templateValuesOf(body: SearchTemplateBody): TemplateValues {
+  const name = body.name.trim()
+  if (!name) throw httpError(400, MESSAGES.name)
+  return { name, dealPercent: body.dealPercent ?? null, ...conditionsOf(body) }
+}
+
+function recordOf(row: TemplateRow, now: number): SearchTemplateRecord {
+  const bounds = {
+    minPrice: row.min_price,
+    maxPrice: row.max_price,
+    minAchievementPoint: row.min_achievement_point,
+    maxAchievementPoint: row.max_achievement_point,
+    minEquipmentPoint: row.min_equipment_point,
+    maxEquipmentPoint: row.max_equipment_point,
+  } satisfies Record<(typeof BOUND_FIELDS)[number], number | null>
+  return {
+    id: String(row.id),
+    name: row.name,
+    career: row.career,
+    shape: row.shape,
+    descriptions: row.descriptions,
+    includes: row.includes,
+    excludes: row.excludes,
+    ...bounds,
+    dealPercent: row.deal_percent,
+    isExpired: row.expiration_time <= now,
+    dailyCount: row.last_run_time === null ? null : Number(row.matchedToday),
+    creationTime: iso(row.creation_time),
+    expirationTime: iso(row.expiration_time),
+    lastRunTime: row.last_run_time === null ? null : iso(row.last_run_time),
+    lastScannedCount: row.last_scanned_count,
+  }
+}
+
+/** The caller's own saved searches; another user's answer as missing ones do. */
+export function createSearchTemplateService(
+  repository: SearchTemplateRepository,
+  points: PointAccountRepository,
+  now: () => number,
+) {
+  const notFound = () => httpError(404, MESSAGES.missing)
+
+  return {
+    async list(userId: string, skip: number, take: number): Promise<{ items: SearchTemplateRecord[] }> {
+      const at = now()
+      const rows = await repository.page(userId, chinaDayStart(at), skip, take)
+      return { items: rows.map((row) => recordOf(row, at)) }
+    },
+    count: (userId: string) => repository.count(userId),
+    async get(userId: string, id: string): Promise<SearchTemplateRecord> {
+      const at = now()
+      const row = await repository.find(userId, Number(id), chinaDayStart(at))
+      if (!row) throw notFound()
+      return recordOf(row, at)
+    },
+    async create(userId: string, body: SearchTemplateBody): Promise<{ id: string }> {
+      const id = await repository.create(userId, templateValuesOf(body), now(), TEMPLATE_LIFETIME_MS)
+      if (id === 'full') throw httpError(400, MESSAGES.full(await points.searchTemplateLimit(userId)))
+      return { id: String(id) }
+    },
+    async update(userId: string, id: string, body: SearchTemplateBody): Promise<void> {
+      const values = templateValuesOf(body)
+      const at = now()
+      if (await repository.update(userId, Number(id), values, at)) return
+      if (!(await repository.find(userId, Number(id), at))) throw notFound()
+      throw httpError(409, MESSAGES.expired)
+    },
+    async remove(userId: string, id: string): Promise<void> {
+      if (!(await repository.remove(userId, Number(id)))) throw notFound()
+    },
+    async extend(userId: string, id: string): Promise<void> {
+      if (!(await repository.extend(userId, Number(id), now(), TEMPLATE_LIFETIME_MS))) throw notFound()
+    },
+  }
+}
