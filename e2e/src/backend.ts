@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import { inject } from 'vitest'
+import { FEED_KEY } from './server.js'
 import { latestSmsCode } from './sms-outbox.js'
 
 /** The account the demo server creates on first start (its default settings). */
@@ -101,4 +102,15 @@ export async function fundedAccount(sku = '100啾币'): Promise<string> {
   if (!ticket) throw new Error(`no cashier ticket in ${orderInfo}`)
   await call('/payment-service/sandbox/trade/confirm', token, { ticket: decodeURIComponent(ticket) })
   return token
+}
+
+/** Brings listings in through the listing feed, as an operator's collector would; answers the feed's report. */
+export async function feedListings(listings: object[]): Promise<{ inserted: number; refused: number }> {
+  const response = await fetch(`${inject('baseUrl')}/api/jx3/listing-feed`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-ndjson', 'X-Feed-Key': FEED_KEY },
+    body: listings.map((listing) => JSON.stringify(listing)).join('\n'),
+  })
+  if (!response.ok) throw new Error(`the feed answered ${response.status}: ${await response.text()}`)
+  return (await response.json()) as { inserted: number; refused: number }
 }

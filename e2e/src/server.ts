@@ -7,6 +7,9 @@ import { serverDir } from './paths.js'
 
 export const readinessPath = '/api/administration/app-version/latest'
 
+/** The listing feed's key on the test servers, so journeys can bring new listings. */
+export const FEED_KEY = 'e2e-listing-feed-key'
+
 export interface ServerOptions {
   /** Where the server's stdout and stderr go. */
   logFile: string
@@ -86,6 +89,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       SEED_LISTINGS: String(settings.seedListings),
       DEMO_MODE: '1',
       DEMO_MARKET_INTERVAL_SECONDS: String(settings.demoMarketIntervalSeconds),
+      LISTING_FEED_KEY: FEED_KEY,
     },
     stdio: ['ignore', log.fd, log.fd],
   })

@@ -1,0 +1,176 @@
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
+import { feedListings, registerAccount, uniquePhone } from '../src/backend.js'
+import { TOKEN_KEY, expectRoute, presetConsent } from '../src/login-page.js'
+import { newPhonePage, screenshot } from '../src/phone.js'
+import { tabButton } from '../src/shell.js'
+
+const LIST = '/package_jx3/pages/search-template/list/index'
+const CREATE = '/package_jx3/pages/search-template/create/index'
+const DETAIL = '/package_jx3/pages/character/detail/index'
+const HOUR_MS = 3600 * 1000
+/** The matcher runs within seconds of an arrival; the target is a minute. */
+const ALERT_TIMEOUT_MS = 60_000
+
+interface SavedSearch {
+  id: string
+  name: string
+  dailyCount: number | null
+  expirationTime: string
+  lastRunTime: string | null
+}
+
+async function api<T>(path: string, token: string, method = 'GET', body?: unknown) {
+  const response = await fetch(`${inject('baseUrl')}/api${path}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await response.text()
+  return { status: response.status, json: (text ? JSON.parse(text) : undefined) as T }
+}
+
+const savedSearches = async (token: string) =>
+  (await api<{ items: SavedSearch[] }>('/jx3/search-template?maxResultCount=100', token)).json.items
+
+const searchMessages = async (token: string) =>
+  (
+    await api<{ items: { title: string; extraProperties: { CharacterId?: string } }[] }>(
+      '/private-messaging/private-message?Category=JX3SearchTemplate&maxResultCount=20',
+      token,
+    )
+  ).json.items
+
+async function signedInPage(token: string): Promise<Page> {
+  const page = await newPhonePage()
+  await presetConsent(page)
+  await page.addInitScript(([key, value]) => localStorage.setItem(key!, value!), [TOKEN_KEY, token])
+  return page
+}
+
+const card = (page: Page, name: string): Locator => page.locator('.template-card', { hasText: name })
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
+const confirmDialog = (page: Page) => page.locator('.van-dialog__confirm').filter({ visible: true }).click()
+
+/** Picks one entry of an editor row's picker through its search box. */
+async function choose(page: Page, row: string, value: string): Promise<void> {
+  await page.locator(row).locator('.nss__opener').click()
+  const picker = page.locator('.nss__sheet:visible')
+  await picker.locator('.nss__search input').fill(value)
+  await picker.locator('.nss__option', { hasText: value }).first().click()
+  await picker.getByRole('button', { name: /选择1个/ }).click()
+  await picker.waitFor({ state: 'hidden' })
+  await page.locator(row).locator('.nss__chip', { hasText: value }).waitFor()
+}
+
+/** A listing on sale since an hour ago, as the feed brings it. */
+function newListing(code: string, career: string, price: number) {
+  const now = Date.now()
+  return {
+    code,
+    state: 5,
+    price,
+    career,
+    shape: '成女',
+    isFetched: true,
+    description: `【${career}·成女】新上架 ${code}`,
+    onSaleTime: new Date(now - HOUR_MS).toISOString(),
+    offSaleTime: new Date(now + 240 * HOUR_MS).toISOString(),
+  }
+}
+
+describe('saved searches (蹲号)', () => {
+  it('watches the market: a new listing arrives as a 蹲号消息 that opens it; extend and delete', async () => {
+    const token = await registerAccount(uniquePhone(), 'secret123')
+    const page = await signedInPage(token)
+    await page.goto(`/#${LIST}`)
+    await page.locator('.page-nav__title', { hasText: '蹲号方案' }).waitFor()
+    await page.getByRole('button', { name: '新方案' }).click()
+    await expectRoute(page, CREATE)
+
+    const name = `蹲藏剑${Date.now() % 100000}`
+    await page.getByPlaceholder('请输入模板名称').fill(name)
+    await choose(page, '.search-edit__careers', '藏剑')
+    await page.getByPlaceholder('最高价格').fill('5000')
+    await screenshot(page, 'saved-search-editor')
+    await page.getByRole('button', { name: '确认', exact: true }).click()
+    await toast(page, '模板创建成功')
+    await expectRoute(page, LIST)
+    await card(page, name).waitFor()
+    expect(await card(page, name).innerText()).toContain('< 5000')
+    const [saved] = await savedSearches(token)
+    expect(saved).toMatchObject({ name })
+
+    // A cheap 藏剑 arrives and one over the price; only the first is reported.
+    const code = `E2E${Date.now()}`
+    const report = await feedListings([
+      newListing(code, '藏剑', 3888),
+      newListing(`${code}X`, '藏剑', 8888),
+      newListing(`${code}Y`, '七秀', 1888),
+    ])
+    expect(report).toMatchObject({ inserted: 3, refused: 0 })
+    await expect
+      .poll(async () => (await searchMessages(token)).length, { timeout: ALERT_TIMEOUT_MS, interval: 1000 })
+      .toBe(1)
+    const [message] = await searchMessages(token)
+    const listingId = message!.extraProperties.CharacterId!
+    expect(message!.title).toContain(name)
+
+    await page.reload()
+    await card(page, name).locator('text=1/20').waitFor()
+    expect(await card(page, name).innerText()).toMatch(/上次运行/)
+    await screenshot(page, 'saved-search-list')
+
+    await page.goto('/#/pages/tab/message/index')
+    await tabButton(page, '消息').waitFor()
+    await page.locator('.category-card', { hasText: '蹲号消息' }).click()
+    const item = page.locator('.message-item', { hasText: name })
+    await item.waitFor()
+    await screenshot(page, 'saved-search-message')
+    await item.getByRole('link').click()
+    await expectRoute(page, `${DETAIL}?id=${listingId}`)
+    await page.getByText(code).filter({ visible: true }).first().waitFor()
+    await screenshot(page, 'saved-search-found-listing')
+
+    // Extend moves the expiry; delete takes the card away.
+    await page.goto(`/#${LIST}`)
+    await card(page, name).waitFor()
+    await card(page, name).getByRole('button', { name: '续期' }).click()
+    await page.getByText(`确认给模板 ${name} 续期吗？`).waitFor()
+    await confirmDialog(page)
+    await toast(page, '续期成功')
+    const [extended] = await savedSearches(token)
+    expect(Date.parse(extended!.expirationTime)).toBeGreaterThan(Date.parse(saved!.expirationTime))
+
+    await card(page, name).getByRole('button', { name: '删除' }).click()
+    await page.getByText(`确认删除模板 ${name} 吗？`).waitFor()
+    await confirmDialog(page)
+    await toast(page, '删除成功')
+    await card(page, name).waitFor({ state: 'detached' })
+    expect(await savedSearches(token)).toEqual([])
+  })
+
+  it('refuses a saved search beyond the membership quota and keeps what was typed', async () => {
+    const token = await registerAccount(uniquePhone(), 'secret123')
+    const quota = (
+      await api<{ membershipSearchTemplateCount: number }>('/point-service/account/default-account', token)
+    ).json.membershipSearchTemplateCount
+    for (let n = 0; n < quota; n++) {
+      const created = await api('/jx3/search-template', token, 'POST', { name: `方案${n}`, career: '七秀' })
+      expect(created.status).toBe(200)
+    }
+    const page = await signedInPage(token)
+    await page.goto(`/#${CREATE}`)
+    await page.getByPlaceholder('请输入模板名称').fill('再多一个')
+    await choose(page, '.search-edit__careers', '纯阳')
+    await page.getByRole('button', { name: '确认', exact: true }).click()
+    await page.locator('.van-toast', { hasText: /上限/ }).waitFor()
+    await screenshot(page, 'saved-search-quota')
+    await expectRoute(page, CREATE)
+    expect(await page.getByPlaceholder('请输入模板名称').inputValue()).toBe('再多一个')
+    expect(await savedSearches(token)).toHaveLength(quota)
+  })
+})
