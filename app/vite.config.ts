@@ -6,14 +6,14 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import rpx from './build/rpx.ts'
 import routePreload from './build/route-preload.ts'
-import { firstPageChunks } from './build/page-chunks.ts'
+import { pageChunks } from './build/page-chunks.ts'
 import precompress from './build/precompress.ts'
 import { HOME_BANNER } from './src/pages/tab/home/banner.ts'
 
 const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080'
 const HOME_ROUTE = '/pages/tab/home/index'
-/** The home tab, the list tab and a shared listing. */
-const FIRST_PAGES = [HOME_ROUTE, '/pages/tab/list/index', '/package_jx3/pages/character/detail/index']
+/** Beside the home tab: the list tab and a shared listing. */
+const FIRST_PAGES = ['/pages/tab/list/index', '/package_jx3/pages/character/detail/index']
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -75,11 +75,12 @@ export default defineConfig({
           // Each group takes only the modules it names, not their imports as well.
           includeDependenciesRecursively: false,
           groups: [
-            // What the entry loads, in two files fetched side by side: the libraries and the app's start-up.
-            { name: 'vendor', test: /[\\/]node_modules[\\/]/, tags: ['$initial'] },
-            { name: 'startup', tags: ['$initial'] },
-            // The pages most addresses open come in a few files each; other pages in Rolldown's own chunks.
-            { name: firstPageChunks(FIRST_PAGES), debugName: 'first pages' },
+            {
+              // The start-up (with the home tab, which an address without a route opens) in one file;
+              // the other pages most addresses open in a few files each; the rest in Rolldown's own chunks.
+              name: pageChunks({ homeRoute: HOME_ROUTE, firstPages: FIRST_PAGES }),
+              debugName: 'start-up and first pages',
+            },
           ],
         },
       },

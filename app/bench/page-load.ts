@@ -18,6 +18,7 @@ const APP_DIR = fileURLToPath(new URL('..', import.meta.url))
 const CONFIG_FILE = join(APP_DIR, 'vite.config.ts')
 const EMPTY_ROOT = join(APP_DIR, 'bench/empty')
 const RUNS = 5
+const HOME_ROUTE = '/pages/tab/home/index'
 const SEED_LISTINGS = 3000
 const CPU_SLOWDOWN = 4
 // Latency in ms, throughput in bytes per second (kbps × 1024 / 8).
@@ -104,13 +105,18 @@ async function buildInto(outDir: string, root?: string): Promise<void> {
   })
 }
 
-/** The built chunk of a page opened first (build/page-chunks.ts names it), from the build's manifest. */
+/**
+ * The built chunk of a page opened first, from the build's manifest: the start-up chunk for the home
+ * tab, else the one build/page-chunks.ts names after the route.
+ */
 function pageChunkFile(dist: string, route: string): string {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
     string,
-    { file: string; name?: string }
+    { file: string; name?: string; isEntry?: boolean }
   >
-  const entry = Object.values(manifest).find(({ name }) => name === chunkNameOf(route))
+  const entry = Object.values(manifest).find((chunk) =>
+    route === HOME_ROUTE ? chunk.isEntry : chunk.name === chunkNameOf(route),
+  )
   if (!entry) throw new Error(`the chunk of ${route} is not in the build`)
   return entry.file
 }
@@ -327,7 +333,7 @@ function printWaterfall(name: string, runs: Load[], pageChunk: string): void {
     `| document | ${medianOf((run) => run.requests[0], 'start')} | ${medianOf((run) => run.requests[0], 'end')} |`,
   )
   console.log(
-    `| first-page chunk (${pageChunk}) | ${medianOf((run) => marks(run).chunk, 'start')} | ${medianOf((run) => marks(run).chunk, 'end')} |`,
+    `| page chunk (${pageChunk}) | ${medianOf((run) => marks(run).chunk, 'start')} | ${medianOf((run) => marks(run).chunk, 'end')} |`,
   )
   const apiUrls = [
     ...new Set(
@@ -355,7 +361,7 @@ function printWaterfall(name: string, runs: Load[], pageChunk: string): void {
     const { chunk, api, lcpResource } = marks(typical)
     const mark =
       request === chunk
-        ? '  ← first-page chunk'
+        ? '  ← page chunk'
         : request === api
           ? '  ← first API'
           : request === lcpResource
@@ -397,7 +403,7 @@ async function main(): Promise<void> {
         origin: appServer.origin,
         hash: '#/pages/tab/home/index',
         dist: appDist,
-        route: '/pages/tab/home/index',
+        route: HOME_ROUTE,
         ready: card,
       },
       {

@@ -133,7 +133,7 @@ describe('the preload script in the page', () => {
     ])
   })
 
-  it.each(['#/pages/nowhere', '#/package_jx3/pages/character/detail/components/tab'])(
+  it.each(['#/pages/nowhere', '#/package_jx3/pages/character/detail/components/tab', '#/constructor'])(
     'adds nothing for %s, which names no page',
     (hash) => {
       expect(openAt(hash)).toEqual([])

@@ -120,13 +120,14 @@ function preloadPage(
     for (const name in attributes) link.setAttribute(name, attributes[name])
     document.head.appendChild(link)
   }
-  for (const index of routes[path] ?? []) {
+  // Own entries only: an address such as "#/constructor" names no route.
+  for (const index of Object.hasOwn(routes, path) ? routes[path] : []) {
     const href = files[index]
     if (/\.css$/.test(href)) add({ rel: 'stylesheet', href, crossorigin: '', blocking: 'render' })
     else add({ rel: 'modulepreload', href, crossorigin: '' })
   }
+  if (!Object.hasOwn(images, path)) return
   const image = images[path]
-  if (!image) return
   const at = (file: string) => (bucket || location.origin) + '/' + file.replace(/^\/+/, '')
   add({
     rel: 'preload',

@@ -99,9 +99,22 @@ describe('home tab artwork', () => {
       )
       .toBe(true)
 
-    const sources = await pictures.evaluateAll((images) =>
-      (images as HTMLImageElement[]).map((image) => new URL(image.currentSrc).pathname),
+    const shown = await pictures.evaluateAll((images) =>
+      Promise.all(
+        (images as HTMLImageElement[]).map(async (image) => {
+          // The file's own width: an image's naturalWidth is divided by the density its srcset gives.
+          const file = new Image()
+          file.src = image.currentSrc
+          await file.decode()
+          return {
+            source: new URL(image.currentSrc).pathname,
+            sharp: file.naturalWidth >= image.clientWidth * devicePixelRatio,
+          }
+        }),
+      ),
     )
-    for (const source of sources) expect(source).toMatch(/@3x\.(png|jpg)$/)
+    // The banner is chosen by width (the smallest that is sharp across the column), the icons by density.
+    expect(shown.every(({ sharp }) => sharp)).toBe(true)
+    for (const { source } of shown.slice(1)) expect(source).toMatch(/@3x\.png$/)
   })
 })

@@ -2,7 +2,7 @@
  * The poster drawer: lays a description tree out and paints it on an off-screen canvas into a PNG image.
  * An image that cannot be loaded is drawn as a plain circle, so one missing avatar spoils no poster.
  */
-import type QRCode from 'qrcode'
+import QRCode from 'qrcode'
 import { fontSizeOf, layoutNode, lineHeightOf, type LaidNode } from './poster-layout'
 import type { PosterNode, PosterResult, PosterStyle } from './poster-types'
 import { PlatformError } from './types'
@@ -98,18 +98,8 @@ function paintImage(
   paintBorder(ctx, laid, x, y)
 }
 
-/** The QR code encoder: loaded with the first poster, not at start-up. */
-type QrEncoder = typeof QRCode
-
-function paintQrCode(
-  ctx: CanvasRenderingContext2D,
-  laid: LaidNode,
-  x: number,
-  y: number,
-  text: string,
-  encoder: QrEncoder,
-) {
-  const { modules } = encoder.create(text, { errorCorrectionLevel: 'M' })
+function paintQrCode(ctx: CanvasRenderingContext2D, laid: LaidNode, x: number, y: number, text: string) {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
   const quiet = 1
   const cell = laid.width / (modules.size + 2 * quiet)
   ctx.fillStyle = '#fff'
@@ -137,18 +127,17 @@ function paint(
   originX: number,
   originY: number,
   images: Map<string, HTMLImageElement | null>,
-  encoder: QrEncoder,
 ): void {
   const x = originX + laid.x
   const y = originY + laid.y
   const node = laid.node
   if (node.type === 'box') {
     paintBox(ctx, laid, x, y)
-    for (const child of laid.children ?? []) paint(ctx, child, x, y, images, encoder)
+    for (const child of laid.children ?? []) paint(ctx, child, x, y, images)
     paintBorder(ctx, laid, x, y)
   } else if (node.type === 'text') paintText(ctx, laid, x, y)
   else if (node.type === 'image') paintImage(ctx, laid, x, y, images.get(node.src) ?? null)
-  else paintQrCode(ctx, laid, x, y, node.text, encoder)
+  else paintQrCode(ctx, laid, x, y, node.text)
 }
 
 function imagesOf(node: PosterNode): string[] {
@@ -168,11 +157,10 @@ export async function drawPoster(board: PosterNode): Promise<PosterResult> {
   const laid = layoutNode(board, BOARD_WIDTH, true, measure)
   const sources = [...new Set(imagesOf(board))]
   const images = new Map(await Promise.all(sources.map(async (src) => [src, await loadImage(src)] as const)))
-  const { default: encoder } = await import('qrcode')
   canvas.width = Math.ceil(laid.width * PIXEL_RATIO)
   canvas.height = Math.ceil(laid.height * PIXEL_RATIO)
   ctx.scale(PIXEL_RATIO, PIXEL_RATIO)
-  paint(ctx, laid, 0, 0, images, encoder)
+  paint(ctx, laid, 0, 0, images)
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
   if (!blob) throw new PlatformError('failed', '海报图片生成失败')
   return { tempFilePath: URL.createObjectURL(blob) }

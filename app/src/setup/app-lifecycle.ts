@@ -1,11 +1,15 @@
 import { getCurrentPages, onAppHide, onAppLaunch, onAppShow } from '@/platform'
-import { checkAppUpdate as automaticUpdateCheck } from '@/features/app-version/update-check'
 import { isTabPage } from '@/router'
 import { useUserStore } from '@/store/modules/user'
 import { createLogger } from '@/utils/logger'
 import { createUnreadBadge } from './unread-badge'
 
 const logger = createLogger('setup/app-lifecycle')
+
+/** The automatic update check: fetched at launch, not with the start-up files. */
+async function automaticUpdateCheck(): Promise<void> {
+  return (await import('@/features/app-version/update-check')).checkAppUpdate()
+}
 
 export interface AppLifecycleOptions {
   checkAppUpdate?: () => Promise<void>

@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import RichText from '@/components/rich-text/index.vue'
 import { listing } from '@/test/listing'
 import { platformFake as platform } from '@/test/platform-fake'
@@ -86,9 +86,11 @@ describe('character-card', () => {
     expect(card.find('.character-card__description b').exists()).toBe(false)
   })
 
-  it('hands a prepared description to the rich-text view with the badge laid over it', () => {
+  it('hands a prepared description to the rich-text view with the badge laid over it', async () => {
     const description = '&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;金发'
     const card = mountCard({ description }, true)
+    // The view's module is fetched on first use.
+    await flushPromises()
     expect(card.getComponent(RichText).props('nodes')).toBe(description)
     expect(card.get('.character-card__description').classes()).toContain('character-card__description--rich')
   })

@@ -1,4 +1,4 @@
-import { DEFAULT_PAGE_SIZE } from '@/components/paged-list'
+import { DEFAULT_PAGE_SIZE } from '@/components/paged-list/types'
 import { createDefaultQuery } from '@/features/character-search/query'
 import { searchCharacters, type CharacterSearchParams } from '@/features/jx3/character/api'
 import { prefetchable } from '@/utils/prefetch'
