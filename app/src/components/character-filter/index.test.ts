@@ -292,13 +292,13 @@ describe('search and reset', () => {
 
 describe('include and exclude texts', () => {
   async function openIncludeDialog(w: VueWrapper) {
-    await w.findAll('.text-chips__add')[0].trigger('click')
+    await w.findAll('.word-chips__add')[0].trigger('click')
     await flushPromises()
     return dialog('添加自定义亮点')
   }
 
   function suggestions(el: HTMLElement): string[] {
-    return [...el.querySelectorAll('.text-entry-dialog__suggestion')].map(
+    return [...el.querySelectorAll('.word-entry-dialog__suggestion')].map(
       (chip) => chip.textContent?.trim() ?? '',
     )
   }
@@ -312,7 +312,7 @@ describe('include and exclude texts', () => {
       expect(isOpen(el)).toBe(false)
       expect(el.querySelector('input')!.value).toBe('')
     }
-    expect(w.findAll('.text-chips')[0].text()).toBe('红发红发')
+    expect(w.findAll('.word-chips')[0].text()).toBe('红发红发')
   })
 
   it('adds nothing for an empty text or on cancel', async () => {
@@ -322,7 +322,7 @@ describe('include and exclude texts', () => {
     el = await openIncludeDialog(w)
     await typeInto(el.querySelector('input')!, '白发')
     await tap(el.querySelector('.van-dialog__cancel'))
-    expect(w.findAll('.text-chips .van-tag')).toHaveLength(0)
+    expect(w.findAll('.word-chips .van-tag')).toHaveLength(0)
   })
 
   it('adds a suggestion once, closes, and stops suggesting it', async () => {
@@ -330,12 +330,12 @@ describe('include and exclude texts', () => {
     let el = await openIncludeDialog(w)
     expect(el.textContent).toContain('常用亮点')
     expect(suggestions(el)).toEqual(['佛系', '限量'])
-    await tap(el.querySelector('.text-entry-dialog__suggestion'))
+    await tap(el.querySelector('.word-entry-dialog__suggestion'))
     expect(isOpen(el)).toBe(false)
 
     el = await openIncludeDialog(w)
     expect(suggestions(el)).toEqual(['限量'])
-    await tap(el.querySelector('.text-entry-dialog__suggestion'))
+    await tap(el.querySelector('.word-entry-dialog__suggestion'))
     el = await openIncludeDialog(w)
     expect(suggestions(el)).toEqual([])
     expect(el.textContent).not.toContain('常用亮点')
@@ -346,7 +346,7 @@ describe('include and exclude texts', () => {
   it('removes one exclude chip by its close mark', async () => {
     useCharacterFilterStore().setQuery({ ...createDefaultQuery(), excludes: ['小号', '代练', '小号'] })
     const w = await mountPanel()
-    await w.findAll('.text-chips')[1].findAll('.van-tag__close')[2].trigger('click')
+    await w.findAll('.word-chips')[1].findAll('.van-tag__close')[2].trigger('click')
     await button(w, '搜索').trigger('click')
     expect(useCharacterFilterStore().query.excludes).toEqual(['小号', '代练'])
   })

@@ -272,25 +272,25 @@ describe('search template editor: custom words', () => {
     const view = await mounted()
     const box = await openWords(view, 'include')
     expect(box.querySelector('.van-dialog__header')!.textContent).toBe('添加自定义亮点')
-    expect([...box.querySelectorAll('.word-dialog__heading')].map((heading) => heading.textContent)).toEqual([
+    expect([...box.querySelectorAll('.word-entry-dialog__heading')].map((heading) => heading.textContent)).toEqual([
       '常用亮点',
       '自定义亮点',
     ])
-    box.querySelectorAll<HTMLElement>('.word-dialog__suggestion')[1]!.click()
+    box.querySelectorAll<HTMLElement>('.word-entry-dialog__suggestion')[1]!.click()
     await flushPromises()
     expect(isOpen(box)).toBe(false)
     expect(chips(view, '.search-edit__includes')).toEqual(['羊'])
 
     await openWords(view, 'include')
     expect(
-      [...box.querySelectorAll('.word-dialog__suggestion')].map((chip) => chip.textContent?.trim()),
+      [...box.querySelectorAll('.word-entry-dialog__suggestion')].map((chip) => chip.textContent?.trim()),
     ).toEqual(['盒子'])
-    box.querySelector<HTMLElement>('.word-dialog__suggestion')!.click()
+    box.querySelector<HTMLElement>('.word-entry-dialog__suggestion')!.click()
     await flushPromises()
     // Every suggestion is chosen: neither chips nor their heading remain.
     await openWords(view, 'include')
-    expect(box.querySelectorAll('.word-dialog__suggestion')).toHaveLength(0)
-    expect(box.querySelector('.word-dialog__heading')!.textContent).toBe('自定义亮点')
+    expect(box.querySelectorAll('.word-entry-dialog__suggestion')).toHaveLength(0)
+    expect(box.querySelector('.word-entry-dialog__heading')!.textContent).toBe('自定义亮点')
   })
 
   it('adds a typed word each time, keeps it over a cancel, and removes a closed chip', async () => {
