@@ -3,6 +3,7 @@ import { dbKind } from '../db/connection.js'
 import { insertMany } from '../db/insert-many.js'
 import type { Schema } from '../db/schema.js'
 import { toSearchText } from '../modules/jx3/character/search-text.js'
+import type { ListingValues } from '../modules/jx3/listing-feed/listing-content.js'
 import type { Catalogue } from './catalogue.js'
 import type { SeedListing } from './listings.js'
 import type { Random } from './random.js'
@@ -78,6 +79,39 @@ export interface ListingWriter {
   flush(): Promise<void>
 }
 
+/** A generated listing's columns as a feed line sets them (no id, code, creation or arrival time). */
+export function listingValuesOf(listing: SeedListing): ListingValues {
+  return {
+    state: listing.state,
+    description: listing.description,
+    price: listing.price,
+    recommend_level: listing.recommendLevel,
+    bookmark_number: listing.bookmarkNumber,
+    on_sale_time: listing.onSaleTime,
+    off_sale_time: listing.offSaleTime,
+    career: listing.career,
+    shape: listing.shape,
+    camp: listing.camp,
+    zone_name: listing.zoneName,
+    server_name: listing.serverName,
+    achievement_point: listing.achievementPoint,
+    pve_equipment_point: listing.pveEquipmentPoint,
+    pvp_equipment_point: listing.pvpEquipmentPoint,
+    face_number: listing.faceNumber,
+    exterior_number: listing.exteriorNumber,
+    exterior_cloth_number: listing.exteriorClothNumber,
+    pet_number: listing.petNumber,
+    homeland_point: listing.homelandPoint,
+    homeland_score: listing.homelandScore,
+    hundred_war_endurance: listing.hundredWarEndurance,
+    hundred_war_endurance_spirit: listing.hundredWarEnduranceSpirit,
+    is_fetched: listing.isFetched ? 1 : 0,
+    is_disabled: listing.isDisabled ? 1 : 0,
+    is_suggested: listing.isSuggested ? 1 : 0,
+    last_modification_time: listing.lastModificationTime,
+  }
+}
+
 /** Writes listings with their details, items, tags and prices; use inside one transaction for speed. */
 export function createListingWriter(db: Kysely<Schema>): ListingWriter {
   const sqlite = dbKind(db) === 'sqlite'
@@ -117,35 +151,9 @@ export function createListingWriter(db: Kysely<Schema>): ListingWriter {
       listings.push({
         id,
         code: listing.code,
-        state: listing.state,
-        description: listing.description,
         search_text: toSearchText(listing.description),
-        price: listing.price,
-        recommend_level: listing.recommendLevel,
-        bookmark_number: listing.bookmarkNumber,
-        on_sale_time: listing.onSaleTime,
-        off_sale_time: listing.offSaleTime,
-        career: listing.career,
-        shape: listing.shape,
-        camp: listing.camp,
-        zone_name: listing.zoneName,
-        server_name: listing.serverName,
-        achievement_point: listing.achievementPoint,
-        pve_equipment_point: listing.pveEquipmentPoint,
-        pvp_equipment_point: listing.pvpEquipmentPoint,
-        face_number: listing.faceNumber,
-        exterior_number: listing.exteriorNumber,
-        exterior_cloth_number: listing.exteriorClothNumber,
-        pet_number: listing.petNumber,
-        homeland_point: listing.homelandPoint,
-        homeland_score: listing.homelandScore,
-        hundred_war_endurance: listing.hundredWarEndurance,
-        hundred_war_endurance_spirit: listing.hundredWarEnduranceSpirit,
-        is_fetched: listing.isFetched ? 1 : 0,
-        is_disabled: listing.isDisabled ? 1 : 0,
-        is_suggested: listing.isSuggested ? 1 : 0,
+        ...listingValuesOf(listing),
         creation_time: listing.creationTime,
-        last_modification_time: listing.lastModificationTime,
         arrival_time: listing.creationTime,
       })
       if (listing.textDetails) details.push({ listing_id: id, text_details: listing.textDetails })

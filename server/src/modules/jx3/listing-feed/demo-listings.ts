@@ -2,6 +2,7 @@ import type { Db } from '../../../db/connection.js'
 import { DYEABLE_TYPES, type Catalogue, type CatalogueAsset } from '../../../seed/catalogue.js'
 import { itemPools, type ItemPools, type SeedListing } from '../../../seed/listings.js'
 import { FAMOUS_ITEMS } from '../../../seed/words.js'
+import { listingValuesOf } from '../../../seed/writer.js'
 import { colorText, type ListingContent } from './listing-content.js'
 
 const FAMOUS_NAMES = new Set(FAMOUS_ITEMS.map(([, name]) => name))
@@ -46,35 +47,7 @@ export async function demoItemPools(db: Db): Promise<ItemPools> {
 /** A generated listing as the listing tables would hold it. */
 export function seedListingContent(listing: SeedListing): ListingContent {
   return {
-    values: {
-      state: listing.state,
-      description: listing.description,
-      price: listing.price,
-      recommend_level: listing.recommendLevel,
-      bookmark_number: listing.bookmarkNumber,
-      on_sale_time: listing.onSaleTime,
-      off_sale_time: listing.offSaleTime,
-      career: listing.career,
-      shape: listing.shape,
-      camp: listing.camp,
-      zone_name: listing.zoneName,
-      server_name: listing.serverName,
-      achievement_point: listing.achievementPoint,
-      pve_equipment_point: listing.pveEquipmentPoint,
-      pvp_equipment_point: listing.pvpEquipmentPoint,
-      face_number: listing.faceNumber,
-      exterior_number: listing.exteriorNumber,
-      exterior_cloth_number: listing.exteriorClothNumber,
-      pet_number: listing.petNumber,
-      homeland_point: listing.homelandPoint,
-      homeland_score: listing.homelandScore,
-      hundred_war_endurance: listing.hundredWarEndurance,
-      hundred_war_endurance_spirit: listing.hundredWarEnduranceSpirit,
-      is_fetched: listing.isFetched ? 1 : 0,
-      is_disabled: listing.isDisabled ? 1 : 0,
-      is_suggested: listing.isSuggested ? 1 : 0,
-      last_modification_time: listing.lastModificationTime,
-    },
+    values: listingValuesOf(listing),
     creationTime: listing.creationTime,
     textDetails: listing.textDetails,
     assets: listing.assets.map(({ asset, color }) => ({ assetId: asset.id, color: colorText(color) })),
