@@ -13,7 +13,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app.js'
 import { loadConfig } from '../src/config.js'
-import { CompiledQuery } from 'kysely'
+import { CompiledQuery, sql } from 'kysely'
 import pg from 'pg'
 import { openDatabase, type Db, type DbKind } from '../src/db/connection.js'
 import { runMigrations } from '../src/db/migrate.js'
@@ -171,6 +171,9 @@ async function benchSize(kind: DbKind, listings: number, showPlans: boolean): Pr
     await seedDatabase(db, { seed: 1, listings })
     const seedSeconds = (performance.now() - seedStarted) / 1000
     console.log(`\n${kind}: ${listings} listings seeded in ${seedSeconds.toFixed(1)} s`)
+    // As autovacuum leaves a loaded table: until its pages are marked all-visible, every index-only
+    // scan reads the table too.
+    if (kind === 'postgres') await sql`VACUUM ANALYZE`.execute(db)
 
     const app = await buildApp({ config: { ...loadConfig({ DEMO_MODE: '1' }), port: 0 }, db })
     const searches = await searchesFor(db)

@@ -1,6 +1,12 @@
 import fc from 'fast-check'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, expect, it } from 'vitest'
+import { dbKind } from '../src/db/connection.js'
+import { criteriaOf } from '../src/modules/jx3/character/criteria.js'
+import { WALK_SORT_ORDER, searchParts } from '../src/modules/jx3/character/query.js'
+import { itemIdsByName, searchQuery } from '../src/modules/jx3/character/repository.js'
+import type { FilterCharactersBody } from '../src/modules/jx3/character/schemas.js'
+import { orderByOf } from '../src/modules/jx3/character/service.js'
 import type { SeedListing } from '../src/seed/listings.js'
 import { createRandom } from '../src/seed/random.js'
 import { MALFORMED_TEXT } from '../src/http/text-input.js'
@@ -37,9 +43,11 @@ const ITEMS: [name: string, alias: string | null][] = [
   ['江南·罗裙', null],
   ['踏云·白', '踏云'],
 ]
+// 踏云 is also an appearance item's alias: a name may stand for items of both kinds.
 const GAME_ITEMS: [name: string, alias: string | null][] = [
   ['改名卡', null],
   ['五行石·六级', '六级五行石'],
+  ['踏云', null],
 ]
 const RANGE_VALUES = [0, 500, 1000, 3000, 20000, 40000]
 const NOW = testClock().now()
@@ -172,12 +180,12 @@ const SORT_KEYS: Record<string, (listing: SeedListing) => number> = {
   bookmarknumber: (listing) => listing.bookmarkNumber,
 }
 
-function expectedIds(filter: Filter): string[] {
+/** The ids in the sort order; unless told otherwise, a listing whose code is the whole text comes first. */
+function expectedIds(filter: Filter, { codeFirst = true } = {}): string[] {
   const [field, direction = 'asc'] = (filter.sorting ?? 'onSaleTime desc').split(' ')
   const key = SORT_KEYS[field.toLowerCase()]
   const sign = direction === 'desc' ? -1 : 1
-  // A listing whose code is the whole text comes first.
-  const exact = (listing: SeedListing) => (listing.code === filter.filter?.trim() ? 0 : 1)
+  const exact = (listing: SeedListing) => (codeFirst && listing.code === filter.filter?.trim() ? 0 : 1)
   return listings
     .filter((listing) => matches(listing, filter))
     .sort((a, b) => exact(a) - exact(b) || sign * (key(a) - key(b) || a.id - b.id))
@@ -279,6 +287,24 @@ it('finds exactly the listings a plain reading of the filter finds, in the same 
       )
     }),
     { seed: 20250115, numRuns: 400 },
+  )
+})
+
+it('finds the same listings whether it walks the sort order or starts from any indexed criterion', async () => {
+  const db = app.db
+  await fc.assert(
+    fc.asyncProperty(filterArbitrary, async (filter) => {
+      const criteria = criteriaOf({ skipCount: 0, maxResultCount: 100, ...filter } as FilterCharactersBody)
+      const items = await itemIdsByName(db, [...criteria.assets, ...criteria.terms])
+      const keys = searchParts(dbKind(db), criteria, items, NOW).indexed.map((criterion) => criterion.key)
+      const expected = expectedIds(filter, { codeFirst: false })
+      for (const plan of [WALK_SORT_ORDER, ...keys.map((drivenBy) => ({ drivenBy }))]) {
+        const query = await searchQuery(db, criteria, orderByOf(filter.sorting), null, NOW, 0, 100, plan)
+        const ids = (await query.execute()).map((row) => String(row.id))
+        expect(ids, JSON.stringify(plan)).toEqual(expected)
+      }
+    }),
+    { seed: 20250117, numRuns: 300 },
   )
 })
 

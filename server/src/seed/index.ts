@@ -48,8 +48,14 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
     }),
   )
   // Statistics let the planner choose, per bound value, between walking a sort index and searching a
-  // filter index.
-  if (seededNow) await sql`ANALYZE`.execute(db)
+  // filter index. On PostgreSQL a vacuum also marks the new rows visible, so index-only scans need not
+  // read the table (the state autovacuum would reach later).
+  if (seededNow)
+    await (
+      dbKind(db) === 'postgres'
+        ? sql`VACUUM (ANALYZE) listings, listing_assets, listing_game_items, listing_tags, assets, game_items`
+        : sql`ANALYZE`
+    ).execute(db)
   const demoUserId =
     opts.demoUserId ?? (opts.demoPhone ? await findUserIdByPhone(db, opts.demoPhone) : undefined)
   if (demoUserId) await seedDemoUser(db, demoUserId, now)

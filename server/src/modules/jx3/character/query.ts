@@ -15,59 +15,189 @@ export interface HeldItemIds {
 /** Names and aliases of items, each with the ids found for it (none when no item has it). */
 export type ItemIdsByName = ReadonlyMap<string, HeldItemIds>
 
-const NOTHING = sql<SqlBool>`1 = 0`
+/** A test of one listing given its id alone, which runs on an index without reading the listing. */
+export type HeldTest = (listingId: RawBuilder<unknown>) => Condition
 
 /**
- * Listings holding one of the items. The ids are looked up before the search, so the planner sees how
- * common the item is and can walk the sort order instead of collecting every holder first.
+ * A criterion an index can find the listings of: an item, a tag, the long include texts, or a free-text
+ * term long enough for the trigram index. A search either walks its sort order, testing each such
+ * criterion on every listing it passes, or is driven by the index of one of them.
  */
-function holdsItem(ids: HeldItemIds | undefined): Condition {
-  if (!ids || (ids.assets.length === 0 && ids.gameItems.length === 0)) return NOTHING
-  const holders = [
-    ...(ids.assets.length > 0
-      ? [sql`SELECT la.listing_id FROM listing_assets la WHERE la.asset_id IN (${sql.join(ids.assets)})`]
-      : []),
-    ...(ids.gameItems.length > 0
-      ? [
-          sql`SELECT lg.listing_id FROM listing_game_items lg WHERE lg.game_item_id IN (${sql.join(ids.gameItems)})`,
-        ]
-      : []),
-  ]
-  return sql<SqlBool>`l.id IN (${sql.join(holders, sql` UNION ALL `)})`
+export interface IndexedCriterion {
+  key: string
+  /** The test on the listing at hand, for walking the sort order. */
+  onRow: Condition
+  /** The listings meeting it and all of `heldToo`, found through its index. */
+  fromIndex(heldToo: HeldCriterion[]): Condition
+  /** Items and tags can be tested by listing id alone, inside another criterion's index lookup. */
+  heldBy?: HeldTest
 }
 
-const hasTag = (tag: string): Condition =>
-  sql<SqlBool>`l.id IN (SELECT lt.listing_id FROM listing_tags lt WHERE lt.tag = ${tag})`
+export type HeldCriterion = IndexedCriterion & { heldBy: HeldTest }
 
-/** Every three-character piece of the text, each quoted as an FTS5 string; none for shorter texts. */
-function trigramQuery(text: string): string | undefined {
+/** The criteria no index finds (sect, ranges, state, excludes, short texts) and those an index finds. */
+export interface SearchParts {
+  plain: Condition[]
+  indexed: IndexedCriterion[]
+}
+
+/** `drivenBy` names the criterion whose index finds the listings; without it the sort order is walked. */
+export interface SearchPlan {
+  drivenBy?: string
+}
+
+export const WALK_SORT_ORDER: SearchPlan = {}
+
+export const criterionKey = {
+  asset: (name: string) => `asset:${name}`,
+  tag: (tag: string) => `tag:${tag}`,
+  includes: 'includes',
+  term: (term: string) => `term:${term}`,
+}
+
+const NOTHING = sql<SqlBool>`1 = 0`
+
+const allOf = (conditions: Condition[]): Condition =>
+  conditions.length === 1 ? conditions[0]! : sql<SqlBool>`(${sql.join(conditions, sql` AND `)})`
+
+const anyOf = (conditions: Condition[]): Condition => sql<SqlBool>`(${sql.join(conditions, sql` OR `)})`
+
+/**
+ * A test of the row at hand through a subquery. PostgreSQL would turn a plain EXISTS into a join that it
+ * may drive the whole search from, collecting every holder; OFFSET 0 keeps it a test of the row.
+ */
+const rowFence = (kind: DbKind) => (kind === 'postgres' ? sql` OFFSET 0` : sql``)
+
+/**
+ * The listing is one of those the subquery finds. PostgreSQL gets the ids as an array first, so that it
+ * looks the listings up by id rather than walking the sort order in the hope of meeting them.
+ */
+const idAmong = (kind: DbKind, ids: RawBuilder<unknown>): Condition =>
+  kind === 'postgres' ? sql<SqlBool>`l.id = ANY (ARRAY(${ids}))` : sql<SqlBool>`l.id IN (${ids})`
+
+const heldTooBy = (heldToo: HeldCriterion[], listingId: RawBuilder<unknown>) =>
+  heldToo.map((criterion) => criterion.heldBy(listingId))
+
+/** Where the listings holding the items are stored: appearance items and game items, each with its ids. */
+function holdings(ids: HeldItemIds) {
+  return [
+    ...(ids.assets.length > 0 ? [{ table: sql`listing_assets`, item: sql`asset_id`, ids: ids.assets }] : []),
+    ...(ids.gameItems.length > 0
+      ? [{ table: sql`listing_game_items`, item: sql`game_item_id`, ids: ids.gameItems }]
+      : []),
+  ]
+}
+
+/**
+ * Holding one of the items a name stands for. Walking, the (listing, item) primary key answers it per
+ * listing; driving, the (item, listing) index lists the holders.
+ */
+function itemCriterion(kind: DbKind, key: string, ids: HeldItemIds): IndexedCriterion {
+  const stores = holdings(ids)
+  const held = (listingId: RawBuilder<unknown>, fence: RawBuilder<unknown>) =>
+    anyOf(
+      stores.map(
+        ({ table, item, ids }) =>
+          sql<SqlBool>`EXISTS (SELECT 1 FROM ${table} h
+            WHERE h.listing_id = ${listingId} AND h.${item} IN (${sql.join(ids)})${fence})`,
+      ),
+    )
+  return {
+    key,
+    heldBy: (listingId) => held(listingId, sql``),
+    onRow: held(sql`l.id`, rowFence(kind)),
+    fromIndex: (heldToo) =>
+      idAmong(
+        kind,
+        sql.join(
+          stores.map(({ table, item, ids }) => {
+            const tests = [
+              sql<SqlBool>`holder.${item} IN (${sql.join(ids)})`,
+              ...heldTooBy(heldToo, sql`holder.listing_id`),
+            ]
+            return sql`SELECT holder.listing_id FROM ${table} holder WHERE ${allOf(tests)}`
+          }),
+          sql` UNION ALL `,
+        ),
+      ),
+  }
+}
+
+function tagCriterion(kind: DbKind, tag: string): IndexedCriterion {
+  const held = (listingId: RawBuilder<unknown>, fence: RawBuilder<unknown>) =>
+    sql<SqlBool>`EXISTS (SELECT 1 FROM listing_tags t WHERE t.listing_id = ${listingId} AND t.tag = ${tag}${fence})`
+  return {
+    key: criterionKey.tag(tag),
+    heldBy: (listingId) => held(listingId, sql``),
+    onRow: held(sql`l.id`, rowFence(kind)),
+    fromIndex: (heldToo) => {
+      const tests = [sql<SqlBool>`holder.tag = ${tag}`, ...heldTooBy(heldToo, sql`holder.listing_id`)]
+      return idAmong(kind, sql`SELECT holder.listing_id FROM listing_tags holder WHERE ${allOf(tests)}`)
+    },
+  }
+}
+
+/** Every three-character piece of the text; none for shorter texts. */
+function trigramsOf(text: string): string[] {
   const chars = [...text]
   const grams = new Set<string>()
   for (let i = 0; i + 3 <= chars.length; i++) grams.add(chars.slice(i, i + 3).join(''))
-  if (grams.size === 0) return undefined
-  return [...grams].map((gram) => `"${gram.replaceAll('"', '""')}"`).join(' AND ')
+  return [...grams]
 }
+
+/** An FTS5 query for listings holding every piece, each quoted as a string. */
+const trigramMatch = (grams: string[]) => grams.map((gram) => `"${gram.replaceAll('"', '""')}"`).join(' AND ')
 
 /** A LIKE pattern that matches the text literally anywhere (backslash is PostgreSQL's escape). */
 const likeAnywhere = (text: string) => `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`
 
 /**
- * Text criteria are literal and ignore letter case: the folded text against the folded description.
- * SQLite: the FTS5 trigram table finds the listings holding all the pieces, instr keeps those holding
- * the whole text. PostgreSQL: LIKE with every wildcard escaped, which its pg_trgm index serves. A text
- * shorter than a trigram has no piece to look up: both test it row by row.
+ * Text criteria are literal and ignore letter case: the folded text against the folded description,
+ * tested on the row with instr (SQLite) or strpos (PostgreSQL), so no text a client sends is a pattern.
  */
-function contains(kind: DbKind, text: string): Condition {
-  const folded = toSearchText(text)
-  const match = trigramQuery(folded)
-  if (kind === 'postgres')
-    return match
-      ? sql<SqlBool>`l.search_text LIKE ${likeAnywhere(folded)}`
-      : sql<SqlBool>`strpos(l.search_text, ${folded}) > 0`
-  const whole = sql<SqlBool>`instr(l.search_text, ${folded}) > 0`
-  return match
-    ? sql<SqlBool>`(l.id IN (SELECT rowid FROM listing_search WHERE listing_search MATCH ${match}) AND ${whole})`
-    : whole
+const saysOnRow = (kind: DbKind, folded: string): Condition =>
+  kind === 'postgres'
+    ? sql<SqlBool>`strpos(l.search_text, ${folded}) > 0`
+    : sql<SqlBool>`instr(l.search_text, ${folded}) > 0`
+
+/**
+ * Descriptions holding every text (folded, each of three characters or more) and all of `heldToo`, found
+ * through the trigram index. SQLite: one FTS5 query for the pieces of all the texts, then instr keeps the
+ * listings holding the whole texts. PostgreSQL: LIKE with every wildcard escaped, which its pg_trgm index
+ * serves.
+ */
+function saysFromIndex(kind: DbKind, texts: string[], heldToo: HeldCriterion[]): Condition {
+  if (kind === 'postgres') {
+    const tests = [
+      ...texts.map((text) => sql<SqlBool>`m.search_text LIKE ${likeAnywhere(text)}`),
+      ...heldTooBy(heldToo, sql`m.id`),
+    ]
+    return idAmong(kind, sql`SELECT m.id FROM listings m WHERE ${allOf(tests)}`)
+  }
+  const match = trigramMatch([...new Set(texts.flatMap(trigramsOf))])
+  const tests = [
+    sql<SqlBool>`listing_search MATCH ${match}`,
+    ...heldTooBy(heldToo, sql`listing_search.rowid`),
+  ]
+  return allOf([
+    idAmong(kind, sql`SELECT listing_search.rowid FROM listing_search WHERE ${allOf(tests)}`),
+    ...texts.map((text) => saysOnRow(kind, text)),
+  ])
+}
+
+/** A term's text as a branch of its OR: PostgreSQL's bitmap OR takes the trigram index in place. */
+const termSaidFromIndex = (kind: DbKind, folded: string): Condition =>
+  kind === 'postgres'
+    ? sql<SqlBool>`l.search_text LIKE ${likeAnywhere(folded)}`
+    : saysFromIndex(kind, [folded], [])
+
+/** The include texts the trigram index can look up, taken together. */
+function includesCriterion(kind: DbKind, texts: string[]): IndexedCriterion {
+  return {
+    key: criterionKey.includes,
+    onRow: allOf(texts.map((text) => saysOnRow(kind, text))),
+    fromIndex: (heldToo) => saysFromIndex(kind, texts, heldToo),
+  }
 }
 
 /** Characters that, right before a word, say the listing has not got it (未转服, 无封停). */
@@ -94,22 +224,54 @@ function lacks(kind: DbKind, text: string): Condition {
   return sql<SqlBool>`(${absent} OR ${occurrences(folded)} = ${negated})`
 }
 
-const anyOf = (column: string, values: string[]): Condition =>
+const isOneOf = (column: string, values: string[]): Condition =>
   sql<SqlBool>`${sql.ref(column)} IN (${sql.join(values)})`
 
+const holdsAny = (ids: HeldItemIds | undefined): ids is HeldItemIds =>
+  ids !== undefined && ids.assets.length + ids.gameItems.length > 0
+
 /**
- * The conditions of a listing search, all of which must hold. Lists of sects and body types match any
- * of their values; items, tags and include texts must all be present; exclude texts must all be absent.
- * Every value is bound.
+ * A free-text term: the listing's WBL code, sect or body type, an item it holds, or part of its
+ * description. A term of three characters or more can be driven by the code, sect, body type, trigram
+ * and item indexes together (SQLite's multi-index OR, PostgreSQL's bitmap OR); a term that names no item
+ * has no item branch, so PostgreSQL can combine the others.
  */
-export function listingConditions(
+function termCondition(kind: DbKind, term: string, ids: HeldItemIds | undefined) {
+  const folded = toSearchText(term)
+  const fields = [
+    sql<SqlBool>`l.code = ${term}`,
+    sql<SqlBool>`l.career = ${term}`,
+    sql<SqlBool>`l.shape = ${term}`,
+  ]
+  const item = holdsAny(ids) ? itemCriterion(kind, criterionKey.term(term), ids) : undefined
+  const onRow = anyOf([...fields, saysOnRow(kind, folded), ...(item ? [item.onRow] : [])])
+  if (trigramsOf(folded).length === 0) return { onRow }
+  const criterion: IndexedCriterion = {
+    key: criterionKey.term(term),
+    onRow,
+    fromIndex: (heldToo) =>
+      allOf([
+        anyOf([...fields, termSaidFromIndex(kind, folded), ...(item ? [item.fromIndex([])] : [])]),
+        ...heldToo.map((criterion) => criterion.onRow),
+      ]),
+  }
+  return { onRow, criterion }
+}
+
+/**
+ * The conditions of a listing search, split by whether an index can find the listings meeting them.
+ * Lists of sects and body types match any of their values; items, tags and include texts must all be
+ * present; exclude texts must all be absent. Every value is bound.
+ */
+export function searchParts(
   kind: DbKind,
   criteria: ListingCriteria,
   items: ItemIdsByName,
   now: number,
-): Condition[] {
-  const conditions: Condition[] = []
-  const add = (condition: Condition) => conditions.push(condition)
+): SearchParts {
+  const plain: Condition[] = []
+  const indexed: IndexedCriterion[] = []
+  const add = (condition: Condition) => plain.push(condition)
   const addRange = (column: string, range: Range) => {
     if (range.min !== undefined) add(sql<SqlBool>`${sql.ref(column)} >= ${range.min}`)
     if (range.max !== undefined) add(sql<SqlBool>`${sql.ref(column)} <= ${range.max}`)
@@ -121,28 +283,55 @@ export function listingConditions(
   if (criteria.career !== undefined) add(sql<SqlBool>`l.career = ${criteria.career}`)
   if (criteria.shape !== undefined) add(sql<SqlBool>`l.shape = ${criteria.shape}`)
   if (criteria.camp !== undefined) add(sql<SqlBool>`l.camp = ${criteria.camp}`)
-  if (criteria.careers.length > 0) add(anyOf('l.career', criteria.careers))
-  if (criteria.shapes.length > 0) add(anyOf('l.shape', criteria.shapes))
+  if (criteria.careers.length > 0) add(isOneOf('l.career', criteria.careers))
+  if (criteria.shapes.length > 0) add(isOneOf('l.shape', criteria.shapes))
   addRange('l.price', criteria.price)
   addRange('l.achievement_point', criteria.achievementPoint)
   addRange('l.equipment_point', criteria.equipmentPoint)
   addRange('l.bookmark_number', criteria.bookmarkNumber)
-  for (const item of criteria.assets) add(holdsItem(items.get(item)))
-  for (const tag of criteria.tags) add(hasTag(tag))
-  for (const include of criteria.includes) add(contains(kind, include))
+  for (const item of criteria.assets) {
+    const ids = items.get(item)
+    if (holdsAny(ids)) indexed.push(itemCriterion(kind, criterionKey.asset(item), ids))
+    else add(NOTHING)
+  }
+  for (const tag of criteria.tags) indexed.push(tagCriterion(kind, tag))
+  const includes = criteria.includes.map(toSearchText)
+  const looked = includes.filter((text) => trigramsOf(text).length > 0)
+  for (const text of includes) if (!looked.includes(text)) add(saysOnRow(kind, text))
+  if (looked.length > 0) indexed.push(includesCriterion(kind, looked))
   for (const exclude of criteria.excludes) add(lacks(kind, exclude))
   for (const term of criteria.terms) {
-    // Without an item of that name the branch is left out, so PostgreSQL can combine the other
-    // branches' indexes (a bitmap OR).
-    const branches = [
-      sql`l.code = ${term}`,
-      sql`l.career = ${term}`,
-      sql`l.shape = ${term}`,
-      contains(kind, term),
-    ]
-    const ids = items.get(term)
-    if (ids && ids.assets.length + ids.gameItems.length > 0) branches.push(holdsItem(ids))
-    add(sql<SqlBool>`(${sql.join(branches, sql` OR `)})`)
+    const { onRow, criterion } = termCondition(kind, term, items.get(term))
+    if (criterion) indexed.push(criterion)
+    else add(onRow)
   }
-  return conditions
+  return { plain, indexed }
+}
+
+/**
+ * The conditions for a plan. Walking, every criterion is tested on the row. Driven, the driving
+ * criterion's index finds the listings, and the items and tags are tested inside that lookup, on their
+ * indexes, so that only listings holding them all are read; other criteria are tested on the row.
+ */
+export function planConditions(parts: SearchParts, plan: SearchPlan): Condition[] {
+  const driver = parts.indexed.find((criterion) => criterion.key === plan.drivenBy)
+  if (!driver) return [...parts.plain, ...parts.indexed.map((criterion) => criterion.onRow)]
+  const others = parts.indexed.filter((criterion) => criterion !== driver)
+  const held = others.filter((criterion): criterion is HeldCriterion => criterion.heldBy !== undefined)
+  return [
+    ...parts.plain,
+    driver.fromIndex(held),
+    ...others.filter((criterion) => criterion.heldBy === undefined).map((criterion) => criterion.onRow),
+  ]
+}
+
+/** The conditions of a listing search, all of which must hold; by default they walk the sort order. */
+export function listingConditions(
+  kind: DbKind,
+  criteria: ListingCriteria,
+  items: ItemIdsByName,
+  now: number,
+  plan: SearchPlan = WALK_SORT_ORDER,
+): Condition[] {
+  return planConditions(searchParts(kind, criteria, items, now), plan)
 }

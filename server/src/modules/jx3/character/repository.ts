@@ -3,7 +3,17 @@ import { dbKind, type Db } from '../../../db/connection.js'
 import type { Schema } from '../../../db/schema.js'
 import type { ListingCriteria } from './criteria.js'
 import type { ListingColumns } from './listing-columns.js'
-import { listingConditions, type Condition, type HeldItemIds, type ItemIdsByName } from './query.js'
+import {
+  WALK_SORT_ORDER,
+  planConditions,
+  searchParts,
+  type Condition,
+  type HeldItemIds,
+  type ItemIdsByName,
+  type SearchParts,
+  type SearchPlan,
+} from './query.js'
+import { createPlanCache, planSearch } from './search-plan.js'
 import { inState, ListingState, stateColumn } from './states.js'
 
 /** A listing as the queries read it; flags come back as 0 or 1. */
@@ -102,10 +112,19 @@ export async function itemIdsByName(db: Db, names: readonly string[]): Promise<I
   return found
 }
 
-/** The search's conditions, with the items it names looked up first. */
-async function conditionsOf(db: Db, criteria: ListingCriteria, now: number): Promise<Condition[]> {
+/**
+ * The search's conditions, with the items it names looked up first, planned for a page of `wanted`
+ * listings (skipped ones included) in the given order by `choose`.
+ */
+async function conditionsOf(
+  db: Db,
+  criteria: ListingCriteria,
+  now: number,
+  choose: (parts: SearchParts) => Promise<SearchPlan>,
+): Promise<Condition[]> {
   const items = await itemIdsByName(db, [...criteria.assets, ...criteria.terms])
-  return listingConditions(dbKind(db), criteria, items, now)
+  const parts = searchParts(dbKind(db), criteria, items, now)
+  return planConditions(parts, await choose(parts))
 }
 
 function page(
@@ -122,7 +141,10 @@ function page(
   return query.orderBy(sql.raw(orderBy)).limit(take).offset(skip)
 }
 
-/** One page of a listing search in the given order; `orderBy` must come from the sorting whitelist. */
+/**
+ * One page of a listing search in the given order; `orderBy` must come from the sorting whitelist. The
+ * search is planned by how common its criteria are, unless a `plan` is given.
+ */
 export async function searchQuery(
   db: Db,
   criteria: ListingCriteria,
@@ -131,11 +153,19 @@ export async function searchQuery(
   now: number,
   skip: number,
   take: number,
+  plan?: SearchPlan,
 ): Promise<ListingQuery> {
-  return page(db, await conditionsOf(db, criteria, now), orderBy, userId, now, skip, take)
+  const conditions = await conditionsOf(
+    db,
+    criteria,
+    now,
+    async (parts) => plan ?? planSearch(db, parts, orderBy, skip + take),
+  )
+  return page(db, conditions, orderBy, userId, now, skip, take)
 }
 
 export function createCharacterRepository(db: Db) {
+  const recentPlans = createPlanCache()
   return {
     /**
      * One page of matching listings; `orderBy` must come from the sorting whitelist. A listing whose WBL
@@ -149,7 +179,14 @@ export function createCharacterRepository(db: Db) {
       userId: string | null,
       now: number,
     ): Promise<ListingRow[]> {
-      const conditions = await conditionsOf(db, criteria, now)
+      const wanted = skip + take
+      const conditions = await conditionsOf(db, criteria, now, (parts) =>
+        parts.indexed.length === 0
+          ? Promise.resolve(WALK_SORT_ORDER)
+          : recentPlans(JSON.stringify([criteria, orderBy, wanted]), now, () =>
+              planSearch(db, parts, orderBy, wanted),
+            ),
+      )
       const { text } = criteria
       const exact =
         text === undefined

@@ -1,0 +1,125 @@
+import { sql, type RawBuilder, type SqlBool } from 'kysely'
+import { dbKind, type Db, type DbKind } from '../../../db/connection.js'
+import { WALK_SORT_ORDER, type Condition, type SearchParts, type SearchPlan } from './query.js'
+
+/** How many listings at the head of the sort order are looked at before a search is planned. */
+const SAMPLE_SIZE = 128
+
+/** What the head of the sort order says about a search. */
+export interface Sample {
+  /** Listings in the table (PostgreSQL: the planner's estimate). */
+  listings: number
+  /** Listings looked at: `SAMPLE_SIZE`, or fewer in a smaller table. */
+  looked: number
+  /** Of those, the ones meeting the criteria no index finds (sect, state, ranges, …). */
+  plainMatching: number
+  /** Of those, the ones meeting every criterion of the search. */
+  matching: number
+  /** Of those, the ones meeting every indexed criterion. */
+  holdingAll: number
+  /** Of those, the ones meeting each indexed criterion, in the order of `SearchParts.indexed`. */
+  holding: number[]
+}
+
+/**
+ * Walks the sort order when that reads fewer listings than driving. A walk reads about `wanted` ×
+ * `plainMatching` / `matching` listings (a sample without a match counts as half a match), since a set
+ * sect, body type, camp or state lets it follow an index of its own. Driving from the rarest indexed
+ * criterion reads its holders, about `listings` × `holding` / `looked`. When no sampled listing meets
+ * all indexed criteria together, their holders may never meet and a walk could read the whole table, so
+ * the rarest one drives.
+ */
+export function choosePlan(keys: readonly string[], sample: Sample, wanted: number): SearchPlan {
+  if (keys.length === 0 || sample.looked === 0) return WALK_SORT_ORDER
+  let rarest = 0
+  sample.holding.forEach((count, index) => {
+    if (count < sample.holding[rarest]!) rarest = index
+  })
+  const driven = { drivenBy: keys[rarest] }
+  if (sample.holdingAll === 0) return driven
+  const walkReads = (wanted * sample.plainMatching) / Math.max(sample.matching, 0.5)
+  const driveReads = (sample.listings * sample.holding[rarest]!) / sample.looked
+  return walkReads <= driveReads ? WALK_SORT_ORDER : driven
+}
+
+/**
+ * Listings in the table: SQLite counts them from its smallest index; PostgreSQL reads its statistics and
+ * counts only a table it has none for yet.
+ */
+const listingCount = (kind: DbKind): RawBuilder<number> =>
+  kind === 'postgres'
+    ? sql<number>`COALESCE(
+        (SELECT CASE WHEN c.reltuples > 0 THEN c.reltuples END FROM pg_class c WHERE c.oid = 'listings'::regclass),
+        (SELECT count(*) FROM listings))`
+    : sql<number>`(SELECT count(*) FROM listings)`
+
+const flag = (condition: Condition) => sql<number>`CASE WHEN ${condition} THEN 1 ELSE 0 END`
+
+const allOf = (conditions: Condition[]): Condition =>
+  conditions.length === 0 ? sql<SqlBool>`1 = 1` : sql<SqlBool>`(${sql.join(conditions, sql` AND `)})`
+
+/**
+ * Looks at the first `SAMPLE_SIZE` listings in the sort order, testing each criterion of the search once
+ * per listing (the tests are kept in a materialized table, so no test is repeated for each figure).
+ */
+export async function sampleOf(db: Db, parts: SearchParts, orderBy: string): Promise<Sample> {
+  const held = parts.indexed.map((_, index) => sql.ref(`held_${index}`))
+  const holdsAll = sql.join(held, sql` * `)
+  const { rows } = await sql<Record<string, number | string | null>>`WITH head AS MATERIALIZED (
+      SELECT ${flag(allOf(parts.plain))} AS meets_plain,
+        ${sql.join(parts.indexed.map((criterion, index) => sql`${flag(criterion.onRow)} AS ${held[index]}`))}
+      FROM (SELECT * FROM listings l ORDER BY ${sql.raw(orderBy)} LIMIT ${SAMPLE_SIZE}) l)
+    SELECT ${listingCount(dbKind(db))} AS listings,
+      count(*) AS looked,
+      COALESCE(sum(meets_plain), 0) AS plain_matching,
+      COALESCE(sum(meets_plain * ${holdsAll}), 0) AS matching,
+      COALESCE(sum(${holdsAll}), 0) AS holding_all,
+      ${sql.join(held.map((column, index) => sql`COALESCE(sum(${column}), 0) AS ${sql.ref(`holding_${index}`)}`))}
+    FROM head`.execute(db)
+  const row = rows[0]!
+  return {
+    listings: Number(row.listings),
+    looked: Number(row.looked),
+    plainMatching: Number(row.plain_matching),
+    matching: Number(row.matching),
+    holdingAll: Number(row.holding_all),
+    holding: held.map((_, index) => Number(row[`holding_${index}`])),
+  }
+}
+
+/**
+ * How to find one page of a search of `wanted` listings (skipped ones included): walk the sort order,
+ * testing every criterion per listing, or start from the index of its rarest indexed criterion. A search
+ * without indexed criteria walks its sort order without looking.
+ */
+export async function planSearch(
+  db: Db,
+  parts: SearchParts,
+  orderBy: string,
+  wanted: number,
+): Promise<SearchPlan> {
+  if (parts.indexed.length === 0) return WALK_SORT_ORDER
+  const keys = parts.indexed.map((criterion) => criterion.key)
+  return choosePlan(keys, await sampleOf(db, parts, orderBy), wanted)
+}
+
+/** How long a plan is reused, and how many plans are kept: how common an item or a tag is drifts slowly. */
+const PLAN_LIFETIME_MS = 60_000
+const PLANS_KEPT = 1000
+
+/**
+ * Plans of recent searches by a key that names the search and page, each reused for a minute, so that a
+ * search asked again and again looks at its sample once a minute.
+ */
+export function createPlanCache() {
+  const plans = new Map<string, { plan: SearchPlan; expires: number }>()
+  return async (key: string, now: number, plan: () => Promise<SearchPlan>): Promise<SearchPlan> => {
+    const kept = plans.get(key)
+    if (kept && kept.expires > now) return kept.plan
+    const fresh = await plan()
+    plans.delete(key)
+    plans.set(key, { plan: fresh, expires: now + PLAN_LIFETIME_MS })
+    if (plans.size > PLANS_KEPT) plans.delete(plans.keys().next().value!)
+    return fresh
+  }
+}
