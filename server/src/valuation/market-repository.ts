@@ -6,6 +6,8 @@ import type { AccountFigures, HeldItem, Sale, Subject } from './subject.js'
 const DAY_MS = 24 * 3600 * 1000
 /** Sales older than this no longer tell today's market. */
 export const SALES_WINDOW_DAYS = 180
+/** Most sales the models learn from; plenty for their few parameters. */
+export const MAX_SALES = 20_000
 
 type ItemRow = { owner: number; id: number; name: string; assetType: number; price: number }
 
@@ -68,9 +70,22 @@ const figureColumns = [
 /** What the valuation models read from the database. */
 export function createMarketRepository(db: Db) {
   return {
-    /** Fetched listings sold within the window before `now`, at their sale prices. */
-    async sales(now: number, windowDays = SALES_WINDOW_DAYS): Promise<Sale[]> {
-      const since = now - windowDays * DAY_MS
+    /**
+     * Fetched listings sold within the window before `now`, at their sale prices: the newest
+     * `maxSales` of them, so that training costs the same on any size of market.
+     */
+    async sales(now: number, windowDays = SALES_WINDOW_DAYS, maxSales = MAX_SALES): Promise<Sale[]> {
+      const oldestKept = await db
+        .selectFrom('listings')
+        .select('off_sale_time as soldAt')
+        .where('state', '=', ListingState.Sold)
+        .where('is_fetched', '=', 1)
+        .where('off_sale_time', '<=', now)
+        .orderBy('off_sale_time', 'desc')
+        .offset(maxSales - 1)
+        .limit(1)
+        .executeTakeFirst()
+      const since = Math.max(now - windowDays * DAY_MS, Number(oldestKept?.soldAt ?? 0))
       const sold = db
         .selectFrom('listings as l')
         .where('l.state', '=', ListingState.Sold)
