@@ -122,10 +122,28 @@ describe('app shell when things are slow or gone', () => {
 
     mode = 'slow'
     await page.getByText('页面加载失败，请检查网络后重试').waitFor({ state: 'hidden' })
-    const tapped = Date.now()
+    // Timed inside the page, from the tap to the dialog's first frame: the test runner's own round trips
+    // under a loaded machine are not the app's.
+    const shownAfter = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let tapped = 0
+          document.addEventListener('click', () => (tapped = performance.now()), {
+            capture: true,
+            once: true,
+          })
+          const observer = new MutationObserver(() => {
+            if (tapped && document.querySelector('.van-toast--loading')) {
+              observer.disconnect()
+              resolve(performance.now() - tapped)
+            }
+          })
+          observer.observe(document.body, { childList: true, subtree: true })
+        }),
+    )
     await tabButton(page, '搜号').click()
-    await page.locator('.van-toast--loading:visible').waitFor({ timeout: 1000 })
-    expect(Date.now() - tapped).toBeLessThan(1000)
+    await page.locator('.van-toast--loading:visible').waitFor({ timeout: 5000 })
+    expect(await shownAfter).toBeLessThan(1000)
     await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/pages/tab/list/index')
   })
 })
