@@ -55,11 +55,19 @@ describe('toast and loading dialog', () => {
   it.each([
     [true, true],
     [false, false],
-  ])('a loading dialog with mask %s blocks touches: %s', async (mask, blocked) => {
+  ])('a loading dialog with mask %s lays a mask over the page: %s', async (mask, masked) => {
+    const shownMasks = () =>
+      [...document.querySelectorAll<HTMLElement>('.van-overlay')].filter(
+        (overlay) => overlay.style.display !== 'none',
+      )
     showLoading({ title: '加载中', mask })
     await settle()
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(blocked)
+    expect(shownMasks()).toHaveLength(masked ? 1 : 0)
+    // Nothing is put on <body>: a class there would restyle the whole page.
+    expect(document.body.className).toBe('')
     hideLoading()
+    await settle()
+    expect(shownMasks()).toEqual([])
   })
 })
 

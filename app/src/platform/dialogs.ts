@@ -12,6 +12,7 @@ import {
   type ToastWrapperInstance,
 } from 'vant'
 import 'vant/es/toast/style'
+import './web/loading-mask.css'
 import type {
   ActionSheetOptions,
   ActionSheetResult,
@@ -39,6 +40,7 @@ interface Shown {
   id: number
 }
 
+const MASK_CLASS = 'platform-loading-mask'
 let lastId = 0
 let box: ToastWrapperInstance | null = null
 let shown: Shown | null = null
@@ -50,6 +52,8 @@ function openBox(kind: Shown['kind'], options: Parameters<typeof showVantToast>[
   shown = { kind, id }
   box = showVantToast({
     ...options,
+    // A toast taking the loading dialog's place lets its mask fade out like a closing one.
+    overlayClass: MASK_CLASS,
     onClose: () => {
       if (shown?.id !== id) return
       shown = null
@@ -59,12 +63,19 @@ function openBox(kind: Shown['kind'], options: Parameters<typeof showVantToast>[
   return id
 }
 
+// The mask is a clear overlay under the box. Vant's `forbidClick` would put a class on <body> whose
+// `*` rule restyles the whole page as the box opens and again as it closes: on a list of 1000 cards,
+// 200 ms each time at a phone's speed. Fading out, it lets taps through (web/loading-mask.css).
+const CLEAR_MASK = { background: 'transparent' }
+
 function openLoadingBox(id: number, { title, mask }: Required<LoadingOptions>): void {
   shown = { kind: 'loading', id }
   box = showVantToast({
     type: 'loading',
     message: title,
-    forbidClick: mask,
+    overlay: mask,
+    overlayClass: MASK_CLASS,
+    overlayStyle: CLEAR_MASK,
     duration: 0,
     onClose: () => {
       if (shown?.id === id) shown = null

@@ -29,6 +29,7 @@ describe('redact', () => {
       { note: 'sent Bearer abc.def-1 to server' },
       { note: 'sent Bearer *** to server' },
     ],
+    ['the shortest bearer text', { note: 'Bearer x' }, { note: 'Bearer ***' }],
     [
       'look-alike names',
       { statusCode: 401, codeName: 'x', tokenType: 'y' },

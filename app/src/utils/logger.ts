@@ -30,14 +30,24 @@ const SECRET_NAMES = new Set([
 ])
 
 const BEARER = /\b(Bearer)\s+[^\s"',;]+/gi
+/** "Bearer" and a blank before at least one character of the credential. */
+const SHORTEST_BEARER = 'Bearer x'.length
+// Answers are logged whole: a search configuration has thousands of members of a few names.
+const NAMES_KEPT = 500
+const secretByName = new Map<string, boolean>()
 
 /** True for member names such as `token`, `access_token`, `Authorization`, `newPassword`, `verificationCode`. */
 export function isSecretName(name: string): boolean {
-  return SECRET_NAMES.has(name.toLowerCase().replace(/[-_]/g, ''))
+  let secret = secretByName.get(name)
+  if (secret === undefined) {
+    secret = SECRET_NAMES.has(name.toLowerCase().replace(/[-_]/g, ''))
+    if (secretByName.size < NAMES_KEPT) secretByName.set(name, secret)
+  }
+  return secret
 }
 
 function redactText(text: string): string {
-  return text.replace(BEARER, `$1 ${REDACTED}`)
+  return text.length < SHORTEST_BEARER ? text : text.replace(BEARER, `$1 ${REDACTED}`)
 }
 
 /** A copy of `value` that is safe to print. */
@@ -59,12 +69,12 @@ export function redact(value: unknown, seen = new WeakMap<object, unknown>()): u
       if (text !== undefined)
         Object.defineProperty(copy, key, { value: redactText(text), writable: true, configurable: true })
     }
-    return Object.assign(copy, redactMembers(value, seen))
+    return copyMembers(value, copy, seen)
   }
   if (!isPlainRecord(value)) return value
   const copy: Record<string, unknown> = {}
   seen.set(value, copy)
-  return Object.assign(copy, redactMembers(value, seen))
+  return copyMembers(value, copy, seen)
 }
 
 function isPlainRecord(value: object): boolean {
@@ -72,12 +82,15 @@ function isPlainRecord(value: object): boolean {
   return proto === Object.prototype || proto === null
 }
 
-function redactMembers(value: object, seen: WeakMap<object, unknown>): Record<string, unknown> {
-  const members: Record<string, unknown> = {}
-  for (const [key, member] of Object.entries(value)) {
-    members[key] = isSecretName(key) && member != null && member !== '' ? REDACTED : redact(member, seen)
+/** Puts the safe form of each own member of `value` into `copy`. */
+function copyMembers<T extends object>(value: object, copy: T, seen: WeakMap<object, unknown>): T {
+  const members = value as Record<string, unknown>
+  const into = copy as Record<string, unknown>
+  for (const key of Object.keys(members)) {
+    const member = members[key]
+    into[key] = isSecretName(key) && member != null && member !== '' ? REDACTED : redact(member, seen)
   }
-  return members
+  return copy
 }
 
 /** Line number of the first stack frame outside this module, if the runtime tells it. */

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { NextSearchSelect } from '@/components/next-search-select'
 import { searchPreset } from '@/features/character-search/preset.fixture'
+import { MAX_ASSETS } from '@/features/character-search/limits'
 import { createDefaultQuery } from '@/features/character-search/query'
 import { showToast } from '@/platform'
 import { useCharacterFilterStore } from '@/store/modules/characterFilter'
@@ -208,6 +209,19 @@ describe('start', () => {
     expect(presetRequests()).toBe(1)
     await button(w, '加载方案').trigger('click')
     expect(dialog('搜索方案 (1)')).toBeTruthy()
+  })
+})
+
+describe('item limit', () => {
+  it('lets each category take what the others leave of the shared limit', async () => {
+    const w = await mountPanel()
+    await choose(w, '发型', ['h1', 'h2'])
+    await choose(w, '成衣', ['c1'])
+    expect(['发型', '成衣', '坐骑'].map((title) => picker(w, title).props('max'))).toEqual([
+      MAX_ASSETS - 1,
+      MAX_ASSETS - 2,
+      MAX_ASSETS - 3,
+    ])
   })
 })
 

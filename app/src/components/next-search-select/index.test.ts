@@ -288,6 +288,13 @@ describe('sheet', () => {
     expect(emitted(w, 'update:value')).toEqual([[[]]])
   })
 
+  it('builds its sheet only when first opened', async () => {
+    const w = mountSelect({ multiple: true })
+    expect(document.body.querySelector('.nss__sheet')).toBeNull()
+    await openSheet(w)
+    expect(document.body.querySelector('.nss__sheet')).not.toBeNull()
+  })
+
   it('hides the opener when asked', () => {
     expect(mountSelect({ showArrow: false }).find('.nss__opener').exists()).toBe(false)
   })

@@ -27,11 +27,12 @@ export function matchChosen(
   list: readonly SelectOption[],
   valueKey: string,
 ): SelectOption[] {
+  const values = Array.isArray(value) ? value : value === null || value === undefined ? [] : [value]
+  if (values.length === 0) return []
   const firstByValue = new Map<unknown, SelectOption>()
   for (const option of list) {
     if (!firstByValue.has(option[valueKey])) firstByValue.set(option[valueKey], option)
   }
-  const values = Array.isArray(value) ? value : value === null || value === undefined ? [] : [value]
   return values.flatMap((item) => {
     const option = firstByValue.get(item)
     return option ? [option] : []

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { computed, ref } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { fetchSearchConfig } from '@/features/jx3/settings/api'
 import { takeCachedConfig } from '@/features/character-search/config-cache'
 import {
@@ -15,7 +15,8 @@ import type { CharacterFilterQuery, SearchConfig, SelectedAssetCodes } from '@/t
 export const useCharacterFilterStore = defineStore('characterFilter', () => {
   const query = ref<CharacterFilterQuery>(createDefaultQuery())
   const selectedAssetCodes = ref<SelectedAssetCodes>({})
-  const characterConfig = ref<SearchConfig>(createDefaultConfig())
+  // Read-only and replaced whole: its thousands of item options are not made reactive one by one.
+  const characterConfig = shallowRef<SearchConfig>(createDefaultConfig())
 
   const validQueryCount = computed(() => countCriteria(query.value))
   const keywords = computed(() => [

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { showToast } from '@/platform'
 import { useLoading } from '@/composables/useLoading'
 import { useModal } from '@/composables/useModal'
@@ -27,7 +27,8 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 /** The detail page's record and what its rows, tabs and floating buttons do with it. */
 export function useCharacterDetail() {
   const id = ref('')
-  const detail = ref<CharacterRecord>(emptyDetail())
+  // Replaced whole, never changed in place: its hundreds of items need no reactivity of their own.
+  const detail = shallowRef<CharacterRecord>(emptyDetail())
   const loaded = ref(false)
   const { showLoading } = useLoading()
   const { showModal } = useModal()
