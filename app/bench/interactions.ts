@@ -12,6 +12,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { build } from 'vite'
 import { installProbe, type Frames, type Timed } from './probe'
 import { startServer } from './server'
+import { CHROMIUM_ARGS, CONSENT_KEYS, median } from './common'
 
 const APP_DIR = fileURLToPath(new URL('..', import.meta.url))
 const CONFIG_FILE = join(APP_DIR, 'vite.config.ts')
@@ -30,15 +31,6 @@ const ASSET_PAGE = 100
 const TIMEOUT_MS = 60_000
 /** Long enough for a sheet or a menu to finish sliding. */
 const SETTLE_MS = 600
-const CONSENT_KEYS = ['APP_PRIVACY_AGREED', 'LOGIN_PRIVACY_NOTICE_SHOWN', 'PRIVACY_POLICY_AGREED']
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
 
 const LIST_TAB = '#/pages/tab/list/index'
 const HOME_TAB = '#/pages/tab/home/index'
@@ -48,12 +40,6 @@ interface Listing {
   id: string
   price: number
   assets?: { id: string }[]
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))

@@ -13,6 +13,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { build } from 'vite'
 import { chunkNameOf } from '../build/page-chunks'
 import { startServer } from './server'
+import { CHROMIUM_ARGS, CONSENT_KEYS, median } from './common'
 
 const APP_DIR = fileURLToPath(new URL('..', import.meta.url))
 const CONFIG_FILE = join(APP_DIR, 'vite.config.ts')
@@ -31,15 +32,6 @@ const NETWORK = {
 /** A load is over when nothing has been in flight for this long after the page's content showed. */
 const QUIET_MS = 2000
 const LOAD_TIMEOUT_MS = 60_000
-const CONSENT_KEYS = ['APP_PRIVACY_AGREED', 'LOGIN_PRIVACY_NOTICE_SHOWN', 'PRIVACY_POLICY_AGREED']
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
 
 interface PageUnderTest {
   name: string
@@ -79,12 +71,6 @@ declare global {
   interface Window {
     pageLoad?: { lcp: { time: number; element: string; url: string }[]; longTasks: [number, number][] }
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
