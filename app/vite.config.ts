@@ -1,4 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
+import { runnerImport } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -14,6 +15,15 @@ const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080'
 const HOME_ROUTE = '/pages/tab/home/index'
 /** Beside the home tab: the list tab and a shared listing. */
 const FIRST_PAGES = ['/pages/tab/list/index', '/package_jx3/pages/character/detail/index']
+const ALIAS = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
+
+/** The first pages' first requests, built by the app's own modules (which need the "@" alias). */
+async function firstRequests() {
+  type Module = typeof import('./src/setup/first-requests.ts')
+  const file = fileURLToPath(new URL('./src/setup/first-requests.ts', import.meta.url))
+  const { module } = await runnerImport<Module>(file, { configFile: false, resolve: { alias: ALIAS } })
+  return module.firstRequests(HOME_ROUTE)
+}
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -56,7 +66,7 @@ export default defineConfig({
       },
     }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: ALIAS },
   css: { postcss: { plugins: [rpx()] } },
   server: {
     proxy: Object.fromEntries(['/api', '/h5', '/prod'].map((p) => [p, { target: apiTarget, changeOrigin: true }])),
@@ -66,8 +76,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       plugins: [
-        // The page the address opens is fetched beside the entry, with its first picture.
-        routePreload({ homeRoute: HOME_ROUTE, images: { [HOME_ROUTE]: HOME_BANNER } }),
+        // The page the address opens is fetched beside the entry, with its first picture and its first request.
+        routePreload({
+          homeRoute: HOME_ROUTE,
+          images: { [HOME_ROUTE]: HOME_BANNER },
+          firstRequests,
+        }),
         precompress(),
       ],
       output: {

@@ -3,8 +3,11 @@
  * styles beyond the entry's; a small script at the top of index.html reads the hash route and adds
  * `<link rel="modulepreload">` / `<link rel="stylesheet">` for them (and a preload of the page's first
  * picture), so the page's files come in the first wave beside the entry instead of after it has run.
+ * It also sends the page's first request (`src/platform/first-request.ts`), which then travels while
+ * those files load.
  */
 import type { Plugin } from 'vite'
+import { sendFirstRequest, type FirstRequest } from '../src/platform/first-request.ts'
 
 /** A picture the page shows first, as its `<img>` asks for it: paths on the image bucket. */
 export interface FirstImage {
@@ -18,6 +21,8 @@ export interface RoutePreloadOptions {
   /** The route an address without a hash route opens. */
   homeRoute: string
   images?: Readonly<Record<string, FirstImage>>
+  /** Route → its page's first request, and the storage key of the token it carries; read once at build time. */
+  firstRequests?: () => Promise<FirstRequests>
 }
 
 /** What the build holds of a chunk; a subset of Rolldown's output chunk. */
@@ -28,6 +33,11 @@ export interface BuiltChunk {
   imports: readonly string[]
   moduleIds: readonly string[]
   viteMetadata?: { importedCss: ReadonlySet<string> }
+}
+
+export interface FirstRequests {
+  requests: Readonly<Record<string, FirstRequest>>
+  tokenKey: string
 }
 
 export interface PreloadMap {
@@ -95,11 +105,14 @@ export function preloadScript(
   { homeRoute, images = {} }: RoutePreloadOptions,
   base: string,
   bucket: string,
+  first?: { requests: FirstRequests; apiOrigin: string | null },
 ): string {
-  const args = [map.files.map((file) => base + file), map.routes, images, homeRoute, bucket].map((value) =>
-    JSON.stringify(value),
-  )
-  return `(${preloadPage.toString()})(${args.join(',')})`
+  const call = (run: (...args: never[]) => void, args: unknown[]) =>
+    `(${run.toString()})(${args.map((value) => JSON.stringify(value)).join(',')});`
+  const preload = call(preloadPage, [map.files.map((file) => base + file), map.routes, images, homeRoute, bucket])
+  if (!first) return preload
+  const { requests, tokenKey } = first.requests
+  return preload + call(sendFirstRequest, [requests, homeRoute, first.apiOrigin, tokenKey])
 }
 
 /**
@@ -154,7 +167,7 @@ export default function routePreload(options: RoutePreloadOptions): Plugin {
     generateBundle: {
       // After Vite has written its own tags into index.html.
       order: 'post',
-      handler(_output, bundle) {
+      async handler(_output, bundle) {
         const chunks = Object.values(bundle).filter(
           (file) => file.type === 'chunk',
         ) as unknown as BuiltChunk[]
@@ -162,7 +175,11 @@ export default function routePreload(options: RoutePreloadOptions): Plugin {
         if (Object.keys(map.routes).length === 0) return
         const { base, env } = this.environment.config
         const bucket = String(env.VITE_IMAGE_BUCKET ?? '').replace(/\/+$/, '')
-        const script = preloadScript(map, options, base, bucket)
+        // As the app's settings read it: unset means the page's own origin.
+        const apiOrigin =
+          env.VITE_API_ORIGIN === undefined ? null : String(env.VITE_API_ORIGIN).replace(/\/+$/, '')
+        const requests = await options.firstRequests?.()
+        const script = preloadScript(map, options, base, bucket, requests && { requests, apiOrigin })
         for (const file of Object.values(bundle)) {
           if (file.type === 'asset' && file.fileName.endsWith('.html') && typeof file.source === 'string')
             file.source = withPreloadScript(file.source, script)

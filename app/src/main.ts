@@ -2,7 +2,6 @@ import { createApp } from 'vue'
 import { installRouter, installWebApp, launchApp } from '@/platform'
 import { installNavigationGuard } from '@/router'
 import { installHttpClient } from '@/setup/http-client'
-import { prefetchFirstPage } from '@/setup/first-request'
 import { routerConfig } from '@/setup/page-components'
 import { installStore } from '@/store'
 import { getToken } from '@/store/modules/user'
@@ -16,8 +15,6 @@ installStore(app)
 installRouter(routerConfig)
 installHttpClient()
 installNavigationGuard(getToken)
-// The page's first request travels while the page's own files load.
-prefetchFirstPage()
 
 app.mount('#app')
 // The page named by the address (a shared link) opens through the guard; otherwise the home tab.

@@ -1,4 +1,6 @@
 /** HTTP transport over `fetch`. Answers for every status; rejects only when no answer arrives. */
+import { takeFirstRequest } from './first-request'
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 export interface HttpRequest {
@@ -49,6 +51,11 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** Rejects with the signal's reason when it aborts. */
+function abortion(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason), { once: true }))
+}
+
 export async function request(options: HttpRequest): Promise<HttpResponse> {
   const { method, data, timeout = DEFAULT_HTTP_TIMEOUT } = options
   const isGet = method === 'GET'
@@ -56,6 +63,8 @@ export async function request(options: HttpRequest): Promise<HttpResponse> {
   if (!isGet && !Object.keys(header).some((name) => name.toLowerCase() === 'content-type')) {
     header['Content-Type'] = 'application/json'
   }
+  const url = isGet ? withQuery(options.url, data) : options.url
+  const body = isGet || data === undefined ? undefined : JSON.stringify(data)
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -63,13 +72,13 @@ export async function request(options: HttpRequest): Promise<HttpResponse> {
     controller.abort()
   }, timeout)
   try {
-    const response = await fetch(isGet ? withQuery(options.url, data) : options.url, {
-      method,
-      headers: header,
-      body: isGet || data === undefined ? undefined : JSON.stringify(data),
-      signal: controller.signal,
-    })
-    const text = await response.text()
+    // The start-up may have sent this very request already (see ./first-request).
+    const sent = takeFirstRequest({ url, method, headers: header, body })
+    const answer = (async () => {
+      const response = await (sent ?? fetch(url, { method, headers: header, body, signal: controller.signal }))
+      return { response, text: await response.text() }
+    })()
+    const { response, text } = await Promise.race([answer, abortion(controller.signal)])
     return {
       statusCode: response.status,
       data: parseBody(text),

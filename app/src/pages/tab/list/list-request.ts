@@ -1,7 +1,4 @@
-import { DEFAULT_PAGE_SIZE } from '@/components/paged-list/types'
-import { createDefaultQuery } from '@/features/character-search/query'
-import { searchCharacters, type CharacterSearchParams } from '@/features/jx3/character/api'
-import { prefetchable } from '@/utils/prefetch'
+import type { CharacterSearchParams } from '@/features/jx3/character/api'
 
 export interface SortEntry {
   label: string
@@ -58,12 +55,4 @@ export function listSearchParams(
     filter: options.text,
     showOnlySuggested: options.suggestedOnly,
   }
-}
-
-/** The listing search of the list tab; its first page is sent ahead at start-up when the address opens the tab. */
-export const listingSearch = prefetchable('listing-search', searchCharacters)
-
-/** The first page as a fresh list tab asks for it: default options, default filter query. */
-export function prefetchFirstListPage(): void {
-  listingSearch.prefetch(listSearchParams(defaultListOptions(), 1, DEFAULT_PAGE_SIZE), createDefaultQuery())
 }

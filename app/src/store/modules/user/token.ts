@@ -1,7 +1,7 @@
 import { getStorage, removeStorage, setStorage } from '@/platform'
+import { TOKEN_KEY } from './token-key'
 
-/** Device-storage key of the access token, read by the HTTP client and the navigation guard too. */
-export const TOKEN_KEY = 'admin-token'
+export { TOKEN_KEY }
 
 export function getToken(): string | null {
   return getStorage(TOKEN_KEY)

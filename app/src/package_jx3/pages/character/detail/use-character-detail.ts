@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { showToast } from '@/platform'
 import { useLoading } from '@/composables/useLoading'
 import { useModal } from '@/composables/useModal'
@@ -7,13 +7,12 @@ import { useOfflineFreshness } from '@/components/offline-freshness'
 import { openPage, routes } from '@/router'
 import { preparedDetail } from '@/features/character/detail'
 import { textDetailsToPlain } from '@/features/character/text-details'
-import { refreshCharacterStatus, setCharacterDisabled } from '@/features/jx3/character/api'
+import { fetchCharacterDetail, refreshCharacterStatus, setCharacterDisabled } from '@/features/jx3/character/api'
 import { bookmarkCharacter, removeBookmark } from '@/features/jx3/bookmark/api'
 import { convertCharacterToTemplate } from '@/features/jx3/character-template/api'
 import { useCharacterCompareStore } from '@/store/modules/characterCompare'
 import { useUserStore } from '@/store/modules/user'
 import type { CharacterRecord } from '@/types/character'
-import { characterDetail } from './detail-request'
 
 export const REFRESH_WAIT_MS = 2000
 
@@ -41,7 +40,7 @@ export function useCharacterDetail() {
     const hide = showLoading('加载中...')
     const signedIn = user.isLogin
     try {
-      detail.value = preparedDetail(track(await characterDetail.load(id.value)))
+      detail.value = preparedDetail(track(await fetchCharacterDetail(id.value)))
       loaded.value = true
     } catch (error) {
       // An expired login is on its way to the login page; a modal would stand over it.
@@ -150,6 +149,8 @@ export function useCharacterDetail() {
     refresh,
     convert,
     addToCompare,
+    /** Listings in the compare cart; the panel that shows them loads only once there is one. */
+    compareCount: computed(() => compare.cartCount),
     copyDetails,
     copy,
   }
