@@ -217,4 +217,20 @@ describe('paged-list', () => {
     expect(wrapper.getComponent(List).props('direction')).toBe('up')
     expect(wrapper.getComponent(PullRefresh).props('disabled')).toBe(true)
   })
+
+  describe('a long page', () => {
+    it('is built 40 rows at first and the rest in the next frames, while the list exposes every row', async () => {
+      const wrapper = mountList({ query: async () => page(1, 100), pageSize: 100 })
+      await flushPromises()
+      expect(shownRows(wrapper)).toEqual(page(1, 40))
+      expect((wrapper.vm as unknown as { items: readonly Row[] }).items).toHaveLength(100)
+      await vi.waitFor(() => expect(shownRows(wrapper)).toEqual(page(1, 100)))
+    })
+
+    it('in chat mode is built whole, newest at the bottom', async () => {
+      const wrapper = mountList({ query: async () => page(1, 100), pageSize: 100, chat: true })
+      await flushPromises()
+      expect(shownRows(wrapper)).toEqual(page(1, 100).reverse())
+    })
+  })
 })
