@@ -141,3 +141,46 @@ function plain(html: string): string {
     .replace(/\n{3,}/g, '\n\n')
     .trim()
 }
+
+describe('the first request of a page opened by its address', () => {
+  const PAGES = [
+    ['the home tab', '/', /\/api\/jx3\/character\/suggested-characters$/, '.character-card'],
+    [
+      'the list tab',
+      '/#/pages/tab/list/index',
+      /\/api\/jx3\/character\/filter-characters$/,
+      '.character-card',
+    ],
+    ['a listing', 'detail', /\/character-full-detail$/, '.info-block__price'],
+  ] as const
+
+  it.each(PAGES.flatMap(([name, address, request, shown]) => [
+    [`${name}, signed out`, address, request, shown, false],
+    [`${name}, signed in`, address, request, shown, true],
+  ]))('%s: is sent once, from the head of the page, and the page shows its answer', async (_case, address, request, shown, withToken) => {
+    const page = await newPhonePage()
+    await presetConsent(page)
+    const token = withToken ? await registerAccount(uniquePhone(), 'secret123') : null
+    if (token) await signedIn(page, token)
+    const sent: (string | null)[] = []
+    page.on('request', (asked) => {
+      if (request.test(new URL(asked.url()).pathname)) sent.push(asked.headers().authorization ?? null)
+    })
+    // Which fetches an inline script of the page made (the app's own modules have no current script).
+    await page.addInitScript(() => {
+      const fetchOf = window.fetch
+      const calls: [string, boolean][] = []
+      Object.assign(window, { fetchCalls: calls })
+      window.fetch = (input, init) => {
+        calls.push([String(input instanceof Request ? input.url : input), document.currentScript !== null])
+        return fetchOf(input, init)
+      }
+    })
+    await page.goto(address === 'detail' ? `/#${DETAIL}?id=${(await firstListing()).id}` : address)
+    await page.locator(shown).filter({ visible: true }).first().waitFor()
+    await page.waitForTimeout(500)
+    expect(sent).toEqual([token ? `Bearer ${token}` : null])
+    const calls = await page.evaluate(() => (window as unknown as { fetchCalls: [string, boolean][] }).fetchCalls)
+    expect(calls.filter(([url]) => request.test(new URL(url).pathname))).toEqual([[expect.any(String), true]])
+  }) // prettier-ignore
+})
