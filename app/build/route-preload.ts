@@ -109,7 +109,13 @@ export function preloadScript(
 ): string {
   const call = (run: (...args: never[]) => void, args: unknown[]) =>
     `(${run.toString()})(${args.map((value) => JSON.stringify(value)).join(',')});`
-  const preload = call(preloadPage, [map.files.map((file) => base + file), map.routes, images, homeRoute, bucket])
+  const preload = call(preloadPage, [
+    map.files.map((file) => base + file),
+    map.routes,
+    images,
+    homeRoute,
+    bucket,
+  ])
   if (!first) return preload
   const { requests, tokenKey } = first.requests
   return preload + call(sendFirstRequest, [requests, homeRoute, first.apiOrigin, tokenKey])

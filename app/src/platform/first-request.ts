@@ -82,7 +82,14 @@ export function sendFirstRequest(
     const response = fetch(url, { method: request.method, headers, body: request.body })
     // The transport sees a failure when it takes the response; until then it is no unhandled rejection.
     response.catch(() => undefined)
-    window.jiujiuFirstRequest = { url, method: request.method, headers, body: request.body, at: Date.now(), response }
+    window.jiujiuFirstRequest = {
+      url,
+      method: request.method,
+      headers,
+      body: request.body,
+      at: Date.now(),
+      response,
+    }
   } catch {
     // The page sends its request itself.
   }

@@ -53,7 +53,9 @@ function parseBody(text: string): unknown {
 
 /** Rejects with the signal's reason when it aborts. */
 function abortion(signal: AbortSignal): Promise<never> {
-  return new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason), { once: true }))
+  return new Promise((_, reject) =>
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true }),
+  )
 }
 
 export async function request(options: HttpRequest): Promise<HttpResponse> {
@@ -75,7 +77,8 @@ export async function request(options: HttpRequest): Promise<HttpResponse> {
     // The start-up may have sent this very request already (see ./first-request).
     const sent = takeFirstRequest({ url, method, headers: header, body })
     const answer = (async () => {
-      const response = await (sent ?? fetch(url, { method, headers: header, body, signal: controller.signal }))
+      const response = await (sent ??
+        fetch(url, { method, headers: header, body, signal: controller.signal }))
       return { response, text: await response.text() }
     })()
     const { response, text } = await Promise.race([answer, abortion(controller.signal)])

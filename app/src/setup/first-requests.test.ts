@@ -1,6 +1,10 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { DEFAULT_PAGE_SIZE } from '@/components/paged-list/types'
-import { fetchCharacterDetail, fetchSuggestedCharacters, searchCharacters } from '@/features/jx3/character/api'
+import {
+  fetchCharacterDetail,
+  fetchSuggestedCharacters,
+  searchCharacters,
+} from '@/features/jx3/character/api'
 import { defaultListOptions, listSearchParams } from '@/pages/tab/list/list-request'
 import { sendFirstRequest } from '@/platform/first-request'
 import { parseUrl } from '@/platform/url'

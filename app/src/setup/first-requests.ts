@@ -27,7 +27,8 @@ export function firstRequestOf(request: EndpointRequest, slots: Record<string, s
   const data = removeNulls(request.data ?? {})
   if (request.method === 'GET') {
     // A GET's data would go into the address, which the head script does not write.
-    if (Object.keys(data as object).length > 0) throw new Error(`${request.url}: a first GET request takes no data`)
+    if (Object.keys(data as object).length > 0)
+      throw new Error(`${request.url}: a first GET request takes no data`)
     return { method: 'GET', path }
   }
   if (request.method !== 'POST') throw new Error(`${request.url}: a first request reads (GET or POST)`)
@@ -40,11 +41,17 @@ const ID_SLOT = 'FIRST_REQUEST_ID'
  * Route → its page's first request (the home tab's 靓啾推荐, the list tab's first page, a shared
  * listing), and the storage key of the token they carry.
  */
-export function firstRequests(homeRoute: string): { requests: Record<string, FirstRequest>; tokenKey: string } {
+export function firstRequests(homeRoute: string): {
+  requests: Record<string, FirstRequest>
+  tokenKey: string
+} {
   const requests = {
     [homeRoute]: firstRequestOf(suggestedCharactersRequest()),
     '/pages/tab/list/index': firstRequestOf(
-      listingSearchRequest(listSearchParams(defaultListOptions(), 1, DEFAULT_PAGE_SIZE), createDefaultQuery()),
+      listingSearchRequest(
+        listSearchParams(defaultListOptions(), 1, DEFAULT_PAGE_SIZE),
+        createDefaultQuery(),
+      ),
     ),
     '/package_jx3/pages/character/detail/index': firstRequestOf(characterDetailRequest(ID_SLOT), {
       [ID_SLOT]: 'id',

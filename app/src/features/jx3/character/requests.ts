@@ -42,7 +42,10 @@ export function buildSearchBody(
   return { ...body, ...(query ? searchCriteria(query) : {}) }
 }
 
-export function listingSearchRequest(params: CharacterSearchParams, query?: CharacterFilterQuery): EndpointRequest {
+export function listingSearchRequest(
+  params: CharacterSearchParams,
+  query?: CharacterFilterQuery,
+): EndpointRequest {
   return { url: '/jx3/character/filter-characters', method: 'POST', data: buildSearchBody(params, query) }
 }
 

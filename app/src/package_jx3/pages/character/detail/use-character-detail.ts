@@ -7,7 +7,11 @@ import { useOfflineFreshness } from '@/components/offline-freshness'
 import { openPage, routes } from '@/router'
 import { preparedDetail } from '@/features/character/detail'
 import { textDetailsToPlain } from '@/features/character/text-details'
-import { fetchCharacterDetail, refreshCharacterStatus, setCharacterDisabled } from '@/features/jx3/character/api'
+import {
+  fetchCharacterDetail,
+  refreshCharacterStatus,
+  setCharacterDisabled,
+} from '@/features/jx3/character/api'
 import { bookmarkCharacter, removeBookmark } from '@/features/jx3/bookmark/api'
 import { convertCharacterToTemplate } from '@/features/jx3/character-template/api'
 import { useCharacterCompareStore } from '@/store/modules/characterCompare'
