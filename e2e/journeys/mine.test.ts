@@ -1,24 +1,11 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { registerAccount, uniquePhone } from '../src/backend.js'
+import { apiResult, registerAccount, uniquePhone } from '../src/backend.js'
 import { HOME, TOKEN_KEY, expectRoute, greeting, presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 
 const MINE = '/pages/tab/user/index'
 const PROFILE = '/pages/tab/user/userinfo/index'
-
-async function api<T>(path: string, token: string, method = 'GET', body?: unknown): Promise<T> {
-  const response = await fetch(`${inject('baseUrl')}/api${path}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`)
-  return (await response.json()) as T
-}
 
 async function signedInPage(token: string): Promise<Page> {
   const page = await newPhonePage()
@@ -55,10 +42,10 @@ describe('"我的" tab', () => {
   it('counts the user’s templates, bookmarks and search templates against the membership', async () => {
     const token = await registerAccount(uniquePhone(), 'secret123')
     const [a, b, c] = await listingIds(3)
-    await api(`/jx3/bookmark/bookmark-character/${a}`, token, 'POST')
-    await api(`/jx3/bookmark/bookmark-character/${b}`, token, 'POST')
-    await api(`/jx3/character-template/${c}/convert-character-to-template`, token, 'POST')
-    const account = await api<Record<string, number>>('/point-service/account/default-account', token)
+    await apiResult(`/jx3/bookmark/bookmark-character/${a}`, token, 'POST')
+    await apiResult(`/jx3/bookmark/bookmark-character/${b}`, token, 'POST')
+    await apiResult(`/jx3/character-template/${c}/convert-character-to-template`, token, 'POST')
+    const account = await apiResult<Record<string, number>>('/point-service/account/default-account', token)
 
     const page = await signedInPage(token)
     await page.goto(`/#${MINE}`)
@@ -99,7 +86,7 @@ describe('"我的" tab', () => {
     await screenshot(page, 'mine')
 
     // Saved on the server, not only in this session.
-    const saved = await api<{ name: string; extraProperties: { Avatar: string } }>(
+    const saved = await apiResult<{ name: string; extraProperties: { Avatar: string } }>(
       '/account/my-profile/with-id',
       token,
     )
@@ -116,7 +103,7 @@ describe('"我的" tab', () => {
     await page.goto(`/#${PROFILE}`)
     const nicknameInput = page.getByPlaceholder('请输入昵称')
     await expect.poll(() => nicknameInput.inputValue()).not.toBe('')
-    await api('/account/my-profile', token, 'PUT', { name: '别处改的' })
+    await apiResult('/account/my-profile', token, 'PUT', { name: '别处改的' })
     await nicknameInput.fill('我填的')
     await page.getByRole('button', { name: '保存' }).click()
     await page.getByText('您填写的内容已保留').waitFor()
@@ -124,6 +111,6 @@ describe('"我的" tab', () => {
     await page.getByRole('button', { name: '确定' }).click()
     await page.getByRole('button', { name: '保存' }).click()
     await expectRoute(page, MINE)
-    expect((await api<{ name: string }>('/account/my-profile/with-id', token)).name).toBe('我填的')
+    expect((await apiResult<{ name: string }>('/account/my-profile/with-id', token)).name).toBe('我填的')
   })
 })

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
-import { feedListings, registerAccount, uniquePhone } from '../src/backend.js'
+import { describe, expect, it } from 'vitest'
+import { apiAnswer, feedListings, registerAccount, uniquePhone } from '../src/backend.js'
 import { TOKEN_KEY, expectRoute, presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 import { tabButton } from '../src/shell.js'
@@ -20,25 +20,12 @@ interface SavedSearch {
   lastRunTime: string | null
 }
 
-async function api<T>(path: string, token: string, method = 'GET', body?: unknown) {
-  const response = await fetch(`${inject('baseUrl')}/api${path}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const text = await response.text()
-  return { status: response.status, json: (text ? JSON.parse(text) : undefined) as T }
-}
-
 const savedSearches = async (token: string) =>
-  (await api<{ items: SavedSearch[] }>('/jx3/search-template?maxResultCount=100', token)).json.items
+  (await apiAnswer<{ items: SavedSearch[] }>('/jx3/search-template?maxResultCount=100', token)).json.items
 
 const searchMessages = async (token: string) =>
   (
-    await api<{ items: { title: string; extraProperties: { CharacterId?: string } }[] }>(
+    await apiAnswer<{ items: { title: string; extraProperties: { CharacterId?: string } }[] }>(
       '/private-messaging/private-message?Category=JX3SearchTemplate&maxResultCount=20',
       token,
     )
@@ -156,10 +143,16 @@ describe('saved searches (蹲号)', () => {
   it('refuses a saved search beyond the membership quota and keeps what was typed', async () => {
     const token = await registerAccount(uniquePhone(), 'secret123')
     const quota = (
-      await api<{ membershipSearchTemplateCount: number }>('/point-service/account/default-account', token)
+      await apiAnswer<{ membershipSearchTemplateCount: number }>(
+        '/point-service/account/default-account',
+        token,
+      )
     ).json.membershipSearchTemplateCount
     for (let n = 0; n < quota; n++) {
-      const created = await api('/jx3/search-template', token, 'POST', { name: `方案${n}`, career: '七秀' })
+      const created = await apiAnswer('/jx3/search-template', token, 'POST', {
+        name: `方案${n}`,
+        career: '七秀',
+      })
       expect(created.status).toBe(200)
     }
     const page = await signedInPage(token)

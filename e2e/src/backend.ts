@@ -25,6 +25,32 @@ async function api<T>(path: string, init: { body?: unknown; token?: string } = {
   return (await response.json()) as T
 }
 
+/** A call of the API as the user of `token`: its status and parsed answer, whatever the status. */
+export async function apiAnswer<T>(
+  path: string,
+  token: string,
+  method = 'GET',
+  body?: unknown,
+): Promise<{ status: number; json: T }> {
+  const response = await fetch(`${inject('baseUrl')}/api${path}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await response.text()
+  return { status: response.status, json: (text ? JSON.parse(text) : undefined) as T }
+}
+
+/** A call of the API as the user of `token` that must succeed: its parsed answer. */
+export async function apiResult<T>(path: string, token: string, method = 'GET', body?: unknown): Promise<T> {
+  const { status, json } = await apiAnswer<T>(path, token, method, body)
+  if (status < 200 || status >= 300) throw new Error(`${path} answered ${status}: ${JSON.stringify(json)}`)
+  return json
+}
+
 /** Registers a phone the way the app does (registration code from the demo outbox); returns its token. */
 export async function registerAccount(phoneNumber: string, password: string): Promise<string> {
   await api('/phone-number-login/account/send-verification-code', {
