@@ -1,3 +1,4 @@
+import { escapeHtml } from '../http/escape-html.js'
 import { ASSET_CATEGORIES } from '../modules/jx3/vocabulary.js'
 import type { SeedListing } from './listings.js'
 import type { Random } from './random.js'
@@ -32,18 +33,6 @@ export function describeListing(random: Random, listing: SeedListing): string {
 
 /** The wide space Chinese texts use between fields. */
 const GAP = '\u3000'
-
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char])
-}
 
 /** The long description as HTML: account facts, the highlights by category, the seller's notes. */
 export function detailsOfListing(random: Random, listing: SeedListing): string {

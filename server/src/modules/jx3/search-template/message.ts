@@ -1,14 +1,6 @@
+import { escapeHtml } from '../../../http/escape-html.js'
 import type { OutgoingMessage } from '../../private-messaging/service.js'
 
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-}
-
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]!)
 const priceText = (price: number) => `¥${Number(price.toFixed(2))}`
 
 /** A listing a saved search found, as its message tells it. */
