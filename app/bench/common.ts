@@ -1,4 +1,4 @@
-/** What the benchmarks share: how Chromium is started, the consent a fresh visitor is given, the median. */
+/** What the benchmarks share: how Chromium is started, the phone it plays, the consent a fresh visitor is given, the median. */
 
 export const CHROMIUM_ARGS = [
   '--headless',
@@ -8,6 +8,14 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ]
+
+/** A mid-range phone: 390×844 CSS px at 3×, touch. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+}
 
 /** Storage keys that stand for a visitor who has agreed to the privacy notices, so no popup interferes. */
 export const CONSENT_KEYS = ['APP_PRIVACY_AGREED', 'LOGIN_PRIVACY_NOTICE_SHOWN', 'PRIVACY_POLICY_AGREED']

@@ -12,7 +12,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { build } from 'vite'
 import { installProbe, type Frames, type Timed } from './probe'
 import { startServer } from './server'
-import { CHROMIUM_ARGS, CONSENT_KEYS, median } from './common'
+import { CHROMIUM_ARGS, CONSENT_KEYS, PHONE_CONTEXT, median } from './common'
 
 const APP_DIR = fileURLToPath(new URL('..', import.meta.url))
 const CONFIG_FILE = join(APP_DIR, 'vite.config.ts')
@@ -102,10 +102,7 @@ interface Session {
 
 async function openSession(browser: Browser, origin: string): Promise<Session> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE_CONTEXT,
     serviceWorkers: 'block',
     baseURL: origin,
   })

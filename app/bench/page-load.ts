@@ -13,7 +13,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { build } from 'vite'
 import { chunkNameOf } from '../build/page-chunks'
 import { startServer } from './server'
-import { CHROMIUM_ARGS, CONSENT_KEYS, median } from './common'
+import { CHROMIUM_ARGS, CONSENT_KEYS, PHONE_CONTEXT, median } from './common'
 
 const APP_DIR = fileURLToPath(new URL('..', import.meta.url))
 const CONFIG_FILE = join(APP_DIR, 'vite.config.ts')
@@ -184,10 +184,7 @@ function trackNetwork(cdp: CDPSession) {
 
 async function load(browser: Browser, target: PageUnderTest): Promise<Load> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE_CONTEXT,
     // The worker would fetch its precache beside the page, outside the page's network emulation.
     serviceWorkers: 'block',
   })

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { build, preview } from 'vite'
 import './api'
-import { CHROMIUM_ARGS, median } from './common'
+import { CHROMIUM_ARGS, PHONE_CONTEXT, median } from './common'
 
 const APP_DIR = fileURLToPath(new URL('..', import.meta.url))
 const CONFIG_FILE = join(APP_DIR, 'vite.config.ts')
@@ -53,12 +53,7 @@ async function main(): Promise<void> {
     args: CHROMIUM_ARGS,
   })
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    })
+    const context = await browser.newContext(PHONE_CONTEXT)
     const page = await context.newPage()
     const origin = server.resolvedUrls?.local[0]
     if (!origin) throw new Error('the preview server has no address')
