@@ -17,7 +17,7 @@ const APP_LAYERS = [
     files: ['utils/**', 'composables/**', 'settings.ts'],
     names: ['@/utils/**', '@/composables/**', '@/settings'],
   },
-  { files: ['router/**', 'pages.ts'], names: ['@/router', '@/router/**', '@/pages'] },
+  { files: ['router/**'], names: ['@/router', '@/router/**'] },
   { files: ['features/**'], names: ['@/features/**'] },
   { files: ['store/**'], names: ['@/store', '@/store/**'], guarded: true },
   { files: ['components/**'], names: ['@/components/**'], guarded: true },
@@ -27,7 +27,7 @@ const APP_LAYERS = [
 // Modules that import nothing of the app, apart from the platform's types for the pages record.
 const APP_LEAVES = [
   { files: ['platform/**', 'settings.ts'], forbidden: ['@/**'] },
-  { files: ['pages.ts'], forbidden: ['@/**', '!@/platform'] },
+  { files: ['router/pages.ts'], forbidden: ['@/**', '!@/platform'] },
 ]
 
 const sourceGlobs = (files) =>

@@ -1,4 +1,4 @@
-import type { PagesRecord } from '@/pages'
+import type { PagesRecord } from '@/router/pages'
 import { buildOpenRoutes, buildRouteList, isTabPage, openRoutes, routeList, stripQuery } from './route-table'
 
 const page = (path: string, needLogin?: unknown) => ({

@@ -1,6 +1,6 @@
 /** The route table derived from the pages record, and the route helpers used across the app. */
 import type { PageStyle } from '@/platform'
-import { pagesRecord, type PageEntry, type PagesRecord } from '@/pages'
+import { pagesRecord, type PageEntry, type PagesRecord } from '@/router/pages'
 import type { RoutePath, TabPath, TabUrl } from './route-types'
 
 export const HOME_ROUTE = '/pages/tab/home/index' satisfies TabPath

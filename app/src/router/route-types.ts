@@ -1,5 +1,5 @@
 /** Route types read from the pages record: a path the app can open is one of these. */
-import type { pages, subPackages, tabBar } from '@/pages'
+import type { pages, subPackages, tabBar } from '@/router/pages'
 
 type MainPath = `/${(typeof pages)[number]['path']}`
 

@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { installRouter, PageStackView } from '@/platform'
-import { pagesRecord } from '@/pages'
+import { pagesRecord } from '@/router/pages'
 import { HOME_ROUTE, flattenPages, installNavigationGuard } from '@/router'
 import { getToken } from '@/store/modules/user'
 

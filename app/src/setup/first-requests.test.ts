@@ -4,7 +4,7 @@ import {
   fetchCharacterDetail,
   fetchSuggestedCharacters,
   searchCharacters,
-} from '@/features/jx3/character/api'
+} from '@/features/character/api'
 import { defaultListOptions, listSearchParams } from '@/pages/tab/list/list-request'
 import { sendFirstRequest } from '@/platform/first-request'
 import { parseUrl } from '@/platform/url'

@@ -11,7 +11,7 @@ import {
   listingSearchRequest,
   suggestedCharactersRequest,
   type EndpointRequest,
-} from '@/features/jx3/character/requests'
+} from '@/features/character/requests'
 import { defaultListOptions, listSearchParams } from '@/pages/tab/list/list-request'
 import type { FirstRequest } from '@/platform'
 import { TOKEN_KEY } from '@/store/modules/user/token-key'

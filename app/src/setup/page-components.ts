@@ -4,7 +4,7 @@
  */
 import { defineComponent, h, type Component } from 'vue'
 import type { RouteDefinition, RouterConfig } from '@/platform'
-import { pagesRecord } from '@/pages'
+import { pagesRecord } from '@/router/pages'
 import { HOME_ROUTE, flattenPages, type RoutePage } from '@/router'
 
 type PageModule = { default: Component }

@@ -1,13 +1,13 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { platformFake as platform } from '@/test/platform-fake'
-import { assessCharacter, assessTemplate } from '@/features/jx3/assessment/api'
+import { assessCharacter, assessTemplate } from '@/features/assessment/api'
 import { fetchPointAccount } from '@/features/point-service/api'
 import { useUserStore } from '@/store/modules/user'
 import { useAssessmentStart } from './use-assessment-start'
 
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 vi.mock('@/features/point-service/api', () => ({ fetchPointAccount: vi.fn() }))
-vi.mock('@/features/jx3/assessment/api', () => ({ assessCharacter: vi.fn(), assessTemplate: vi.fn() }))
+vi.mock('@/features/assessment/api', () => ({ assessCharacter: vi.fn(), assessTemplate: vi.fn() }))
 
 const account = (balance: number, coupons: number) =>
   vi

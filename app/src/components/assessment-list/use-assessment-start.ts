@@ -1,6 +1,6 @@
 import { useLoading } from '@/composables/useLoading'
 import { useModal } from '@/composables/useModal'
-import { assessCharacter, assessTemplate } from '@/features/jx3/assessment/api'
+import { assessCharacter, assessTemplate } from '@/features/assessment/api'
 import { fetchPointAccount } from '@/features/point-service/api'
 import { needsTopUp } from '@/features/point-service/transaction-types'
 import { START_WAIT_MS, TOP_UP_OFFER, startConfirmation } from '@/features/assessment/start'

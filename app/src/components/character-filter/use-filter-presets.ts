@@ -4,7 +4,7 @@ import {
   createSearchPreset,
   deleteSearchPreset,
   listSearchPresets,
-} from '@/features/jx3/character-search-config/api'
+} from '@/features/character-search/api'
 import { showToast } from '@/platform'
 import type { SearchPreset, SearchPresetBody } from '@/types/character-filter'
 

@@ -6,7 +6,7 @@ import {
   createCharacterTemplate,
   fetchCharacterTemplateDetail,
   updateCharacterTemplate,
-} from '@/features/jx3/character-template/api'
+} from '@/features/character-template/api'
 import {
   assetRowOrder,
   concatSelections,
@@ -15,7 +15,7 @@ import {
   selectionsFromItems,
   splitTemplateTags,
   withEmptySelections,
-} from '@/features/jx3/character-template/rules'
+} from '@/features/character-template/rules'
 import { openPage, routes } from '@/router'
 import { useCharacterTemplateStore } from '@/store/modules/characterTemplate'
 import type { TemplateConfig, TemplateForm } from '@/types/character-template'

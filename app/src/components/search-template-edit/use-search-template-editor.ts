@@ -9,7 +9,7 @@ import {
   createSearchTemplate,
   fetchSearchTemplate,
   updateSearchTemplate,
-} from '@/features/jx3/search-template/api'
+} from '@/features/search-template/api'
 import {
   dealPercentRefusal,
   emptySelections,
@@ -21,7 +21,7 @@ import {
   savedBounds,
   savedNumber,
   selectionsFromDescriptions,
-} from '@/features/jx3/search-template/rules'
+} from '@/features/search-template/rules'
 import { openPage, routes } from '@/router'
 import { useCharacterFilterStore } from '@/store/modules/characterFilter'
 import type { SearchConfig } from '@/types/character-filter'

@@ -1,4 +1,4 @@
-import { buildSearchBody } from '@/features/jx3/character/api'
+import { buildSearchBody } from '@/features/character/api'
 import { createDefaultQuery } from '@/features/character-search/query'
 import type { CharacterFilterQuery } from '@/types/character-filter'
 import {

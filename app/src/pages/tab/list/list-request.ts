@@ -1,4 +1,4 @@
-import type { CharacterSearchParams } from '@/features/jx3/character/api'
+import type { CharacterSearchParams } from '@/features/character/api'
 
 export interface SortEntry {
   label: string

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
-import { countBookmarks } from '@/features/jx3/bookmark/api'
-import { countCharacterTemplates } from '@/features/jx3/character-template/count-api'
-import { countSearchTemplates } from '@/features/jx3/search-template/api'
+import { countBookmarks } from '@/features/bookmark/api'
+import { countCharacterTemplates } from '@/features/character-template/count-api'
+import { countSearchTemplates } from '@/features/search-template/api'
 import { fetchPointAccount } from '@/features/point-service/api'
 import type { PointAccount } from '@/types/point-service'
 

@@ -1,11 +1,11 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fetchSearchConfig } from '@/features/jx3/settings/api'
+import { fetchSearchConfig } from '@/features/settings/api'
 import { createDefaultQuery } from '@/features/character-search/query'
 import type { CharacterFilterQuery, SearchConfig } from '@/types/character-filter'
 import { useCharacterFilterStore } from './index'
 
-vi.mock('@/features/jx3/settings/api', () => ({ fetchSearchConfig: vi.fn() }))
+vi.mock('@/features/settings/api', () => ({ fetchSearchConfig: vi.fn() }))
 
 function query(overrides: Partial<CharacterFilterQuery>): CharacterFilterQuery {
   return { ...createDefaultQuery(), ...overrides }

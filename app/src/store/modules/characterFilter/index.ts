@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
-import { fetchSearchConfig } from '@/features/jx3/settings/api'
+import { fetchSearchConfig } from '@/features/settings/api'
 import { takeCachedConfig } from '@/features/character-search/config-cache'
 import {
   cloneQuery,

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { takeCachedConfig } from '@/features/character-search/config-cache'
-import { fetchTemplateConfig } from '@/features/jx3/character-template/api'
+import { fetchTemplateConfig } from '@/features/character-template/api'
 import type { TemplateConfig } from '@/types/character-template'
 
 /** The template configuration, read once per app run by the first editor. */

@@ -8,7 +8,7 @@ const api = vi.hoisted(() => ({
   bookmarkCharacter: vi.fn(async () => ({})),
   removeBookmark: vi.fn(async () => ({})),
 }))
-vi.mock('@/features/jx3/bookmark/api', () => api)
+vi.mock('@/features/bookmark/api', () => api)
 
 beforeEach(() => {
   setActivePinia(createPinia())

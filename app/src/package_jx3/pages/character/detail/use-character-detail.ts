@@ -11,9 +11,9 @@ import {
   fetchCharacterDetail,
   refreshCharacterStatus,
   setCharacterDisabled,
-} from '@/features/jx3/character/api'
-import { bookmarkCharacter, removeBookmark } from '@/features/jx3/bookmark/api'
-import { convertCharacterToTemplate } from '@/features/jx3/character-template/api'
+} from '@/features/character/api'
+import { bookmarkCharacter, removeBookmark } from '@/features/bookmark/api'
+import { convertCharacterToTemplate } from '@/features/character-template/api'
 import { useCharacterCompareStore } from '@/store/modules/characterCompare'
 import { useUserStore } from '@/store/modules/user'
 import type { CharacterRecord } from '@/types/character'
