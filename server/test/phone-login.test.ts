@@ -456,38 +456,34 @@ describe('a stranger who knows only the phone', () => {
 describe('under a flood of right-password logins of one account', () => {
   const FLOODER = '10.77.0.1'
 
-  it('another user logs in and another registers, each in a fair turn', async () => {
+  it('other users log in and register, each in a fair turn', async () => {
     const owner = await login(app)
     const other = await login(app)
     const newcomer = nextPhoneNumber()
     const registrationCode = await codeFor(newcomer, 2)
-    let refused = 0
+    let flooding = true
+    const statuses: number[] = []
     const flood = Array.from({ length: 150 }, async () => {
-      const res = await post('request-token/by-password', owner, FLOODER)
-      if (res.statusCode === 429) refused += 1
-      return res.statusCode
+      while (flooding) statuses.push((await post('request-token/by-password', owner, FLOODER)).statusCode)
     })
     // Once part of the flood is refused, it holds every place in the queue it may hold.
-    while (refused === 0) await new Promise((resolve) => setTimeout(resolve, 1))
-    const [otherLogin, registration] = await Promise.all([
-      post(
-        'request-token/by-password',
-        { phoneNumber: other.phoneNumber, password: other.password },
-        '10.77.0.2',
-      ),
-      post(
-        'register-request-token',
-        { phoneNumber: newcomer, verificationCode: registrationCode, password: 'secret123' },
-        '10.77.0.3',
-      ),
-    ])
-    expect(otherLogin.statusCode, otherLogin.body).toBe(200)
+    while (!statuses.includes(429)) await new Promise((resolve) => setTimeout(resolve, 1))
+    const otherLogins = []
+    for (let i = 0; i < 5; i += 1)
+      otherLogins.push((await post('request-token/by-password', other, '10.77.0.2')).statusCode)
+    const registration = await post(
+      'register-request-token',
+      { phoneNumber: newcomer, verificationCode: registrationCode, password: 'secret123' },
+      '10.77.0.3',
+    )
+    flooding = false
+    await Promise.all(flood)
+    expect(otherLogins).toEqual([200, 200, 200, 200, 200])
     expect(registration.json()).toMatchObject({ result: 1 })
-    const answers = await Promise.all(flood)
-    expect(answers.filter((status) => status === 200).length).toBeGreaterThan(
+    expect(statuses.filter((status) => status === 200).length).toBeGreaterThan(
       HASHING_LIMITS.waitingPerAccount,
     )
-    expect(answers.every((status) => status === 200 || status === 429)).toBe(true)
+    expect(new Set(statuses)).toEqual(new Set([200, 429]))
   })
 
   it.each([
