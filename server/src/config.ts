@@ -1,3 +1,4 @@
+import { isIP } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -13,8 +14,8 @@ export interface RateLimits {
   codesPerAddressPerHour: number
   /** Wrong passwords of one phone within `loginFailureWindowMs`; then only a code logs it in. */
   loginFailuresPerPhone: number
-  /** Wrong codes of one phone within `loginFailureWindowMs`; then its open codes are spent. */
-  codeFailuresPerPhone: number
+  /** Wrong guesses one code takes while open; then it is spent. A code sent later starts afresh. */
+  wrongGuessesPerCode: number
   /** Failed attempts from one client address within `loginFailureWindowMs`, and within a day. */
   loginFailuresPerAddress: number
   loginFailuresPerAddressPerDay: number
@@ -98,6 +99,11 @@ export interface HttpSettings {
   imageOrigins: string[]
   /** Origins besides this one the app may call (VITE_API_ORIGIN). */
   apiOrigins: string[]
+  /**
+   * The load balancers (addresses, CIDR ranges, or proxy-addr's names such as `loopback`) whose
+   * X-Forwarded-For names the client; empty trusts none, and the socket's address is the client.
+   */
+  trustProxy: string[]
 }
 
 export const CHINESE_MOBILE = /^1[3-9]\d{9}$/
@@ -151,6 +157,36 @@ function origins(env: Env, name: string): string[] {
   for (const item of list) {
     if (!/^https?:\/\/[^/\s'";]+$/.test(item))
       throw new ConfigError(`${name} must list origins such as https://img.example.com, got "${item}"`)
+  }
+  return list
+}
+
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal'])
+
+function isCidr(item: string): boolean {
+  const [address, prefix, ...rest] = item.split('/')
+  const family = isIP(address!)
+  if (!family || rest.length > 0) return false
+  if (prefix === undefined) return true
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128)
+}
+
+/**
+ * Comma-separated addresses or CIDR ranges of the load balancers. A hop count is refused: it cannot tell
+ * a balancer from a client that reaches the server directly and names any address it likes.
+ */
+function trustedProxies(env: Env, name: string): string[] {
+  const list = (env[name] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+  for (const item of list) {
+    if (/^\d+$/.test(item))
+      throw new ConfigError(`${name} takes the load balancers' addresses, not a hop count, got "${item}"`)
+    if (!isCidr(item) && !PROXY_NAMES.has(item))
+      throw new ConfigError(
+        `${name} must list addresses or CIDR ranges such as 10.0.0.0/8, comma-separated, got "${item}"`,
+      )
   }
   return list
 }
@@ -216,7 +252,7 @@ export function loadConfig(env: Env = process.env): Config {
       codesPerPhonePerDay: 10,
       codesPerAddressPerHour: 30,
       loginFailuresPerPhone: 5,
-      codeFailuresPerPhone: 5,
+      wrongGuessesPerCode: 5,
       loginFailuresPerAddress: 20,
       loginFailuresPerAddressPerDay: 100,
       loginFailureWindowMs: 15 * 60 * 1000,
@@ -229,6 +265,7 @@ export function loadConfig(env: Env = process.env): Config {
       maxConnections: integer(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
       imageOrigins: origins(env, 'CSP_IMAGE_ORIGINS'),
       apiOrigins: origins(env, 'CSP_API_ORIGINS'),
+      trustProxy: trustedProxies(env, 'TRUST_PROXY'),
     },
     payment,
     feed: feedSettings(env, demoMode),

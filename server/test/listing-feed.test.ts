@@ -356,6 +356,23 @@ describe('the feed endpoint', () => {
     expectError(await post(app, '{}', await headers()), 401, '接入密钥无效')
   })
 
+  it('counts wrong keys per client address: past the limit even the right key gets 429 there', async () => {
+    const from = (remoteAddress: string, key: string) =>
+      app.inject({
+        method: 'POST',
+        url: FEED,
+        headers: { 'content-type': 'application/x-ndjson', 'x-feed-key': key },
+        payload: '',
+        remoteAddress,
+      })
+    const wrongKey = `${FEED_KEY}-guess`
+    for (let i = 0; i < testConfig().limits.loginFailuresPerAddress; i += 1)
+      expectError(await from('10.88.0.1', wrongKey), 401)
+    expectError(await from('10.88.0.1', wrongKey), 429)
+    expectError(await from('10.88.0.1', FEED_KEY), 429)
+    expect((await from('10.88.0.2', FEED_KEY)).statusCode).toBe(200)
+  })
+
   it.each([
     ['a JSON body', { 'content-type': 'application/json' }, '{"code":"1"}', 415],
     ['more lines than one request takes', {}, '{}\n'.repeat(MAX_LINES_PER_FEED + 1), 413],

@@ -36,6 +36,8 @@ export interface VerificationCodesTable {
   created_at: Time
   expires_at: Time
   used_at: Time | null
+  /** Wrong guesses made while the code was open; at the limit it is spent. */
+  wrong_guesses: Generated<number>
 }
 
 export interface LoginFailuresTable {
@@ -43,8 +45,8 @@ export interface LoginFailuresTable {
   phone_number: string
   failed_at: Time
   client_address: Generated<string>
-  /** What was wrong: a password or a verification code. */
-  kind: Generated<'password' | 'code'>
+  /** What was wrong: a password, a verification code or the listing feed's key. */
+  kind: Generated<'password' | 'code' | 'feed-key'>
 }
 
 export interface SmsOutboxTable {

@@ -3,6 +3,7 @@ import { accounts } from './001-accounts.js'
 import { phoneLogin } from './002-phone-login.js'
 import { appVersions } from './003-app-versions.js'
 import { jobs } from './004-jobs.js'
+import { codeGuesses } from './005-code-guesses.js'
 import { listings } from './100-listings.js'
 import { bookmarks } from './101-bookmarks.js'
 import { characterSearchConfigs } from './102-character-search-configs.js'
@@ -28,6 +29,7 @@ export const migrations: Migration[] = [
   phoneLogin,
   appVersions,
   jobs,
+  codeGuesses,
   listings,
   bookmarks,
   characterSearchConfigs,

@@ -39,19 +39,31 @@ async function freeUserName(accounts: AccountRepository): Promise<string> {
 
 export interface NewAccount {
   phoneNumber: string
-  password: string
   name?: string
   userName?: string
   avatar?: string
 }
 
-/** Creates an account; the nickname defaults to 少侠 and the phone's last four digits. */
+/** Hashes of the server's own making (the demo account, commands) take their turn under this address. */
+export const SERVER_ADDRESS = 'server'
+
+/** Creates an account with the given password; see `storeAccount`. */
 export async function createAccount(
   accounts: AccountRepository,
-  account: NewAccount,
+  account: NewAccount & { password: string },
   now: number,
 ): Promise<UserRow> {
-  const passwordHash = await hashPassword(account.password)
+  const turn = { address: SERVER_ADDRESS, account: account.phoneNumber }
+  return storeAccount(accounts, account, await hashPassword(account.password, turn), now)
+}
+
+/** Stores an account of a hashed password; the nickname defaults to 少侠 and the phone's last four digits. */
+export async function storeAccount(
+  accounts: AccountRepository,
+  account: NewAccount,
+  passwordHash: string,
+  now: number,
+): Promise<UserRow> {
   return accounts.create({
     phoneNumber: account.phoneNumber,
     userName: account.userName ?? (await freeUserName(accounts)),
