@@ -7,7 +7,8 @@ import { buy, skuNamed } from './payment-fixtures.js'
 import { givePoints, runValuationJobs, seedMarket } from './valuation-fixtures.js'
 
 /**
- * Every route that needs a login, and what a stranger gets when the route names another user's thing.
+ * Every route that needs a login, and what a stranger gets when the route names another user's thing;
+ * open routes that can name a user's private record are listed as `owned` too.
  *
  * - `self`: the route acts on the caller's own data only and names no other user's record; a stranger's
  *   answer must not carry the owner's id.
@@ -76,6 +77,23 @@ async function valuationOf(owner: TestUser): Promise<{ id: string; resultId: str
     url: `/api/jx3/assessment/${items[0]!.id}`,
   })
   return { id: items[0]!.id, resultId: record.predictionResults[0]!.id }
+}
+
+/** A completed valuation of the owner's template. */
+async function templateValuationOf(owner: TestUser): Promise<string> {
+  const templateId = await templateOf(owner)
+  await givePoints(app, owner.userId, 100, 0)
+  await json({
+    method: 'POST',
+    url: `/api/jx3/character-template/${templateId}/assess-template`,
+    headers: owner.headers,
+  })
+  await runValuationJobs(app)
+  const { items } = await json<{ items: { id: string; characterType: number }[] }>({
+    url: `/api/jx3/assessment?characterId=${templateId}&showMine=true`,
+    headers: owner.headers,
+  })
+  return items.find((item) => item.characterType === 1)!.id
 }
 
 /** An order of the owner's with no payment yet. */
@@ -200,6 +218,20 @@ const ACCESS: Record<string, Access> = {
       }
     },
     refused: [403, 404],
+  },
+  // Open (a listing's valuation is read through its share link), but a template's is its owner's.
+  'GET /api/jx3/assessment/:id': {
+    kind: 'owned',
+    make: async (owner) => ({ url: `/api/jx3/assessment/${await templateValuationOf(owner)}` }),
+    refused: [404],
+  },
+  'POST /api/jx3/assessment/find-similar-character/:id': {
+    kind: 'owned',
+    make: async (owner) => ({
+      method: 'POST',
+      url: `/api/jx3/assessment/find-similar-character/${await templateValuationOf(owner)}`,
+    }),
+    refused: [404],
   },
   'GET /api/jx3/character-search-config': SELF,
   'POST /api/jx3/character-search-config': SELF,
