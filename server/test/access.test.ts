@@ -25,6 +25,7 @@ type Access =
       /** Run after the stranger's request: the owner's record must be untouched. */
       check?: (owner: TestUser) => Promise<void>
     }
+type Owned = Extract<Access, { kind: 'owned' }>
 
 let app: FastifyInstance
 let listingIds: number[]
@@ -76,6 +77,23 @@ async function valuationOf(owner: TestUser): Promise<{ id: string; resultId: str
     url: `/api/jx3/assessment/${items[0]!.id}`,
   })
   return { id: items[0]!.id, resultId: record.predictionResults[0]!.id }
+}
+
+/** A completed valuation of the owner's template. */
+async function templateValuationOf(owner: TestUser): Promise<string> {
+  const templateId = await templateOf(owner)
+  await givePoints(app, owner.userId, 100, 0)
+  await json({
+    method: 'POST',
+    url: `/api/jx3/character-template/${templateId}/assess-template`,
+    headers: owner.headers,
+  })
+  await runValuationJobs(app)
+  const { items } = await json<{ items: { id: string; characterType: number }[] }>({
+    url: `/api/jx3/assessment?characterId=${templateId}&showMine=true`,
+    headers: owner.headers,
+  })
+  return items.find((item) => item.characterType === 1)!.id
 }
 
 /** An order of the owner's with no payment yet. */
@@ -369,8 +387,42 @@ const ACCESS: Record<string, Access> = {
   },
 }
 
-/** Every route that answers 401 to a request without a token, read from Fastify's route tree. */
-async function loginOnlyRoutes(): Promise<string[]> {
+/** Open routes that name a record of one user's: a stranger, signed in or not, is refused as above. */
+const OPEN_OWNED: Record<string, Pick<Owned, 'make' | 'refused'>> = {
+  // A listing's valuation is read through its share link; a template's is its owner's.
+  'GET /api/jx3/assessment/:id': {
+    make: async (owner) => ({ url: `/api/jx3/assessment/${await templateValuationOf(owner)}` }),
+    refused: [404],
+  },
+  'POST /api/jx3/assessment/find-similar-character/:id': {
+    make: async (owner) => ({
+      method: 'POST',
+      url: `/api/jx3/assessment/find-similar-character/${await templateValuationOf(owner)}`,
+    }),
+    refused: [404],
+  },
+}
+
+type Probe = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string) => InjectOptions
+
+/** The request the list of login-only routes is read with: id 1, an empty body. */
+const wellFormed: Probe = (method, path) => ({
+  method,
+  url: path.replace(/:[A-Za-z]+/g, '1'),
+  ...(method === 'GET' ? {} : { payload: {} }),
+})
+
+/** A request no route takes: an id too long to be one, a body that is no object, paging out of range. */
+const malformed: Probe = (method, path) => ({
+  method,
+  url: path.replace(/:[A-Za-z]+/g, 'x'.repeat(70)),
+  ...(method === 'GET'
+    ? { query: { skipCount: '-1', maxResultCount: '0' } }
+    : { payload: '"not an object"', headers: { 'content-type': 'application/json' } }),
+})
+
+/** Every route that answers 401 to `probe` without a token, read from Fastify's route tree. */
+async function loginOnlyRoutes(probe: Probe = wellFormed): Promise<string[]> {
   const found: string[] = []
   const stack: { depth: number; path: string }[] = []
   for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
@@ -382,9 +434,8 @@ async function loginOnlyRoutes(): Promise<string[]> {
     stack.push({ depth, path })
     if (!path.startsWith('/api/')) continue
     for (const method of (match[3] ?? '').split(', ')) {
-      if (!['GET', 'POST', 'PUT', 'DELETE'].includes(method)) continue
-      const url = path.replace(/:[A-Za-z]+/g, '1')
-      const res = await inject({ method: method as 'GET', url, ...(method === 'GET' ? {} : { payload: {} }) })
+      if (method !== 'GET' && method !== 'POST' && method !== 'PUT' && method !== 'DELETE') continue
+      const res = await inject(probe(method, path))
       if (res.statusCode === 401) found.push(`${method} ${path}`)
     }
   }
@@ -409,12 +460,15 @@ describe('access between accounts', () => {
     const routes = await loginOnlyRoutes()
     expect(routes.length).toBeGreaterThan(20)
     expect(routes.filter((route) => !(route in ACCESS) && !(route in KEY_ONLY))).toEqual([])
+    expect(Object.keys(ACCESS).filter((route) => !routes.includes(route))).toEqual([])
     expect(Object.keys(KEY_ONLY).filter((route) => !routes.includes(route))).toEqual([])
   })
 
-  const owned = Object.entries(ACCESS).filter(
-    (entry): entry is [string, Extract<Access, { kind: 'owned' }>] => entry[1].kind === 'owned',
-  )
+  it('refuses a request without a token before reading its id or body, on every login-only route', async () => {
+    expect(await loginOnlyRoutes(malformed)).toEqual(await loginOnlyRoutes())
+  })
+
+  const owned = Object.entries(ACCESS).filter((entry): entry is [string, Owned] => entry[1].kind === 'owned')
   it.each(owned)('%s: another user is refused and the owner’s record stays', async (_route, access) => {
     const request = await access.make(owner)
     const refusal = await inject({ ...request, headers: stranger.headers })
@@ -423,6 +477,19 @@ describe('access between accounts', () => {
     const own = await inject({ ...(await access.make(owner)), headers: owner.headers })
     expect(own.statusCode, own.body).toBeLessThan(300)
   })
+
+  it.each(Object.entries(OPEN_OWNED))(
+    '%s: open, yet a stranger is refused, signed in or not',
+    async (_route, access) => {
+      const request = await access.make(owner)
+      for (const headers of [stranger.headers, {}]) {
+        const refusal = await inject({ ...request, headers })
+        expect(access.refused, refusal.body).toContain(refusal.statusCode)
+      }
+      const own = await inject({ ...request, headers: owner.headers })
+      expect(own.statusCode, own.body).toBeLessThan(300)
+    },
+  )
 
   it.each(Object.entries(KEY_ONLY))('%s: a login does not open it', async (_route, request) => {
     const res = await inject({ ...request, headers: { ...request.headers, ...owner.headers } })

@@ -142,7 +142,7 @@ describe('the quota', () => {
       ids.push(await saveTemplate(app, owner, { name: `方案${i}`, career: '七秀' }))
     expectError(
       await post(owner, TEMPLATES, { name: '多一个', career: '七秀' }),
-      400,
+      409,
       `蹲号方案数量已达会员上限（${LIMIT} 个）`,
     )
     const removed = await app.inject({
@@ -162,7 +162,7 @@ describe('the quota', () => {
       ),
     )
     expect(answers.filter((res) => res.statusCode === 200)).toHaveLength(LIMIT)
-    expect(answers.filter((res) => res.statusCode === 400)).toHaveLength(4)
+    expect(answers.filter((res) => res.statusCode === 409)).toHaveLength(4)
     expect(await count(owner)).toBe(LIMIT)
   })
 })

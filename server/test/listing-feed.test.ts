@@ -273,6 +273,11 @@ describe('the lines a feed refuses, and why', () => {
       JSON.stringify({ code: 'L-1', description: 'x'.repeat(300_000) }),
       /^the line is longer than 262144 bytes; it was not read$/,
     ],
+    [
+      'a line nested 100000 deep',
+      `{"textDetails":${'['.repeat(100_000)}${']'.repeat(100_000)}}`,
+      /^the line nests deeper than 32 levels; it was not read$/,
+    ],
   ])('%s', async (_case, line, reason) => {
     const report = await ingestFeed(app.db, [line], { now: clock.now() })
     expect(report.lines).toEqual([{ line: 1, outcome: 'refused', reason: expect.stringMatching(reason) }])

@@ -144,6 +144,30 @@ describe('templates', () => {
     // Nor are the owner's template valuations listed to others.
     expect(await list(`characterId=${templateId}`, other.headers)).toEqual([])
   })
+
+  it('keeps a template’s valuation its owner’s, while a listing’s opens by its link, signed out too', async () => {
+    const templateId = await convert(user)
+    await givePoints(app, user.userId, 20, 0)
+    await assessTemplate(templateId)
+    await assess(listingId())
+    await runValuationJobs(app)
+    const [ofListing, ofTemplate] = await Promise.all(
+      [listingId(), templateId].map(async (id) => (await list(`characterId=${id}&showMine=true`))[0]!.id),
+    )
+    const readAs = (id: string, headers: Record<string, string>) =>
+      app.inject({ url: `/api/jx3/assessment/${id}`, headers })
+    const searchSimilarAs = (id: string, headers: Record<string, string>) =>
+      app.inject({ method: 'POST', url: `/api/jx3/assessment/find-similar-character/${id}`, headers })
+
+    expect((await readAs(ofTemplate!, user.headers)).statusCode).toBe(200)
+    const other = await login(app)
+    for (const headers of [other.headers, {}]) {
+      expectError(await readAs(ofTemplate!, headers), 404, '啾估不存在')
+      expectError(await searchSimilarAs(ofTemplate!, headers), 404, '啾估不存在')
+      expect((await readAs(ofListing!, headers)).statusCode).toBe(200)
+      expect((await searchSimilarAs(ofListing!, headers)).statusCode).toBe(200)
+    }
+  })
 })
 
 describe('the record lists', () => {

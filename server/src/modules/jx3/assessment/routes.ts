@@ -55,14 +55,14 @@ export const assessmentRoutes: FastifyPluginAsync = async (fastify) => {
   app.get(
     '/jx3/assessment/:id',
     { schema: { params: idParams, response: { 200: assessmentRecord } } },
-    async (request) => service.read(Number(request.params.id)),
+    async (request) => service.read(Number(request.params.id), request.userId),
   )
 
   app.post(
     '/jx3/assessment/find-similar-character/:id',
     { schema: { params: idParams } },
     async (request) => {
-      await service.requestSimilar(Number(request.params.id))
+      await service.requestSimilar(Number(request.params.id), request.userId)
       return {}
     },
   )

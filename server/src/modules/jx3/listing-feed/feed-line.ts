@@ -1,6 +1,7 @@
 import { Type, type Static } from 'typebox'
 import { Compile } from 'typebox/compile'
 import { nullable } from '../../../contract/not-set.js'
+import { MAX_NESTING, nestsTooDeep } from '../../../http/text-input.js'
 import { ListingState } from '../character/states.js'
 import { BODY_TYPES, CAMPS, HIGHLIGHT_TAGS, SECTS } from '../vocabulary.js'
 import { colorText, type ListingValues } from './listing-content.js'
@@ -368,6 +369,8 @@ export function readFeedLine(text: string, now: number): LineReading {
     return { reason: 'the line must be one JSON object' }
   const code = codeOf(record)
   const withCode = code === undefined ? {} : { code }
+  if (nestsTooDeep(record))
+    return { reason: `the line nests deeper than ${MAX_NESTING} levels; it was not read`, ...withCode }
   const unstorable = unstorableText(record, '')
   if (unstorable)
     return {

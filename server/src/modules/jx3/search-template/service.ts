@@ -82,7 +82,7 @@ export function createSearchTemplateService(
     },
     async create(userId: string, body: SearchTemplateBody): Promise<{ id: string }> {
       const id = await repository.create(userId, templateValuesOf(body), now(), TEMPLATE_LIFETIME_MS)
-      if (id === 'full') throw httpError(400, MESSAGES.full(await points.searchTemplateLimit(userId)))
+      if (id === 'full') throw httpError(409, MESSAGES.full(await points.searchTemplateLimit(userId)))
       return { id: String(id) }
     },
     async update(userId: string, id: string, body: SearchTemplateBody): Promise<void> {
