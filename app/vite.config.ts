@@ -9,6 +9,7 @@ import rpx from './build/rpx.ts'
 import routePreload from './build/route-preload.ts'
 import { pageChunks } from './build/page-chunks.ts'
 import precompress from './build/precompress.ts'
+import shellContentPolicy from './build/shell-content-policy.ts'
 import { HOME_BANNER } from './src/pages/tab/home/banner.ts'
 
 const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080'
@@ -69,7 +70,9 @@ export default defineConfig({
   resolve: { alias: ALIAS },
   css: { postcss: { plugins: [rpx()] } },
   server: {
-    proxy: Object.fromEntries(['/api', '/h5', '/prod'].map((p) => [p, { target: apiTarget, changeOrigin: true }])),
+    proxy: Object.fromEntries(
+      ['/api', '/h5', '/prod'].map((p) => [p, { target: apiTarget, changeOrigin: true }]),
+    ),
   },
   build: {
     outDir: 'dist',
@@ -82,6 +85,8 @@ export default defineConfig({
           images: { [HOME_ROUTE]: HOME_BANNER },
           firstRequests,
         }),
+        // In the shell build only (`--mode shell`): a content policy of its own, hashing the script above.
+        shellContentPolicy(),
         precompress(),
       ],
       output: {

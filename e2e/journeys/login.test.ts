@@ -22,6 +22,7 @@ import { agreeHomePrivacyNotice, currentRoute, tabButton } from '../src/shell.js
 
 const BOOKMARKS = '/package_jx3/pages/bookmark/list/index'
 const NOT_FOUND = '/package_common/pages/404/index'
+const WEBVIEW = '/package_common/pages/webview/index'
 
 /** One account for the journeys that only need to sign in. */
 const member = { phoneNumber: uniquePhone(), password: 'qiyu-2468' }
@@ -199,6 +200,27 @@ describe('login page', () => {
       const tab = lands === HOME ? '首页' : '我的'
       await expect.poll(() => tabButton(page, tab).getAttribute('aria-current')).toBe('page')
     }
+  })
+
+  it('after login shows no outside site that a redirect names for the in-app web page', async () => {
+    const page = await newPhonePage()
+    const outsideRequests: string[] = []
+    await page.context().route('https://evil.example/**', (route) => {
+      outsideRequests.push(route.request().url())
+      return route.abort()
+    })
+    await presetConsent(page)
+    const target = `${WEBVIEW}?url=${encodeURIComponent('https://evil.example/login')}`
+    await page.goto(`/#${LOGIN}?redirect=${encodeURIComponent(target)}`)
+    await expectRoute(page, new RegExp(`^${LOGIN}\\?redirect=`))
+
+    await submitPasswordLogin(page, member.phoneNumber, member.password)
+
+    await expectRoute(page, target)
+    await page.getByText('未打开 evil.example：应用内只打开啾啾阁及其客服的网页').waitFor()
+    expect(await readStorage(page, TOKEN_KEY)).toBeTruthy()
+    expect(await page.locator('iframe').count()).toBe(0)
+    expect(outsideRequests).toEqual([])
   })
 })
 

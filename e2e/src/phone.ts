@@ -21,11 +21,13 @@ function sharedBrowser(): Promise<Browser> {
 }
 
 /**
- * A page in a fresh phone-sized context (empty storage) whose relative addresses go to the server.
- * The context closes when the test ends; a failing test leaves a screenshot first.
+ * A page in a fresh phone-sized context (empty storage) whose relative addresses go to the server, or
+ * with `options` of its own. The context closes when the test ends; a failing test leaves a screenshot first.
  */
-export async function newPhonePage(): Promise<Page> {
-  const context = await (await sharedBrowser()).newContext({ ...phoneContext, baseURL: inject('baseUrl') })
+export async function newPhonePage(
+  options: BrowserContextOptions = { baseURL: inject('baseUrl') },
+): Promise<Page> {
+  const context = await (await sharedBrowser()).newContext({ ...phoneContext, ...options })
   const page = await context.newPage()
   onTestFinished(async ({ task }) => {
     if (task.result?.state === 'fail')
