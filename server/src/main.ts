@@ -6,6 +6,7 @@ import { runMigrations } from './db/migrate.js'
 import { migrations } from './db/migrations/index.js'
 import { startJobs } from './jobs/index.js'
 import { ensureDemoAccount } from './modules/account/demo-account.js'
+import { CASHIER_PATH, livePaymentProvider } from './modules/payment-service/service.js'
 import { seedDatabase } from './seed/index.js'
 
 function readConfig(): Config {
@@ -60,6 +61,11 @@ try {
   await startJobs(app)
   const address = await app.listen({ host: config.host, port: config.port })
   app.log.info(`啾啾阁 is ready: open ${address} in a browser (its phone emulation shows it best)`)
+  app.log.info(
+    livePaymentProvider(config.payment) === 'sandbox'
+      ? `payment provider: sandbox, merchant ${config.payment.merchantId}; its test cashier is ${address}${CASHIER_PATH}`
+      : 'payment provider: none (PAYMENT_SANDBOX is off): paying answers 503 and payment notifications 404',
+  )
   if (config.demoMode) {
     app.log.info(
       `demo mode: codes are not sent to phones; each is written here and to ${address}/api/dev/sms-outbox?phoneNumber=<phone>`,

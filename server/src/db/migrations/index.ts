@@ -23,6 +23,7 @@ import { payments } from './142-payments.js'
 import { characterTemplateFields } from './150-character-template-fields.js'
 import { listingArrivals } from './160-listing-arrivals.js'
 import { searchTemplates } from './161-search-templates.js'
+import { perUserCaps } from './170-per-user-caps.js'
 
 export const migrations: Migration[] = [
   accounts,
@@ -49,4 +50,5 @@ export const migrations: Migration[] = [
   payments,
   listingArrivals,
   searchTemplates,
+  perUserCaps,
 ]

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/connection.js'
 import type { ShopOrderLinesTable, ShopOrdersTable } from '../../db/schema.js'
 import type { Insertable, Selectable } from 'kysely'
-import { yuan } from './order-status.js'
+import { OrderStatus, yuan } from './order-status.js'
 import type { OrderRecord, ProductRecord, StoreRecord } from './schemas.js'
 
 type OrderRow = Selectable<ShopOrdersTable>
@@ -138,6 +138,16 @@ export function createShopRepository(db: Db) {
         .where('p.id', '=', productId)
         .where('p.store_id', '=', storeId)
         .executeTakeFirst()
+    },
+
+    async openOrderCount(userId: string): Promise<number> {
+      const row = await db
+        .selectFrom('shop_orders')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where('user_id', '=', userId)
+        .where('order_status', '=', OrderStatus.Pending)
+        .executeTakeFirstOrThrow()
+      return Number(row.count)
     },
 
     async insertOrder(order: Insertable<ShopOrdersTable>, lines: Insertable<ShopOrderLinesTable>[]) {

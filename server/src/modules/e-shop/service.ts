@@ -1,5 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto'
-import type { Db } from '../../db/connection.js'
+import { isUniqueViolation, type Db } from '../../db/connection.js'
+import { lockUserFor } from '../../db/user-lock.js'
 import { httpError } from '../../http/errors.js'
 import { createJobQueue } from '../../jobs/queue.js'
 import { OrderStatus } from './order-status.js'
@@ -7,6 +8,12 @@ import { createShopRepository } from './repository.js'
 import type { CreateOrderBody, OrderRecord } from './schemas.js'
 
 export const ORDER_EXPIRY_JOB = 'e-shop-order-expiry'
+
+/** Unpaid orders one user may hold; each closes by itself when its time runs out. */
+export const MAX_OPEN_ORDERS_PER_USER = 20
+const OPEN_ORDERS_LOCK = 748_210_430
+/** Orders drawing a number already taken try again with another; five misses in a row are a fault. */
+const ORDER_NUMBER_ATTEMPTS = 5
 
 /** e.g. "20250115120000" + six random digits. */
 function orderNumberAt(now: number): string {
@@ -16,7 +23,7 @@ function orderNumberAt(now: number): string {
 
 /**
  * A pending order at the catalogue's prices (the client sends only what it picked), and the job that
- * cancels it when it is still unpaid after the timeout.
+ * cancels it when it is still unpaid after the timeout. Refused while the user holds the most open orders.
  */
 export async function createOrder(
   db: Db,
@@ -26,9 +33,31 @@ export async function createOrder(
   timeoutSeconds: number,
 ): Promise<OrderRecord> {
   const orderId = randomUUID()
-  await db.transaction().execute(async (trx) => {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await insertOrder(db, orderId, userId, body, now, timeoutSeconds)
+      return (await createShopRepository(db).order(orderId))!
+    } catch (error) {
+      // A unique violation aborts a PostgreSQL transaction: the whole order is tried again.
+      if (!isUniqueViolation(error) || attempt === ORDER_NUMBER_ATTEMPTS) throw error
+    }
+  }
+}
+
+function insertOrder(
+  db: Db,
+  orderId: string,
+  userId: string,
+  body: CreateOrderBody,
+  now: number,
+  timeoutSeconds: number,
+) {
+  return db.transaction().execute(async (trx) => {
     const shop = createShopRepository(trx)
     if (!(await shop.storeExists(body.storeId))) throw httpError(404, '店铺不存在')
+    await lockUserFor(trx, OPEN_ORDERS_LOCK, userId)
+    if ((await shop.openOrderCount(userId)) >= MAX_OPEN_ORDERS_PER_USER)
+      throw httpError(409, `未支付的订单已有${MAX_OPEN_ORDERS_PER_USER}个，请先完成支付或等待订单超时关闭`)
     const lines = []
     for (const [position, line] of body.orderLines.entries()) {
       const sku = await shop.sku(body.storeId, line.productId, line.productSkuId)
@@ -72,7 +101,6 @@ export async function createOrder(
       { key: `${ORDER_EXPIRY_JOB}:${orderId}`, runAt: now + timeoutSeconds * 1000 },
     )
   })
-  return (await createShopRepository(db).order(orderId))!
 }
 
 export async function ownOrder(db: Db, userId: string, orderId: string): Promise<OrderRecord> {

@@ -8,7 +8,14 @@ import { creditPoints } from '../point-service/ledger.js'
 import { sendPrivateMessage } from '../private-messaging/service.js'
 import { createPaymentRepository } from './repository.js'
 import type { NotificationBody, PayBody, PaymentRecord } from './schemas.js'
-import { amountText, cashierTicket, centsOf, hasValidSignature, SIGN_TYPE, signFields } from './signature.js'
+import {
+  amountText,
+  cashierTicket,
+  centsOf,
+  hasValidSignature,
+  SIGN_TYPE,
+  signClientFields,
+} from './signature.js'
 
 export const PAYMENT_METHODS = ['Alipay', 'WeChatPay'] as const
 export const NOTIFY_PATH = '/api/payment-service/payment/notify'
@@ -92,7 +99,7 @@ export async function pay(
   if (record.state === 'paid') throw httpError(409, '该订单已支付')
   if (record.state === 'canceled') throw httpError(409, '订单已取消，请重新下单')
   if (record.paymentMethod !== 'Alipay') throw httpError(409, '暂不支持的支付方式')
-  if (!settings.sandbox) throw httpError(503, '支付服务暂未开通')
+  if (!livePaymentProvider(settings)) throw httpError(503, '支付服务暂未开通')
   const expiresAt = now + settings.orderTimeoutSeconds * 1000
   const bizContent = JSON.stringify({
     out_trade_no: record.id,
@@ -100,7 +107,7 @@ export async function pay(
     subject: body.extraProperties?.subject?.trim() || '啾币充值',
     product_code: 'QUICK_MSECURITY_PAY',
   })
-  const params = signFields(settings.notifyKey, {
+  const params = signClientFields(settings.notifyKey, 'order-info', {
     app_id: settings.merchantId,
     method: 'alipay.trade.app.pay',
     charset: 'utf-8',
@@ -120,6 +127,11 @@ function refuse(reason: string): never {
   throw httpError(400, reason)
 }
 
+/** The provider whose notifications are taken; none without the sandbox (the one provider built in). */
+export function livePaymentProvider(settings: PaymentSettings): 'sandbox' | null {
+  return settings.sandbox ? 'sandbox' : null
+}
+
 /**
  * Verifies a provider notification (signature, merchant, payment, amount) and credits the payment once:
  * the payment's move to paid is a conditional update in the transaction that credits, so replays and
@@ -132,6 +144,8 @@ export async function acceptNotification(
   body: NotificationBody,
   now: number,
 ): Promise<NotificationOutcome> {
+  // With no provider nobody may notify: refused before anything is read or written.
+  if (!livePaymentProvider(settings)) throw httpError(404, '支付服务暂未开通')
   const payments = createPaymentRepository(db)
   const paymentId = typeof body.out_trade_no === 'string' ? body.out_trade_no.slice(0, 64) : null
   try {

@@ -15,10 +15,40 @@ export function canonicalText(fields: Record<string, string>): string {
 }
 
 /** Lower-case hex HMAC-SHA256 of the text. */
-export function hmacHex(key: string, text: string): string {
+export function hmacHex(key: string | Buffer, text: string): string {
   return createHmac('sha256', key).update(text, 'utf8').digest('hex')
 }
 
+/** What the server signs for a client, never for the provider. */
+export type ClientTextPurpose = 'order-info' | 'cashier-ticket'
+
+/**
+ * A key of its own for each text the server signs for a client, derived from the notify key: a text handed
+ * out never verifies as a provider's notification, nor as a text of another purpose.
+ */
+function clientKey(notifyKey: string, purpose: ClientTextPurpose): Buffer {
+  return createHmac('sha256', notifyKey).update(`jiujiuge client text\n${purpose}`, 'utf8').digest()
+}
+
+/** Names sorted, names and values percent-encoded: no two sets of fields give the same text. */
+export function clientText(fields: Record<string, string>): string {
+  return Object.keys(fields)
+    .filter((name) => name !== 'sign')
+    .sort()
+    .map((name) => `${encodeURIComponent(name)}=${encodeURIComponent(fields[name]!)}`)
+    .join('&')
+}
+
+/** Fields the server hands to a client, signed with the purpose's key over their unambiguous text. */
+export function signClientFields<T extends Record<string, string>>(
+  notifyKey: string,
+  purpose: ClientTextPurpose,
+  fields: T,
+): T & { sign: string } {
+  return { ...fields, sign: hmacHex(clientKey(notifyKey, purpose), clientText(fields)) }
+}
+
+/** Signs in the provider's notification form (the sandbox provider signs its notifications so). */
 export function signFields<T extends Record<string, string>>(key: string, fields: T): T & { sign: string } {
   return { ...fields, sign: hmacHex(key, canonicalText(fields)) }
 }
@@ -42,16 +72,19 @@ export function amountText(cents: number): string {
   return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
 }
 
+const ticketMac = (notifyKey: string, paymentId: string, expiresAt: number | string) =>
+  hmacHex(clientKey(notifyKey, 'cashier-ticket'), `${paymentId}\n${expiresAt}`)
+
 /** A cashier ticket: the payment and an expiry, signed, so that the cashier needs no login. */
-export function cashierTicket(key: string, paymentId: string, expiresAt: number): string {
-  return `${paymentId}.${expiresAt}.${hmacHex(key, `cashier\n${paymentId}\n${expiresAt}`)}`
+export function cashierTicket(notifyKey: string, paymentId: string, expiresAt: number): string {
+  return `${paymentId}.${expiresAt}.${ticketMac(notifyKey, paymentId, expiresAt)}`
 }
 
-export function readCashierTicket(key: string, ticket: string, now: number): string | undefined {
+export function readCashierTicket(notifyKey: string, ticket: string, now: number): string | undefined {
   const match = /^([\w-]{1,64})\.(\d{1,15})\.([0-9a-f]{64})$/.exec(ticket)
   if (!match) return undefined
   const [, paymentId, expiresAt, mac] = match as unknown as [string, string, string, string]
-  const expected = hmacHex(key, `cashier\n${paymentId}\n${expiresAt}`)
+  const expected = ticketMac(notifyKey, paymentId, expiresAt)
   if (!timingSafeEqual(Buffer.from(mac, 'hex'), Buffer.from(expected, 'hex'))) return undefined
   return Number(expiresAt) >= now ? paymentId : undefined
 }

@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import type { Db } from '../../../db/connection.js'
+import { lockUserFor } from '../../../db/user-lock.js'
 import { stateAt, stateColumn } from '../character/states.js'
 import { createPointAccountRepository } from '../../point-service/repository.js'
 
@@ -20,6 +21,9 @@ export interface BookmarkRow {
   notifyBeforeOnSale: number
   creationTime: number
 }
+
+const SHARES_LOCK = 748_210_431
+const DAY_MS = 24 * 3600 * 1000
 
 export type AddOutcome = 'added' | 'exists' | 'missing' | 'full'
 
@@ -180,17 +184,32 @@ export function createBookmarkRepository(db: Db) {
         .execute()
       return rows.map((row) => Number(row.listing_id))
     },
-    async saveShare(code: string, userId: string, listingIds: number[], now: number, expiresAt: number) {
-      await db
-        .insertInto('bookmark_shares')
-        .values({
-          code,
-          user_id: userId,
-          listing_ids: JSON.stringify(listingIds),
-          creation_time: now,
-          expires_at: expiresAt,
-        })
-        .execute()
+    /** Saves the share unless the user made `perDay` within the day before `now`; false then. */
+    saveShareWithinQuota(
+      share: { code: string; userId: string; listingIds: number[]; now: number; expiresAt: number },
+      perDay: number,
+    ): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        await lockUserFor(trx, SHARES_LOCK, share.userId)
+        const made = await trx
+          .selectFrom('bookmark_shares')
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .where('user_id', '=', share.userId)
+          .where('creation_time', '>', share.now - DAY_MS)
+          .executeTakeFirstOrThrow()
+        if (Number(made.count) >= perDay) return false
+        await trx
+          .insertInto('bookmark_shares')
+          .values({
+            code: share.code,
+            user_id: share.userId,
+            listing_ids: JSON.stringify(share.listingIds),
+            creation_time: share.now,
+            expires_at: share.expiresAt,
+          })
+          .execute()
+        return true
+      })
     },
     findShare(code: string, now: number) {
       return db

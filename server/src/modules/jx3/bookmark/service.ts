@@ -2,7 +2,7 @@ import { httpError } from '../../../http/errors.js'
 import { parseSorting } from '../../../http/paging.js'
 import type { AddOutcome, BookmarkRepository, BookmarkRow } from './repository.js'
 import type { BatchResult, BookmarkRecord, ShareRecord } from './schemas.js'
-import { newShareCode, normalShareCode, SHARE_CODE_LIFETIME_MS } from './share-codes.js'
+import { newShareCode, normalShareCode, SHARE_CODE_LIFETIME_MS, SHARE_CODES_PER_DAY } from './share-codes.js'
 import type { PointAccountRepository } from '../../point-service/repository.js'
 
 const SORTABLE_FIELDS = {
@@ -22,6 +22,7 @@ export const MESSAGES = {
   notYours: '这不是你的关注',
   shareOnlyOwn: '只能分享自己关注的角色',
   full: (limit: number) => `关注数量已达会员上限（${limit} 个），请先取消一些关注`,
+  sharesSpent: `每天最多生成${SHARE_CODES_PER_DAY}个分享码，请明天再试`,
 }
 
 const iso = (time: number | null) => (time === null ? null : new Date(time).toISOString())
@@ -112,9 +113,14 @@ export function createBookmarkService(
       if (ids.some((id) => !own.has(id))) throw httpError(403, MESSAGES.shareOnlyOwn)
       const time = now()
       const code = newShareCode()
+      const expiresAt = time + SHARE_CODE_LIFETIME_MS
       await repository.deleteExpiredShares(time)
-      await repository.saveShare(code, userId, ids, time, time + SHARE_CODE_LIFETIME_MS)
-      return { code, expirationTime: new Date(time + SHARE_CODE_LIFETIME_MS).toISOString() }
+      const saved = await repository.saveShareWithinQuota(
+        { code, userId, listingIds: ids, now: time, expiresAt },
+        SHARE_CODES_PER_DAY,
+      )
+      if (!saved) throw httpError(429, MESSAGES.sharesSpent)
+      return { code, expirationTime: new Date(expiresAt).toISOString() }
     },
     /** An unknown or expired code answers without items. */
     async readShare(text: string): Promise<ShareRecord> {
