@@ -42,6 +42,11 @@ export interface Config {
   smsWebhookUrl: string | null
   demoPhone: string
   demoPassword: string
+  /**
+   * Whether start-up creates the demo account: in demo mode, or outside it only when DEMO_PASSWORD is set,
+   * so a production server never holds an account with the password every reader of the README knows.
+   */
+  demoAccount: boolean
   /** The built app, served at `/`. */
   appDist: string
   /** The server's own files: the image bucket under `h5/`, the icon host under `prod/`. */
@@ -241,6 +246,7 @@ export function loadConfig(env: Env = process.env): Config {
     smsWebhookUrl,
     demoPhone,
     demoPassword,
+    demoAccount: demoMode || Boolean(env.DEMO_PASSWORD?.trim()),
     appDist: folder(env, 'APP_DIST', 'app/dist'),
     publicDir: folder(env, 'PUBLIC_DIR', 'server/public'),
     logLevel,

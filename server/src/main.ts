@@ -31,7 +31,7 @@ const db = openDatabase(location)
 const app = await buildApp({ config, db, logger: true })
 try {
   await runMigrations(db, migrations)
-  const demoUserId = await ensureDemoAccount(db, config, Date.now())
+  const demoUserId = config.demoAccount ? await ensureDemoAccount(db, config, Date.now()) : undefined
   await seedDatabase(db, {
     seed: config.seed,
     listings: config.seedListings,

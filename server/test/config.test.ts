@@ -34,6 +34,18 @@ describe('loadConfig', () => {
     expect(config.dataDir).toBe(path.resolve('tmp/db'))
   })
 
+  it.each([
+    ['in demo mode', { DEMO_MODE: '1' }, true],
+    ['outside demo mode', { SMS_WEBHOOK_URL: 'https://sms.example.com/send' }, false],
+    [
+      'outside demo mode with a password of its own',
+      { SMS_WEBHOOK_URL: 'https://sms.example.com/send', DEMO_PASSWORD: 'operator-chosen' },
+      true,
+    ],
+  ])('creates the demo account %s: %s', (_case, env, created) => {
+    expect(loadConfig(env).demoAccount).toBe(created)
+  })
+
   it('sends codes through the SMS gateway when one is configured', () => {
     const config = loadConfig({ SMS_WEBHOOK_URL: 'https://sms.example.com/send' })
     expect(config).toMatchObject({ demoMode: false, smsWebhookUrl: 'https://sms.example.com/send' })

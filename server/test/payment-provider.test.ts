@@ -83,7 +83,12 @@ async function startAndNotify(env: Record<string, string>) {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     })
-    return { log, status: notified.status }
+    const demoLogin = await fetch(`${address}/api/phone-number-login/account/request-token/by-password`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phoneNumber: '13800138000', password: 'jiujiu123' }),
+    })
+    return { log, status: notified.status, demoLogin: demoLogin.status }
   } finally {
     child.kill('SIGTERM')
     await exited
@@ -93,15 +98,17 @@ async function startAndNotify(env: Record<string, string>) {
 
 describe.runIf(testDbKind === 'sqlite')('start-up', () => {
   it.each([
-    ['the production example', PRODUCTION, /payment provider: none/, 404],
+    // Nor does it hold the demo account with the password the README prints.
+    ['the production example', PRODUCTION, /payment provider: none/, 404, false],
     // The made-up payment is unknown to the sandbox: refused as such, after the signature passed.
-    ['the demo', { DEMO_MODE: '1' }, /payment provider: sandbox/, 400],
+    ['the demo', { DEMO_MODE: '1' }, /payment provider: sandbox/, 400, true],
   ])(
     'of %s says which payment provider is live',
-    async (_case, env, said, notifyStatus) => {
-      const { log, status } = await startAndNotify(env)
+    async (_case, env, said, notifyStatus, demoAccount) => {
+      const { log, status, demoLogin } = await startAndNotify(env)
       expect(log).toMatch(said)
       expect(status).toBe(notifyStatus)
+      expect(demoLogin === 200).toBe(demoAccount)
     },
     90_000,
   )
