@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { dealLevel } from '../src/modules/jx3/assessment/deal-level.js'
 import { runBacktest } from '../src/valuation/backtest.js'
 import { NEIGHBOURS } from '../src/valuation/comparables-model.js'
-import { indexSales, nearestSales } from '../src/valuation/sales-index.js'
+import { buildSalesTable, indexSales } from '../src/valuation/sales-table.js'
 import { NotEnoughSalesError, trainEngine } from '../src/valuation/engine.js'
 import type { Sale } from '../src/valuation/subject.js'
 import { syntheticSales } from './valuation-fixtures.js'
@@ -27,8 +27,8 @@ describe('valuation engine', () => {
 
   it('never takes a sale as its own comparable', () => {
     const sales = syntheticSales(50)
-    const nearest = nearestSales(sales[10]!, indexSales(sales), NEIGHBOURS)
-    expect(nearest.map((comparable) => comparable.sale.listingId)).not.toContain(sales[10]!.listingId)
+    const nearest = indexSales(buildSalesTable(sales)).nearest(sales[10]!, NEIGHBOURS)
+    expect(nearest.map((comparable) => comparable.listingId)).not.toContain(sales[10]!.listingId)
   })
 
   it('reads the trend from the items’ past prices', () => {
@@ -125,9 +125,9 @@ describe('nearest sales through the item index', () => {
             items: row.items.map(([id, price]) => item(id, price)),
           }))
           const subject = sales[pick % sales.length]!
-          const found = nearestSales(subject, indexSales(sales), count)
+          const found = indexSales(buildSalesTable(sales)).nearest(subject, count)
           expect(
-            found.map((c) => ({ id: c.sale.listingId, score: c.score, similarity: c.itemSimilarity, names: c.sharedItems })),
+            found.map((c) => ({ id: c.listingId, score: c.score, similarity: c.itemSimilarity, names: c.sharedItems })),
           ).toEqual(scanAll(subject, sales, count))
         },
       ),

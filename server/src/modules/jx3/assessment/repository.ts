@@ -39,6 +39,8 @@ const recordColumns = [
   'a.model_date as modelDate',
   'a.range_basis as rangeBasis',
   'a.enough_comparables as enoughComparables',
+  'a.note',
+  'a.range_basis_note as rangeBasisNote',
   'a.creation_time as creationTime',
 ] as const
 
@@ -159,6 +161,8 @@ export function createAssessmentRepository(db: Db) {
           model_date: valuation.modelDate,
           range_basis: JSON.stringify(valuation.rangeBasis),
           enough_comparables: valuation.enoughComparables ? 1 : 0,
+          note: valuation.note ?? null,
+          range_basis_note: valuation.rangeBasisNote,
           completion_time: now,
         })
         .where('id', '=', id)
