@@ -117,6 +117,59 @@ describe('starting a valuation', () => {
   })
 })
 
+describe('one price level per listing', () => {
+  const levelsOf = async (ids: number[]) => {
+    const detail = async (id: number) =>
+      (await app.inject({ url: `/api/jx3/character/${id}`, headers: user.headers })).json<{
+        recommendLevel: number | null
+      }>().recommendLevel
+    const search = (
+      await app.inject({
+        method: 'POST',
+        url: '/api/jx3/character/filter-characters',
+        payload: { maxResultCount: 100 },
+      })
+    ).json<{ items: { id: string; recommendLevel: number | null }[] }>().items
+    const bookmarks = (
+      await app.inject({ url: '/api/jx3/bookmark?maxResultCount=100', headers: user.headers })
+    ).json<{ items: { characterId: string; recommendLevel: number | null }[] }>().items
+    return Promise.all(
+      ids.map(async (id) => ({
+        detail: await detail(id),
+        search: search.find((row) => row.id === String(id))?.recommendLevel,
+        bookmarks: bookmarks.find((row) => row.characterId === String(id))?.recommendLevel,
+      })),
+    )
+  }
+
+  it('is the valuation’s deal level on the listing’s page, in searches and bookmarks; others keep the feed’s', async () => {
+    const [valued, other] = market.available.map((listing) => listing.id)
+    // The feed rates both as bait; the valuation will not.
+    await app.db
+      .updateTable('listings')
+      .set({ recommend_level: 10 })
+      .where('id', 'in', [valued!, other!])
+      .execute()
+    await givePoints(app, user.userId, 10, 0)
+    for (const id of [valued!, other!])
+      await app.inject({
+        method: 'POST',
+        url: `/api/jx3/bookmark/bookmark-character/${id}`,
+        headers: user.headers,
+      })
+    await assess(valued!)
+    await runValuationJobs(app)
+    const record = await read((await list(`characterId=${valued}`))[0]!.id)
+    expect(record.dealLevel).toEqual(expect.any(Number))
+    expect(record.dealLevel).not.toBe(10)
+    const level = record.dealLevel
+    expect(await levelsOf([valued!, other!])).toEqual([
+      { detail: level, search: level, bookmarks: level },
+      { detail: 10, search: 10, bookmarks: 10 },
+    ])
+  })
+})
+
 describe('templates', () => {
   const convert = async (who: TestUser) =>
     (
