@@ -410,6 +410,8 @@ export interface AssessmentSimilarCharactersTable {
   position: number
   /** Names of the shared appearance items, joined with ";". */
   common_assets: string
+  /** The other ways those items are written, joined with ";". */
+  common_asset_aliases: Generated<string>
 }
 
 export interface ShopStoresTable {

@@ -29,6 +29,7 @@ export function toSimilar(row: SimilarRow): SimilarCharacter {
     characterId: String(row.characterId),
     description: row.description,
     commonAssets: row.commonAssets,
+    commonAssetAliases: row.commonAssetAliases,
     price: row.price,
     bookmarkNumber: row.bookmarkNumber,
     career: row.career,

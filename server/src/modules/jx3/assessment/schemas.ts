@@ -45,6 +45,8 @@ export const similarCharacter = Type.Object({
   description: Type.String(),
   /** Names of the shared appearance items, joined with ";". */
   commonAssets: Type.String(),
+  /** The other ways the shared items are written (aliases such as 灵龙盒, names without the dot), joined with ";": descriptions use them too. */
+  commonAssetAliases: Type.String(),
   price: Type.Number(),
   bookmarkNumber: Type.Integer(),
   career: Type.String(),
