@@ -130,7 +130,8 @@ const withinBand = (residual: number) => absolutePercentageError(1, Math.exp(res
 /**
  * The residuals of the near cases, mixed with the whole market's, stretched about their median by
  * `widening` (≥ 1, for an account the sales say little of): their 10 % and 90 % points bound the range,
- * their share within ±15 % is the 准确度.
+ * their share within ±15 % is the 准确度. The near cases may only widen the range and lower the 准确度 from
+ * the whole market's: a few alike sales that happened to go as valued do not make a valuation surer.
  */
 export function spreadAt(calibration: Calibration, placement: Placement, widening: number): Spread {
   const near = placement.near.map(({ index }) => calibration.cases[index]!.residual)
@@ -139,13 +140,15 @@ export function spreadAt(calibration: Calibration, placement: Placement, widenin
     calibration.residuals,
     MARKET_PRIOR,
   )
+  const market = mixture([], calibration.residuals, MARKET_PRIOR)
   const centre = known.quantile(0.5)
   const stretched = (residual: number) => centre + widening * (residual - centre)
+  const inBand = (residual: number) => withinBand(stretched(residual))
   const tail = (1 - RANGE_COVERAGE) / 2
   return {
-    lowResidual: stretched(known.quantile(tail)),
-    highResidual: stretched(known.quantile(1 - tail)),
-    confidence: known.share((residual) => withinBand(stretched(residual))),
+    lowResidual: stretched(Math.min(known.quantile(tail), market.quantile(tail))),
+    highResidual: stretched(Math.max(known.quantile(1 - tail), market.quantile(1 - tail))),
+    confidence: Math.min(known.share(inBand), market.share(inBand)),
     basis: placement.near.map(({ index }) => ({
       entry: calibration.cases[index]!,
       residual: stretched(calibration.cases[index]!.residual),
