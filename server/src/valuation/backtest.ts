@@ -9,7 +9,7 @@ export const HELD_OUT_SHARE = 0.2
 /** Most held-out sales scored: each is one valuation over all the training sales. */
 const MAX_SCORED_SALES = 2000
 /** A 啾值 this many times the sale price, or this share of it, is an absurd figure. */
-export const ABSURD_FACTOR = 3
+const ABSURD_FACTOR = 3
 
 export interface ErrorFigures {
   /** Median absolute percentage error, 0…1. */

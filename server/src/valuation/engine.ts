@@ -17,8 +17,8 @@ const MAX_CALIBRATION_CASES = 1000
 const MIN_SALES = 10
 const SHOWN_BASIS = 5
 /** A range stretched this much marks an account outside what the models learnt from. */
-export const LOW_CONFIDENCE_WIDENING = 1.5
-export const LOW_CONFIDENCE_NOTE = '可参考成交少，仅供参考'
+const LOW_CONFIDENCE_WIDENING = 1.5
+const LOW_CONFIDENCE_NOTE = '可参考成交少，仅供参考'
 
 export interface ModelResult {
   name: string
@@ -187,12 +187,12 @@ export function engineFromState(state: EngineState): Engine {
         adjustedPrice: roundPrice(Math.exp(combined + residual)),
       })),
       rangeBasisNote:
-        `区间取自 ${spread.basis.length} 笔估价情形与本号最相近的近期成交（件数、自套、各啾啾仔分歧相近），` +
-        `每笔按其成交价与当时啾值之比折算到本号` +
+        `区间按 ${spread.basis.length} 笔估价情形与本号最相近的近期成交（件数、自套、各啾啾仔分歧相近）得出：` +
+        '每笔按其成交价与当时啾值之比折算到本号，区间不窄于全市场' +
         (outside
           ? `，并因本号的${support.thin.map((respect) => SUPPORT_RESPECTS[respect]).join('、')}少见而放宽`
           : '') +
-        `；下列最相近的 ${Math.min(SHOWN_BASIS, spread.basis.length)} 笔。`,
+        `；下列其中最相近的 ${Math.min(SHOWN_BASIS, spread.basis.length)} 笔。`,
       enoughComparables:
         !outside && strongComparables(index.nearest(subject, NEIGHBOURS)).length >= ENOUGH_COMPARABLES,
     }

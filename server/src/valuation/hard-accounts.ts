@@ -2,7 +2,7 @@ import { quantile } from './statistics.js'
 import { marketSum, type Sale, type Subject } from './subject.js'
 
 /** The share at the far end of each measure that counts as an account the models saw little of. */
-export const HARD_SHARE = 0.05
+const HARD_SHARE = 0.05
 
 export const HARD_GROUPS = {
   manyItems: '外观最多的 5%',

@@ -1,7 +1,7 @@
 import { marketSum, type Sale, type Subject } from './subject.js'
 
-export const SAME_SECT_BONUS = 0.15
-export const SAME_SHAPE_BONUS = 0.1
+const SAME_SECT_BONUS = 0.15
+const SAME_SHAPE_BONUS = 0.1
 
 /**
  * The sales the models learnt from, column by column in typed arrays, so that a table built in a worker
