@@ -46,6 +46,15 @@ try {
   console.log(
     `too few comparables on ${percent(card.fewComparables.share)} of held-out sales (their MdAPE ${percent(card.fewComparables.medianError)})`,
   )
+  console.log(
+    'by group: sales, MdAPE, 80% range coverage, mean 准确度, labelled low-confidence, 啾值 beyond 3× or under ⅓ (unlabelled)',
+  )
+  for (const group of card.groups)
+    console.log(
+      `  ${group.label.padEnd(12)} ${String(group.sales).padStart(5)}  ${percent(group.medianError).padStart(6)}  ` +
+        `${percent(group.rangeCoverage).padStart(6)}  ${percent(group.meanConfidence).padStart(6)}  ` +
+        `${percent(group.lowConfidence).padStart(6)}  ${group.absurd} (${group.unlabelledAbsurd})`,
+    )
 } finally {
   await db.destroy()
 }

@@ -384,6 +384,10 @@ export interface AssessmentsTable {
   /** JSON list of the sales the range rests on. */
   range_basis: Generated<string>
   enough_comparables: Generated<Flag>
+  /** Said when the account lay outside what the models learnt from. */
+  note: string | null
+  /** What the sales of `range_basis` are. */
+  range_basis_note: string | null
   creation_time: Time
   completion_time: Time | null
 }
@@ -408,6 +412,8 @@ export interface AssessmentSimilarCharactersTable {
   position: number
   /** Names of the shared appearance items, joined with ";". */
   common_assets: string
+  /** The other ways those items are written, joined with ";". */
+  common_asset_aliases: Generated<string>
 }
 
 export interface ShopStoresTable {

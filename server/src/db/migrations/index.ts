@@ -17,6 +17,7 @@ import { characterTemplates } from './108-character-templates.js'
 import { privateMessages } from './120-private-messages.js'
 import { pointTransactions } from './130-point-transactions.js'
 import { assessments } from './131-assessments.js'
+import { assessmentNotes } from './132-assessment-notes.js'
 import { shopCatalogue } from './140-shop-catalogue.js'
 import { shopOrders } from './141-shop-orders.js'
 import { payments } from './142-payments.js'
@@ -44,6 +45,7 @@ export const migrations: Migration[] = [
   privateMessages,
   pointTransactions,
   assessments,
+  assessmentNotes,
   characterTemplateFields,
   shopCatalogue,
   shopOrders,

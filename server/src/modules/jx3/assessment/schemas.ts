@@ -45,6 +45,8 @@ export const similarCharacter = Type.Object({
   description: Type.String(),
   /** Names of the shared appearance items, joined with ";". */
   commonAssets: Type.String(),
+  /** The other ways the shared items are written (aliases such as 灵龙盒, names without the dot), joined with ";": descriptions use them too. */
+  commonAssetAliases: Type.String(),
   price: Type.Number(),
   bookmarkNumber: Type.Integer(),
   career: Type.String(),
@@ -54,13 +56,18 @@ export const similarCharacter = Type.Object({
 
 export type SimilarCharacter = Static<typeof similarCharacter>
 
-/** A past sale the valuation's range rests on. */
+/** A past sale the valuation's range was made from. */
 export const rangeComparable = Type.Object({
   characterId: Type.String(),
   description: Type.String(),
+  /** What it sold for. */
   price: Type.Number(),
   soldTime: Type.String(),
   commonAssets: Type.String(),
+  /** The 啾值 the engine gave that sale. */
+  estimate: Type.Optional(Type.Number()),
+  /** This account's 啾值 moved as that sale's price stood to its 啾值: the figure the range is made of. */
+  adjustedPrice: Type.Optional(Type.Number()),
 })
 
 export type RangeComparable = Static<typeof rangeComparable>
@@ -92,8 +99,12 @@ export const assessmentRecord = Type.Object({
   /** The asking price against the 啾值 as a price level −10…10; listings only. */
   dealLevel: Type.Optional(Type.Integer()),
   rangeBasis: Type.Array(rangeComparable),
+  /** What the sales of `rangeBasis` are and how they were adjusted to this account. */
+  rangeBasisNote: Type.Optional(Type.String()),
   /** Enough sold accounts alike to this one for the range to be trusted. */
   enoughComparables: Type.Boolean(),
+  /** A plain warning when the account lies outside what the models learnt from ("可参考成交少，仅供参考"). */
+  note: Type.Optional(Type.String()),
 })
 
 export type AssessmentRecord = Static<typeof assessmentRecord>
@@ -119,6 +130,20 @@ export const accuracyScorecard = Type.Object({
   meanConfidence: Type.Number(),
   withinConfidenceBand: Type.Number(),
   fewComparables: Type.Object({ share: Type.Number(), medianError: Type.Number() }),
+  /** The whole market, then the accounts the engine learnt least about (most items, dearest items, rare sect and body type). */
+  groups: Type.Array(
+    Type.Object({
+      group: Type.String(),
+      label: Type.String(),
+      sales: Type.Integer(),
+      medianError: Type.Number(),
+      rangeCoverage: Type.Number(),
+      meanConfidence: Type.Number(),
+      lowConfidence: Type.Number(),
+      absurd: Type.Integer(),
+      unlabelledAbsurd: Type.Integer(),
+    }),
+  ),
 })
 
 export type AccuracyScorecard = Static<typeof accuracyScorecard>

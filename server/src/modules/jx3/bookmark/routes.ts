@@ -16,6 +16,7 @@ import {
   shareCodeQuery,
   shareRecord,
 } from './schemas.js'
+import { valuedLevels } from '../assessment/listing-levels.js'
 import { createBookmarkService } from './service.js'
 
 const BASE = '/jx3/bookmark'
@@ -26,6 +27,7 @@ export const bookmarkRoutes: FastifyPluginAsync = async (fastify) => {
     createBookmarkRepository(app.db),
     createPointAccountRepository(app.db),
     () => app.now(),
+    valuedLevels(app.db),
   )
   const onRequest = app.requireUser
 

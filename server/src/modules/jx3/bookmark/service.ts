@@ -4,6 +4,7 @@ import type { AddOutcome, BookmarkRepository, BookmarkRow } from './repository.j
 import type { BatchResult, BookmarkRecord, ShareRecord } from './schemas.js'
 import { newShareCode, normalShareCode, SHARE_CODE_LIFETIME_MS, SHARE_CODES_PER_DAY } from './share-codes.js'
 import type { PointAccountRepository } from '../../point-service/repository.js'
+import type { ValuedLevels } from '../assessment/listing-levels.js'
 
 const SORTABLE_FIELDS = {
   onSaleTime: 'l.on_sale_time',
@@ -49,10 +50,12 @@ function orderByOf(sorting: string | undefined): string {
 
 const distinct = (ids: string[]) => [...new Set(ids.map(Number))]
 
+/** `levels` gives a listing valued here the price level of its latest valuation. */
 export function createBookmarkService(
   repository: BookmarkRepository,
   points: PointAccountRepository,
   now: () => number,
+  levels: ValuedLevels,
 ) {
   const reason = async (outcome: AddOutcome, userId: string): Promise<string> => {
     if (outcome === 'missing') return MESSAGES.listingMissing
@@ -73,7 +76,7 @@ export function createBookmarkService(
   return {
     async list(userId: string, sorting: string | undefined, skip: number, take: number) {
       const rows = await repository.page(userId, orderByOf(sorting), skip, take, now())
-      return { items: rows.map(bookmarkRecord) }
+      return { items: (await levels(rows, (row) => row.characterId)).map(bookmarkRecord) }
     },
     count: (userId: string) => repository.count(userId),
     /** Bookmarking a listing twice is refused, so the detail page's count never drifts. */

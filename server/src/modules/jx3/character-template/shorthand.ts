@@ -43,7 +43,8 @@ const QUOTED_LENGTH = 8
 /** Latin letters without case; lengths stay as they are, so positions agree. */
 const fold = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase())
 
-function namesOf(entry: CatalogueEntry): string[] {
+/** The ways players write an item: its name, the name without its dot, 金蔷薇 for 蔷薇·金, its alias. */
+export function writtenNames(entry: Pick<CatalogueEntry, 'name' | 'alias'>): string[] {
   const names = [entry.name, entry.name.replaceAll('·', '')]
   const [stem = '', variant = ''] = entry.name.split('·')
   // 蔷薇·金 is also written 金蔷薇.
@@ -62,7 +63,7 @@ function buildWords(entries: readonly CatalogueEntry[]): Map<string, Word> {
   for (const [text, said] of sectWords()) add(text, { kind: 'sect', ...said })
   for (const tag of HIGHLIGHT_TAGS) add(tag, { kind: 'tag', tag })
   for (const entry of entries) {
-    for (const name of namesOf(entry)) add(name, { kind: entry.kind, id: entry.id })
+    for (const name of writtenNames(entry)) add(name, { kind: entry.kind, id: entry.id })
   }
   const stems = new Map<string, CatalogueEntry[]>()
   for (const entry of entries) {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { dropNulls } from '../../../contract/not-set.js'
 import { currentUserId } from '../../../http/auth.js'
+import { valuedLevels } from '../assessment/listing-levels.js'
 import { createCharacterRepository } from './repository.js'
 import {
   characterDetail,
@@ -17,7 +18,11 @@ import { createCharacterService } from './service.js'
 
 export const characterRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
-  const service = createCharacterService(createCharacterRepository(app.db), () => app.now())
+  const service = createCharacterService(
+    createCharacterRepository(app.db),
+    () => app.now(),
+    valuedLevels(app.db),
+  )
 
   app.get(
     '/jx3/character/suggested-characters',

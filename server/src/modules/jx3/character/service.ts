@@ -1,4 +1,5 @@
 import { httpError } from '../../../http/errors.js'
+import type { ValuedLevels } from '../assessment/listing-levels.js'
 import type { PagedResult } from '../../../http/paging.js'
 import { parseSorting } from '../../../http/paging.js'
 import { criteriaOf } from './criteria.js'
@@ -25,13 +26,20 @@ export function orderByOf(sorting: string | undefined): string {
   return `${orderBy}, l.id ${orderBy.endsWith('ASC') ? 'ASC' : 'DESC'}`
 }
 
-export function createCharacterService(repository: CharacterRepository, now: () => number) {
+/** `levels` gives a listing valued here the price level of its latest valuation. */
+export function createCharacterService(
+  repository: CharacterRepository,
+  now: () => number,
+  levels: ValuedLevels,
+) {
   const found = (row: ListingRow | undefined): ListingRow => {
     if (!row) throw httpError(404, NOT_FOUND)
     return row
   }
   const byId = async (id: string, userId: string | null) =>
     found(await repository.findById(Number(id), userId, now()))
+  const records = async (rows: ListingRow[]) => (await levels(rows, (row) => row.id)).map(characterRecord)
+  const record = async (row: ListingRow) => (await records([row]))[0]!
 
   return {
     async search(body: FilterCharactersBody, userId: string | null): Promise<PagedResult<CharacterRecord>> {
@@ -44,13 +52,13 @@ export function createCharacterService(repository: CharacterRepository, now: () 
         userId,
         now(),
       )
-      return { items: rows.map(characterRecord) }
+      return { items: await records(rows) }
     },
     async suggested(userId: string | null): Promise<CharacterRecord[]> {
-      return (await repository.suggested(userId, SUGGESTED_COUNT, now())).map(characterRecord)
+      return records(await repository.suggested(userId, SUGGESTED_COUNT, now()))
     },
     async get(id: string, userId: string | null): Promise<CharacterRecord> {
-      return characterRecord(await byId(id, userId))
+      return record(await byId(id, userId))
     },
     async fullDetail(id: string, userId: string | null) {
       const row = await byId(id, userId)
@@ -61,7 +69,7 @@ export function createCharacterService(repository: CharacterRepository, now: () 
         repository.textDetailsOf(row.id),
       ])
       return {
-        ...characterRecord(row),
+        ...(await record(row)),
         priceHistories: priceHistories.map((entry) => ({
           price: entry.price,
           creationTime: new Date(entry.creationTime).toISOString(),
@@ -79,15 +87,14 @@ export function createCharacterService(repository: CharacterRepository, now: () 
       const time = now()
       const row = found(await repository.findByCode(code.trim(), userId, time))
       const state = stateAt(row.state, row.onSaleTime, row.offSaleTime, time)
-      if (!(await repository.refreshState(row.id, state, time, REFRESH_SPACING_MS)))
-        return characterRecord(row)
-      return characterRecord({ ...row, state, lastModificationTime: time })
+      if (!(await repository.refreshState(row.id, state, time, REFRESH_SPACING_MS))) return record(row)
+      return record({ ...row, state, lastModificationTime: time })
     },
     /** The caller's own "异常" mark: what others see does not change. */
     async setDisabled(id: string, isDisabled: boolean, userId: string): Promise<CharacterRecord> {
       const row = await byId(id, userId)
       await repository.setReported(row.id, userId, isDisabled, now())
-      return characterRecord(await byId(id, userId))
+      return record(await byId(id, userId))
     },
   }
 }
