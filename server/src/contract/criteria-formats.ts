@@ -3,14 +3,25 @@
 
 import {
   LISTING_CRITERIA,
-  boundLabels,
-  criterionEntries,
   type Catalogue,
+  type Criterion,
+  type RangeCriterion,
   type TextMember,
 } from './criteria.js'
 import { setTexts } from './not-set.js'
 
 export const LIST_SEPARATOR = ';'
+
+/** The criteria in order, each with its key. */
+export function criterionEntries(catalogue: Catalogue = LISTING_CRITERIA): [string, Criterion][] {
+  return Object.entries(catalogue)
+}
+
+/** What a range's bounds are called: "最低价格", "最高价格". */
+export function boundLabels(range: RangeCriterion): [min: string, max: string] {
+  const noun = range.fieldLabel ?? range.label
+  return [`最低${noun}`, `最高${noun}`]
+}
 
 /** The values of a joined list: split on the separator, trimmed, blank ones dropped. */
 export function splitList(joined: string | null | undefined): string[] {

@@ -1,13 +1,12 @@
 import { Type, type TOptional, type TSchema, type TUnsafe } from 'typebox'
 import {
   LISTING_CRITERIA,
-  criterionEntries,
   type Catalogue,
   type PresetCriteria,
   type SavedSearchCriteria,
   type SearchCriteria,
 } from './criteria.js'
-import { membersOf, type FormatMember, type SavedFormat } from './criteria-formats.js'
+import { criterionEntries, membersOf, type FormatMember, type SavedFormat } from './criteria-formats.js'
 import { nullable, orNull, orNullItems } from './nullable.js'
 
 // The criteria members of the request and answer schemas, built from the catalogue. Every request member

@@ -17,6 +17,8 @@ export interface OptionSource {
   what: string
   /** Offered when the configuration has none. */
   fallback?: readonly string[]
+  /** The picker is shown only while the configuration offers some. */
+  onlyWhenOffered?: boolean
 }
 
 /** A member of a saved format holding one text, or a list joined into one text. */
@@ -155,7 +157,7 @@ export const LISTING_CRITERIA = {
     fieldLabel: '标签',
     maxItems: 30,
     maxLength: 30,
-    options: { from: 'tags', what: '' },
+    options: { from: 'tags', what: '', onlyWhenOffered: true },
     preset: { name: 'tags', maxLength: 1000 },
   },
   /** A listing whose description says every one. */
@@ -260,6 +262,12 @@ export type SearchCriteria = { [K in ChoiceKey]?: string } & { [K in ListKey]?: 
 
 type BoundsIn<Facet extends string> = BoundsOf<RangeKey & KeysWith<Facet>>
 
+/** The criteria a saved search keeps, as the editors hold them. */
+export type SavedSearchQuery = Pick<
+  FilterQuery,
+  (ListKey & KeysWith<'savedSearch'>) | BoundsIn<'savedSearch'>
+>
+
 /** A preset's criteria as stored and answered: a choice or a bound null when not set, a list "" when empty. */
 export type PresetCriteria = { [K in ChoiceKey as NameIn<K, 'preset'>]: string | null } & {
   [K in ListKey as NameIn<K, 'preset'>]: string
@@ -278,14 +286,3 @@ type Columns<T> = { [N in keyof T & string as SnakeCase<N>]: T[N] }
 
 export type PresetColumns = Columns<PresetCriteria>
 export type SavedSearchColumns = Columns<SavedSearchCriteria>
-
-/** The criteria in order, each with its key. */
-export function criterionEntries(catalogue: Catalogue = LISTING_CRITERIA): [string, Criterion][] {
-  return Object.entries(catalogue)
-}
-
-/** What a range's bounds are called: "最低价格", "最高价格". */
-export function boundLabels(range: RangeCriterion): [min: string, max: string] {
-  const noun = range.fieldLabel ?? range.label
-  return [`最低${noun}`, `最高${noun}`]
-}

@@ -1,11 +1,10 @@
 import {
-  boundLabels,
-  criterionEntries,
   type ChoiceKey,
   type ListKey,
   type RangeCriterion,
   type RangeKey,
 } from '../../../contract/criteria.js'
+import { boundLabels, criterionEntries } from '../../../contract/criteria-formats.js'
 import { setBound, setText, setTexts } from '../../../contract/not-set.js'
 import { httpError } from '../../../http/errors.js'
 import type { FilterCharactersBody } from './schemas.js'
