@@ -7,7 +7,7 @@ import { platformFake as platform } from '@/test/platform-fake'
 import type { SearchConfig } from '@/types/character-filter'
 import type { SearchTemplateRecord } from '@/types/search-template'
 import { httpGet, httpPost, httpPut } from '@/utils/request'
-import { removeNulls } from '@/utils/request/remove-nulls'
+import { withoutNulls as removeNulls } from '@server/contract/not-set'
 import SearchTemplateEdit from './index.vue'
 
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
