@@ -5,7 +5,8 @@ import { PANEL_CRITERIA } from '@/features/character-search/criteria'
 import { rangeRefusal } from '@/features/character-search/limits'
 import { searchPreset } from '@/features/character-search/preset.fixture'
 import { applyPreset, buildPresetBody } from '@/features/character-search/presets'
-import { countCriteria, createDefaultQuery, searchCriteria } from '@/features/character-search/query'
+import { countCriteria, createDefaultQuery } from '@/features/character-search/query'
+import { buildSearchBody } from '@/features/character/requests'
 import {
   SAVED_SEARCH_CRITERIA,
   emptySavedSearchQuery,
@@ -30,7 +31,7 @@ describe('a criterion added to the catalogue', () => {
     expect(createDefaultQuery()).toMatchObject({ zones: [], minPetNumber: null, maxPetNumber: null })
     const query = { ...createDefaultQuery(), ...set }
     expect(countCriteria(query)).toBe(2)
-    expect(searchCriteria(query)).toMatchObject(set)
+    expect(buildSearchBody({ page: 1, pageSize: 10 }, query)).toMatchObject(set)
     expect(rangeRefusal({ minPetNumber: 9, maxPetNumber: 2 })).toBe('最低宠物不能高于最高宠物')
   })
 

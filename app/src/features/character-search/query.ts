@@ -1,10 +1,5 @@
 import { criterionEntries } from '@server/contract/criteria-formats'
-import type {
-  CharacterFilterQuery,
-  SearchConfig,
-  SearchCriteria,
-  SelectedAssetCodes,
-} from '@/types/character-filter'
+import type { CharacterFilterQuery, SearchConfig, SelectedAssetCodes } from '@/types/character-filter'
 
 /** Every criterion not set: a choice and a bound null, a list empty. */
 export function createDefaultQuery(): CharacterFilterQuery {
@@ -63,14 +58,4 @@ export function countCriteria(query: CharacterFilterQuery): number {
     count += Array.isArray(value) ? value.length : 1
   }
   return count
-}
-
-/** The query's part of the search body: a criterion that is not set (null) is left out, lists are copied. */
-export function searchCriteria(query: CharacterFilterQuery): SearchCriteria {
-  const criteria: Record<string, unknown> = {}
-  for (const [key, value] of Object.entries(query)) {
-    if (value === null || value === undefined) continue
-    criteria[key] = Array.isArray(value) ? [...value] : value
-  }
-  return criteria as SearchCriteria
 }
