@@ -1,6 +1,10 @@
 import { ref } from 'vue'
 import { useLoading } from '@/composables/useLoading'
-import { createSearchPreset, deleteSearchPreset, listSearchPresets } from '@/features/character-search/api'
+import {
+  createSearchPreset,
+  deleteSearchPreset,
+  listSearchPresets,
+} from '@/features/character-search/api'
 import { showToast } from '@/platform'
 import type { SearchPreset, SearchPresetBody } from '@/types/character-filter'
 

@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { joinList } from '@server/contract/criteria-formats'
 import { showToast } from '@/platform'
 import { useLoading } from '@/composables/useLoading'
 import { useModal } from '@/composables/useModal'
@@ -7,7 +8,6 @@ import {
   fetchCharacterTemplateDetail,
   updateCharacterTemplate,
 } from '@/features/character-template/api'
-import { joinList } from '@server/contract/criteria-formats'
 import { useEditedRecord, type CategoryRow } from '@/components/criteria-form'
 import { assetCategoryLabel } from '@/features/asset/categories'
 import { allChosen, selectionsFromItems, withEmptySelections } from '@/features/character-search/selection'
