@@ -5,9 +5,18 @@ import globals from 'globals'
 import prettier from 'eslint-config-prettier'
 
 // Browser facilities belong to the platform layer; the rest of the app reaches them through `@/platform`.
-const platformOnlyGlobals = ['window', 'localStorage', 'sessionStorage', 'fetch', 'history', 'navigator', 'XMLHttpRequest'].map(
-  (name) => ({ name, message: 'Use the facility from @/platform instead.' }),
-)
+const platformOnlyGlobals = [
+  'window',
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'history',
+  'navigator',
+  'XMLHttpRequest',
+].map((name) => ({ name, message: 'Use the facility from @/platform instead.' }))
+
+// The server's contract reaches the app as types, but for its plain modules, which import no library.
+const SHARED_CONTRACT_VALUES = ['criteria', 'criteria-formats', 'not-set']
 
 // App layers, in order; each may import only the layers before it. Tests and fixtures wire layers
 // together and are left out; types/ holds the request and response contract that every layer uses.
@@ -109,6 +118,24 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...platformOnlyGlobals] },
   },
   ...appLayerConfigs,
+  {
+    files: ['app/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^@server/(?!contract/(${SHARED_CONTRACT_VALUES.join('|')})$)`,
+              allowTypeImports: true,
+              message:
+                'Only the plain contract modules are shared as values; the schemas would bring TypeBox in.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.test.ts', '**/*.fixture.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

@@ -16,7 +16,11 @@ const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080'
 const HOME_ROUTE = '/pages/tab/home/index'
 /** Beside the home tab: the list tab and a shared listing. */
 const FIRST_PAGES = ['/pages/tab/list/index', '/package_jx3/pages/character/detail/index']
-const ALIAS = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
+// The server's plain contract modules (criteria, "not set") are shared as values; its schemas only as types.
+const ALIAS = {
+  '@server/contract': fileURLToPath(new URL('../server/src/contract', import.meta.url)),
+  '@': fileURLToPath(new URL('./src', import.meta.url)),
+}
 
 /** The first pages' first requests, built by the app's own modules (which need the "@" alias). */
 async function firstRequests() {

@@ -1,4 +1,5 @@
 import type * as Contract from '@server/contract'
+import type { SavedSearchCriteria } from '@server/contract/criteria'
 
 /** A saved search ("蹲号方案") as the list and the editor read it. */
 export type SearchTemplateRecord = Contract.SearchTemplateRecord
@@ -13,26 +14,13 @@ export type SearchTemplateBody = Pick<ContractBody, 'name'> & {
   [K in Exclude<keyof ContractBody, 'name'>]-?: NonNullable<ContractBody[K]> | null
 } & Partial<Omit<SearchTemplateRecord, keyof ContractBody>>
 
-export const SEARCH_RANGE_KEYS = [
-  'minPrice',
-  'maxPrice',
-  'minAchievementPoint',
-  'maxAchievementPoint',
-  'minEquipmentPoint',
-  'maxEquipmentPoint',
-] as const satisfies readonly (keyof Contract.SearchTemplateBody)[]
-
-export type SearchRangeKey = (typeof SEARCH_RANGE_KEYS)[number]
-
 /** Number inputs keep the text as typed until it reads as a number; null is not set. */
 export type NumberInput = number | string | null
 
-type TextKey = 'name' | 'career' | 'shape' | 'descriptions' | 'includes' | 'excludes'
-
-/** The fields the user sets. */
-export type SearchTemplateUserFields = { [K in TextKey]: string | null } & {
-  [K in SearchRangeKey | 'dealPercent']: NumberInput
-}
+/** The fields the user sets: the name, the saved search's criteria and the deal percent. */
+export type SearchTemplateUserFields = { name: string | null } & {
+  [K in keyof SavedSearchCriteria]: SavedSearchCriteria[K] | null
+} & { dealPercent: NumberInput }
 
 /**
  * The editor's form record: the user fields, and after a template was loaded also the fields the

@@ -1,4 +1,5 @@
 import type { ColumnType, Generated } from 'kysely'
+import type { PresetColumns, SavedSearchColumns } from '../contract/criteria.js'
 
 /** Epoch milliseconds. */
 type Time = number
@@ -207,28 +208,12 @@ export interface BookmarksTable {
   notify_before_on_sale: Generated<Flag>
 }
 
-export interface CharacterSearchConfigsTable {
+/** Saved listing filters (search presets); the criteria columns are the catalogue's. */
+export interface CharacterSearchConfigsTable extends PresetColumns {
   id: string
   user_id: string
   name: string
   creation_time: Time
-  career: string | null
-  shape: string | null
-  camp: string | null
-  careers: string
-  shapes: string
-  min_price: number | null
-  max_price: number | null
-  min_achievement_point: number | null
-  max_achievement_point: number | null
-  min_equipment_point: number | null
-  max_equipment_point: number | null
-  min_bookmark_number: number | null
-  max_bookmark_number: number | null
-  descriptions: string
-  tags: string
-  includes: string
-  excludes: string
 }
 
 export interface PointAccountsTable {
@@ -309,21 +294,14 @@ export interface PrivateMessagesTable {
 }
 
 /** A saved search; lists are joined by ";", a null bound sets no limit. */
-export interface SearchTemplatesTable {
+/** A saved search's lists default to ''. */
+type WithListDefaults<T> = { [C in keyof T]: T[C] extends string ? Generated<string> : T[C] }
+
+/** Saved searches; the criteria columns are the catalogue's. */
+export interface SearchTemplatesTable extends WithListDefaults<SavedSearchColumns> {
   id: Generated<number>
   user_id: string
   name: string
-  career: Generated<string>
-  shape: Generated<string>
-  descriptions: Generated<string>
-  includes: Generated<string>
-  excludes: Generated<string>
-  min_price: number | null
-  max_price: number | null
-  min_achievement_point: number | null
-  max_achievement_point: number | null
-  min_equipment_point: number | null
-  max_equipment_point: number | null
   /** Tell only of listings priced at least this many percent under their valuation. */
   deal_percent: number | null
   creation_time: Time

@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { fieldLabelsOf } from '../contract/criteria-formats.js'
 
 /** An error whose message is shown to the user as is, with its HTTP status. */
 export class HttpError extends Error {
@@ -48,25 +49,8 @@ function mainIssue(issues: ValidationIssue[]): ValidationIssue {
 
 /** Fields a user types or picks, in the user's words; other fields are named by their path. */
 const FIELD_LABELS: Record<string, string> = {
+  ...fieldLabelsOf(),
   filter: '搜索内容',
-  includes: '包含词',
-  excludes: '排除词',
-  descriptions: '描述',
-  assets: '物品',
-  tags: '标签',
-  career: '门派',
-  careers: '门派',
-  shape: '体型',
-  shapes: '体型',
-  camp: '阵营',
-  minPrice: '最低价格',
-  maxPrice: '最高价格',
-  minAchievementPoint: '最低资历',
-  maxAchievementPoint: '最高资历',
-  minEquipmentPoint: '最低装分',
-  maxEquipmentPoint: '最高装分',
-  minBookmarkNumber: '最低收藏数',
-  maxBookmarkNumber: '最高收藏数',
   code: 'WBL编号',
   name: '名称',
   userName: '用户名',

@@ -7,7 +7,7 @@ import { platformFake as platform } from '@/test/platform-fake'
 import type { SearchConfig } from '@/types/character-filter'
 import type { SearchTemplateRecord } from '@/types/search-template'
 import { httpGet, httpPost, httpPut } from '@/utils/request'
-import { removeNulls } from '@/utils/request/remove-nulls'
+import { withoutNulls as removeNulls } from '@server/contract/not-set'
 import SearchTemplateEdit from './index.vue'
 
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
@@ -115,7 +115,7 @@ const chips = (view: Editor, row: string) =>
 async function openWords(view: Editor, words: 'include' | 'exclude') {
   await view.get(`.search-edit__${words}s .word-chips__add`).trigger('click')
   await flushPromises()
-  return document.body.querySelector<HTMLElement>(`.search-edit__${words}-dialog`)!
+  return document.body.querySelector<HTMLElement>(`.search-edit__${words}s-dialog`)!
 }
 async function typeWord(box: HTMLElement, word: string) {
   const input = box.querySelector<HTMLInputElement>('input')!
@@ -272,10 +272,9 @@ describe('search template editor: custom words', () => {
     const view = await mounted()
     const box = await openWords(view, 'include')
     expect(box.querySelector('.van-dialog__header')!.textContent).toBe('添加自定义亮点')
-    expect([...box.querySelectorAll('.word-entry-dialog__heading')].map((heading) => heading.textContent)).toEqual([
-      '常用亮点',
-      '自定义亮点',
-    ])
+    expect(
+      [...box.querySelectorAll('.word-entry-dialog__heading')].map((heading) => heading.textContent),
+    ).toEqual(['常用亮点', '自定义亮点'])
     box.querySelectorAll<HTMLElement>('.word-entry-dialog__suggestion')[1]!.click()
     await flushPromises()
     expect(isOpen(box)).toBe(false)

@@ -4,8 +4,7 @@
  * api.ts sends them. Nothing here may need a browser: the build loads this module too.
  */
 import type { HttpMethod } from '@/platform'
-import type { CharacterFilterQuery } from '@/types/character-filter'
-import { searchCriteria } from '@/features/character-search/query'
+import type { CharacterFilterQuery, SearchCriteria } from '@/types/character-filter'
 
 /** A request as the HTTP client takes it: a path under the API base. */
 export interface EndpointRequest {
@@ -24,6 +23,16 @@ export interface CharacterSearchParams {
   state?: number | null
   filter?: string | null
   showOnlySuggested?: boolean | null
+}
+
+/** The query's part of the search body: a criterion that is not set (null) is left out, lists are copied. */
+function searchCriteria(query: CharacterFilterQuery): SearchCriteria {
+  const criteria: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(query)) {
+    if (value === null || value === undefined) continue
+    criteria[key] = Array.isArray(value) ? [...value] : value
+  }
+  return criteria as SearchCriteria
 }
 
 /** The listing search body: paging, `isFetched`, the set options, then the set query criteria. */

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { nullable } from '../../../contract/not-set.js'
+import { nullable } from '../../../contract/nullable.js'
 import { pagingProperties } from '../../../contract/paging.js'
 
 const listingId = Type.String({ pattern: '^[0-9]{1,15}$' })

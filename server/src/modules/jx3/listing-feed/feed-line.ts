@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox'
 import { Compile } from 'typebox/compile'
-import { nullable } from '../../../contract/not-set.js'
+import { nullable } from '../../../contract/nullable.js'
 import { MAX_NESTING, nestsTooDeep } from '../../../http/text-input.js'
 import { ListingState } from '../character/states.js'
 import { BODY_TYPES, CAMPS, HIGHLIGHT_TAGS, SECTS } from '../vocabulary.js'

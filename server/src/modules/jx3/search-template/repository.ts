@@ -1,8 +1,10 @@
 import { sql, type Selectable } from 'kysely'
+import { type SavedSearchColumns } from '../../../contract/criteria.js'
+import { toColumns } from '../../../contract/criteria-formats.js'
 import type { Db } from '../../../db/connection.js'
 import type { SearchTemplatesTable } from '../../../db/schema.js'
 import { createPointAccountRepository } from '../../point-service/repository.js'
-import type { TemplateConditions } from './conditions.js'
+import { SAVED_MEMBERS, type TemplateConditions } from './conditions.js'
 
 /** What a saved template holds, already checked. */
 export interface TemplateValues extends TemplateConditions {
@@ -15,17 +17,7 @@ export type TemplateRow = Selectable<SearchTemplatesTable> & { matchedToday: num
 function rowOf(values: TemplateValues) {
   return {
     name: values.name,
-    career: values.career,
-    shape: values.shape,
-    descriptions: values.descriptions,
-    includes: values.includes,
-    excludes: values.excludes,
-    min_price: values.minPrice,
-    max_price: values.maxPrice,
-    min_achievement_point: values.minAchievementPoint,
-    max_achievement_point: values.maxAchievementPoint,
-    min_equipment_point: values.minEquipmentPoint,
-    max_equipment_point: values.maxEquipmentPoint,
+    ...(toColumns(SAVED_MEMBERS, values) as SavedSearchColumns),
     deal_percent: values.dealPercent,
   }
 }

@@ -1,6 +1,6 @@
 import { httpError } from '../../../http/errors.js'
 import type { PointAccountRepository } from '../../point-service/repository.js'
-import { BOUND_FIELDS, conditionsOf } from './conditions.js'
+import { conditionsOf, conditionsOfRow } from './conditions.js'
 import type { SearchTemplateRepository, TemplateRow, TemplateValues } from './repository.js'
 import type { SearchTemplateBody, SearchTemplateRecord } from './schemas.js'
 
@@ -32,23 +32,10 @@ export function templateValuesOf(body: SearchTemplateBody): TemplateValues {
 }
 
 function recordOf(row: TemplateRow, now: number): SearchTemplateRecord {
-  const bounds = {
-    minPrice: row.min_price,
-    maxPrice: row.max_price,
-    minAchievementPoint: row.min_achievement_point,
-    maxAchievementPoint: row.max_achievement_point,
-    minEquipmentPoint: row.min_equipment_point,
-    maxEquipmentPoint: row.max_equipment_point,
-  } satisfies Record<(typeof BOUND_FIELDS)[number], number | null>
   return {
     id: String(row.id),
     name: row.name,
-    career: row.career,
-    shape: row.shape,
-    descriptions: row.descriptions,
-    includes: row.includes,
-    excludes: row.excludes,
-    ...bounds,
+    ...conditionsOfRow(row),
     dealPercent: row.deal_percent,
     isExpired: row.expiration_time <= now,
     dailyCount: row.last_run_time === null ? null : Number(row.matchedToday),
