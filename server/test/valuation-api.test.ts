@@ -239,6 +239,39 @@ describe('the record lists', () => {
     expect(await list('skipCount=0&maxResultCount=10', {})).toHaveLength(3)
     expectError(await app.inject({ method: 'GET', url: '/api/jx3/assessment?showMine=true' }), 401)
   })
+
+  it('keep a listing’s records and a template’s of the same number apart, whoever asks', async () => {
+    const other = await login(app)
+    for (const who of [user, other]) await givePoints(app, who.userId, 100, 0)
+    const templateId = (
+      await app.inject({
+        method: 'POST',
+        url: `/api/jx3/character-template/${market.sold[0]!.id}/convert-character-to-template`,
+        headers: user.headers,
+      })
+    ).json<{ id: string }>().id
+    // A listing of the template's number: both are subject 1 of their kind.
+    const listing = Number(templateId)
+    expect(market.sold.some((sold) => sold.id === listing)).toBe(true)
+    await assessTemplate(templateId)
+    await assess(listing)
+    await assess(listing, other.headers)
+    const subjects = async (query: string, headers: Record<string, string>) =>
+      (await list(query, headers)).map((r) => [r.characterType, r.characterId, r.creatorId === user.userId])
+    expect(await subjects(`characterId=${listing}&characterType=0`, user.headers)).toEqual([
+      [0, templateId, false],
+      [0, templateId, true],
+    ])
+    expect(await subjects(`characterId=${listing}&characterType=0`, other.headers)).toHaveLength(2)
+    expect(await subjects(`characterId=${templateId}&characterType=1`, user.headers)).toEqual([
+      [1, templateId, true],
+    ])
+    expect(await subjects(`characterId=${templateId}&characterType=1`, other.headers)).toEqual([])
+    expectError(
+      await app.inject({ method: 'GET', url: `/api/jx3/assessment?characterId=${listing}&characterType=2` }),
+      400,
+    )
+  })
 })
 
 describe('rating a model’s result', () => {

@@ -48,6 +48,8 @@ const recordColumns = [
 export interface ListFilter {
   viewerId: string | null
   characterId?: number
+  /** Older callers send the number alone, which matches either kind. */
+  characterType?: number
   mineOnly: boolean
 }
 
@@ -89,6 +91,8 @@ export function createAssessmentRepository(db: Db) {
       let query = select()
       if (filter.mineOnly) query = query.where('a.creator_id', '=', filter.viewerId ?? '')
       if (filter.characterId !== undefined) query = query.where('a.character_id', '=', filter.characterId)
+      if (filter.characterType !== undefined)
+        query = query.where('a.character_type', '=', filter.characterType)
       query = query.where((eb) =>
         eb.or([
           eb('a.character_type', '=', CharacterType.Listing),

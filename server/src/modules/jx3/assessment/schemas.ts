@@ -10,6 +10,8 @@ export const assessmentListQuery = Type.Object(
     skipCount: pagingProperties.skipCount,
     maxResultCount: pagingProperties.maxResultCount,
     characterId: Type.Optional(id),
+    /** The subject's kind (0 a listing, 1 a template): a listing and a template may share a number. */
+    characterType: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
     showMine: Type.Optional(Type.Boolean({ default: false })),
   },
   { additionalProperties: false },
