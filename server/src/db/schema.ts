@@ -355,6 +355,12 @@ export interface PointTransactionsTable {
   creation_time: Time
 }
 
+/** A phone given a new account's free valuations, by digest; it outlives the account. */
+export interface WelcomeGrantsTable {
+  phone_digest: string
+  granted_at: Time
+}
+
 export type AssessmentState = 'in_progress' | 'completed' | 'failed'
 
 export interface AssessmentsTable {
@@ -535,6 +541,7 @@ export interface Schema {
   search_templates: SearchTemplatesTable
   search_template_matches: SearchTemplateMatchesTable
   point_transactions: PointTransactionsTable
+  welcome_grants: WelcomeGrantsTable
   assessments: AssessmentsTable
   assessment_prediction_results: AssessmentPredictionResultsTable
   assessment_similar_characters: AssessmentSimilarCharactersTable
