@@ -119,6 +119,29 @@ describe('starting a valuation', () => {
   })
 })
 
+describe('what carries the price', () => {
+  it('names the dearest items with their market prices, and the item model’s price without them', async () => {
+    const mount = fixture.asset('灵龙·腾云', '灵龙盒', 15, 15_000)
+    const title = Object.assign(fixture.gameItem('称号·天下无双'), { price: 12_000 })
+    const cheap = market.assets.slice(0, 3)
+    const listing = fixture.listing({ assets: [mount, ...cheap], gameItems: [title] })
+    await fixture.save()
+    await givePoints(app, user.userId, 10, 0)
+    await assess(listing.id)
+    await runValuationJobs(app)
+    const record = await read((await list(`characterId=${listing.id}&characterType=0`))[0]!.id)
+    expect(record.valueDrivers).toMatchObject({
+      model: record.predictionResults[0]!.displayName,
+      price: record.adjustedPrice,
+      drivers: [
+        { name: '灵龙·腾云', kind: '坐骑', price: 15_000 },
+        { name: '称号·天下无双', kind: '称号', price: 12_000 },
+      ],
+    })
+    expect(record.valueDrivers!.priceWithout).toBeLessThan(record.adjustedPrice)
+  })
+})
+
 describe('one price level per listing', () => {
   const levelsOf = async (ids: number[]) => {
     const detail = async (id: number) =>

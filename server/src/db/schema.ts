@@ -394,6 +394,8 @@ export interface AssessmentsTable {
   note: string | null
   /** What the sales of `range_basis` are. */
   range_basis_note: string | null
+  /** JSON of what carries the price by the model that values items. */
+  value_drivers: string | null
   creation_time: Time
   completion_time: Time | null
 }

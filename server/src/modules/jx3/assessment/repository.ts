@@ -42,6 +42,7 @@ const recordColumns = [
   'a.enough_comparables as enoughComparables',
   'a.note',
   'a.range_basis_note as rangeBasisNote',
+  'a.value_drivers as valueDrivers',
   'a.creation_time as creationTime',
 ] as const
 
@@ -169,6 +170,7 @@ export function createAssessmentRepository(db: Db) {
           enough_comparables: valuation.enoughComparables ? 1 : 0,
           note: valuation.note ?? null,
           range_basis_note: valuation.rangeBasisNote,
+          value_drivers: valuation.valueDrivers ? JSON.stringify(valuation.valueDrivers) : null,
           completion_time: now,
         })
         .where('id', '=', id)
