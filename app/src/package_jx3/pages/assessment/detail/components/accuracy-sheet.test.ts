@@ -36,7 +36,7 @@ describe('the accuracy sheet’s basis sales', () => {
         rangeBasisNote: '区间按 40 笔成交得出',
         rangeBasis: [sale({ estimate: 7000, adjustedPrice: 52_100 })],
       },
-      ['区间按 40 笔成交得出', '折算到本号 ￥52100', '成交 ￥6790 · 当时啾值 ￥7000'],
+      ['区间按 40 笔成交得出', '折算到本号 ￥52100', '成交 ￥6790 · 当时啾值 ￥7000 · 2025-02-01成交'],
     ],
     [
       'a sale of a valuation made before, at its price',
