@@ -338,20 +338,19 @@ describe('valuation', () => {
     const ofListing = (await recordsOf(number, 0)).length
     expect(ofListing).toBeGreaterThanOrEqual(2)
 
-    const page = await newPhonePage()
-    await signedIn(page, owner!)
-    await page.goto(`/#${TEMPLATE}?id=${number}`)
-    await page.locator('.van-tab', { hasText: '啾估记录' }).filter({ visible: true }).click()
-    const cards = page.locator('.assessment-card').filter({ visible: true })
-    await cards.first().waitFor()
-    await page.waitForTimeout(500)
-    expect(await cards.count()).toBe(1)
-
-    await page.goto(`/#${DETAIL}?id=${number}`)
-    await page.locator('.van-tab', { hasText: '啾估记录' }).filter({ visible: true }).click()
-    await cards.first().waitFor()
-    await expect.poll(() => cards.count()).toBe(ofListing)
-    await page.waitForTimeout(500)
-    expect(await cards.count()).toBe(ofListing)
+    // Each page in a fresh context: a page left on the stack keeps its cards in the document.
+    async function recordCards(route: string, count: number) {
+      const page = await newPhonePage()
+      await signedIn(page, owner!)
+      await page.goto(`/#${route}?id=${number}`)
+      await page.locator('.van-tab', { hasText: '啾估记录' }).click()
+      const cards = page.locator('.assessment-card')
+      await cards.first().waitFor()
+      await expect.poll(() => cards.count()).toBe(count)
+      await page.waitForTimeout(500)
+      expect(await cards.count()).toBe(count)
+    }
+    await recordCards(TEMPLATE, 1)
+    await recordCards(DETAIL, ofListing)
   })
 })
