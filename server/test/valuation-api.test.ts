@@ -119,6 +119,29 @@ describe('starting a valuation', () => {
   })
 })
 
+describe('what carries the price', () => {
+  it('names the dearest items with their market prices, and the item model’s price without them', async () => {
+    const mount = fixture.asset('灵龙·腾云', '灵龙盒', 15, 15_000)
+    const title = Object.assign(fixture.gameItem('称号·天下无双'), { price: 12_000 })
+    const cheap = market.assets.slice(0, 3)
+    const listing = fixture.listing({ assets: [mount, ...cheap], gameItems: [title] })
+    await fixture.save()
+    await givePoints(app, user.userId, 10, 0)
+    await assess(listing.id)
+    await runValuationJobs(app)
+    const record = await read((await list(`characterId=${listing.id}&characterType=0`))[0]!.id)
+    expect(record.valueDrivers).toMatchObject({
+      model: record.predictionResults[0]!.displayName,
+      price: record.adjustedPrice,
+      drivers: [
+        { name: '灵龙·腾云', kind: '坐骑', price: 15_000 },
+        { name: '称号·天下无双', kind: '称号', price: 12_000 },
+      ],
+    })
+    expect(record.valueDrivers!.priceWithout).toBeLessThan(record.adjustedPrice)
+  })
+})
+
 describe('one price level per listing', () => {
   const levelsOf = async (ids: number[]) => {
     const detail = async (id: number) =>
@@ -238,6 +261,39 @@ describe('the record lists', () => {
     )
     expect(await list('skipCount=0&maxResultCount=10', {})).toHaveLength(3)
     expectError(await app.inject({ method: 'GET', url: '/api/jx3/assessment?showMine=true' }), 401)
+  })
+
+  it('keep a listing’s records and a template’s of the same number apart, whoever asks', async () => {
+    const other = await login(app)
+    for (const who of [user, other]) await givePoints(app, who.userId, 100, 0)
+    const templateId = (
+      await app.inject({
+        method: 'POST',
+        url: `/api/jx3/character-template/${market.sold[0]!.id}/convert-character-to-template`,
+        headers: user.headers,
+      })
+    ).json<{ id: string }>().id
+    // A listing of the template's number: both are subject 1 of their kind.
+    const listing = Number(templateId)
+    expect(market.sold.some((sold) => sold.id === listing)).toBe(true)
+    await assessTemplate(templateId)
+    await assess(listing)
+    await assess(listing, other.headers)
+    const subjects = async (query: string, headers: Record<string, string>) =>
+      (await list(query, headers)).map((r) => [r.characterType, r.characterId, r.creatorId === user.userId])
+    expect(await subjects(`characterId=${listing}&characterType=0`, user.headers)).toEqual([
+      [0, templateId, false],
+      [0, templateId, true],
+    ])
+    expect(await subjects(`characterId=${listing}&characterType=0`, other.headers)).toHaveLength(2)
+    expect(await subjects(`characterId=${templateId}&characterType=1`, user.headers)).toEqual([
+      [1, templateId, true],
+    ])
+    expect(await subjects(`characterId=${templateId}&characterType=1`, other.headers)).toEqual([])
+    expectError(
+      await app.inject({ method: 'GET', url: `/api/jx3/assessment?characterId=${listing}&characterType=2` }),
+      400,
+    )
   })
 })
 

@@ -76,6 +76,7 @@ export type {
   RangeComparable,
   RatingBody,
   SimilarCharacter,
+  ValueDrivers,
 } from '../modules/jx3/assessment/schemas.js'
 export type { SearchTemplateBody, SearchTemplateRecord } from '../modules/jx3/search-template/schemas.js'
 export type { FeedReport, FeedStatus } from '../modules/jx3/listing-feed/schemas.js'

@@ -333,6 +333,12 @@ export interface PointTransactionsTable {
   creation_time: Time
 }
 
+/** A phone given a new account's free valuations, by digest; it outlives the account. */
+export interface WelcomeGrantsTable {
+  phone_digest: string
+  granted_at: Time
+}
+
 export type AssessmentState = 'in_progress' | 'completed' | 'failed'
 
 export interface AssessmentsTable {
@@ -366,6 +372,8 @@ export interface AssessmentsTable {
   note: string | null
   /** What the sales of `range_basis` are. */
   range_basis_note: string | null
+  /** JSON of what carries the price by the model that values items. */
+  value_drivers: string | null
   creation_time: Time
   completion_time: Time | null
 }
@@ -513,6 +521,7 @@ export interface Schema {
   search_templates: SearchTemplatesTable
   search_template_matches: SearchTemplateMatchesTable
   point_transactions: PointTransactionsTable
+  welcome_grants: WelcomeGrantsTable
   assessments: AssessmentsTable
   assessment_prediction_results: AssessmentPredictionResultsTable
   assessment_similar_characters: AssessmentSimilarCharactersTable

@@ -7,6 +7,7 @@ import { fitRegression, regressionModel, type RegressionFit } from './regression
 import { buildSalesTable, indexSales, type SalesTable } from './sales-table.js'
 import { marketSum, type Sale, type Subject } from './subject.js'
 import { SUPPORT_RESPECTS, supportOf } from './support.js'
+import { valueDriversOf, type ValueDrivers } from './value-drivers.js'
 
 /** Days between the trend's start and today. */
 export const PAST_PRICE_DAYS = 30
@@ -64,6 +65,8 @@ export interface Valuation {
   enoughComparables: boolean
   /** Said when the account lies outside what the models learnt from. */
   note?: string
+  /** What carries the account's price, by the model that values its items; none for an account of no value. */
+  valueDrivers?: ValueDrivers
 }
 
 /** What training learnt, as plain data and typed arrays, so that it can move from a worker thread. */
@@ -140,6 +143,7 @@ export function engineFromState(state: EngineState): Engine {
   const { calibration, modelDate } = state
   const { index, models } = modelsOf(state.table, state.sumAdjustment, state.regression, modelDate)
   const supportFor = supportOf(state.table)
+  const sumModel = models.findIndex((model) => model.name === MARKET_SUM_MODEL)
 
   function valuate(subject: Subject): Valuation {
     const now = models.map((model) => model.estimate(subject, 'now'))
@@ -162,7 +166,7 @@ export function engineFromState(state: EngineState): Engine {
       lowPrice: roundPrice(Math.exp(combined + spread.lowResidual)),
       highPrice: roundPrice(Math.exp(combined + spread.highResidual)),
       marketPrice: roundPrice(marketSum(subject)),
-      adjustedPrice: now[models.findIndex((model) => model.name === MARKET_SUM_MODEL)]!.price,
+      adjustedPrice: now[sumModel]!.price,
       confidence: Math.round(spread.confidence * 100),
       pastPriceDays: PAST_PRICE_DAYS,
       pastDayWeightedPrice,
@@ -197,6 +201,8 @@ export function engineFromState(state: EngineState): Engine {
         !outside && strongComparables(index.nearest(subject, NEIGHBOURS)).length >= ENOUGH_COMPARABLES,
     }
     if (outside) valuation.note = LOW_CONFIDENCE_NOTE
+    const drivers = valueDriversOf(state.sumAdjustment, models[sumModel]!.displayName, subject)
+    if (drivers) valuation.valueDrivers = drivers
     return valuation
   }
 

@@ -18,6 +18,8 @@ import { privateMessages } from './120-private-messages.js'
 import { pointTransactions } from './130-point-transactions.js'
 import { assessments } from './131-assessments.js'
 import { assessmentNotes } from './132-assessment-notes.js'
+import { assessmentValueDrivers } from './133-assessment-value-drivers.js'
+import { welcomeCoupons } from './134-welcome-coupons.js'
 import { shopCatalogue } from './140-shop-catalogue.js'
 import { shopOrders } from './141-shop-orders.js'
 import { payments } from './142-payments.js'
@@ -46,6 +48,8 @@ export const migrations: Migration[] = [
   pointTransactions,
   assessments,
   assessmentNotes,
+  assessmentValueDrivers,
+  welcomeCoupons,
   characterTemplateFields,
   shopCatalogue,
   shopOrders,

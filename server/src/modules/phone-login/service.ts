@@ -6,6 +6,7 @@ import { hashPassword, verifyPassword } from '../account/passwords.js'
 import { createAccountRepository, type UserRow } from '../account/repository.js'
 import { storeAccount } from '../account/service.js'
 import { issueAccessToken, type TokenResponse } from '../account/tokens.js'
+import { grantWelcomeCoupons } from '../point-service/welcome-coupons.js'
 import { createAddressAttempts } from './address-attempts.js'
 import { CODE_PURPOSES, CodeType } from './code-types.js'
 import { createPhoneLoginRepository } from './repository.js'
@@ -204,7 +205,11 @@ export function createPhoneLoginService(app: FastifyInstance) {
       }
       if (existing) return refusal(RegisterResult.PhoneTaken, '该手机号已注册，请直接登录')
       try {
-        const user = await storeAccount(accounts, { phoneNumber }, passwordHash, at)
+        const user = await app.db.transaction().execute(async (trx) => {
+          const created = await storeAccount(createAccountRepository(trx), { phoneNumber }, passwordHash, at)
+          await grantWelcomeCoupons(trx, created.id, phoneNumber, at)
+          return created
+        })
         const token = await signIn(user, at)
         return { result: RegisterResult.Registered, token: JSON.stringify(token), description: '注册成功' }
       } catch (error) {

@@ -1,7 +1,13 @@
 import type { RangeBasis } from '../../../valuation/engine.js'
 import { dealLevel } from './deal-level.js'
 import { CharacterType, type AssessmentRepository, type AssessmentRow } from './repository.js'
-import type { AssessmentRecord, PredictionResult, RangeComparable, SimilarCharacter } from './schemas.js'
+import type {
+  AssessmentRecord,
+  PredictionResult,
+  RangeComparable,
+  SimilarCharacter,
+  ValueDrivers,
+} from './schemas.js'
 
 type ResultRow = Awaited<ReturnType<AssessmentRepository['predictionResults']>>[number]
 type SimilarRow = Awaited<ReturnType<AssessmentRepository['similarCharacters']>>[number]
@@ -86,6 +92,7 @@ export function toRecord(
   if (row.modelDate !== null) record.modelDate = iso(row.modelDate)
   if (row.note !== null) record.note = row.note
   if (row.rangeBasisNote !== null) record.rangeBasisNote = row.rangeBasisNote
+  if (row.valueDrivers !== null) record.valueDrivers = JSON.parse(row.valueDrivers) as ValueDrivers
   if (completed && row.characterType === CharacterType.Listing && row.wblPrice !== null) {
     const level = dealLevel(row.wblPrice, row.weightedPrice, row.lowPrice, row.highPrice)
     if (level !== undefined) record.dealLevel = level

@@ -42,12 +42,15 @@ const recordColumns = [
   'a.enough_comparables as enoughComparables',
   'a.note',
   'a.range_basis_note as rangeBasisNote',
+  'a.value_drivers as valueDrivers',
   'a.creation_time as creationTime',
 ] as const
 
 export interface ListFilter {
   viewerId: string | null
   characterId?: number
+  /** Older callers send the number alone, which matches either kind. */
+  characterType?: number
   mineOnly: boolean
 }
 
@@ -89,6 +92,8 @@ export function createAssessmentRepository(db: Db) {
       let query = select()
       if (filter.mineOnly) query = query.where('a.creator_id', '=', filter.viewerId ?? '')
       if (filter.characterId !== undefined) query = query.where('a.character_id', '=', filter.characterId)
+      if (filter.characterType !== undefined)
+        query = query.where('a.character_type', '=', filter.characterType)
       query = query.where((eb) =>
         eb.or([
           eb('a.character_type', '=', CharacterType.Listing),
@@ -165,6 +170,7 @@ export function createAssessmentRepository(db: Db) {
           enough_comparables: valuation.enoughComparables ? 1 : 0,
           note: valuation.note ?? null,
           range_basis_note: valuation.rangeBasisNote,
+          value_drivers: valuation.valueDrivers ? JSON.stringify(valuation.valueDrivers) : null,
           completion_time: now,
         })
         .where('id', '=', id)

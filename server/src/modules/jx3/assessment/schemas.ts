@@ -10,6 +10,8 @@ export const assessmentListQuery = Type.Object(
     skipCount: pagingProperties.skipCount,
     maxResultCount: pagingProperties.maxResultCount,
     characterId: Type.Optional(id),
+    /** The subject's kind (0 a listing, 1 a template): a listing and a template may share a number. */
+    characterType: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
     showMine: Type.Optional(Type.Boolean({ default: false })),
   },
   { additionalProperties: false },
@@ -72,6 +74,25 @@ export const rangeComparable = Type.Object({
 
 export type RangeComparable = Static<typeof rangeComparable>
 
+/**
+ * What carries the 啾值, by the model that values the account's items at their market prices (自套啾啾仔):
+ * the few dearest items, and that model's price with and without them. That model's estimate, not the 啾值's.
+ */
+export const valueDrivers = Type.Object({
+  /** The display name of the model the figures come from. */
+  model: Type.String(),
+  /** The items (and game items) that carry most of the 市场自套, dearest first, at today's market price. */
+  drivers: Type.Array(Type.Object({ name: Type.String(), kind: Type.String(), price: Type.Number() })),
+  /** Their share of the 市场自套, 0…1. */
+  share: Type.Number(),
+  /** The model's price of the account. */
+  price: Type.Number(),
+  /** The model's price of the account without them. */
+  priceWithout: Type.Number(),
+})
+
+export type ValueDrivers = Static<typeof valueDrivers>
+
 export const assessmentRecord = Type.Object({
   id: Type.String(),
   sequence: Type.Integer(),
@@ -105,6 +126,7 @@ export const assessmentRecord = Type.Object({
   enoughComparables: Type.Boolean(),
   /** A plain warning when the account lies outside what the models learnt from ("可参考成交少，仅供参考"). */
   note: Type.Optional(Type.String()),
+  valueDrivers: Type.Optional(valueDrivers),
 })
 
 export type AssessmentRecord = Static<typeof assessmentRecord>

@@ -124,6 +124,7 @@ export function createAssessmentService(db: Db, now: () => number) {
           viewerId,
           mineOnly: !!query.showMine,
           ...(query.characterId !== undefined && { characterId: Number(query.characterId) }),
+          ...(query.characterType !== undefined && { characterType: query.characterType }),
         },
         query.skipCount,
         query.maxResultCount,
