@@ -23,6 +23,8 @@ import { payments } from './142-payments.js'
 import { characterTemplateFields } from './150-character-template-fields.js'
 import { listingArrivals } from './160-listing-arrivals.js'
 import { searchTemplates } from './161-search-templates.js'
+import { pushSubscriptions } from './170-push-subscriptions.js'
+import { priceDropAlerts } from './171-price-drop-alerts.js'
 
 export const migrations: Migration[] = [
   accounts,
@@ -49,4 +51,6 @@ export const migrations: Migration[] = [
   payments,
   listingArrivals,
   searchTemplates,
+  pushSubscriptions,
+  priceDropAlerts,
 ]
