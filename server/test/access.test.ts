@@ -275,6 +275,8 @@ const ACCESS: Record<string, Access> = {
     refused: [404],
   },
   'GET /api/jx3/bookmark': SELF,
+  'GET /api/jx3/bookmark/alert-settings': SELF,
+  'PUT /api/jx3/bookmark/alert-settings': SELF,
   'POST /api/jx3/bookmark/count': SELF,
   'POST /api/jx3/bookmark/bookmark-character/:id': SELF,
   'GET /api/jx3/bookmark/bookmark-batch': SELF,
