@@ -422,6 +422,13 @@ const ACCESS: Record<string, Access> = {
       expect(items).toHaveLength(1)
     },
   },
+  'GET /api/jx3/search-template/:id/on-sale': {
+    kind: 'owned',
+    make: async (owner) => ({
+      url: `/api/jx3/search-template/${(await searchTemplateOf(owner)).id}/on-sale`,
+    }),
+    refused: [404],
+  },
   'POST /api/jx3/search-template/:id/extend': {
     kind: 'owned',
     make: async (owner) => {

@@ -1,3 +1,5 @@
+import type { Selectable } from 'kysely'
+import type { SearchTemplatesTable } from '../../../db/schema.js'
 import { httpError } from '../../../http/errors.js'
 import { criteriaOf, type ListingCriteria } from '../character/criteria.js'
 import type { SearchTemplateBody } from './schemas.js'
@@ -30,6 +32,23 @@ const LIST_LIMITS: Record<ListField, { label: string; maxParts: number }> = {
 const MAX_PART_LENGTH = 50
 
 export const NO_CONDITION = '至少填写一项条件'
+
+/** A stored template's conditions. */
+export function storedConditionsOf(row: Selectable<SearchTemplatesTable>): TemplateConditions {
+  return {
+    career: row.career,
+    shape: row.shape,
+    descriptions: row.descriptions,
+    includes: row.includes,
+    excludes: row.excludes,
+    minPrice: row.min_price,
+    maxPrice: row.max_price,
+    minAchievementPoint: row.min_achievement_point,
+    maxAchievementPoint: row.max_achievement_point,
+    minEquipmentPoint: row.min_equipment_point,
+    maxEquipmentPoint: row.max_equipment_point,
+  }
+}
 
 /** The values of a joined list, trimmed, blanks dropped. */
 export function partsOf(joined: string): string[] {

@@ -1,6 +1,7 @@
 import { Type, type Static } from 'typebox'
 import { nullable, orNull } from '../../../contract/not-set.js'
-import { pagedResult, pagingQuery } from '../../../contract/paging.js'
+import { pagedResult, pagingProperties, pagingQuery } from '../../../contract/paging.js'
+import { characterList } from '../character/schemas.js'
 
 /** A list of values joined by ";", as the editor sends it. */
 const joined = (maxLength: number) => orNull(Type.String({ maxLength }))
@@ -64,3 +65,13 @@ export type SearchTemplateRecord = Static<typeof searchTemplateRecord>
 export const searchTemplatePage = pagedResult(searchTemplateRecord)
 
 export const searchTemplateListQuery = pagingQuery
+
+export const onSaleQuery = Type.Object(
+  { skipCount: pagingProperties.skipCount, maxResultCount: pagingProperties.maxResultCount },
+  { additionalProperties: false },
+)
+
+/** The listings on sale that meet a saved search, and how many there are. */
+export const onSaleMatchesPage = Type.Object({ items: characterList, totalCount: Type.Integer() })
+
+export type OnSaleMatchesPage = Static<typeof onSaleMatchesPage>
