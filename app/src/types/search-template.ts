@@ -3,6 +3,9 @@ import type * as Contract from '@server/contract'
 /** A saved search ("蹲号方案") as the list and the editor read it. */
 export type SearchTemplateRecord = Contract.SearchTemplateRecord
 
+/** The listings on sale that meet a saved search, and how many there are. */
+export type OnSaleMatches = Contract.OnSaleMatchesPage
+
 type ContractBody = Contract.SearchTemplateBody
 
 /**
