@@ -107,12 +107,10 @@ function createPlatformFake() {
     request: vi.fn(),
     pushSupport: vi.fn((): 'available' | 'unsupported' | 'native-shell' | 'denied' => 'unsupported'),
     currentPushSubscription: vi.fn(async (): Promise<PushSubscriptionRecord | null> => null),
-    subscribePush: vi.fn(
-      async (_publicKey: string): Promise<PushSubscriptionRecord> => ({
-        endpoint: 'https://push.example/device',
-        keys: { p256dh: 'key', auth: 'secret' },
-      }),
-    ),
+    subscribePush: vi.fn(async (_publicKey: string): Promise<PushSubscriptionRecord> => ({
+      endpoint: 'https://push.example/device',
+      keys: { p256dh: 'key', auth: 'secret' },
+    })),
     unsubscribePush: vi.fn(async (): Promise<string | null> => null),
     onNotificationOpen: vi.fn((_open: (url: string) => void) => () => undefined),
 
