@@ -253,6 +253,17 @@ describe('search template editor: confirm', () => {
     expect(platform.navigateTo).toHaveBeenCalledWith({ url: '/package_jx3/pages/search-template/list/index' })
   })
 
+  it('names the new template to the list, which tells what it finds on sale already', async () => {
+    vi.mocked(httpPost).mockResolvedValue({ id: '7' })
+    const view = await mounted()
+    await setName(view, '霸刀')
+    await choose(view, '选择门派', ['霸刀'])
+    await confirm(view)
+    expect(platform.navigateTo).toHaveBeenCalledWith({
+      url: '/package_jx3/pages/search-template/list/index?created=7',
+    })
+  })
+
   it('stays with the input when the save fails', async () => {
     vi.mocked(httpPost).mockRejectedValue(new Error('方案数量已达会员上限'))
     const view = await mounted()
@@ -272,10 +283,9 @@ describe('search template editor: custom words', () => {
     const view = await mounted()
     const box = await openWords(view, 'include')
     expect(box.querySelector('.van-dialog__header')!.textContent).toBe('添加自定义亮点')
-    expect([...box.querySelectorAll('.word-entry-dialog__heading')].map((heading) => heading.textContent)).toEqual([
-      '常用亮点',
-      '自定义亮点',
-    ])
+    expect(
+      [...box.querySelectorAll('.word-entry-dialog__heading')].map((heading) => heading.textContent),
+    ).toEqual(['常用亮点', '自定义亮点'])
     box.querySelectorAll<HTMLElement>('.word-entry-dialog__suggestion')[1]!.click()
     await flushPromises()
     expect(isOpen(box)).toBe(false)

@@ -23,6 +23,9 @@ export const UNAVAILABLE = {
   server: '服务器未开启推送提醒',
 } as const
 
+/** Once the user said "暂不" to the offer made after the first saved search, it is not made again here. */
+export const PUSH_OFFER_DECLINED_KEY = 'push-offer-declined'
+
 const unavailable = (reason: string): PushAlertState => ({ kind: 'unavailable', reason })
 
 /**
