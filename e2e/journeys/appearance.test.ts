@@ -142,7 +142,7 @@ describe('appearance encyclopedia', () => {
     await page.getByRole('button', { name: '萝莉预览' }).click()
     const preview = page.locator('.van-image-preview')
     await preview.waitFor()
-    await expect.poll(() => preview.locator('img').first().getAttribute('src')).toContain('/prod/icons/')
+    await expect.poll(() => preview.locator('img').first().getAttribute('src')).toContain('/h5/appearance/')
     await settled(preview)
     await screenshot(page, 'appearance-preview')
   })
