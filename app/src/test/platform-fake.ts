@@ -90,6 +90,7 @@ function createPlatformFake() {
     })),
     showAlert: vi.fn(() => Promise.resolve()),
     showActionSheet: vi.fn(),
+    previewImage: vi.fn(),
     setClipboardData: vi.fn(async ({ data }: { data: string }) => data),
     getClipboardData: vi.fn(async () => ''),
     vibrateShort: vi.fn(),
