@@ -86,12 +86,13 @@ export async function pushChannel(
   const worker = page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent('serviceworker'))
   return {
     worker,
-    deliver: (data) =>
-      cdp.send('ServiceWorker.deliverPushMessage', {
+    async deliver(data) {
+      await cdp.send('ServiceWorker.deliverPushMessage', {
         origin,
         registrationId: registrations.get(`${origin}/`)!,
         data,
-      }),
+      })
+    },
   }
 }
 
