@@ -36,7 +36,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    // The worker (dist/sw.js); the platform registers it and the manifest lives in public/.
+    // The worker (dist/sw.js) with the push handler; the platform registers it and the manifest lives in public/.
     VitePWA({
       strategies: 'generateSW',
       filename: 'sw.js',
@@ -55,6 +55,8 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/(api|h5|prod)(\/|$)/],
         inlineWorkboxRuntime: true,
         cleanupOutdatedCaches: true,
+        // Shows the alerts pushed to this device and opens their pages (public/push-handler.js).
+        importScripts: ['push-handler.js'],
         runtimeCaching: [
           {
             // Same as without the worker while online; the last copy when the network fails.

@@ -65,6 +65,20 @@ describe('appearance encyclopedia', () => {
     })
     expect(pageSize).toBeGreaterThanOrEqual(20)
     await expect.poll(() => cards(page).count()).toBe(first.items.length)
+    // Each card shows the item's drawn picture, none the placeholder.
+    const pictures = cards(page).locator('img')
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((images: HTMLImageElement[]) =>
+          images.slice(0, 6).every((image) => image.complete && image.naturalWidth > 0),
+        ),
+      )
+      .toBe(true)
+    expect(
+      await pictures.evaluateAll(
+        (images: HTMLImageElement[]) => images.filter((image) => image.src.includes('placeholder')).length,
+      ),
+    ).toBe(0)
     await screenshot(page, 'appearance-tab')
 
     const hair = await searchBy(page, () =>
@@ -128,6 +142,17 @@ describe('appearance encyclopedia', () => {
     await chart.waitFor()
     expect(await chart.evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBeGreaterThan(0)
     await page.getByText('最新均价').waitFor()
+    await page.getByRole('heading', { name: '体型预览' }).waitFor()
+    await expect
+      .poll(() =>
+        page
+          .locator('.asset-detail img')
+          .evaluateAll(
+            (images: HTMLImageElement[]) =>
+              images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0),
+          ),
+      )
+      .toBe(true)
     await screenshot(page, 'appearance-detail')
 
     const box = (await chart.boundingBox())!
@@ -142,7 +167,7 @@ describe('appearance encyclopedia', () => {
     await page.getByRole('button', { name: '萝莉预览' }).click()
     const preview = page.locator('.van-image-preview')
     await preview.waitFor()
-    await expect.poll(() => preview.locator('img').first().getAttribute('src')).toContain('/prod/icons/')
+    await expect.poll(() => preview.locator('img').first().getAttribute('src')).toContain('/h5/appearance/')
     await settled(preview)
     await screenshot(page, 'appearance-preview')
   })

@@ -81,3 +81,45 @@ describe('bookmarks', () => {
     expect(await report.innerText()).toContain('失败原因：已在关注列表中')
   })
 })
+
+/** An entry of the open dropdown of the list's options. */
+const option = (page: Page, text: string) =>
+  page.locator('.van-dropdown-item__option').filter({ visible: true, hasText: new RegExp(`^${text}$`) })
+
+describe('the bookmark list’s order and filters', () => {
+  it('sorts by price and keeps one sect, asking the server for each', async () => {
+    const picked = await listings(3)
+    const page = await userPage()
+    for (const listing of picked) await bookmarkOnDetail(page, listing.id)
+    await page.goto(`/#${BOOKMARKS}`)
+    const item = page.locator('.bookmark-item')
+    await expect.poll(() => item.count()).toBe(3)
+
+    const isList = (url: string) => new URL(url).pathname === '/api/jx3/bookmark'
+    const [sorted] = await Promise.all([
+      page.waitForResponse((res) => isList(res.url()) && res.url().includes('price+asc')),
+      (async () => {
+        await page.locator('.bookmark-options .van-dropdown-menu__item').nth(0).click()
+        await option(page, '价格从低到高').click()
+      })(),
+    ])
+    const prices = ((await sorted.json()) as { items: { price: number; career: string }[] }).items
+    expect(prices.map((row) => row.price)).toEqual([...prices.map((row) => row.price)].sort((a, b) => a - b))
+    await screenshot(page, 'bookmark-list-by-price')
+
+    const sect = prices[0]!.career
+    const [narrowed] = await Promise.all([
+      page.waitForResponse(
+        (res) => isList(res.url()) && new URL(res.url()).searchParams.get('career') === sect,
+      ),
+      (async () => {
+        await page.locator('.bookmark-options .van-dropdown-menu__item').nth(1).click()
+        await option(page, sect).click()
+      })(),
+    ])
+    const kept = ((await narrowed.json()) as { items: { career: string }[] }).items
+    expect(kept.length).toBeGreaterThan(0)
+    expect(kept.every((row) => row.career === sect)).toBe(true)
+    await expect.poll(() => item.count()).toBe(kept.length)
+  })
+})

@@ -86,6 +86,13 @@ describe('listing detail', () => {
     await page.locator('.asset-cell').first().waitFor()
     await page.getByRole('button', { name: '按价格' }).click()
     await page.getByRole('button', { name: '按时间' }).waitFor()
+    // Every cell shows the item's drawn icon.
+    const icons = page.locator('.asset-cell__image')
+    await expect
+      .poll(() => icons.first().evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+      .toBeGreaterThan(0)
+    expect(await icons.first().getAttribute('src')).toMatch(/\/prod\/icons\/appearance\/v1\//)
+    await screenshot(page, 'detail-assets-pictures')
 
     await page.getByRole('tab', { name: '文字详情' }).click()
     if (rich.textDetails) {
@@ -93,6 +100,14 @@ describe('listing detail', () => {
       const copied = await page.evaluate(() => navigator.clipboard.readText())
       expect(copied).toBe(plain(rich.textDetails))
     }
+
+    // An item cell opens the item's page of the encyclopedia.
+    await page.getByRole('tab', { name: '外观' }).click()
+    const cell = page.locator('.asset-cell').filter({ visible: true }).first()
+    const name = await cell.locator('.asset-cell__name').innerText()
+    await cell.locator('.asset-cell__icon').click()
+    await expectRoute(page, /^\/package_jx3\/pages\/asset\/detail\/index\?id=\d+$/)
+    await page.locator('.asset-hero', { hasText: name }).waitFor()
   })
 
   it('sends a 401 on the detail request to the login page with the encoded redirect and comes back', async () => {

@@ -46,14 +46,14 @@ describe('message centre', () => {
   it('a new message raises the badge after the spacing, opens with a red dot, and reading it clears the count', async () => {
     const [listing] = await suggestedListings()
     const { page, token } = await signedInPage()
-    // The badge's first count, of the three categories, must be done before the message is sent.
+    // The badge's first count, of every category, must be done before the message is sent.
     let counted = 0
     page.on('response', (res) => {
       if (res.url().includes('/private-message-notification/count')) counted += 1
     })
     await page.goto('/')
     await tabButton(page, '搜号').waitFor()
-    await expect.poll(() => counted, { timeout: 10_000 }).toBeGreaterThanOrEqual(3)
+    await expect.poll(() => counted, { timeout: 10_000 }).toBeGreaterThanOrEqual(4)
     await expect.poll(() => messageBadge(page).count()).toBe(0)
 
     const title = '蹲号方案「七秀」发现新角色'
@@ -99,6 +99,38 @@ describe('message centre', () => {
     expect(await item.locator('.message-item__dot').count()).toBe(0)
     await item.getByRole('link', { name: title }).click()
     await expectRoute(page, `/package_jx3/pages/character/detail/index?id=${listing!.id}`)
+  })
+
+  it('全部已读 marks the whole category read, also the messages of pages not loaded yet', async () => {
+    const [listing] = await suggestedListings()
+    const { page, token } = await signedInPage()
+    for (let n = 1; n <= 25; n++)
+      await sendToMyself(token, {
+        category: 'JX3Bookmark',
+        title: '关注的角色降价了',
+        content: `<p>¥${3000 - n} → ¥${2900 - n}</p>`,
+        characterId: listing!.id,
+      })
+    const unread = async () =>
+      (
+        await fetch(
+          `${inject('baseUrl')}/api/private-messaging/private-message-notification/count?category=JX3Bookmark`,
+          { method: 'POST', headers: { Authorization: `Bearer ${token}` } },
+        )
+      ).json()
+    await page.goto('/#/pages/tab/message/index')
+    const card = page.locator('.category-card', { hasText: '关注提醒' })
+    await expect.poll(() => textOf(card.locator('.category-card__tag')), { timeout: 5000 }).toBe('25')
+    await card.click()
+    await page.locator('.page-nav__title', { hasText: '关注提醒' }).waitFor()
+    await page.locator('.message-item').first().waitFor()
+    // The first page was marked read as it came; five are left.
+    await expect.poll(unread).toBe(5)
+    await page.getByRole('button', { name: '全部已读' }).click()
+    await page.locator('.van-toast', { hasText: '已将 5 条消息标为已读' }).waitFor()
+    expect(await unread()).toBe(0)
+    await expect.poll(() => page.locator('.message-item__dot').count()).toBe(0)
+    await screenshot(page, 'messages-all-read')
   })
 
   it('shows the signed-out view with its login button to a visitor', async () => {

@@ -16,6 +16,8 @@ export interface ServerOptions {
   seedListings?: number
   /** Seconds between rounds of the live demo market; 0 (the default) keeps the listings still. */
   demoMarketIntervalSeconds?: number
+  /** The only push service the server may post to (the journeys' own); none keeps the browsers' ones. */
+  pushServiceOrigin?: string
   startTimeoutMs?: number
 }
 
@@ -75,7 +77,13 @@ async function waitUntilAnswering(
 
 /** Starts the reference server on a free port with a fresh database and waits until it answers. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const settings = { seedListings: 3000, demoMarketIntervalSeconds: 0, startTimeoutMs: 120_000, ...options }
+  const settings = {
+    seedListings: 3000,
+    demoMarketIntervalSeconds: 0,
+    startTimeoutMs: 120_000,
+    pushServiceOrigin: '',
+    ...options,
+  }
   const port = await freePort()
   const dataDir = await mkdtemp(join(tmpdir(), 'jiujiuge-e2e-'))
   const log = await open(settings.logFile, 'w')
@@ -90,6 +98,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       DEMO_MODE: '1',
       DEMO_MARKET_INTERVAL_SECONDS: String(settings.demoMarketIntervalSeconds),
       LISTING_FEED_KEY: FEED_KEY,
+      ...(settings.pushServiceOrigin ? { PUSH_SERVICE_ORIGINS: settings.pushServiceOrigin } : {}),
     },
     stdio: ['ignore', log.fd, log.fd],
   })

@@ -1,3 +1,4 @@
+import { createECDH } from 'node:crypto'
 import { isIP } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -60,7 +61,31 @@ export interface Config {
   http: HttpSettings
   payment: PaymentSettings
   feed: FeedSettings
+  push: PushSettings
 }
+
+/** Web Push: the VAPID key pair the app server signs with, and the push services it may post to. */
+export interface PushSettings {
+  /** Both null: demo mode keeps a generated pair in the database, otherwise push is off. */
+  vapidPublicKey: string | null
+  /** Never logged or answered. */
+  vapidPrivateKey: string | null
+  /** How a push service reaches the sender: a mailto: or https: address. */
+  vapidSubject: string
+  /** Origins a subscription's endpoint may lie on; an entry may start its host with `*.`. */
+  serviceOrigins: string[]
+}
+
+/** The push services of Chrome (and Edge, Opera, Samsung), Firefox, Safari and Windows. */
+export const DEFAULT_PUSH_SERVICE_ORIGINS = [
+  'https://fcm.googleapis.com',
+  'https://android.googleapis.com',
+  'https://updates.push.services.mozilla.com',
+  'https://*.push.apple.com',
+  'https://*.notify.windows.com',
+]
+
+export const DEFAULT_VAPID_SUBJECT = 'mailto:push@jiujiuge.example'
 
 /** The listing feed, the market's staleness and the demo market. */
 export interface FeedSettings {
@@ -275,7 +300,56 @@ export function loadConfig(env: Env = process.env): Config {
     },
     payment,
     feed: feedSettings(env, demoMode),
+    push: pushSettings(env),
   }
+}
+
+/** base64url without padding of exactly `bytes` bytes. */
+function base64UrlKey(env: Env, name: string, bytes: number): string | null {
+  const raw = env[name]?.trim()
+  if (!raw) return null
+  if (!/^[A-Za-z0-9_-]+$/.test(raw) || Buffer.from(raw, 'base64url').length !== bytes)
+    throw new ConfigError(
+      `${name} must be a VAPID key of ${bytes} bytes in URL-safe base64 (npx web-push generate-vapid-keys makes a pair)`,
+    )
+  return raw
+}
+
+/** True when the private key is a P-256 key whose public point is `publicKey`. */
+function isKeyPair(publicKey: string, privateKey: string): boolean {
+  try {
+    const curve = createECDH('prime256v1')
+    curve.setPrivateKey(Buffer.from(privateKey, 'base64url'))
+    return curve.getPublicKey().equals(Buffer.from(publicKey, 'base64url'))
+  } catch {
+    return false
+  }
+}
+
+function pushSettings(env: Env): PushSettings {
+  const vapidPublicKey = base64UrlKey(env, 'VAPID_PUBLIC_KEY', 65)
+  const vapidPrivateKey = base64UrlKey(env, 'VAPID_PRIVATE_KEY', 32)
+  if ((vapidPublicKey === null) !== (vapidPrivateKey === null))
+    throw new ConfigError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together, or neither')
+  if (vapidPublicKey !== null && vapidPrivateKey !== null && !isKeyPair(vapidPublicKey, vapidPrivateKey))
+    throw new ConfigError('VAPID_PUBLIC_KEY is not the public key of VAPID_PRIVATE_KEY')
+  const vapidSubject = text(env, 'VAPID_SUBJECT', DEFAULT_VAPID_SUBJECT)
+  if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/[^\s/]+\S*)$/.test(vapidSubject))
+    throw new ConfigError(`VAPID_SUBJECT must be a mailto: or https: address, got "${vapidSubject}"`)
+  const serviceOrigins = env.PUSH_SERVICE_ORIGINS?.trim()
+    ? pushServiceOrigins(env, 'PUSH_SERVICE_ORIGINS')
+    : DEFAULT_PUSH_SERVICE_ORIGINS
+  return { vapidPublicKey, vapidPrivateKey, vapidSubject, serviceOrigins }
+}
+
+/** Like `origins`, and a host may start with `*.` for every host under it. */
+function pushServiceOrigins(env: Env, name: string): string[] {
+  const list = (env[name] ?? '').split(/[\s,]+/).filter(Boolean)
+  for (const item of list) {
+    if (!/^https?:\/\/(\*\.)?[^/\s*'";]+$/.test(item))
+      throw new ConfigError(`${name} must list origins such as https://*.push.apple.com, got "${item}"`)
+  }
+  return list
 }
 
 function feedSettings(env: Env, demoMode: boolean): FeedSettings {

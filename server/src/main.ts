@@ -7,6 +7,7 @@ import { migrations } from './db/migrations/index.js'
 import { startJobs } from './jobs/index.js'
 import { ensureDemoAccount } from './modules/account/demo-account.js'
 import { CASHIER_PATH, livePaymentProvider } from './modules/payment-service/service.js'
+import { vapidKeysOf, type VapidKeys } from './modules/push-subscription/vapid-keys.js'
 import { seedDatabase } from './seed/index.js'
 
 function readConfig(): Config {
@@ -38,10 +39,20 @@ try {
     demoUserId,
     onProgress: (written, total) => app.log.info(`seeding demo data: ${written} of ${total} listings`),
   })
+  app.log.info(pushStatus(await vapidKeysOf(app)))
 } catch (error) {
   app.log.error({ err: error }, 'could not prepare the database')
   await db.destroy()
   process.exit(1)
+}
+
+/** Whether alerts reach phones, and whose keys sign them; never the private key. */
+function pushStatus(keys: VapidKeys | null): string {
+  if (!keys)
+    return 'web push off: set VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT (npx web-push generate-vapid-keys) to push alerts to phones'
+  const whose =
+    keys.source === 'settings' ? 'the VAPID keys of the settings' : 'the demo VAPID keys kept in the database'
+  return `web push on, signed with ${whose} (public key ${keys.publicKey.slice(0, 12)}…)`
 }
 
 let closing = false

@@ -5,6 +5,7 @@ import { FEED_KEY } from './listing-feed-fixtures.js'
 import { createListingFixture } from './jx3-fixtures.js'
 import { buy, skuNamed } from './payment-fixtures.js'
 import { givePoints, runValuationJobs, seedMarket } from './valuation-fixtures.js'
+import { browserKeys } from './web-push-decrypt.js'
 
 /**
  * Every route that needs a login, and what a stranger gets when the route names another user's thing.
@@ -205,6 +206,50 @@ const ACCESS: Record<string, Access> = {
     refused: [204],
     check: async (owner) => expect(await unreadMessages(owner)).toBeGreaterThan(0),
   },
+  // Marks the caller's own messages only.
+  'POST /api/private-messaging/private-message/set-all-read': {
+    kind: 'owned',
+    make: async (owner) => {
+      await json({
+        method: 'POST',
+        url: '/api/private-messaging/demo/private-message',
+        payload: { category: 'SystemAnnouncement', title: '公告', content: '内容' },
+        headers: owner.headers,
+      })
+      return {
+        method: 'POST',
+        url: '/api/private-messaging/private-message/set-all-read?category=SystemAnnouncement',
+      }
+    },
+    refused: [200],
+    check: async (owner) => expect(await unreadMessages(owner)).toBeGreaterThan(0),
+  },
+  'POST /api/push-subscription': SELF,
+  // The body names a device; a stranger can only remove a subscription of their own.
+  'DELETE /api/push-subscription': {
+    kind: 'owned',
+    make: async (owner) => {
+      const endpoint = `https://web.push.apple.com/${owner.userId}`
+      const { p256dh, auth } = browserKeys()
+      const res = await inject({
+        method: 'POST',
+        url: '/api/push-subscription',
+        headers: owner.headers,
+        payload: { endpoint, keys: { p256dh, auth } },
+      })
+      expect(res.statusCode, res.body).toBe(204)
+      return { method: 'DELETE', url: '/api/push-subscription', payload: { endpoint } }
+    },
+    refused: [404],
+    check: async (owner) => {
+      const held = await app.db
+        .selectFrom('push_subscriptions')
+        .select('id')
+        .where('user_id', '=', owner.userId)
+        .execute()
+      expect(held).toHaveLength(1)
+    },
+  },
   'POST /api/jx3/character/:id/set-character-disabled': SELF,
   'POST /api/jx3/character/:id/assess-character': SELF,
   'POST /api/jx3/assessment/:id/set-prediction-result-rating': {
@@ -230,6 +275,8 @@ const ACCESS: Record<string, Access> = {
     refused: [404],
   },
   'GET /api/jx3/bookmark': SELF,
+  'GET /api/jx3/bookmark/alert-settings': SELF,
+  'PUT /api/jx3/bookmark/alert-settings': SELF,
   'POST /api/jx3/bookmark/count': SELF,
   'POST /api/jx3/bookmark/bookmark-character/:id': SELF,
   'GET /api/jx3/bookmark/bookmark-batch': SELF,
@@ -374,6 +421,13 @@ const ACCESS: Record<string, Access> = {
       })
       expect(items).toHaveLength(1)
     },
+  },
+  'GET /api/jx3/search-template/:id/on-sale': {
+    kind: 'owned',
+    make: async (owner) => ({
+      url: `/api/jx3/search-template/${(await searchTemplateOf(owner)).id}/on-sale`,
+    }),
+    refused: [404],
   },
   'POST /api/jx3/search-template/:id/extend': {
     kind: 'owned',

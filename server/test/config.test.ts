@@ -1,4 +1,5 @@
 import path from 'node:path'
+import webpush from 'web-push'
 import { describe, expect, it } from 'vitest'
 import { ConfigError, loadConfig } from '../src/config.js'
 
@@ -79,5 +80,63 @@ describe('loadConfig', () => {
   ])('%s=%s stops start-up with a message naming it', (name, value, named) => {
     expect(() => loadConfig({ DEMO_MODE: '1', [name]: value })).toThrow(ConfigError)
     expect(() => loadConfig({ DEMO_MODE: '1', [name]: value })).toThrow(named)
+  })
+})
+
+describe('push settings', () => {
+  const pair = webpush.generateVAPIDKeys()
+  const other = webpush.generateVAPIDKeys()
+
+  it('reads a VAPID pair and the push services; without them push keys are left to demo mode', () => {
+    const config = loadConfig({
+      DEMO_MODE: '1',
+      VAPID_PUBLIC_KEY: pair.publicKey,
+      VAPID_PRIVATE_KEY: pair.privateKey,
+      VAPID_SUBJECT: 'https://jiujiuge.example/contact',
+      PUSH_SERVICE_ORIGINS: 'https://push.example.com, http://127.0.0.1:9000 https://*.push.example.net',
+    })
+    expect(config.push).toEqual({
+      vapidPublicKey: pair.publicKey,
+      vapidPrivateKey: pair.privateKey,
+      vapidSubject: 'https://jiujiuge.example/contact',
+      serviceOrigins: ['https://push.example.com', 'http://127.0.0.1:9000', 'https://*.push.example.net'],
+    })
+    expect(loadConfig({ DEMO_MODE: '1' }).push).toMatchObject({
+      vapidPublicKey: null,
+      vapidPrivateKey: null,
+      serviceOrigins: expect.arrayContaining(['https://fcm.googleapis.com', 'https://*.push.apple.com']),
+    })
+  })
+
+  it.each([
+    ['a public key alone', { VAPID_PUBLIC_KEY: pair.publicKey }, 'set together'],
+    ['a private key alone', { VAPID_PRIVATE_KEY: pair.privateKey }, 'set together'],
+    [
+      'keys of two pairs',
+      { VAPID_PUBLIC_KEY: pair.publicKey, VAPID_PRIVATE_KEY: other.privateKey },
+      'not the public key',
+    ],
+    [
+      'a key in plain base64',
+      { VAPID_PUBLIC_KEY: `${pair.publicKey}=`, VAPID_PRIVATE_KEY: pair.privateKey },
+      'VAPID_PUBLIC_KEY',
+    ],
+    [
+      'a short private key',
+      { VAPID_PUBLIC_KEY: pair.publicKey, VAPID_PRIVATE_KEY: 'AAAA' },
+      'VAPID_PRIVATE_KEY',
+    ],
+    ['a subject that is no address', { VAPID_SUBJECT: 'push team' }, 'VAPID_SUBJECT'],
+    ['a subject by plain http', { VAPID_SUBJECT: 'http://jiujiuge.example' }, 'VAPID_SUBJECT'],
+    [
+      'a push service with a path',
+      { PUSH_SERVICE_ORIGINS: 'https://push.example.com/send' },
+      'PUSH_SERVICE_ORIGINS',
+    ],
+  ])('refuses %s, never echoing a private key', (_case, env, named) => {
+    const load = () => loadConfig({ DEMO_MODE: '1', ...env })
+    expect(load).toThrow(ConfigError)
+    expect(load).toThrow(named)
+    expect(() => load()).not.toThrow(other.privateKey)
   })
 })

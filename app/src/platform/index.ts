@@ -46,3 +46,12 @@ export { request, DEFAULT_HTTP_TIMEOUT, type HttpMethod, type HttpRequest, type 
 export type { FirstRequest } from './first-request'
 export { launchUrl, parseUrl, type ParsedUrl } from './url'
 export { installWebApp } from './service-worker'
+export {
+  pushSupport,
+  currentPushSubscription,
+  subscribePush,
+  unsubscribePush,
+  onNotificationOpen,
+  type PushSupport,
+  type PushSubscriptionRecord,
+} from './push'

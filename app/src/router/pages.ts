@@ -76,6 +76,7 @@ export const subPackages = [
       { path: 'pages/search-template/list/index', style: ownBar, needLogin: true },
       { path: 'pages/search-template/create/index', style: ownBar, needLogin: true },
       { path: 'pages/search-template/update/index', style: ownBar, needLogin: true },
+      { path: 'pages/search-template/matches/index', style: ownBar, needLogin: true },
     ],
   },
 ] as const satisfies readonly SubPackage[]

@@ -9,3 +9,6 @@ export type ShareRecord = Contract.ShareRecord
 export type ShareItem = Contract.ShareRecord['items'][number]
 
 export type BatchResult = Contract.BatchResult
+
+/** Which alerts of followed listings the user hears. */
+export type AlertSettings = Contract.AlertSettingsBody

@@ -4,6 +4,9 @@ import type { SavedSearchCriteria } from '@server/contract/criteria'
 /** A saved search ("蹲号方案") as the list and the editor read it. */
 export type SearchTemplateRecord = Contract.SearchTemplateRecord
 
+/** The listings on sale that meet a saved search, and how many there are. */
+export type OnSaleMatches = Contract.OnSaleMatchesPage
+
 type ContractBody = Contract.SearchTemplateBody
 
 /**

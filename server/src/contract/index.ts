@@ -9,10 +9,16 @@ export type {
   CategoryPageQuery,
   MessageExtraProperties,
   MessagePage,
+  MarkedCount,
   MessageRecord,
   NotificationRecord,
   SetReadBody,
 } from '../modules/private-messaging/schemas.js'
+export type {
+  EndpointBody,
+  PublicKeyAnswer,
+  SubscriptionBody,
+} from '../modules/push-subscription/schemas.js'
 export type { MessageCategory } from '../modules/private-messaging/categories.js'
 export type {
   CodeLoginBody,
@@ -45,6 +51,7 @@ export type {
   AssetTagType,
 } from '../modules/jx3/asset/schemas.js'
 export type {
+  AlertSettingsBody,
   BatchResult,
   BookmarkRecord,
   CharacterIdsBody,
@@ -78,5 +85,9 @@ export type {
   SimilarCharacter,
   ValueDrivers,
 } from '../modules/jx3/assessment/schemas.js'
-export type { SearchTemplateBody, SearchTemplateRecord } from '../modules/jx3/search-template/schemas.js'
+export type {
+  OnSaleMatchesPage,
+  SearchTemplateBody,
+  SearchTemplateRecord,
+} from '../modules/jx3/search-template/schemas.js'
 export type { FeedReport, FeedStatus } from '../modules/jx3/listing-feed/schemas.js'

@@ -206,6 +206,35 @@ export interface BookmarksTable {
   listing_id: number
   creation_time: Time
   notify_before_on_sale: Generated<Flag>
+  /** The listing's price when it was followed; drops are measured from it. */
+  followed_price: number | null
+  /** When the follower was last told that the price went down. */
+  price_drop_time: Time | null
+}
+
+/** A user's choice of alerts; a user without a row hears of everything. */
+export interface AlertSettingsTable {
+  user_id: string
+  price_drops: Generated<Flag>
+}
+
+/** One browser or device of a user that receives pushes, named by its push service's endpoint. */
+export interface PushSubscriptionsTable {
+  id: Generated<number>
+  user_id: string
+  endpoint: string
+  /** The browser's P-256 key and the shared secret (RFC 8291), URL-safe base64. */
+  p256dh: string
+  auth: string
+  creation_time: Time
+}
+
+/** The one VAPID key pair a demo server made for itself (id 1). */
+export interface PushVapidKeysTable {
+  id: number
+  public_key: string
+  private_key: string
+  creation_time: Time
 }
 
 /** Saved listing filters (search presets); the criteria columns are the catalogue's. */
@@ -532,4 +561,7 @@ export interface Schema {
   shop_order_lines: ShopOrderLinesTable
   payments: PaymentsTable
   payment_notifications: PaymentNotificationsTable
+  alert_settings: AlertSettingsTable
+  push_subscriptions: PushSubscriptionsTable
+  push_vapid_keys: PushVapidKeysTable
 }

@@ -21,6 +21,7 @@ import { sandboxCashierRoutes } from './payment-service/sandbox-routes.js'
 import { phoneLoginRoutes } from './phone-login/routes.js'
 import { pointServiceRoutes } from './point-service/routes.js'
 import { privateMessagingRoutes } from './private-messaging/routes.js'
+import { pushSubscriptionRoutes } from './push-subscription/routes.js'
 
 /** Every API plugin, each registered under `/api`. */
 export const apiModules: FastifyPluginAsync[] = [
@@ -42,6 +43,7 @@ export const apiModules: FastifyPluginAsync[] = [
   listingFeedRoutes,
   pointServiceRoutes,
   privateMessagingRoutes,
+  pushSubscriptionRoutes,
   assessmentRoutes,
   eShopRoutes,
   paymentServiceRoutes,

@@ -91,12 +91,22 @@ export async function seedDemoUser(db: Db, userId: string, now: number): Promise
     // The ledger tells how the demo balances came to be.
     await writeLedger(
       trx,
-      { userId, transactionType: TransactionType.CouponsGained, changedBalance: DEMO_COUPONS, description: '新用户赠送啾啾券' },
+      {
+        userId,
+        transactionType: TransactionType.CouponsGained,
+        changedBalance: DEMO_COUPONS,
+        description: '新用户赠送啾啾券',
+      },
       now - 60_000,
     )
     await writeLedger(
       trx,
-      { userId, transactionType: TransactionType.PointsBought, changedBalance: DEMO_BALANCE, description: '啾币充值' },
+      {
+        userId,
+        transactionType: TransactionType.PointsBought,
+        changedBalance: DEMO_BALANCE,
+        description: '啾币充值',
+      },
       now,
     )
     const presets = createCharacterSearchConfigRepository(trx)

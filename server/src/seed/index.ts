@@ -3,6 +3,7 @@ import { dbKind, type Db } from '../db/connection.js'
 import { buildCatalogue } from './catalogue.js'
 import { seedDemoUser } from './demo-user.js'
 import { generateListing, itemPools } from './listings.js'
+import { repaintDemoPictures } from './pictures/repaint.js'
 import { createRandom } from './random.js'
 import { createListingWriter, writeCatalogue } from './writer.js'
 
@@ -25,8 +26,9 @@ const PROGRESS_EVERY = 5000
 
 /**
  * Fills an empty database with the item catalogue and `listings` listings, the same ones for the same
- * seed, in one transaction; a database that holds a catalogue or listings is left as it is. The demo
- * account gets its bookmarks and presets once, whenever it exists.
+ * seed, in one transaction; a database that holds a catalogue or listings is left as it is, but for the
+ * pictures of items seeded before they were drawn. The demo account gets its bookmarks and presets once,
+ * whenever it exists.
  */
 export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
   const now = opts.now ?? Date.now()
@@ -50,6 +52,7 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
   // Statistics let the planner choose, per bound value, between walking a sort index and searching a
   // filter index. On PostgreSQL a vacuum also marks the new rows visible, so index-only scans need not
   // read the table (the state autovacuum would reach later).
+  if (!seededNow) await repaintDemoPictures(db)
   if (seededNow)
     await (
       dbKind(db) === 'postgres'

@@ -253,6 +253,17 @@ describe('search template editor: confirm', () => {
     expect(platform.navigateTo).toHaveBeenCalledWith({ url: '/package_jx3/pages/search-template/list/index' })
   })
 
+  it('names the new template to the list, which tells what it finds on sale already', async () => {
+    vi.mocked(httpPost).mockResolvedValue({ id: '7' })
+    const view = await mounted()
+    await setName(view, '霸刀')
+    await choose(view, '选择门派', ['霸刀'])
+    await confirm(view)
+    expect(platform.navigateTo).toHaveBeenCalledWith({
+      url: '/package_jx3/pages/search-template/list/index?created=7',
+    })
+  })
+
   it('stays with the input when the save fails', async () => {
     vi.mocked(httpPost).mockRejectedValue(new Error('方案数量已达会员上限'))
     const view = await mounted()

@@ -140,11 +140,13 @@ export function useSearchTemplateEditor(
     const body = fillForm(form.value.name ?? '')
     const hide = showLoading(isEdit ? '飞速更新模板ing...' : '飞速创建模板ing...')
     try {
+      let created: string | undefined
       if (isEdit && templateId) await updateSearchTemplate(templateId, body)
-      else await createSearchTemplate(body)
+      else created = (await createSearchTemplate(body))?.id
       showToast({ title: isEdit ? '模板更新成功' : '模板创建成功', icon: 'success' })
       events.saved()
-      void openPage(routes.searchTemplateList())
+      // The list tells what a new template finds on sale already.
+      void openPage(routes.searchTemplateList(created))
     } catch {
       // The HTTP client has told the user; the editor keeps the input.
     } finally {

@@ -1,14 +1,18 @@
 import type { BatchResult, BookmarkRecord, ShareRecord } from '@/types/bookmark'
 import { httpDelete, httpGet, httpPost, type PagedItems } from '@/utils/request'
+import { bookmarkQuery, DEFAULT_BOOKMARK_OPTIONS, type BookmarkListOptions } from './list-options'
 
 export type { BatchResult, BookmarkRecord, ShareRecord }
 
-export const BOOKMARK_SORTING = 'onSaleTime asc'
-
-export function listBookmarks(pageNo: number, pageSize: number): Promise<PagedItems<BookmarkRecord>> {
+/** A page of the caller's bookmarks in the chosen order, of the chosen sect and state. */
+export function listBookmarks(
+  pageNo: number,
+  pageSize: number,
+  options: BookmarkListOptions = DEFAULT_BOOKMARK_OPTIONS,
+): Promise<PagedItems<BookmarkRecord>> {
   return httpGet<PagedItems<BookmarkRecord>>({
     url: 'jx3/bookmark',
-    data: { skipCount: (pageNo - 1) * pageSize, maxResultCount: pageSize, sorting: BOOKMARK_SORTING },
+    data: { skipCount: (pageNo - 1) * pageSize, maxResultCount: pageSize, ...bookmarkQuery(options) },
   })
 }
 

@@ -21,8 +21,9 @@ export function fetchSearchTemplate(templateId: string): Promise<SearchTemplateR
   return httpGet<SearchTemplateRecord>({ url: pathOf(templateId) })
 }
 
-export function createSearchTemplate(body: SearchTemplateBody): Promise<unknown> {
-  return httpPost({ url: RESOURCE, data: body })
+/** The new template's id. */
+export function createSearchTemplate(body: SearchTemplateBody): Promise<{ id: string }> {
+  return httpPost<{ id: string }>({ url: RESOURCE, data: body })
 }
 
 export function updateSearchTemplate(templateId: string, body: SearchTemplateBody): Promise<unknown> {

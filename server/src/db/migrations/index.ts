@@ -27,6 +27,8 @@ import { characterTemplateFields } from './150-character-template-fields.js'
 import { listingArrivals } from './160-listing-arrivals.js'
 import { searchTemplates } from './161-search-templates.js'
 import { perUserCaps } from './170-per-user-caps.js'
+import { pushSubscriptions } from './172-push-subscriptions.js'
+import { priceDropAlerts } from './173-price-drop-alerts.js'
 
 export const migrations: Migration[] = [
   accounts,
@@ -57,4 +59,6 @@ export const migrations: Migration[] = [
   listingArrivals,
   searchTemplates,
   perUserCaps,
+  pushSubscriptions,
+  priceDropAlerts,
 ]

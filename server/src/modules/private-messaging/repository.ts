@@ -97,6 +97,17 @@ export function createPrivateMessageRepository(db: Db) {
         .executeTakeFirst()
       return Number(result.numUpdatedRows)
     },
+    /** Marks every unread message of the category read; returns how many changed. */
+    async markAllRead(userId: string, category: MessageCategory, readTime: number): Promise<number> {
+      const result = await db
+        .updateTable('private_messages')
+        .set({ read_time: readTime })
+        .where('to_user_id', '=', userId)
+        .where('category', '=', category)
+        .where('read_time', 'is', null)
+        .executeTakeFirst()
+      return Number(result.numUpdatedRows)
+    },
   }
 }
 

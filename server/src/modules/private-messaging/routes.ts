@@ -7,6 +7,7 @@ import {
   categoryPageQuery,
   categoryQuery,
   demoMessageBody,
+  markedCount,
   messagePage,
   notificationPage,
   sentMessage,
@@ -53,6 +54,14 @@ export const privateMessagingRoutes: FastifyPluginAsync = async (fastify) => {
       await service.markRead(currentUserId(request), request.body)
       return reply.status(204).send()
     },
+  )
+
+  app.post(
+    '/private-messaging/private-message/set-all-read',
+    { schema: { querystring: categoryQuery, response: { 200: markedCount } } },
+    async (request) => ({
+      count: await service.markAllRead(currentUserId(request), request.query.category),
+    }),
   )
 
   if (!app.config.demoMode) return

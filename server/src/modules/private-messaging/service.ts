@@ -1,5 +1,6 @@
 import type { Db } from '../../db/connection.js'
 import { httpError } from '../../http/errors.js'
+import { enqueuePushes } from '../push-subscription/delivery.js'
 import { MESSAGE_CATEGORIES, type MessageCategory } from './categories.js'
 import {
   createPrivateMessageRepository,
@@ -99,12 +100,14 @@ export function createPrivateMessageService(repository: PrivateMessageRepository
       return { items, totalCount }
     },
     markRead: (userId: string, ids: readonly string[]) => repository.markRead(userId, ids, now()),
+    markAllRead: (userId: string, category: MessageCategory) =>
+      repository.markAllRead(userId, category, now()),
   }
 }
 
 /**
- * Sends one message to a user; the saved-search matcher, the payment notification and the point
- * service call this. Refuses an unknown category, an empty or too long title and an unknown recipient.
+ * Sends one message to a user, and books its pushes where its category goes out as a push; the
+ * saved-search matcher, price drops, the payment notification and the point service call this. Refuses an unknown category, an empty or too long title and an unknown recipient.
  */
 export async function sendPrivateMessage(db: Db, message: OutgoingMessage, now: number): Promise<string> {
   if (!MESSAGE_CATEGORIES.includes(message.category)) throw httpError(400, '消息类别无效')
@@ -121,7 +124,7 @@ export async function sendPrivateMessage(db: Db, message: OutgoingMessage, now: 
   const extraProperties: Record<string, string> = message.characterId
     ? { CharacterId: message.characterId }
     : {}
-  return createPrivateMessageRepository(db).insert(
+  const id = await createPrivateMessageRepository(db).insert(
     {
       toUserId: message.toUserId,
       fromUserId: message.fromUserId,
@@ -132,4 +135,6 @@ export async function sendPrivateMessage(db: Db, message: OutgoingMessage, now: 
     },
     now,
   )
+  await enqueuePushes(db, { id, toUserId: message.toUserId, category: message.category }, now)
+  return id
 }

@@ -3,6 +3,7 @@ import { computed, ref } from 'vue'
 import { showToast } from '@/platform'
 import { endServerSession, fetchMyProfile } from '@/features/account/api'
 import { registerRequestToken, requestTokenByCode, requestTokenByPassword } from '@/features/phone-login/api'
+import { turnPushOff } from '@/features/push-subscription/push-alerts'
 import { relaunchAt, routes } from '@/router'
 import { createLogger } from '@/utils/logger'
 import { clearReadCache } from '@/utils/read-cache'
@@ -161,8 +162,12 @@ export const useUserStore = defineStore('user', () => {
     resetInfo()
   }
 
-  /** Ends the session on the server (while the token is still at hand) and here, whatever the server says. */
+  /**
+   * Ends the session on the server (while the token is still at hand) and here, whatever the server says;
+   * the device stops receiving the user's pushes first.
+   */
   async function logout(): Promise<void> {
+    await turnPushOff().catch((error: unknown) => logger.warn('Push subscription not ended', error))
     await endServerSession().catch((error: unknown) => logger.warn('Server logout failed', error))
     endSession()
     showToast({ title: '已退出登录！', icon: 'none' })

@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../../../db/connection.js'
 import { lockUserFor } from '../../../db/user-lock.js'
-import { stateAt, stateColumn } from '../character/states.js'
+import { inState, stateAt, stateColumn } from '../character/states.js'
 import { createPointAccountRepository } from '../../point-service/repository.js'
 
 export interface BookmarkRow {
@@ -20,6 +20,13 @@ export interface BookmarkRow {
   lastModificationTime: number | null
   notifyBeforeOnSale: number
   creationTime: number
+  followedPrice: number | null
+}
+
+/** Which bookmarks a page shows: of one sect, of one state at the time asked. */
+export interface BookmarkFilter {
+  career?: string
+  state?: number
 }
 
 const SHARES_LOCK = 748_210_431
@@ -47,6 +54,7 @@ function selectBookmarks(db: Db, now: number) {
       'l.last_modification_time as lastModificationTime',
       'b.notify_before_on_sale as notifyBeforeOnSale',
       'b.creation_time as creationTime',
+      'b.followed_price as followedPrice',
     ])
 }
 
@@ -73,13 +81,18 @@ async function refreshListings(db: Db, listingIds: number[], now: number): Promi
 export function createBookmarkRepository(db: Db) {
   return {
     /** `orderBy` must come from the sorting whitelist. */
-    page(userId: string, orderBy: string, skip: number, take: number, now: number): Promise<BookmarkRow[]> {
-      return selectBookmarks(db, now)
-        .where('b.user_id', '=', userId)
-        .orderBy(sql.raw(orderBy))
-        .limit(take)
-        .offset(skip)
-        .execute()
+    page(
+      userId: string,
+      filter: BookmarkFilter,
+      orderBy: string,
+      skip: number,
+      take: number,
+      now: number,
+    ): Promise<BookmarkRow[]> {
+      let query = selectBookmarks(db, now).where('b.user_id', '=', userId)
+      if (filter.career !== undefined) query = query.where('l.career', '=', filter.career)
+      if (filter.state !== undefined) query = query.where(inState(filter.state, now))
+      return query.orderBy(sql.raw(orderBy)).limit(take).offset(skip).execute()
     },
     async count(userId: string): Promise<number> {
       const row = await db
@@ -114,7 +127,7 @@ export function createBookmarkRepository(db: Db) {
         for (const listingId of listingIds) {
           const listing = await trx
             .selectFrom('listings')
-            .select('id')
+            .select(['id', 'price'])
             .where('id', '=', listingId)
             .executeTakeFirst()
           if (!listing) {
@@ -137,7 +150,12 @@ export function createBookmarkRepository(db: Db) {
           }
           const inserted = await trx
             .insertInto('bookmarks')
-            .values({ user_id: userId, listing_id: listingId, creation_time: now })
+            .values({
+              user_id: userId,
+              listing_id: listingId,
+              creation_time: now,
+              followed_price: listing.price,
+            })
             .onConflict((oc) => oc.columns(['user_id', 'listing_id']).doNothing())
             .executeTakeFirst()
           // Another request bookmarked it meanwhile: give the place back.

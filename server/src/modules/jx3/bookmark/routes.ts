@@ -4,7 +4,10 @@ import { Type } from 'typebox'
 import { currentUserId } from '../../../http/auth.js'
 import { createPointAccountRepository } from '../../point-service/repository.js'
 import { createBookmarkRepository } from './repository.js'
+import { noContent } from '../../../contract/answers.js'
+import { createAlertSettingsRepository } from './alert-settings.js'
 import {
+  alertSettings,
   batchResult,
   bookmarkIdParams,
   bookmarkPage,
@@ -29,14 +32,30 @@ export const bookmarkRoutes: FastifyPluginAsync = async (fastify) => {
     () => app.now(),
     valuedLevels(app.db),
   )
+  const alerts = createAlertSettingsRepository(app.db)
   const onRequest = app.requireUser
 
   app.get(
     BASE,
     { onRequest, schema: { querystring: listBookmarksQuery, response: { 200: bookmarkPage } } },
     async (request) => {
-      const { sorting, skipCount, maxResultCount } = request.query
-      return service.list(currentUserId(request), sorting, skipCount, maxResultCount)
+      const { sorting, skipCount, maxResultCount, career, state } = request.query
+      return service.list(currentUserId(request), { career, state }, sorting, skipCount, maxResultCount)
+    },
+  )
+
+  app.get(
+    `${BASE}/alert-settings`,
+    { onRequest, schema: { response: { 200: alertSettings } } },
+    async (request) => alerts.read(currentUserId(request)),
+  )
+
+  app.put(
+    `${BASE}/alert-settings`,
+    { onRequest, schema: { body: alertSettings, response: { 204: noContent } } },
+    async (request, reply) => {
+      await alerts.write(currentUserId(request), request.body)
+      return reply.status(204).send()
     },
   )
 

@@ -1,6 +1,6 @@
 import { httpError } from '../../../http/errors.js'
 import { parseSorting } from '../../../http/paging.js'
-import type { AddOutcome, BookmarkRepository, BookmarkRow } from './repository.js'
+import type { AddOutcome, BookmarkFilter, BookmarkRepository, BookmarkRow } from './repository.js'
 import type { BatchResult, BookmarkRecord, ShareRecord } from './schemas.js'
 import { newShareCode, normalShareCode, SHARE_CODE_LIFETIME_MS, SHARE_CODES_PER_DAY } from './share-codes.js'
 import type { PointAccountRepository } from '../../point-service/repository.js'
@@ -12,6 +12,8 @@ const SORTABLE_FIELDS = {
   price: 'l.price',
   bookmarkNumber: 'l.bookmark_number',
   creationTime: 'b.creation_time',
+  // How much cheaper than when followed; bookmarks of unknown followed price count as no drop.
+  priceDrop: 'COALESCE(b.followed_price - l.price, 0)',
 }
 const DEFAULT_SORTING = 'b.creation_time DESC'
 
@@ -31,6 +33,7 @@ const iso = (time: number | null) => (time === null ? null : new Date(time).toIS
 function bookmarkRecord(row: BookmarkRow): BookmarkRecord {
   return {
     ...row,
+    priceDrop: row.followedPrice === null ? null : Number((row.followedPrice - row.price).toFixed(2)),
     id: String(row.id),
     characterId: String(row.characterId),
     isBookmarked: true,
@@ -74,8 +77,14 @@ export function createBookmarkService(
   })
 
   return {
-    async list(userId: string, sorting: string | undefined, skip: number, take: number) {
-      const rows = await repository.page(userId, orderByOf(sorting), skip, take, now())
+    async list(
+      userId: string,
+      filter: BookmarkFilter,
+      sorting: string | undefined,
+      skip: number,
+      take: number,
+    ) {
+      const rows = await repository.page(userId, filter, orderByOf(sorting), skip, take, now())
       return { items: (await levels(rows, (row) => row.characterId)).map(bookmarkRecord) }
     },
     count: (userId: string) => repository.count(userId),

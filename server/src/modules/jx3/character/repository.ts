@@ -205,6 +205,13 @@ export function createCharacterRepository(db: Db) {
       if (skip > 0) return page(db, others, orderBy, userId, now, skip - 1, take).execute()
       return [exact, ...(await page(db, others, orderBy, userId, now, 0, take - 1).execute())]
     },
+    /** How many listings meet the criteria. */
+    async count(criteria: ListingCriteria, now: number): Promise<number> {
+      const conditions = await conditionsOf(db, criteria, now, () => Promise.resolve(WALK_SORT_ORDER))
+      let query = db.selectFrom('listings as l').select((eb) => eb.fn.countAll<number | string>().as('n'))
+      if (conditions.length > 0) query = query.where((eb) => eb.and(conditions))
+      return Number((await query.executeTakeFirstOrThrow()).n)
+    },
     findById(id: number, userId: string | null, now: number): Promise<ListingRow | undefined> {
       return selectListings(db, userId, now).where('l.id', '=', id).executeTakeFirst()
     },

@@ -5,9 +5,12 @@ import { noContent } from '../../../contract/answers.js'
 import { dropNulls } from '../../../contract/not-set.js'
 import { currentUserId } from '../../../http/auth.js'
 import { createPointAccountRepository } from '../../point-service/repository.js'
+import { createOnSaleMatches } from './on-sale.js'
 import { createSearchTemplateRepository } from './repository.js'
 import {
   createdSearchTemplate,
+  onSaleMatchesPage,
+  onSaleQuery,
   searchTemplateBody,
   searchTemplateIdParams,
   searchTemplateListQuery,
@@ -16,7 +19,10 @@ import {
 } from './schemas.js'
 import { createSearchTemplateService } from './service.js'
 
-/** The caller's own saved searches ("蹲号方案"): list, count, read, create, update, delete, extend. */
+/**
+ * The caller's own saved searches ("蹲号方案"): list, count, read, create, update, delete, extend, and
+ * the listings on sale that already meet one.
+ */
 export const searchTemplateRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const service = createSearchTemplateService(
@@ -24,6 +30,7 @@ export const searchTemplateRoutes: FastifyPluginAsync = async (fastify) => {
     createPointAccountRepository(app.db),
     () => app.now(),
   )
+  const onSale = createOnSaleMatches(app.db, () => app.now())
   app.addHook('onRequest', app.requireUser)
 
   app.get(
@@ -72,6 +79,21 @@ export const searchTemplateRoutes: FastifyPluginAsync = async (fastify) => {
     async (request, reply) => {
       await service.remove(currentUserId(request), request.params.id)
       return reply.status(204).send()
+    },
+  )
+
+  app.get(
+    '/jx3/search-template/:id/on-sale',
+    {
+      schema: {
+        params: searchTemplateIdParams,
+        querystring: onSaleQuery,
+        response: { 200: onSaleMatchesPage },
+      },
+    },
+    async (request) => {
+      const { skipCount, maxResultCount } = request.query
+      return onSale(currentUserId(request), request.params.id, skipCount, maxResultCount)
     },
   )
 

@@ -1,7 +1,8 @@
 import { Type, type Static } from 'typebox'
 import { keptCriteriaMembers, keptRecordMembers } from '../../../contract/criteria-schemas.js'
 import { nullable, orNull } from '../../../contract/nullable.js'
-import { pagedResult, pagingQuery } from '../../../contract/paging.js'
+import { pagedResult, pagingProperties, pagingQuery } from '../../../contract/paging.js'
+import { characterList } from '../character/schemas.js'
 
 /** The editor's form record. Members the server owns (id, times, counts) may come along and are dropped. */
 export const searchTemplateBody = Type.Object(
@@ -40,3 +41,13 @@ export type SearchTemplateRecord = Static<typeof searchTemplateRecord>
 export const searchTemplatePage = pagedResult(searchTemplateRecord)
 
 export const searchTemplateListQuery = pagingQuery
+
+export const onSaleQuery = Type.Object(
+  { skipCount: pagingProperties.skipCount, maxResultCount: pagingProperties.maxResultCount },
+  { additionalProperties: false },
+)
+
+/** The listings on sale that meet a saved search, and how many there are. */
+export const onSaleMatchesPage = Type.Object({ items: characterList, totalCount: Type.Integer() })
+
+export type OnSaleMatchesPage = Static<typeof onSaleMatchesPage>

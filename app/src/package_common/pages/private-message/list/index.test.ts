@@ -6,9 +6,11 @@ import type { PrivateMessage } from '@/types/private-messaging'
 import MessageListPage from './index.vue'
 
 const api = vi.hoisted(() => ({ fetchMessages: vi.fn(), markMessagesRead: vi.fn() }))
+const markAll = vi.hoisted(() => ({ markCategoryRead: vi.fn() }))
 
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 vi.mock('@/features/private-messaging/api', () => api)
+vi.mock('@/features/private-messaging/mark-all-read-api', () => markAll)
 
 beforeAll(() => vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(0))
 afterAll(() => vi.restoreAllMocks())
@@ -87,5 +89,29 @@ describe('message list', () => {
     expect(platform.showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: true })
     expect(platform.hideLoading).toHaveBeenCalled()
     expect(api.markMessagesRead).not.toHaveBeenCalled()
+  })
+})
+
+describe('全部已读', () => {
+  const button = (wrapper: Awaited<ReturnType<typeof openPage>>) =>
+    wrapper.findAll('button').find((found) => found.text() === '全部已读')
+
+  it('marks the whole category read, also what is not loaded, and shows the page again read', async () => {
+    api.fetchMessages
+      .mockResolvedValueOnce({ items: messages(1, 2) })
+      .mockResolvedValueOnce({ items: messages(1, 2, () => true) })
+    markAll.markCategoryRead.mockResolvedValue({ count: 25 })
+    const wrapper = await openPage({ category: 'JX3Bookmark', title: '关注提醒' })
+    expect(wrapper.findAll('.message-item__dot')).toHaveLength(2)
+    await button(wrapper)!.trigger('click')
+    await flushPromises()
+    expect(markAll.markCategoryRead).toHaveBeenCalledWith('JX3Bookmark')
+    expect(platform.toasts()).toContain('已将 25 条消息标为已读')
+    expect(wrapper.findAll('.message-item__dot')).toHaveLength(0)
+  })
+
+  it('is not offered for a category the app does not know', async () => {
+    api.fetchMessages.mockResolvedValue({ items: [] })
+    expect(button(await openPage({ category: 'Other' }))).toBeUndefined()
   })
 })

@@ -1,0 +1,35 @@
+import type { Db } from '../../../db/connection.js'
+import { httpError } from '../../../http/errors.js'
+import { characterRecord, type CharacterRecord } from '../character/records.js'
+import { createCharacterRepository } from '../character/repository.js'
+import { orderByOf } from '../character/service.js'
+import { ListingState } from '../character/states.js'
+import { listingCriteriaOf, conditionsOfRow } from './conditions.js'
+import { createSearchTemplateRepository } from './repository.js'
+import { chinaDayStart, MESSAGES } from './service.js'
+
+export interface OnSaleMatches {
+  items: CharacterRecord[]
+  totalCount: number
+}
+
+/**
+ * The listings on sale now that meet a saved search's conditions, newest on sale first, with their
+ * count: what a new saved search would have found already. The deal share of a deal search is not
+ * applied; the matcher values the listings that arrive.
+ */
+export function createOnSaleMatches(db: Db, now: () => number) {
+  const templates = createSearchTemplateRepository(db)
+  const listings = createCharacterRepository(db)
+  return async (userId: string, id: string, skip: number, take: number): Promise<OnSaleMatches> => {
+    const at = now()
+    const template = await templates.find(userId, Number(id), chinaDayStart(at))
+    if (!template) throw httpError(404, MESSAGES.missing)
+    const criteria = { ...listingCriteriaOf(conditionsOfRow(template)), state: ListingState.OnSale }
+    const [rows, totalCount] = await Promise.all([
+      listings.search(criteria, orderByOf(undefined), skip, take, userId, at),
+      listings.count(criteria, at),
+    ])
+    return { items: rows.map(characterRecord), totalCount }
+  }
+}
