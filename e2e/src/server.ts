@@ -98,6 +98,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       DEMO_MODE: '1',
       DEMO_MARKET_INTERVAL_SECONDS: String(settings.demoMarketIntervalSeconds),
       LISTING_FEED_KEY: FEED_KEY,
+      // Every journey registers from this one address; the limit itself is proven by the API tests.
+      CODES_PER_ADDRESS_PER_HOUR: '1000',
       ...(settings.pushServiceOrigin ? { PUSH_SERVICE_ORIGINS: settings.pushServiceOrigin } : {}),
     },
     stdio: ['ignore', log.fd, log.fd],

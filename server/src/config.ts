@@ -281,7 +281,7 @@ export function loadConfig(env: Env = process.env): Config {
     limits: {
       codesPerPhonePerMinute: 1,
       codesPerPhonePerDay: 10,
-      codesPerAddressPerHour: 30,
+      codesPerAddressPerHour: integer(env, 'CODES_PER_ADDRESS_PER_HOUR', 30, 1, 100_000),
       loginFailuresPerPhone: 5,
       wrongGuessesPerCode: 5,
       loginFailuresPerAddress: 20,

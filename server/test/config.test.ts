@@ -69,6 +69,7 @@ describe('loadConfig', () => {
 
   it.each([
     ['PORT', '80a', 'PORT'],
+    ['CODES_PER_ADDRESS_PER_HOUR', '0', 'CODES_PER_ADDRESS_PER_HOUR'],
     ['PORT', '70000', 'PORT'],
     ['PORT', '-1', 'PORT'],
     ['SEED_LISTINGS', '1e3', 'SEED_LISTINGS'],
