@@ -6,7 +6,7 @@ import { runMigrations } from './db/migrate.js'
 import { migrations } from './db/migrations/index.js'
 import { startJobs } from './jobs/index.js'
 import { ensureDemoAccount } from './modules/account/demo-account.js'
-import { CASHIER_PATH, livePaymentProvider } from './modules/payment-service/service.js'
+import { CASHIER_PATH, livePaymentProvider } from './modules/shop/payment-service.js'
 import { seedDatabase } from './seed/index.js'
 
 function readConfig(): Config {

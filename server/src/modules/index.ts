@@ -2,7 +2,6 @@ import type { FastifyPluginAsync } from 'fastify'
 import { accountRoutes } from './account/routes.js'
 import { appVersionRoutes } from './app-version/routes.js'
 import { devRoutes } from './dev/routes.js'
-import { eShopRoutes } from './e-shop/routes.js'
 import { healthRoutes } from './health/routes.js'
 import { assessmentRoutes } from './jx3/assessment/routes.js'
 import { assetRoutes } from './jx3/asset/routes.js'
@@ -16,11 +15,12 @@ import { characterSearchConfigRoutes } from './jx3/character-search-config/route
 import { characterRoutes } from './jx3/character/routes.js'
 import { searchTemplateRoutes } from './jx3/search-template/routes.js'
 import { settingsRoutes } from './jx3/settings/routes.js'
-import { paymentServiceRoutes } from './payment-service/routes.js'
-import { sandboxCashierRoutes } from './payment-service/sandbox-routes.js'
 import { phoneLoginRoutes } from './phone-login/routes.js'
 import { pointServiceRoutes } from './point-service/routes.js'
 import { privateMessagingRoutes } from './private-messaging/routes.js'
+import { orderRoutes } from './shop/order-routes.js'
+import { paymentRoutes } from './shop/payment-routes.js'
+import { sandboxCashierRoutes } from './shop/sandbox-routes.js'
 
 /** Every API plugin, each registered under `/api`. */
 export const apiModules: FastifyPluginAsync[] = [
@@ -43,7 +43,7 @@ export const apiModules: FastifyPluginAsync[] = [
   pointServiceRoutes,
   privateMessagingRoutes,
   assessmentRoutes,
-  eShopRoutes,
-  paymentServiceRoutes,
+  orderRoutes,
+  paymentRoutes,
   sandboxCashierRoutes,
 ]

@@ -3,11 +3,11 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { PaymentSettings } from '../../config.js'
 import type { Db } from '../../db/connection.js'
 import { httpError } from '../../http/errors.js'
-import { EXPIRED_REASON, OrderStatus } from '../e-shop/order-status.js'
+import { EXPIRED_REASON, OrderStatus } from './order-status.js'
 import { creditPoints } from '../point-service/ledger.js'
 import { sendPrivateMessage } from '../private-messaging/service.js'
-import { createPaymentRepository } from './repository.js'
-import type { NotificationBody, PayBody, PaymentRecord } from './schemas.js'
+import { createPaymentRepository } from './payment-repository.js'
+import type { NotificationBody, PayBody, PaymentRecord } from './payment-schemas.js'
 import {
   amountText,
   cashierTicket,

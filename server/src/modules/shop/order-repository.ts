@@ -2,7 +2,7 @@ import type { Db } from '../../db/connection.js'
 import type { ShopOrderLinesTable, ShopOrdersTable } from '../../db/schema.js'
 import type { Insertable, Selectable } from 'kysely'
 import { OrderStatus, yuan } from './order-status.js'
-import type { OrderRecord, ProductRecord, StoreRecord } from './schemas.js'
+import type { OrderRecord, ProductRecord, StoreRecord } from './order-schemas.js'
 
 type OrderRow = Selectable<ShopOrdersTable>
 type LineRow = Selectable<ShopOrderLinesTable>
@@ -53,7 +53,7 @@ export interface CatalogueSku {
   points: number
 }
 
-export function createShopRepository(db: Db) {
+export function createOrderRepository(db: Db) {
   async function linesOf(orderIds: string[]): Promise<Map<string, LineRow[]>> {
     const byOrder = new Map<string, LineRow[]>()
     if (orderIds.length === 0) return byOrder

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/connection.js'
-import type { PaymentRecord } from './schemas.js'
+import type { PaymentRecord } from './payment-schemas.js'
 
 const iso = (time: number) => new Date(Number(time)).toISOString()
 
