@@ -7,8 +7,8 @@ import { insertTemplate } from '../modules/jx3/search-template/repository.js'
 import { TEMPLATE_LIFETIME_MS, templateValuesOf } from '../modules/jx3/search-template/service.js'
 import { seedDemoMessages } from '../modules/private-messaging/demo-messages.js'
 import { DEMO_MEMBERSHIP } from '../modules/point-service/memberships.js'
-import { createPointAccountRepository } from '../modules/point-service/repository.js'
 import { TransactionType, writeLedger } from '../modules/point-service/ledger.js'
+import { openPointAccount } from '../modules/point-service/service.js'
 
 const BOOKMARKED_LISTINGS = 6
 const DEMO_USER_LOCK = 748_210_393
@@ -87,16 +87,26 @@ export async function seedDemoUser(db: Db, userId: string, now: number): Promise
         .execute()
     }
     if (listings[0]) await fillShowcase(trx, listings[0].id)
-    await createPointAccountRepository(trx).ensure(userId, DEMO_MEMBERSHIP, DEMO_BALANCE, DEMO_COUPONS)
+    await openPointAccount(trx, userId, DEMO_MEMBERSHIP, DEMO_BALANCE, DEMO_COUPONS)
     // The ledger tells how the demo balances came to be.
     await writeLedger(
       trx,
-      { userId, transactionType: TransactionType.CouponsGained, changedBalance: DEMO_COUPONS, description: '新用户赠送啾啾券' },
+      {
+        userId,
+        transactionType: TransactionType.CouponsGained,
+        changedBalance: DEMO_COUPONS,
+        description: '新用户赠送啾啾券',
+      },
       now - 60_000,
     )
     await writeLedger(
       trx,
-      { userId, transactionType: TransactionType.PointsBought, changedBalance: DEMO_BALANCE, description: '啾币充值' },
+      {
+        userId,
+        transactionType: TransactionType.PointsBought,
+        changedBalance: DEMO_BALANCE,
+        description: '啾币充值',
+      },
       now,
     )
     const presets = createCharacterSearchConfigRepository(trx)

@@ -2,7 +2,7 @@ import { sql } from 'kysely'
 import type { Db } from '../../../db/connection.js'
 import { lockUserFor } from '../../../db/user-lock.js'
 import { stateAt, stateColumn } from '../character/states.js'
-import { createPointAccountRepository } from '../../point-service/repository.js'
+import { releaseMembershipPlace, takeMembershipPlace } from '../../point-service/service.js'
 
 export interface BookmarkRow {
   id: number
@@ -108,8 +108,6 @@ export function createBookmarkRepository(db: Db) {
     /** Bookmarks listings one by one in one transaction, each taking a place of the membership's quota. */
     addMany(userId: string, listingIds: number[], now: number): Promise<AddOutcome[]> {
       return db.transaction().execute(async (trx) => {
-        const places = createPointAccountRepository(trx)
-        await places.ensure(userId)
         const outcomes: AddOutcome[] = []
         for (const listingId of listingIds) {
           const listing = await trx
@@ -131,7 +129,7 @@ export function createBookmarkRepository(db: Db) {
             outcomes.push('exists')
             continue
           }
-          if (!(await places.takeBookmarkPlace(userId))) {
+          if (!(await takeMembershipPlace(trx, userId, 'bookmark'))) {
             outcomes.push('full')
             continue
           }
@@ -142,7 +140,7 @@ export function createBookmarkRepository(db: Db) {
             .executeTakeFirst()
           // Another request bookmarked it meanwhile: give the place back.
           if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
-            await places.releaseBookmarkPlace(userId)
+            await releaseMembershipPlace(trx, userId, 'bookmark')
             outcomes.push('exists')
             continue
           }
@@ -165,7 +163,7 @@ export function createBookmarkRepository(db: Db) {
           .where('listing_id', '=', listingId)
           .executeTakeFirst()
         if (Number(removed.numDeletedRows) === 0) return false
-        await createPointAccountRepository(trx).releaseBookmarkPlace(userId)
+        await releaseMembershipPlace(trx, userId, 'bookmark')
         await trx
           .updateTable('listings')
           .set((eb) => ({ bookmark_number: eb('bookmark_number', '-', 1) }))

@@ -3,7 +3,7 @@ import { parseSorting } from '../../../http/paging.js'
 import type { AddOutcome, BookmarkRepository, BookmarkRow } from './repository.js'
 import type { BatchResult, BookmarkRecord, ShareRecord } from './schemas.js'
 import { newShareCode, normalShareCode, SHARE_CODE_LIFETIME_MS, SHARE_CODES_PER_DAY } from './share-codes.js'
-import type { PointAccountRepository } from '../../point-service/repository.js'
+import type { MembershipLimits } from '../../point-service/service.js'
 import type { ValuedLevels } from '../assessment/listing-levels.js'
 
 const SORTABLE_FIELDS = {
@@ -53,14 +53,14 @@ const distinct = (ids: string[]) => [...new Set(ids.map(Number))]
 /** `levels` gives a listing valued here the price level of its latest valuation. */
 export function createBookmarkService(
   repository: BookmarkRepository,
-  points: PointAccountRepository,
+  limits: (userId: string) => Promise<MembershipLimits>,
   now: () => number,
   levels: ValuedLevels,
 ) {
   const reason = async (outcome: AddOutcome, userId: string): Promise<string> => {
     if (outcome === 'missing') return MESSAGES.listingMissing
     if (outcome === 'exists') return MESSAGES.alreadyBookmarked
-    return MESSAGES.full(await points.bookmarkLimit(userId))
+    return MESSAGES.full((await limits(userId)).bookmarkCount)
   }
   const ownBookmark = async (id: string, userId: string) => {
     const bookmark = await repository.findById(Number(id))

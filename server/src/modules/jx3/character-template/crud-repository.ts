@@ -1,6 +1,6 @@
 import type { Db } from '../../../db/connection.js'
 import type { HeldAssetRow, HeldGameItemRow } from '../character/repository.js'
-import { createPointAccountRepository } from '../../point-service/repository.js'
+import { releaseMembershipPlace, takeMembershipPlace } from '../../point-service/service.js'
 
 /** What a saved template holds, already checked. */
 export interface TemplateValues {
@@ -60,9 +60,7 @@ export function createTemplateCrudRepository(db: Db) {
     /** A new template taking one place of the membership's quota; 'full' at the limit. */
     create(userId: string, values: TemplateValues, now: number): Promise<number | 'full'> {
       return db.transaction().execute(async (trx) => {
-        const places = createPointAccountRepository(trx)
-        await places.ensure(userId)
-        if (!(await places.takeTemplatePlace(userId))) return 'full' as const
+        if (!(await takeMembershipPlace(trx, userId, 'characterTemplate'))) return 'full' as const
         const { id } = await trx
           .insertInto('character_templates')
           .values({ ...rowOf(values), user_id: userId, creation_time: now })
@@ -91,7 +89,7 @@ export function createTemplateCrudRepository(db: Db) {
           .where('user_id', '=', userId)
           .executeTakeFirst()
         if (Number(result.numDeletedRows) === 0) return false
-        await createPointAccountRepository(trx).releaseTemplatePlace(userId)
+        await releaseMembershipPlace(trx, userId, 'characterTemplate')
         return true
       })
     },

@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { noContent } from '../../../contract/answers.js'
 import { dropNulls } from '../../../contract/not-set.js'
 import { currentUserId } from '../../../http/auth.js'
-import { createPointAccountRepository } from '../../point-service/repository.js'
+import { membershipLimits } from '../../point-service/service.js'
 import { createSettingsRepository } from '../settings/repository.js'
 import { createTemplateCrudRepository } from './crud-repository.js'
 import {
@@ -52,7 +52,7 @@ export const characterTemplateCrudRoutes: FastifyPluginAsync = async (fastify) =
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const service = createCharacterTemplateService(
     createTemplateCrudRepository(app.db),
-    createPointAccountRepository(app.db),
+    (userId) => membershipLimits(app.db, userId),
     catalogueReader(createSettingsRepository(app.db)),
     () => app.now(),
   )

@@ -1,5 +1,5 @@
 import type { Db } from '../../../db/connection.js'
-import { createPointAccountRepository } from '../../point-service/repository.js'
+import { takeMembershipPlace } from '../../point-service/service.js'
 
 export function createCharacterTemplateRepository(db: Db) {
   return {
@@ -23,9 +23,7 @@ export function createCharacterTemplateRepository(db: Db) {
           .where('id', '=', listingId)
           .executeTakeFirst()
         if (!listing) return undefined
-        const places = createPointAccountRepository(trx)
-        await places.ensure(userId)
-        if (!(await places.takeTemplatePlace(userId))) return 'full' as const
+        if (!(await takeMembershipPlace(trx, userId, 'characterTemplate'))) return 'full' as const
         const { id } = await trx
           .insertInto('character_templates')
           .values({ ...listing, user_id: userId, source_listing_id: listingId, creation_time: now })

@@ -1,7 +1,7 @@
 import { sql, type Selectable } from 'kysely'
 import type { Db } from '../../../db/connection.js'
 import type { SearchTemplatesTable } from '../../../db/schema.js'
-import { createPointAccountRepository } from '../../point-service/repository.js'
+import { releaseMembershipPlace, takeMembershipPlace } from '../../point-service/service.js'
 import type { TemplateConditions } from './conditions.js'
 
 /** What a saved template holds, already checked. */
@@ -41,9 +41,7 @@ export async function insertTemplate(
   now: number,
   lifetimeMs: number,
 ): Promise<number | 'full'> {
-  const places = createPointAccountRepository(trx)
-  await places.ensure(userId)
-  if (!(await places.takeSearchTemplatePlace(userId))) return 'full'
+  if (!(await takeMembershipPlace(trx, userId, 'searchTemplate'))) return 'full'
   const { id } = await trx
     .insertInto('search_templates')
     .values({
@@ -136,7 +134,7 @@ export function createSearchTemplateRepository(db: Db) {
           .where('user_id', '=', userId)
           .executeTakeFirst()
         if (Number(result.numDeletedRows) === 0) return false
-        await createPointAccountRepository(trx).releaseSearchTemplatePlace(userId)
+        await releaseMembershipPlace(trx, userId, 'searchTemplate')
         return true
       })
     },
