@@ -3,8 +3,7 @@ import type { Db } from '../../db/connection.js'
 import type { Job } from '../../jobs/queue.js'
 import type { JobHandler } from '../../jobs/runner.js'
 import { sandboxJobHandlers } from './sandbox.js'
-import { cancelUnpaidOrder } from './payment-service.js'
-import { ORDER_EXPIRY_JOB } from './order-service.js'
+import { cancelUnpaidOrder, ORDER_EXPIRY_JOB } from './order-service.js'
 
 /** Cancels an order left unpaid; a paid order is left alone. */
 export function orderExpiryHandler(db: Db, now: () => number): JobHandler {

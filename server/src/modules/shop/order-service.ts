@@ -3,9 +3,10 @@ import { isUniqueViolation, type Db } from '../../db/connection.js'
 import { lockUserFor } from '../../db/user-lock.js'
 import { httpError } from '../../http/errors.js'
 import { createJobQueue } from '../../jobs/queue.js'
-import { OrderStatus } from './order-status.js'
+import { EXPIRED_REASON, OrderStatus } from './order-status.js'
 import { createOrderRepository } from './order-repository.js'
 import type { CreateOrderBody, OrderRecord } from './order-schemas.js'
+import { createPaymentRepository } from './payment-repository.js'
 
 export const ORDER_EXPIRY_JOB = 'e-shop-order-expiry'
 
@@ -108,4 +109,19 @@ export async function ownOrder(db: Db, userId: string, orderId: string): Promise
   if (!order) throw httpError(404, '订单不存在')
   if (order.customerUserId !== userId) throw httpError(403, '无权查看该订单')
   return order
+}
+
+/** Cancels an order still unpaid, with its pending payment; a paid or cancelled order stays as it is. */
+export async function cancelUnpaidOrder(db: Db, orderId: string, now: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const orders = createOrderRepository(trx)
+    if (!(await orders.cancelPending(orderId, now, EXPIRED_REASON))) return false
+    const paymentId = await orders.paymentIdOf(orderId)
+    if (paymentId) {
+      await createPaymentRepository(trx).cancelPending(paymentId, now)
+      // The payment covered its orders together: they go with it.
+      await orders.cancelPendingOfPayment(paymentId, now, EXPIRED_REASON)
+    }
+    return true
+  })
 }

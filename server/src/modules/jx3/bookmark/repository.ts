@@ -1,5 +1,5 @@
-import { sql } from 'kysely'
 import type { Db } from '../../../db/connection.js'
+import { lastDirection, type SortKey } from '../../../db/sort.js'
 import { lockUserFor } from '../../../db/user-lock.js'
 import { stateAt, stateColumn } from '../character/states.js'
 import { releaseMembershipPlace, takeMembershipPlace } from '../../point-service/service.js'
@@ -21,6 +21,18 @@ export interface BookmarkRow {
   notifyBeforeOnSale: number
   creationTime: number
 }
+
+/** What a user's bookmarks can be ordered by. */
+const SORT_COLUMNS = {
+  onSaleTime: 'l.on_sale_time',
+  offSaleTime: 'l.off_sale_time',
+  price: 'l.price',
+  bookmarkNumber: 'l.bookmark_number',
+  creationTime: 'b.creation_time',
+} as const
+
+export type BookmarkSortField = keyof typeof SORT_COLUMNS
+export const BOOKMARK_SORT_FIELDS = Object.keys(SORT_COLUMNS) as BookmarkSortField[]
 
 const SHARES_LOCK = 748_210_431
 const DAY_MS = 24 * 3600 * 1000
@@ -72,14 +84,17 @@ async function refreshListings(db: Db, listingIds: number[], now: number): Promi
 
 export function createBookmarkRepository(db: Db) {
   return {
-    /** `orderBy` must come from the sorting whitelist. */
-    page(userId: string, orderBy: string, skip: number, take: number, now: number): Promise<BookmarkRow[]> {
-      return selectBookmarks(db, now)
-        .where('b.user_id', '=', userId)
-        .orderBy(sql.raw(orderBy))
-        .limit(take)
-        .offset(skip)
-        .execute()
+    /** In the order of `sort`, ties broken by bookmark id. */
+    page(
+      userId: string,
+      sort: SortKey<BookmarkSortField>[],
+      skip: number,
+      take: number,
+      now: number,
+    ): Promise<BookmarkRow[]> {
+      let query = selectBookmarks(db, now).where('b.user_id', '=', userId)
+      for (const key of sort) query = query.orderBy(SORT_COLUMNS[key.field], key.direction)
+      return query.orderBy('b.id', lastDirection(sort)).limit(take).offset(skip).execute()
     },
     async count(userId: string): Promise<number> {
       const row = await db

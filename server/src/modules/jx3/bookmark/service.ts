@@ -1,19 +1,17 @@
 import { httpError } from '../../../http/errors.js'
 import { parseSorting } from '../../../http/paging.js'
-import type { AddOutcome, BookmarkRepository, BookmarkRow } from './repository.js'
+import {
+  BOOKMARK_SORT_FIELDS,
+  type AddOutcome,
+  type BookmarkRepository,
+  type BookmarkRow,
+} from './repository.js'
 import type { BatchResult, BookmarkRecord, ShareRecord } from './schemas.js'
 import { newShareCode, normalShareCode, SHARE_CODE_LIFETIME_MS, SHARE_CODES_PER_DAY } from './share-codes.js'
 import type { MembershipLimits } from '../../point-service/service.js'
 import type { ValuedLevels } from '../assessment/listing-levels.js'
 
-const SORTABLE_FIELDS = {
-  onSaleTime: 'l.on_sale_time',
-  offSaleTime: 'l.off_sale_time',
-  price: 'l.price',
-  bookmarkNumber: 'l.bookmark_number',
-  creationTime: 'b.creation_time',
-}
-const DEFAULT_SORTING = 'b.creation_time DESC'
+const DEFAULT_SORT = { field: 'creationTime', direction: 'desc' } as const
 
 export const MESSAGES = {
   listingMissing: '角色不存在',
@@ -40,12 +38,6 @@ function bookmarkRecord(row: BookmarkRow): BookmarkRecord {
     lastModificationTime: iso(row.lastModificationTime),
     creationTime: new Date(row.creationTime).toISOString(),
   }
-}
-
-/** Ties are broken by bookmark id in the same direction, so pages never overlap. */
-function orderByOf(sorting: string | undefined): string {
-  const orderBy = parseSorting(sorting, SORTABLE_FIELDS, DEFAULT_SORTING)
-  return `${orderBy}, b.id ${orderBy.endsWith('ASC') ? 'ASC' : 'DESC'}`
 }
 
 const distinct = (ids: string[]) => [...new Set(ids.map(Number))]
@@ -75,7 +67,13 @@ export function createBookmarkService(
 
   return {
     async list(userId: string, sorting: string | undefined, skip: number, take: number) {
-      const rows = await repository.page(userId, orderByOf(sorting), skip, take, now())
+      const rows = await repository.page(
+        userId,
+        parseSorting(sorting, BOOKMARK_SORT_FIELDS, DEFAULT_SORT),
+        skip,
+        take,
+        now(),
+      )
       return { items: (await levels(rows, (row) => row.characterId)).map(bookmarkRecord) }
     },
     count: (userId: string) => repository.count(userId),

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto'
-import { sql } from 'kysely'
 import type { Db } from '../../../db/connection.js'
+import type { SortKey } from '../../../db/sort.js'
 import type { BoundField, ListField } from './schemas.js'
 
 export type PresetFields = {
@@ -16,6 +16,12 @@ export interface PresetRow extends PresetFields {
   id: string
   creationTime: number
 }
+
+/** What a user's presets can be ordered by. */
+const SORT_COLUMNS = { creationTime: 'creation_time', name: 'name' } as const
+
+export type PresetSortField = keyof typeof SORT_COLUMNS
+export const PRESET_SORT_FIELDS = Object.keys(SORT_COLUMNS) as PresetSortField[]
 
 const COLUMNS = [
   'id',
@@ -42,16 +48,16 @@ const COLUMNS = [
 
 export function createCharacterSearchConfigRepository(db: Db) {
   return {
-    /** A user's presets in the given order (a whitelisted ORDER BY list). */
-    listOf(userId: string, orderBy: string, skip: number, take: number): Promise<PresetRow[]> {
-      return db
-        .selectFrom('character_search_configs')
-        .select(COLUMNS)
-        .where('user_id', '=', userId)
-        .orderBy(sql.raw(orderBy))
-        .limit(take)
-        .offset(skip)
-        .execute()
+    /** A user's presets in the order of `sort`, ties broken by id. */
+    listOf(
+      userId: string,
+      sort: SortKey<PresetSortField>[],
+      skip: number,
+      take: number,
+    ): Promise<PresetRow[]> {
+      let query = db.selectFrom('character_search_configs').select(COLUMNS).where('user_id', '=', userId)
+      for (const key of sort) query = query.orderBy(SORT_COLUMNS[key.field], key.direction)
+      return query.orderBy('id').limit(take).offset(skip).execute()
     },
     async countOf(userId: string): Promise<number> {
       const row = await db

@@ -93,6 +93,14 @@ export function createTemplateCrudRepository(db: Db) {
         return true
       })
     },
+    async count(userId: string): Promise<number> {
+      const row = await db
+        .selectFrom('character_templates')
+        .select((eb) => eb.fn.countAll<number | string>().as('held'))
+        .where('user_id', '=', userId)
+        .executeTakeFirstOrThrow()
+      return Number(row.held)
+    },
     page: (userId: string, skip: number, take: number) =>
       db
         .selectFrom('character_templates')
