@@ -7,8 +7,6 @@ import { assessmentRoutes } from './jx3/assessment/routes.js'
 import { assetRoutes } from './jx3/asset/routes.js'
 import { bookmarkRoutes } from './jx3/bookmark/routes.js'
 import { characterTemplateRoutes } from './jx3/character-template/routes.js'
-import { characterTemplateCountRoutes } from './jx3/character-template/count-routes.js'
-import { characterTemplateCrudRoutes } from './jx3/character-template/crud-routes.js'
 import { compareRoutes } from './jx3/compare/routes.js'
 import { listingFeedRoutes } from './jx3/listing-feed/routes.js'
 import { characterSearchConfigRoutes } from './jx3/character-search-config/routes.js'
@@ -36,8 +34,6 @@ export const apiModules: FastifyPluginAsync[] = [
   bookmarkRoutes,
   compareRoutes,
   characterTemplateRoutes,
-  characterTemplateCountRoutes,
-  characterTemplateCrudRoutes,
   searchTemplateRoutes,
   listingFeedRoutes,
   pointServiceRoutes,

@@ -2,7 +2,7 @@ import { httpError } from '../../../http/errors.js'
 import { BODY_TYPES, SECTS } from '../vocabulary.js'
 import { gameItemRecord, ownedAssetRecord } from '../character/records.js'
 import type { MembershipLimits } from '../../point-service/service.js'
-import type { CatalogueName, TemplateCrudRepository, TemplateValues } from './crud-repository.js'
+import type { CatalogueName, CharacterTemplateRepository, TemplateValues } from './repository.js'
 import type { ShorthandReader, ShorthandReading } from './shorthand.js'
 import type { TemplateBody, TemplateFullDetail, TemplateRecord } from './schemas.js'
 
@@ -41,7 +41,7 @@ export function describeTemplate(
 }
 
 export function createCharacterTemplateService(
-  repository: TemplateCrudRepository,
+  repository: CharacterTemplateRepository,
   limits: (userId: string) => Promise<MembershipLimits>,
   reader: () => Promise<ShorthandReader>,
   now: () => number,
