@@ -1,7 +1,7 @@
-import path from 'node:path'
 import { buildApp } from './app.js'
 import { ConfigError, loadConfig, type Config } from './config.js'
-import { openDatabase, type DatabaseLocation } from './db/connection.js'
+import { openDatabase } from './db/connection.js'
+import { databaseLocation } from './db/location.js'
 import { runMigrations } from './db/migrate.js'
 import { migrations } from './db/migrations/index.js'
 import { startJobs } from './jobs/index.js'
@@ -23,10 +23,7 @@ function readConfig(): Config {
 }
 
 const config = readConfig()
-const location: DatabaseLocation = config.databaseUrl
-  ? { postgres: config.databaseUrl, poolSize: config.databasePoolSize }
-  : { sqlite: path.join(config.dataDir, 'jiujiuge.db') }
-const db = openDatabase(location)
+const db = openDatabase(databaseLocation(config))
 
 const app = await buildApp({ config, db, logger: true })
 try {
