@@ -6,7 +6,8 @@ import { dropNulls } from '../../../contract/not-set.js'
 import { currentUserId } from '../../../http/auth.js'
 import { httpError } from '../../../http/errors.js'
 import { membershipLimits } from '../../point-service/service.js'
-import { createSettingsRepository } from '../settings/repository.js'
+import type { Db } from '../../../db/connection.js'
+import { catalogueFingerprint, catalogueItems } from '../settings/service.js'
 import { createCharacterTemplateRepository } from './repository.js'
 import {
   convertedTemplate,
@@ -23,12 +24,12 @@ import { createCharacterTemplateService, MESSAGES } from './service.js'
 import { createShorthandReader, type ShorthandReader } from './shorthand.js'
 
 /** The shorthand reader over the catalogue, built again only when the catalogue changed. */
-function catalogueReader(catalogue: ReturnType<typeof createSettingsRepository>) {
+function catalogueReader(db: Db) {
   let built: { fingerprint: string; reader: Promise<ShorthandReader> } | undefined
   return async (): Promise<ShorthandReader> => {
-    const fingerprint = await catalogue.fingerprint()
+    const fingerprint = await catalogueFingerprint(db)
     if (built?.fingerprint !== fingerprint) {
-      const reader = Promise.all([catalogue.assets(), catalogue.gameItems()]).then(([assets, gameItems]) =>
+      const reader = catalogueItems(db).then(({ assets, gameItems }) =>
         createShorthandReader([
           ...assets.map((row) => ({
             kind: 'asset' as const,
@@ -57,7 +58,7 @@ const ownTemplateRoutes: FastifyPluginAsync = async (fastify) => {
   const service = createCharacterTemplateService(
     createCharacterTemplateRepository(app.db),
     (userId) => membershipLimits(app.db, userId),
-    catalogueReader(createSettingsRepository(app.db)),
+    catalogueReader(app.db),
     () => app.now(),
   )
   app.addHook('onRequest', app.requireUser)
