@@ -13,7 +13,7 @@ const SORT_COLUMNS = {
   officialSaleDate: sql<number>`COALESCE(a.official_sale_date, 0)`,
 }
 
-export type AssetSortField = keyof typeof SORT_COLUMNS
+type AssetSortField = keyof typeof SORT_COLUMNS
 export const ASSET_SORT_FIELDS = Object.keys(SORT_COLUMNS) as AssetSortField[]
 
 export interface AssetRow {

@@ -31,7 +31,7 @@ const SORT_COLUMNS = {
   creationTime: 'b.creation_time',
 } as const
 
-export type BookmarkSortField = keyof typeof SORT_COLUMNS
+type BookmarkSortField = keyof typeof SORT_COLUMNS
 export const BOOKMARK_SORT_FIELDS = Object.keys(SORT_COLUMNS) as BookmarkSortField[]
 
 const SHARES_LOCK = 748_210_431

@@ -20,7 +20,7 @@ export interface PresetRow extends PresetFields {
 /** What a user's presets can be ordered by. */
 const SORT_COLUMNS = { creationTime: 'creation_time', name: 'name' } as const
 
-export type PresetSortField = keyof typeof SORT_COLUMNS
+type PresetSortField = keyof typeof SORT_COLUMNS
 export const PRESET_SORT_FIELDS = Object.keys(SORT_COLUMNS) as PresetSortField[]
 
 const COLUMNS = [

@@ -24,7 +24,7 @@ const SORT_COLUMNS = {
   bookmarkNumber: 'l.bookmark_number',
 } as const
 
-export type ListingSortField = keyof typeof SORT_COLUMNS
+type ListingSortField = keyof typeof SORT_COLUMNS
 export const LISTING_SORT_FIELDS = Object.keys(SORT_COLUMNS) as ListingSortField[]
 export type ListingSort = SortKey<ListingSortField>[]
 
