@@ -81,6 +81,56 @@ const appLayerConfigs = [
   ...APP_LEAVES.map((leaf) => ({ files: sourceGlobs(leaf.files), rules: importRule(leaf.forbidden, false) })),
 ].map((config) => ({ ...config, ignores: ['app/src/**/*.test.ts', 'app/src/**/*.fixture.ts'] }))
 
+// Server boundaries: a module reaches what another module owns through its service, never its repository,
+// and only repositories, the database layer and the job queue speak SQL. Type imports stay free: a row's
+// or a handle's type runs no query.
+const ANOTHER_MODULES_REPOSITORY = {
+  group: ['../**/*repository*'],
+  allowTypeImports: true,
+  message: 'Another module’s repository: call its service instead.',
+}
+const KYSELY = {
+  group: ['kysely'],
+  allowTypeImports: true,
+  message: 'Only repositories (repository.ts, *-repository.ts), db/ and jobs/queue.ts speak SQL.',
+}
+const SQL_SPEAKERS = ['**/repository.ts', '**/*-repository.ts', 'db/**', 'jobs/queue.ts']
+// For now only: code being rewritten elsewhere, which still speaks SQL or reads another module's repository.
+const SERVER_BOUNDARY_EXCEPTIONS = [
+  // The valuation engine, rewritten with the assessment module.
+  'valuation/**',
+  // The assessment module, rewritten with the valuation engine.
+  'modules/jx3/assessment/**',
+  // The listing search's planner and conditions, rewritten as one piece.
+  'modules/jx3/character/query.ts',
+  'modules/jx3/character/search-plan.ts',
+  // Saved-search matching, rewritten onto the listing module's read API.
+  'modules/jx3/search-template/matcher.ts',
+  // Listing-state SQL that other modules' queries share, until the listing module offers its read API.
+  'modules/jx3/character/states.ts',
+]
+const serverGlobs = (files) => files.map((file) => `server/src/${file}`)
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+
+// The last config that matches a file decides its patterns.
+const serverBoundaryConfigs = [
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: serverGlobs([...SQL_SPEAKERS, ...SERVER_BOUNDARY_EXCEPTIONS]),
+    rules: restrict(KYSELY),
+  },
+  {
+    files: serverGlobs(['modules/**/*.ts']),
+    ignores: serverGlobs(SERVER_BOUNDARY_EXCEPTIONS),
+    rules: restrict(ANOTHER_MODULES_REPOSITORY),
+  },
+  {
+    files: serverGlobs(['modules/**/*.ts']),
+    ignores: serverGlobs([...SQL_SPEAKERS, ...SERVER_BOUNDARY_EXCEPTIONS]),
+    rules: restrict(KYSELY, ANOTHER_MODULES_REPOSITORY),
+  },
+]
+
 export default tseslint.config(
   {
     ignores: [
@@ -123,6 +173,7 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...platformOnlyGlobals] },
   },
   ...appLayerConfigs,
+  ...serverBoundaryConfigs,
   {
     files: ['app/**/*.{ts,vue}'],
     rules: {

@@ -73,8 +73,8 @@ export type {
   ProductRecord,
   SkuRecord,
   StoreRecord,
-} from '../modules/e-shop/schemas.js'
-export type { PayBody, PaymentRecord } from '../modules/payment-service/schemas.js'
+} from '../modules/shop/order-schemas.js'
+export type { PayBody, PaymentRecord } from '../modules/shop/payment-schemas.js'
 export type {
   AccuracyScorecard,
   AssessmentListQuery,

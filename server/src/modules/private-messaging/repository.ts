@@ -33,6 +33,10 @@ export function createPrivateMessageRepository(db: Db) {
       .where('m.category', '=', category)
 
   return {
+    async recipientExists(userId: string): Promise<boolean> {
+      const user = await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst()
+      return user !== undefined
+    },
     async insert(message: NewMessage, creationTime: number): Promise<string> {
       const id = randomUUID()
       await db

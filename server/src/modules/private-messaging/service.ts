@@ -115,16 +115,12 @@ export async function sendPrivateMessage(db: Db, message: OutgoingMessage, now: 
   if (!title) throw httpError(400, '消息标题不能为空')
   if (Array.from(title).length > TITLE_MAX_LENGTH)
     throw httpError(400, `消息标题不能超过 ${TITLE_MAX_LENGTH} 个字符`)
-  const recipient = await db
-    .selectFrom('users')
-    .select('id')
-    .where('id', '=', message.toUserId)
-    .executeTakeFirst()
-  if (!recipient) throw httpError(404, '收信用户不存在')
+  const messages = createPrivateMessageRepository(db)
+  if (!(await messages.recipientExists(message.toUserId))) throw httpError(404, '收信用户不存在')
   const extraProperties: Record<string, string> = message.characterId
     ? { CharacterId: message.characterId }
     : {}
-  const id = await createPrivateMessageRepository(db).insert(
+  const id = await messages.insert(
     {
       toUserId: message.toUserId,
       fromUserId: message.fromUserId,

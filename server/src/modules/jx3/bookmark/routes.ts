@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { currentUserId } from '../../../http/auth.js'
-import { createPointAccountRepository } from '../../point-service/repository.js'
+import { membershipLimits } from '../../point-service/service.js'
 import { createBookmarkRepository } from './repository.js'
 import { noContent } from '../../../contract/answers.js'
 import { createAlertSettingsRepository } from './alert-settings.js'
@@ -28,7 +28,7 @@ export const bookmarkRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const service = createBookmarkService(
     createBookmarkRepository(app.db),
-    createPointAccountRepository(app.db),
+    (userId) => membershipLimits(app.db, userId),
     () => app.now(),
     valuedLevels(app.db),
   )

@@ -2,28 +2,45 @@ import { httpError } from '../../../http/errors.js'
 import type { ValuedLevels } from '../assessment/listing-levels.js'
 import type { PagedResult } from '../../../http/paging.js'
 import { parseSorting } from '../../../http/paging.js'
-import { criteriaOf } from './criteria.js'
+import { criteriaOf, type ListingCriteria } from './criteria.js'
 import { characterRecord, gameItemRecord, ownedAssetRecord, type CharacterRecord } from './records.js'
-import type { CharacterRepository, ListingRow } from './repository.js'
+import type { Db } from '../../../db/connection.js'
+import {
+  createCharacterRepository,
+  LISTING_SORT_FIELDS,
+  type CharacterRepository,
+  type ListingRow,
+  type ListingSort,
+} from './repository.js'
 import type { FilterCharactersBody } from './schemas.js'
 import { stateAt } from './states.js'
 
-const SORTABLE_FIELDS = {
-  onSaleTime: 'l.on_sale_time',
-  price: 'l.price',
-  bookmarkNumber: 'l.bookmark_number',
-}
-
-const DEFAULT_SORTING = 'l.on_sale_time DESC'
+/** Newest on sale first. */
+const DEFAULT_SORT = { field: 'onSaleTime', direction: 'desc' } as const
 const SUGGESTED_COUNT = 10
 const NOT_FOUND = '角色不存在'
 /** A listing's status is worked out again at most once a minute, however often it is asked. */
 const REFRESH_SPACING_MS = 60_000
 
-/** Sorted by the client's fields, then by id in the same direction, so pages never overlap. */
-export function orderByOf(sorting: string | undefined): string {
-  const orderBy = parseSorting(sorting, SORTABLE_FIELDS, DEFAULT_SORTING)
-  return `${orderBy}, l.id ${orderBy.endsWith('ASC') ? 'ASC' : 'DESC'}`
+/** The client's sorting text as the search's order. */
+export function listingSortOf(sorting: string | undefined): ListingSort {
+  return parseSorting(sorting, LISTING_SORT_FIELDS, DEFAULT_SORT)
+}
+
+/** A page of the listings that meet `criteria`, newest on sale first, and how many meet them. */
+export async function listingsMatching(
+  db: Db,
+  criteria: ListingCriteria,
+  page: { skip: number; take: number },
+  userId: string | null,
+  at: number,
+): Promise<{ items: CharacterRecord[]; totalCount: number }> {
+  const listings = createCharacterRepository(db)
+  const [rows, totalCount] = await Promise.all([
+    listings.search(criteria, listingSortOf(undefined), page.skip, page.take, userId, at),
+    listings.count(criteria, at),
+  ])
+  return { items: rows.map(characterRecord), totalCount }
 }
 
 /** `levels` gives a listing valued here the price level of its latest valuation. */
@@ -46,7 +63,7 @@ export function createCharacterService(
       const criteria = criteriaOf(body)
       const rows = await repository.search(
         criteria,
-        orderByOf(body.sorting),
+        listingSortOf(body.sorting),
         body.skipCount,
         body.maxResultCount,
         userId,

@@ -3,7 +3,7 @@ import { type SavedSearchColumns } from '../../../contract/criteria.js'
 import { toColumns } from '../../../contract/criteria-formats.js'
 import type { Db } from '../../../db/connection.js'
 import type { SearchTemplatesTable } from '../../../db/schema.js'
-import { createPointAccountRepository } from '../../point-service/repository.js'
+import { releaseMembershipPlace, takeMembershipPlace } from '../../point-service/service.js'
 import { SAVED_MEMBERS, type TemplateConditions } from './conditions.js'
 
 /** What a saved template holds, already checked. */
@@ -33,9 +33,7 @@ export async function insertTemplate(
   now: number,
   lifetimeMs: number,
 ): Promise<number | 'full'> {
-  const places = createPointAccountRepository(trx)
-  await places.ensure(userId)
-  if (!(await places.takeSearchTemplatePlace(userId))) return 'full'
+  if (!(await takeMembershipPlace(trx, userId, 'searchTemplate'))) return 'full'
   const { id } = await trx
     .insertInto('search_templates')
     .values({
@@ -128,7 +126,7 @@ export function createSearchTemplateRepository(db: Db) {
           .where('user_id', '=', userId)
           .executeTakeFirst()
         if (Number(result.numDeletedRows) === 0) return false
-        await createPointAccountRepository(trx).releaseSearchTemplatePlace(userId)
+        await releaseMembershipPlace(trx, userId, 'searchTemplate')
         return true
       })
     },

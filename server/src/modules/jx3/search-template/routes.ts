@@ -4,7 +4,7 @@ import { Type } from 'typebox'
 import { noContent } from '../../../contract/answers.js'
 import { dropNulls } from '../../../contract/not-set.js'
 import { currentUserId } from '../../../http/auth.js'
-import { createPointAccountRepository } from '../../point-service/repository.js'
+import { membershipLimits } from '../../point-service/service.js'
 import { createOnSaleMatches } from './on-sale.js'
 import { createSearchTemplateRepository } from './repository.js'
 import {
@@ -27,7 +27,7 @@ export const searchTemplateRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const service = createSearchTemplateService(
     createSearchTemplateRepository(app.db),
-    createPointAccountRepository(app.db),
+    (userId) => membershipLimits(app.db, userId),
     () => app.now(),
   )
   const onSale = createOnSaleMatches(app.db, () => app.now())

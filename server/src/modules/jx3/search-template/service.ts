@@ -1,5 +1,5 @@
 import { httpError } from '../../../http/errors.js'
-import type { PointAccountRepository } from '../../point-service/repository.js'
+import type { MembershipLimits } from '../../point-service/service.js'
 import { conditionsOf, conditionsOfRow } from './conditions.js'
 import type { SearchTemplateRepository, TemplateRow, TemplateValues } from './repository.js'
 import type { SearchTemplateBody, SearchTemplateRecord } from './schemas.js'
@@ -49,7 +49,7 @@ function recordOf(row: TemplateRow, now: number): SearchTemplateRecord {
 /** The caller's own saved searches; another user's answer as missing ones do. */
 export function createSearchTemplateService(
   repository: SearchTemplateRepository,
-  points: PointAccountRepository,
+  limits: (userId: string) => Promise<MembershipLimits>,
   now: () => number,
 ) {
   const notFound = () => httpError(404, MESSAGES.missing)
@@ -69,7 +69,7 @@ export function createSearchTemplateService(
     },
     async create(userId: string, body: SearchTemplateBody): Promise<{ id: string }> {
       const id = await repository.create(userId, templateValuesOf(body), now(), TEMPLATE_LIFETIME_MS)
-      if (id === 'full') throw httpError(409, MESSAGES.full(await points.searchTemplateLimit(userId)))
+      if (id === 'full') throw httpError(409, MESSAGES.full((await limits(userId)).searchTemplateCount))
       return { id: String(id) }
     },
     async update(userId: string, id: string, body: SearchTemplateBody): Promise<void> {

@@ -2,9 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db/connection.js'
 import type { Job } from '../../jobs/queue.js'
 import type { JobHandler } from '../../jobs/runner.js'
-import { sandboxJobHandlers } from '../payment-service/sandbox.js'
-import { cancelUnpaidOrder } from '../payment-service/service.js'
-import { ORDER_EXPIRY_JOB } from './service.js'
+import { sandboxJobHandlers } from './sandbox.js'
+import { cancelUnpaidOrder, ORDER_EXPIRY_JOB } from './order-service.js'
 
 /** Cancels an order left unpaid; a paid order is left alone. */
 export function orderExpiryHandler(db: Db, now: () => number): JobHandler {

@@ -2,7 +2,7 @@ import type { Db } from '../../db/connection.js'
 import type { ShopOrderLinesTable, ShopOrdersTable } from '../../db/schema.js'
 import type { Insertable, Selectable } from 'kysely'
 import { OrderStatus, yuan } from './order-status.js'
-import type { OrderRecord, ProductRecord, StoreRecord } from './schemas.js'
+import type { OrderRecord, ProductRecord, StoreRecord } from './order-schemas.js'
 
 type OrderRow = Selectable<ShopOrdersTable>
 type LineRow = Selectable<ShopOrderLinesTable>
@@ -53,7 +53,7 @@ export interface CatalogueSku {
   points: number
 }
 
-export function createShopRepository(db: Db) {
+export function createOrderRepository(db: Db) {
   async function linesOf(orderIds: string[]): Promise<Map<string, LineRow[]>> {
     const byOrder = new Map<string, LineRow[]>()
     if (orderIds.length === 0) return byOrder
@@ -158,6 +158,103 @@ export function createShopRepository(db: Db) {
     async order(id: string): Promise<OrderRecord | undefined> {
       const row = await db.selectFrom('shop_orders').selectAll().where('id', '=', id).executeTakeFirst()
       return row && toOrderRecord(row, (await linesOf([row.id])).get(row.id) ?? [])
+    },
+
+    /** What a payment for these orders must check: owner, state, whether one is already paying them. */
+    toPay(ids: string[]) {
+      return db
+        .selectFrom('shop_orders')
+        .select(['id', 'user_id', 'order_status', 'payment_id', 'actual_total_price_cents'])
+        .where('id', 'in', ids)
+        .execute()
+    },
+
+    /** Ties the user's pending orders without a payment to the payment; returns how many it tied. */
+    async claimForPayment(ids: string[], userId: string, paymentId: string): Promise<number> {
+      const claimed = await db
+        .updateTable('shop_orders')
+        .set({ payment_id: paymentId })
+        .where('id', 'in', ids)
+        .where('user_id', '=', userId)
+        .where('order_status', '=', OrderStatus.Pending)
+        .where('payment_id', 'is', null)
+        .executeTakeFirst()
+      return Number(claimed.numUpdatedRows)
+    },
+
+    ofPayment(paymentId: string) {
+      return db
+        .selectFrom('shop_orders')
+        .select(['id', 'order_number'])
+        .where('payment_id', '=', paymentId)
+        .orderBy('creation_time')
+        .execute()
+    },
+
+    /** The payment's pending (or expired) orders become completed. */
+    async completeOfPayment(paymentId: string, now: number): Promise<void> {
+      await db
+        .updateTable('shop_orders')
+        .set({
+          order_status: OrderStatus.Completed,
+          paid_time: now,
+          canceled_time: null,
+          cancellation_reason: null,
+        })
+        .where('payment_id', '=', paymentId)
+        .where('order_status', 'in', [OrderStatus.Pending, OrderStatus.Canceled])
+        .execute()
+    },
+
+    /** The 啾币 the orders' lines buy. */
+    async pointsOf(orderIds: string[]): Promise<number> {
+      if (orderIds.length === 0) return 0
+      const lines = await db
+        .selectFrom('shop_order_lines')
+        .select(['points', 'quantity'])
+        .where('order_id', 'in', orderIds)
+        .execute()
+      return lines.reduce((sum, line) => sum + Number(line.points) * Number(line.quantity), 0)
+    },
+
+    /** The SKU names of the orders' lines, in line order. */
+    async skuNamesOf(orderIds: string[]): Promise<string[]> {
+      const lines = await db
+        .selectFrom('shop_order_lines')
+        .select('sku_name')
+        .where('order_id', 'in', orderIds.length ? orderIds : [''])
+        .orderBy('position')
+        .execute()
+      return lines.map((line) => line.sku_name)
+    },
+
+    /** Cancels the order if it is still pending; false when it was not. */
+    async cancelPending(orderId: string, now: number, reason: string): Promise<boolean> {
+      const canceled = await db
+        .updateTable('shop_orders')
+        .set({ order_status: OrderStatus.Canceled, canceled_time: now, cancellation_reason: reason })
+        .where('id', '=', orderId)
+        .where('order_status', '=', OrderStatus.Pending)
+        .executeTakeFirst()
+      return Number(canceled.numUpdatedRows) === 1
+    },
+
+    async paymentIdOf(orderId: string): Promise<string | null | undefined> {
+      const order = await db
+        .selectFrom('shop_orders')
+        .select('payment_id')
+        .where('id', '=', orderId)
+        .executeTakeFirst()
+      return order?.payment_id
+    },
+
+    async cancelPendingOfPayment(paymentId: string, now: number, reason: string): Promise<void> {
+      await db
+        .updateTable('shop_orders')
+        .set({ order_status: OrderStatus.Canceled, canceled_time: now, cancellation_reason: reason })
+        .where('payment_id', '=', paymentId)
+        .where('order_status', '=', OrderStatus.Pending)
+        .execute()
     },
 
     async orderPage(userId: string, skip: number, take: number): Promise<OrderRecord[]> {

@@ -2,9 +2,9 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { currentUserId } from '../../http/auth.js'
 import { httpError } from '../../http/errors.js'
-import { paymentRecord } from '../payment-service/schemas.js'
-import { createPayment } from '../payment-service/service.js'
-import { createShopRepository } from './repository.js'
+import { paymentRecord } from './payment-schemas.js'
+import { createPayment } from './payment-service.js'
+import { createOrderRepository } from './order-repository.js'
 import {
   createOrderBody,
   createPaymentBody,
@@ -15,12 +15,12 @@ import {
   productList,
   productListQuery,
   storeRecord,
-} from './schemas.js'
-import { createOrder, ownOrder } from './service.js'
+} from './order-schemas.js'
+import { createOrder, ownOrder } from './order-service.js'
 
-export const eShopRoutes: FastifyPluginAsync = async (fastify) => {
+export const orderRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
-  const shop = createShopRepository(app.db)
+  const shop = createOrderRepository(app.db)
 
   app.get('/e-shop/stores/store/default', { schema: { response: { 200: storeRecord } } }, async () => {
     const store = await shop.defaultStore()

@@ -3,11 +3,12 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { PaymentSettings } from '../../config.js'
 import type { Db } from '../../db/connection.js'
 import { httpError } from '../../http/errors.js'
-import { EXPIRED_REASON, OrderStatus } from '../e-shop/order-status.js'
 import { creditPoints } from '../point-service/ledger.js'
 import { sendPrivateMessage } from '../private-messaging/service.js'
-import { createPaymentRepository } from './repository.js'
-import type { NotificationBody, PayBody, PaymentRecord } from './schemas.js'
+import { createOrderRepository } from './order-repository.js'
+import { OrderStatus } from './order-status.js'
+import { createPaymentRepository } from './payment-repository.js'
+import type { NotificationBody, PayBody, PaymentRecord } from './payment-schemas.js'
 import {
   amountText,
   cashierTicket,
@@ -49,11 +50,8 @@ export async function createPayment(
     throw httpError(400, '暂不支持的支付方式')
   const ids = [...new Set(orderIds)]
   const paymentId = await db.transaction().execute(async (trx) => {
-    const orders = await trx
-      .selectFrom('shop_orders')
-      .select(['id', 'user_id', 'order_status', 'payment_id', 'actual_total_price_cents'])
-      .where('id', 'in', ids)
-      .execute()
+    const shopOrders = createOrderRepository(trx)
+    const orders = await shopOrders.toPay(ids)
     if (orders.length !== ids.length) throw httpError(404, '订单不存在')
     if (orders.some((order) => order.user_id !== userId)) throw httpError(403, '无权操作该订单')
     if (
@@ -61,26 +59,16 @@ export async function createPayment(
     )
       throw httpError(409, '订单已支付或已有支付单')
     const id = randomUUID()
-    await trx
-      .insertInto('payments')
-      .values({
-        id,
-        user_id: userId,
-        payment_method: paymentMethod,
-        state: 'pending',
-        amount_cents: orders.reduce((sum, order) => sum + Number(order.actual_total_price_cents), 0),
-        creation_time: now,
-      })
-      .execute()
-    const claimed = await trx
-      .updateTable('shop_orders')
-      .set({ payment_id: id })
-      .where('id', 'in', ids)
-      .where('user_id', '=', userId)
-      .where('order_status', '=', OrderStatus.Pending)
-      .where('payment_id', 'is', null)
-      .executeTakeFirst()
-    if (Number(claimed.numUpdatedRows) !== ids.length) throw httpError(409, '订单已支付或已有支付单')
+    await createPaymentRepository(trx).insert({
+      id,
+      user_id: userId,
+      payment_method: paymentMethod,
+      state: 'pending',
+      amount_cents: orders.reduce((sum, order) => sum + Number(order.actual_total_price_cents), 0),
+      creation_time: now,
+    })
+    if ((await shopOrders.claimForPayment(ids, userId, id)) !== ids.length)
+      throw httpError(409, '订单已支付或已有支付单')
     return id
   })
   return (await createPaymentRepository(db).find(paymentId))!.record
@@ -175,53 +163,15 @@ export async function acceptNotification(
 
 /** Inside the caller's transaction: pending (or expired) → paid, orders completed, 啾币 and a notice. */
 async function creditPayment(trx: Db, userId: string, body: NotificationBody, now: number) {
-  const before = await trx
-    .selectFrom('payments')
-    .select('state')
-    .where('id', '=', body.out_trade_no)
-    .executeTakeFirst()
-  const moved = await trx
-    .updateTable('payments')
-    .set({
-      state: 'paid',
-      paid_time: now,
-      external_trading_code: body.trade_no.slice(0, 64),
-      canceled_time: null,
-    })
-    .where('id', '=', body.out_trade_no)
-    .where('state', 'in', ['pending', 'canceled'])
-    .executeTakeFirst()
-  if (Number(moved.numUpdatedRows) !== 1) return { points: undefined, wasCanceled: false }
-  const orders = await trx
-    .selectFrom('shop_orders')
-    .select(['id', 'order_number'])
-    .where('payment_id', '=', body.out_trade_no)
-    .orderBy('creation_time')
-    .execute()
-  await trx
-    .updateTable('shop_orders')
-    .set({
-      order_status: OrderStatus.Completed,
-      paid_time: now,
-      canceled_time: null,
-      cancellation_reason: null,
-    })
-    .where('payment_id', '=', body.out_trade_no)
-    .where('order_status', 'in', [OrderStatus.Pending, OrderStatus.Canceled])
-    .execute()
-  const lines =
-    orders.length === 0
-      ? []
-      : await trx
-          .selectFrom('shop_order_lines')
-          .select(['points', 'quantity'])
-          .where(
-            'order_id',
-            'in',
-            orders.map((order) => order.id),
-          )
-          .execute()
-  const points = lines.reduce((sum, line) => sum + Number(line.points) * Number(line.quantity), 0)
+  const payments = createPaymentRepository(trx)
+  const shopOrders = createOrderRepository(trx)
+  const paymentId = body.out_trade_no
+  const before = await payments.stateOf(paymentId)
+  if (!(await payments.markPaid(paymentId, body.trade_no.slice(0, 64), now)))
+    return { points: undefined, wasCanceled: false }
+  const orders = await shopOrders.ofPayment(paymentId)
+  await shopOrders.completeOfPayment(paymentId, now)
+  const points = await shopOrders.pointsOf(orders.map((order) => order.id))
   if (points > 0) await creditPoints(trx, userId, points, CREDIT_DESCRIPTION, now)
   await sendPrivateMessage(
     trx,
@@ -233,39 +183,5 @@ async function creditPayment(trx: Db, userId: string, body: NotificationBody, no
     },
     now,
   )
-  return { points, wasCanceled: before?.state === 'canceled' }
-}
-
-/** Cancels an order still unpaid, with its pending payment; a paid or cancelled order stays as it is. */
-export async function cancelUnpaidOrder(db: Db, orderId: string, now: number): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    const canceled = await trx
-      .updateTable('shop_orders')
-      .set({ order_status: OrderStatus.Canceled, canceled_time: now, cancellation_reason: EXPIRED_REASON })
-      .where('id', '=', orderId)
-      .where('order_status', '=', OrderStatus.Pending)
-      .executeTakeFirst()
-    if (Number(canceled.numUpdatedRows) !== 1) return false
-    const order = await trx
-      .selectFrom('shop_orders')
-      .select('payment_id')
-      .where('id', '=', orderId)
-      .executeTakeFirst()
-    if (order?.payment_id) {
-      await trx
-        .updateTable('payments')
-        .set({ state: 'canceled', canceled_time: now })
-        .where('id', '=', order.payment_id)
-        .where('state', '=', 'pending')
-        .execute()
-      // The payment covered its orders together: they go with it.
-      await trx
-        .updateTable('shop_orders')
-        .set({ order_status: OrderStatus.Canceled, canceled_time: now, cancellation_reason: EXPIRED_REASON })
-        .where('payment_id', '=', order.payment_id)
-        .where('order_status', '=', OrderStatus.Pending)
-        .execute()
-    }
-    return true
-  })
+  return { points, wasCanceled: before === 'canceled' }
 }

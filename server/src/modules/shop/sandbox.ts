@@ -5,9 +5,10 @@ import type { PaymentSettings } from '../../config.js'
 import type { Db } from '../../db/connection.js'
 import { httpError } from '../../http/errors.js'
 import { createJobQueue } from '../../jobs/queue.js'
-import { createPaymentRepository } from './repository.js'
-import type { NotificationBody, SandboxTrade } from './schemas.js'
-import { NOTIFY_PATH } from './service.js'
+import { createOrderRepository } from './order-repository.js'
+import { createPaymentRepository } from './payment-repository.js'
+import type { NotificationBody, SandboxTrade } from './payment-schemas.js'
+import { NOTIFY_PATH } from './payment-service.js'
 import { amountText, readCashierTicket, SIGN_TYPE, signFields } from './signature.js'
 
 export const SANDBOX_NOTIFY_JOB = 'payment-sandbox-notify'
@@ -35,17 +36,12 @@ export async function sandboxTrade(
   now: number,
 ): Promise<SandboxTrade> {
   const { record } = await ticketPayment(db, settings, ticket, now)
-  const lines = await db
-    .selectFrom('shop_order_lines')
-    .select('sku_name')
-    .where('order_id', 'in', record.orderIds.length ? record.orderIds : [''])
-    .orderBy('position')
-    .execute()
+  const skuNames = await createOrderRepository(db).skuNamesOf(record.orderIds)
   return {
     merchantId: settings.merchantId,
     paymentId: record.id,
     amount: record.amount,
-    subject: lines.map((line) => line.sku_name).join(';') || '啾币充值',
+    subject: skuNames.join(';') || '啾币充值',
     state: record.state,
   }
 }

@@ -3,9 +3,10 @@ import { isUniqueViolation, type Db } from '../../db/connection.js'
 import { lockUserFor } from '../../db/user-lock.js'
 import { httpError } from '../../http/errors.js'
 import { createJobQueue } from '../../jobs/queue.js'
-import { OrderStatus } from './order-status.js'
-import { createShopRepository } from './repository.js'
-import type { CreateOrderBody, OrderRecord } from './schemas.js'
+import { EXPIRED_REASON, OrderStatus } from './order-status.js'
+import { createOrderRepository } from './order-repository.js'
+import type { CreateOrderBody, OrderRecord } from './order-schemas.js'
+import { createPaymentRepository } from './payment-repository.js'
 
 export const ORDER_EXPIRY_JOB = 'e-shop-order-expiry'
 
@@ -36,7 +37,7 @@ export async function createOrder(
   for (let attempt = 1; ; attempt++) {
     try {
       await insertOrder(db, orderId, userId, body, now, timeoutSeconds)
-      return (await createShopRepository(db).order(orderId))!
+      return (await createOrderRepository(db).order(orderId))!
     } catch (error) {
       // A unique violation aborts a PostgreSQL transaction: the whole order is tried again.
       if (!isUniqueViolation(error) || attempt === ORDER_NUMBER_ATTEMPTS) throw error
@@ -53,7 +54,7 @@ function insertOrder(
   timeoutSeconds: number,
 ) {
   return db.transaction().execute(async (trx) => {
-    const shop = createShopRepository(trx)
+    const shop = createOrderRepository(trx)
     if (!(await shop.storeExists(body.storeId))) throw httpError(404, '店铺不存在')
     await lockUserFor(trx, OPEN_ORDERS_LOCK, userId)
     if ((await shop.openOrderCount(userId)) >= MAX_OPEN_ORDERS_PER_USER)
@@ -104,8 +105,23 @@ function insertOrder(
 }
 
 export async function ownOrder(db: Db, userId: string, orderId: string): Promise<OrderRecord> {
-  const order = await createShopRepository(db).order(orderId)
+  const order = await createOrderRepository(db).order(orderId)
   if (!order) throw httpError(404, '订单不存在')
   if (order.customerUserId !== userId) throw httpError(403, '无权查看该订单')
   return order
+}
+
+/** Cancels an order still unpaid, with its pending payment; a paid or cancelled order stays as it is. */
+export async function cancelUnpaidOrder(db: Db, orderId: string, now: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const orders = createOrderRepository(trx)
+    if (!(await orders.cancelPending(orderId, now, EXPIRED_REASON))) return false
+    const paymentId = await orders.paymentIdOf(orderId)
+    if (paymentId) {
+      await createPaymentRepository(trx).cancelPending(paymentId, now)
+      // The payment covered its orders together: they go with it.
+      await orders.cancelPendingOfPayment(paymentId, now, EXPIRED_REASON)
+    }
+    return true
+  })
 }

@@ -1,10 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { currentUserId } from '../../http/auth.js'
-import { notificationAnswer, notificationBody, payBody, paymentIdParams, paymentRecord } from './schemas.js'
-import { acceptNotification, NOTIFY_PATH, ownPayment, pay } from './service.js'
+import {
+  notificationAnswer,
+  notificationBody,
+  payBody,
+  paymentIdParams,
+  paymentRecord,
+} from './payment-schemas.js'
+import { acceptNotification, NOTIFY_PATH, ownPayment, pay } from './payment-service.js'
 
-export const paymentServiceRoutes: FastifyPluginAsync = async (fastify) => {
+export const paymentRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
 
   app.get(

@@ -6,7 +6,7 @@ import {
   cashierTicketQuery,
   sandboxConfirmAnswer,
   sandboxTrade as sandboxTradeSchema,
-} from './schemas.js'
+} from './payment-schemas.js'
 import { cashierFiles, confirmSandboxPayment, sandboxTrade } from './sandbox.js'
 
 /** The sandbox provider's test cashier: a page, its script, the trade it shows, and the confirmation. */
