@@ -5,7 +5,7 @@ import globals from 'globals'
 import prettier from 'eslint-config-prettier'
 
 // Browser facilities belong to the platform layer; the rest of the app reaches them through `@/platform`.
-const platformOnlyGlobals = ['window', 'localStorage', 'sessionStorage', 'fetch', 'history', 'navigator', 'XMLHttpRequest'].map(
+const platformOnlyGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'history', 'navigator', 'XMLHttpRequest'].map(
   (name) => ({ name, message: 'Use the facility from @/platform instead.' }),
 )
 

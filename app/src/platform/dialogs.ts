@@ -3,7 +3,7 @@
  * box, so a new one takes the old one's place at once instead of fading over it. A toast takes the
  * place of a loading dialog; a loading dialog waits until a toast on screen has run its time. Each
  * loading dialog has an owner: hiding one that has been replaced leaves its successor alone.
- * Modals and alerts queue up: one at a time.
+ * Modals and alerts queue up: one at a time. Toasts are read out by screen readers (a live region).
  */
 import {
   allowMultipleToast,
@@ -13,6 +13,7 @@ import {
 } from 'vant'
 import 'vant/es/toast/style'
 import './web/loading-mask.css'
+import { announce } from './announcer'
 import type {
   ActionSheetOptions,
   ActionSheetResult,
@@ -92,6 +93,7 @@ function openWaitingLoading(): void {
 export function showToast({ title, icon = 'none', duration = DEFAULT_TOAST_DURATION }: ToastOptions): void {
   waitingLoading = null
   openBox('toast', { type: TOAST_TYPES[icon], message: title, duration })
+  announce(title)
 }
 
 /** Shows the loading dialog; the handle hides this one and no later one. */

@@ -30,8 +30,8 @@ describe('the start sequence', () => {
   })
 
   it.each([
-    ['listing', false, '温馨提示', '#1677FF'],
-    ['listing', true, '角色异常警告', '#FF4D4F'],
+    ['listing', false, '温馨提示', 'var(--app-brand)'],
+    ['listing', true, '角色异常警告', 'var(--van-red)'],
     ['template', false, '温馨提示', undefined],
   ] as const)('confirms a %s (abnormal: %s) under "%s"', (kind, disabled, title, colour) => {
     const confirmation = startConfirmation(kind, disabled)
