@@ -10,9 +10,11 @@ import routePreload from './build/route-preload.ts'
 import { pageChunks } from './build/page-chunks.ts'
 import precompress from './build/precompress.ts'
 import { HOME_BANNER } from './src/pages/tab/home/banner.ts'
+import { MINE_BANNER } from './src/pages/tab/user/banner.ts'
 
 const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080'
 const HOME_ROUTE = '/pages/tab/home/index'
+const MINE_ROUTE = '/pages/tab/user/index'
 /** Beside the home tab: the list tab and a shared listing. */
 const FIRST_PAGES = ['/pages/tab/list/index', '/package_jx3/pages/character/detail/index']
 const ALIAS = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
@@ -69,7 +71,9 @@ export default defineConfig({
   resolve: { alias: ALIAS },
   css: { postcss: { plugins: [rpx()] } },
   server: {
-    proxy: Object.fromEntries(['/api', '/h5', '/prod'].map((p) => [p, { target: apiTarget, changeOrigin: true }])),
+    proxy: Object.fromEntries(
+      ['/api', '/h5', '/prod'].map((p) => [p, { target: apiTarget, changeOrigin: true }]),
+    ),
   },
   build: {
     outDir: 'dist',
@@ -79,7 +83,7 @@ export default defineConfig({
         // The page the address opens is fetched beside the entry, with its first picture and its first request.
         routePreload({
           homeRoute: HOME_ROUTE,
-          images: { [HOME_ROUTE]: HOME_BANNER },
+          images: { [HOME_ROUTE]: HOME_BANNER, [MINE_ROUTE]: MINE_BANNER },
           firstRequests,
         }),
         precompress(),

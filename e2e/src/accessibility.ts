@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import type { AxeResults, Result } from 'axe-core'
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
+import { animationsFinished } from './animations.js'
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
@@ -26,8 +27,12 @@ function describe(violation: Result): string {
   ].join('\n')
 }
 
-/** The critical and serious WCAG 2.1 A/AA violations axe-core finds on the page as it is now. */
+/**
+ * The critical and serious WCAG 2.1 A/AA violations axe-core finds on the page once it is still (a
+ * popup half faded in is no state a user reads).
+ */
 export async function blockingViolations(page: Page): Promise<Result[]> {
+  await animationsFinished(page)
   // Evaluated through the debugging protocol, so the page's content policy does not stop it.
   if (!(await page.evaluate(() => !!window.axe))) await page.evaluate(AXE_SOURCE)
   const results = await page.evaluate(

@@ -1,29 +1,18 @@
 /**
- * A polite live region that screen readers read out: toasts are announced through it. It is made on
- * the first announcement and kept; each text is set a moment after the region is emptied, so the
- * same text twice is read twice.
+ * A polite live region that screen readers read out. Toasts and loading dialogs are shown inside it
+ * (their box keeps its place on screen: it is fixed), so what they say is read as it changes. Made
+ * when this module loads, before the first toast: a region that appears with its text is not read.
  */
-import './web/announcer.css'
-
-const SETTLE_MS = 100
-
 let region: HTMLElement | null = null
-let timer: ReturnType<typeof setTimeout> | undefined
 
-function liveRegion(): HTMLElement {
+export function liveRegion(): HTMLElement {
   if (region?.isConnected) return region
   region = document.createElement('div')
-  region.className = 'platform-announcer'
+  region.className = 'platform-live-region'
   region.setAttribute('role', 'status')
   region.setAttribute('aria-live', 'polite')
-  region.setAttribute('aria-atomic', 'true')
   document.body.appendChild(region)
   return region
 }
 
-export function announce(text: string): void {
-  const target = liveRegion()
-  target.textContent = ''
-  clearTimeout(timer)
-  if (text) timer = setTimeout(() => (target.textContent = text), SETTLE_MS)
-}
+liveRegion()

@@ -71,21 +71,17 @@ describe('toast and loading dialog', () => {
   })
 })
 
-describe('announcing toasts', () => {
-  it('reads each toast out through a polite live region, the same text again too', async () => {
-    vi.useFakeTimers()
-    try {
-      const region = () => document.querySelector('[aria-live="polite"][role="status"]')
-      showToast({ title: '已复制' })
-      vi.advanceTimersByTime(200)
-      expect(region()?.textContent).toBe('已复制')
-      showToast({ title: '已复制' })
-      expect(region()?.textContent).toBe('')
-      vi.advanceTimersByTime(200)
-      expect(region()?.textContent).toBe('已复制')
-    } finally {
-      vi.useRealTimers()
-    }
+describe('read out', () => {
+  it('shows toasts and loading dialogs inside a polite live region, and not as a dialog', async () => {
+    const region = document.querySelector('[role="status"][aria-live="polite"]')!
+    showLoading({ title: '加载中...' })
+    await settle()
+    expect(region.textContent).toContain('加载中...')
+    showToast({ title: '已复制' })
+    await settle()
+    expect(region.textContent).toContain('已复制')
+    expect(region.querySelector('.van-toast')?.hasAttribute('role')).toBe(false)
+    expect(region.querySelector('.van-toast')?.hasAttribute('tabindex')).toBe(false)
   })
 })
 

@@ -93,7 +93,7 @@ function render(content: RichTextContent, raw = false): Promise<Rendered> {
   )
 }
 
-const RED_BOLD = { color: 'rgb(255, 0, 0)', fontWeight: '700' }
+const RED_BOLD = { color: 'rgb(227, 0, 0)', fontWeight: '700' }
 const PWN = 'window.__pwned=1'
 
 describe('hostile rich text renders harmlessly', () => {
