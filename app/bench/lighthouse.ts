@@ -14,6 +14,7 @@ import { firstListingId, startServer, type BenchServer } from './server'
 import { CHROMIUM_ARGS, median } from './common'
 
 const RUNS = 3
+const ATTEMPTS = 3
 const SEED_LISTINGS = 3000
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const
 const METRICS = [
@@ -58,10 +59,15 @@ async function audit(chrome: LaunchedChrome, url: string): Promise<Figures> {
     logLevel: 'error',
     onlyCategories: [...CATEGORIES],
   }
-  const runner = await lighthouse(url, flags)
-  if (!runner) throw new Error(`Lighthouse gave no result for ${url}`)
-  if (runner.lhr.runtimeError) throw new Error(`${url}: ${runner.lhr.runtimeError.message}`)
-  return figuresOf(runner.lhr)
+  // Lighthouse now and then fails to record a load ("please run Lighthouse again"): so it is.
+  let failure = ''
+  for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
+    const runner = await lighthouse(url, flags)
+    if (!runner) throw new Error(`Lighthouse gave no result for ${url}`)
+    if (!runner.lhr.runtimeError) return figuresOf(runner.lhr)
+    failure = runner.lhr.runtimeError.message
+  }
+  throw new Error(`${url}: ${failure}`)
 }
 
 function printTable(results: Map<string, Figures[]>): void {
