@@ -7,6 +7,7 @@ import prettier from 'eslint-config-prettier'
 // Browser facilities belong to the platform layer; the rest of the app reaches them through `@/platform`.
 const platformOnlyGlobals = [
   'window',
+  'document',
   'localStorage',
   'sessionStorage',
   'fetch',

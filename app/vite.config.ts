@@ -11,9 +11,11 @@ import { pageChunks } from './build/page-chunks.ts'
 import precompress from './build/precompress.ts'
 import shellContentPolicy from './build/shell-content-policy.ts'
 import { HOME_BANNER } from './src/pages/tab/home/banner.ts'
+import { MINE_BANNER } from './src/pages/tab/user/banner.ts'
 
 const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080'
 const HOME_ROUTE = '/pages/tab/home/index'
+const MINE_ROUTE = '/pages/tab/user/index'
 /** Beside the home tab: the list tab and a shared listing. */
 const FIRST_PAGES = ['/pages/tab/list/index', '/package_jx3/pages/character/detail/index']
 // The server's plain contract modules (criteria, "not set") are shared as values; its schemas only as types.
@@ -88,7 +90,7 @@ export default defineConfig({
         // The page the address opens is fetched beside the entry, with its first picture and its first request.
         routePreload({
           homeRoute: HOME_ROUTE,
-          images: { [HOME_ROUTE]: HOME_BANNER },
+          images: { [HOME_ROUTE]: HOME_BANNER, [MINE_ROUTE]: MINE_BANNER },
           firstRequests,
         }),
         // In the shell build only (`--mode shell`): a content policy of its own, hashing the script above.

@@ -76,3 +76,17 @@ export async function startServer(appDist: string, seedListings: number): Promis
   await stop()
   throw new Error(`The server did not start:\n${tail}`)
 }
+
+/** The id of a listing of the seeded database, for the detail page's address. */
+export async function firstListingId(origin: string): Promise<string> {
+  const response = await fetch(`${origin}/api/jx3/character/filter-characters`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ isFetched: true, maxResultCount: 1 }),
+  })
+  if (!response.ok) throw new Error(`the listing search answered ${response.status}`)
+  const page = (await response.json()) as { items: { id: string }[] }
+  const id = page.items[0]?.id
+  if (!id) throw new Error('the seeded database has no listing')
+  return id
+}

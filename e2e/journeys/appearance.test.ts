@@ -1,5 +1,6 @@
 import type { Locator, Page, Response } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { expectAccessible } from '../src/accessibility.js'
 import { presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 import { currentRoute, tabButton } from '../src/shell.js'
@@ -80,6 +81,7 @@ describe('appearance encyclopedia', () => {
       ),
     ).toBe(0)
     await screenshot(page, 'appearance-tab')
+    await expectAccessible(page, 'appearance-tab')
 
     const hair = await searchBy(page, () =>
       page.locator('.category-column__entry', { hasText: '发型' }).click(),
@@ -103,6 +105,7 @@ describe('appearance encyclopedia', () => {
     await drawer(page).getByPlaceholder('最高价').fill(String(PRICE.max))
     await settled(drawer(page))
     await screenshot(page, 'appearance-drawer')
+    await expectAccessible(page, 'appearance-drawer')
     const filtered = await searchBy(page, () => drawer(page).getByRole('button', { name: '确认' }).click())
     expect(filtered.body).toMatchObject({ assetType: 2, shape: '萝莉', minPrice: PRICE.min, maxPrice: PRICE.max, tagFilters: { Color: [GREY] } }) // prettier-ignore
     await expect.poll(() => page.locator('.top-bar__badge .van-badge').innerText()).toBe('2')
@@ -154,6 +157,7 @@ describe('appearance encyclopedia', () => {
       )
       .toBe(true)
     await screenshot(page, 'appearance-detail')
+    await expectAccessible(page, 'appearance-detail')
 
     const box = (await chart.boundingBox())!
     await chart.dispatchEvent('pointerdown', {

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
+import { expectAccessible } from '../src/accessibility.js'
 import { registerAccount, uniquePhone } from '../src/backend.js'
 import { TOKEN_KEY, presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
@@ -41,6 +42,7 @@ describe('bookmarks', () => {
     await expect.poll(() => item.count()).toBe(1)
     await page.getByText('加载中...').waitFor({ state: 'hidden' })
     await screenshot(page, 'bookmark-list')
+    await expectAccessible(page, 'bookmark-list')
     await item.getByRole('button', { name: '取关' }).click()
     await page.getByRole('button', { name: '确定' }).click()
     await page.getByText('已取消关注').waitFor()
@@ -73,6 +75,7 @@ describe('bookmarks', () => {
     await reader.getByRole('button', { name: '确定' }).click()
     await reader.getByText('导入角色 (2)').waitFor()
     await screenshot(reader, 'bookmark-import-sheet')
+    await expectAccessible(reader, 'bookmark-import-sheet')
     await reader.getByRole('button', { name: '导入 (2)' }).click()
     const report = reader.getByRole('dialog').filter({ hasText: '导入完成' })
     await report.waitFor()

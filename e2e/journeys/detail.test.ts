@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
+import { expectAccessible } from '../src/accessibility.js'
 import { DEMO_ACCOUNT, registerAccount, uniquePhone } from '../src/backend.js'
 import { LOGIN, TOKEN_KEY, expectRoute, presetConsent, submitPasswordLogin } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
@@ -77,10 +78,12 @@ describe('listing detail', () => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
     await openDetail(page, rich.id)
     await screenshot(page, 'detail-tab-基础信息')
+    await expectAccessible(page, 'detail-tab-基础信息')
     for (const title of TABS.slice(1)) {
       await page.getByRole('tab', { name: title }).click()
       await page.waitForTimeout(400)
       await screenshot(page, `detail-tab-${title}`)
+      await expectAccessible(page, `detail-tab-${title}`)
     }
     await page.getByRole('tab', { name: '外观' }).click()
     await page.locator('.asset-cell').first().waitFor()

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { expectAccessible } from '../src/accessibility.js'
 import { animationsFinished } from '../src/animations.js'
 import { DEMO_ACCOUNT, profileOf, registerAccount, uniquePhone } from '../src/backend.js'
 import {
@@ -113,6 +114,7 @@ describe('login page', () => {
         'true',
       )
       await screenshot(page, `login-${mode}`)
+      await expectAccessible(page, `login-${mode}`)
     }
   })
 
@@ -126,6 +128,7 @@ describe('login page', () => {
     await page.getByRole('dialog', { name: '服务协议和隐私政策' }).waitFor()
     await animationsFinished(page)
     await screenshot(page, 'login-consent-overlay')
+    await expectAccessible(page, 'login-consent-overlay')
     await agreeLoginConsent(page)
 
     await page.getByText('账号注册', { exact: true }).click()

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
+import { expectAccessible } from '../src/accessibility.js'
 import { registerAccount, suggestedListings, uniquePhone } from '../src/backend.js'
 import { expectRoute, presetConsent, TOKEN_KEY } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
@@ -77,6 +78,7 @@ describe('message centre', () => {
     const card = page.locator('.category-card', { hasText: '蹲号消息' })
     await expect.poll(() => textOf(card.locator('.category-card__tag')), { timeout: 5000 }).toBe('1')
     await screenshot(page, 'messages-tab')
+    await expectAccessible(page, 'messages-tab')
 
     await card.click()
     await expectRoute(
@@ -88,6 +90,7 @@ describe('message centre', () => {
     expect(await item.locator('.message-item__dot').count()).toBe(1)
     await page.locator('.page-nav__title', { hasText: '蹲号消息' }).waitFor()
     await screenshot(page, 'messages-list')
+    await expectAccessible(page, 'messages-list')
 
     await page.getByRole('button', { name: '返回' }).click()
     await card.waitFor()
@@ -141,6 +144,7 @@ describe('message centre', () => {
     await tabButton(page, '消息').click()
     await page.getByText('登录体验精准啾估').waitFor()
     await screenshot(page, 'messages-signed-out')
+    await expectAccessible(page, 'messages-signed-out')
     await page.getByRole('button', { name: '立即登录领福利' }).click()
     await expectRoute(page, '/package_common/pages/login/index')
   })

@@ -89,8 +89,8 @@ const tab = <P extends string>(pagePath: P, text: string, icon: string) => ({
 })
 
 export const tabBar = {
-  color: '#7A7E83',
-  selectedColor: '#1677FF',
+  color: '#72757A',
+  selectedColor: '#0063EE',
   backgroundColor: '#FFFFFF',
   list: [
     tab('pages/tab/home/index', '首页', '/static/images/copper.png'),

@@ -122,6 +122,9 @@ function createPlatformFake() {
     navigateBack: vi.fn((_options?: { delta?: number }) => Promise.resolve()),
     addInterceptor: vi.fn(() => () => undefined),
     getCurrentPages: vi.fn((): PageRecord[] => []),
+    pageHref: (url: string) => `#${url}`,
+    usePageTitle: (_title: () => string) => undefined,
+    holdDialogFocus: (_dialog: HTMLElement, _onEscape: () => void) => () => undefined,
 
     onLoad: hook('load'),
     onShow: hook('show'),

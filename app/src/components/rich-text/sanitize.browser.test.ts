@@ -141,7 +141,7 @@ function layoutOf(content: string, raw = false): Promise<Layout> {
   )
 }
 
-const RED_BOLD = { color: 'rgb(255, 0, 0)', fontWeight: '700' }
+const RED_BOLD = { color: 'rgb(227, 0, 0)', fontWeight: '700' }
 const PWN = 'window.__pwned=1'
 
 describe('hostile rich text renders harmlessly', () => {

@@ -9,6 +9,11 @@ const api = vi.hoisted(() => ({
   removeBookmark: vi.fn(async () => ({})),
 }))
 vi.mock('@/features/bookmark/api', () => api)
+const characterApi = vi.hoisted(() => ({ fetchCharacterDetail: vi.fn() }))
+vi.mock('@/features/character/api', async (original) => ({
+  ...(await original<object>()),
+  ...characterApi,
+}))
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -62,5 +67,27 @@ describe('the compare button', () => {
     page.addToCompare()
     page.addToCompare()
     expect(platform.toasts()).toEqual(['不用重复添加，小漂亮已经在框里啦~'])
+  })
+})
+
+describe('the skeleton of the first screen', () => {
+  const never = () => new Promise<never>(() => undefined)
+  it.each([
+    ['while the record is on its way', '7', never, true],
+    ['once it came', '7', async () => listing({ id: '7' }), false],
+    [
+      'once it failed (the page as it is, under the error)',
+      '7',
+      () => Promise.reject(new Error('网络错误')),
+      false,
+    ],
+    ['with no listing to ask for', '', never, false],
+  ])('%s: shown %s', async (_case, id, answer, shown) => {
+    characterApi.fetchCharacterDetail.mockImplementationOnce(answer)
+    const page = useCharacterDetail()
+    page.id.value = id
+    if (id) void page.load()
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(page.waiting.value).toBe(shown)
   })
 })

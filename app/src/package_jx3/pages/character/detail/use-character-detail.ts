@@ -7,11 +7,7 @@ import { useOfflineFreshness } from '@/components/offline-freshness'
 import { openPage, routes } from '@/router'
 import { preparedDetail } from '@/features/character/detail'
 import { textDetailsToPlain } from '@/features/character/text-details'
-import {
-  fetchCharacterDetail,
-  refreshCharacterStatus,
-  setCharacterDisabled,
-} from '@/features/character/api'
+import { fetchCharacterDetail, refreshCharacterStatus, setCharacterDisabled } from '@/features/character/api'
 import { bookmarkCharacter, removeBookmark } from '@/features/bookmark/api'
 import { convertCharacterToTemplate } from '@/features/character-template/api'
 import { useCharacterCompareStore } from '@/store/modules/characterCompare'
@@ -33,6 +29,7 @@ export function useCharacterDetail() {
   // Replaced whole, never changed in place: its hundreds of items need no reactivity of their own.
   const detail = shallowRef<CharacterRecord>(emptyDetail())
   const loaded = ref(false)
+  const failed = ref(false)
   const { showLoading } = useLoading()
   const { showModal } = useModal()
   const { setClipboardData } = useClipboard()
@@ -46,7 +43,9 @@ export function useCharacterDetail() {
     try {
       detail.value = preparedDetail(track(await fetchCharacterDetail(id.value)))
       loaded.value = true
+      failed.value = false
     } catch (error) {
+      failed.value = true
       // An expired login is on its way to the login page; a modal would stand over it.
       if (signedIn && !user.isLogin) return
       void showModal(`角色获取失败${errorText(error)}`).catch(() => undefined)
@@ -147,6 +146,8 @@ export function useCharacterDetail() {
     detail,
     savedAt,
     loaded,
+    /** The first record is on its way: the page shows a skeleton of its first screen meanwhile. */
+    waiting: computed(() => !!id.value && !loaded.value && !failed.value),
     load,
     toggleBookmark,
     toggleDisabled,
