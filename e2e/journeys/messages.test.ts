@@ -127,11 +127,12 @@ describe('message centre', () => {
     await card.click()
     await page.locator('.page-nav__title', { hasText: '关注提醒' }).waitFor()
     await page.locator('.message-item').first().waitFor()
-    // The pages shown were marked read as they came (on a slow machine the list may have asked for a
-    // second page already); the rest have not been loaded.
+    // The pages shown were marked read as they came; the rest have not been loaded. Scrolling up to the
+    // button may load more of them first (the list reads older pages at its top), so the count told
+    // is whatever was left.
     await expect.poll(unread).toBeLessThanOrEqual(45)
     await page.getByRole('button', { name: '全部已读' }).click()
-    await page.locator('.van-toast', { hasText: /已将 \d+ 条消息标为已读/ }).waitFor()
+    await page.locator('.van-toast', { hasText: /已将 \d+ 条消息标为已读|没有未读消息/ }).waitFor()
     expect(await unread()).toBe(0)
     await expect.poll(() => page.locator('.message-item__dot').count()).toBe(0)
     await screenshot(page, 'messages-all-read')
