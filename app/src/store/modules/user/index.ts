@@ -6,6 +6,7 @@ import { registerRequestToken, requestTokenByCode, requestTokenByPassword } from
 import { relaunchAt, routes } from '@/router'
 import { createLogger } from '@/utils/logger'
 import { clearReadCache } from '@/utils/read-cache'
+import { useCharacterCompareStore } from '@/store/modules/characterCompare'
 import { getToken, removeToken, setToken } from './token'
 import type {
   CodeLogin,
@@ -154,10 +155,14 @@ export const useUserStore = defineStore('user', () => {
     }
   }
 
-  /** Removes the stored token, the answers kept for offline reading and the session; also what a 401 does. */
+  /**
+   * Removes the stored token, the answers kept for offline reading, the compare cart's templates and the
+   * session; also what a 401 does.
+   */
   function endSession(): void {
     removeToken()
     void clearReadCache()
+    useCharacterCompareStore().dropTemplates()
     resetInfo()
   }
 
