@@ -76,6 +76,17 @@ describe('the compare cart', () => {
     expect(await page.locator('.lazy-cate-tab__item').count()).toBe(3)
   })
 
+  it('holds as many as one comparison takes and says so when one more is added', async () => {
+    const listings = await fetchedListings(11, 100)
+    const page = await newPhonePage()
+    await presetConsent(page)
+    for (const listing of listings) await addListing(page, listing.id)
+    await page.getByText('对比框最多放10个角色，先移除一个吧~').waitFor()
+    await visible(page, '已选: 10 个账号').waitFor()
+    await openCompare(page)
+    await page.getByText('角色10', { exact: true }).first().waitFor()
+  })
+
   it('takes a listing and a template of the same number, and compares them side by side', async () => {
     const token = await registerAccount(uniquePhone(), 'secret123')
     const templateId = await templateSharingAListingNumber(token)
