@@ -83,6 +83,22 @@ describe('bookmarks', () => {
     expect(await report.innerText()).toContain('失败 1 个角色')
     expect(await report.innerText()).toContain('失败原因：已在关注列表中')
   })
+
+  it('says 刷新失败, and why, when 全刷 cannot be sent', async () => {
+    const [listing] = await listings(1)
+    const page = await userPage()
+    await bookmarkOnDetail(page, listing!.id)
+    await page.goto(`/#${BOOKMARKS}`)
+    await page.locator('.bookmark-item').first().waitFor()
+    await page.context().setOffline(true)
+    await page.locator('.van-floating-bubble').filter({ visible: true }).click()
+    await page.getByRole('button', { name: '全刷' }).click()
+    await page
+      .locator('.van-toast')
+      .filter({ hasText: '刷新失败：当前离线，操作未发送，请联网后重试' })
+      .waitFor()
+    await page.context().setOffline(false)
+  })
 })
 
 /** An entry of the open dropdown of the list's options. */

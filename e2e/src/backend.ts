@@ -98,12 +98,11 @@ async function call<T>(path: string, token: string, body?: unknown): Promise<T> 
   return (await response.json()) as T
 }
 
-/**
- * A new account that bought 啾币 through the sandbox cashier, for journeys that spend: journeys run side
- * by side, and counting on the shared demo account's balance would make them race.
- */
-export async function fundedAccount(sku = '100啾币'): Promise<string> {
-  const token = await registerAccount(uniquePhone(), 'secret123')
+/** An order of one SKU with its payment, as the top-up page places them; not paid yet. */
+export async function placeOrder(
+  token: string,
+  sku = '100啾币',
+): Promise<{ orderId: string; paymentId: string }> {
   const store = await call<{ id: string }>('/e-shop/stores/store/default', token)
   const { items: products } = await call<{
     items: { id: string; productSkus: { id: string; name: string }[] }[]
@@ -118,8 +117,13 @@ export async function fundedAccount(sku = '100啾币'): Promise<string> {
     orderIds: [order.id],
     paymentMethod: 'Alipay',
   })
+  return { orderId: order.id, paymentId: payment.id }
+}
+
+/** Pays a payment through the sandbox cashier, as a user confirming there does. */
+export async function payInSandbox(token: string, paymentId: string): Promise<void> {
   const paid = await call<{ extraProperties: { orderInfo?: string } }>(
-    `/payment-service/payment/${payment.id}/pay`,
+    `/payment-service/payment/${paymentId}/pay`,
     token,
     {},
   )
@@ -127,6 +131,15 @@ export async function fundedAccount(sku = '100啾币'): Promise<string> {
   const ticket = /ticket=([^&"\s]+)/.exec(decodeURIComponent(orderInfo))?.[1]
   if (!ticket) throw new Error(`no cashier ticket in ${orderInfo}`)
   await call('/payment-service/sandbox/trade/confirm', token, { ticket: decodeURIComponent(ticket) })
+}
+
+/**
+ * A new account that bought 啾币 through the sandbox cashier, for journeys that spend: journeys run side
+ * by side, and counting on the shared demo account's balance would make them race.
+ */
+export async function fundedAccount(sku = '100啾币'): Promise<string> {
+  const token = await registerAccount(uniquePhone(), 'secret123')
+  await payInSandbox(token, (await placeOrder(token, sku)).paymentId)
   return token
 }
 

@@ -57,7 +57,13 @@ export type {
   CharacterIdsBody,
   ShareRecord,
 } from '../modules/jx3/bookmark/schemas.js'
-export type { CompareBody, CompareEntry, CompareItem, CompareResult } from '../modules/jx3/compare/schemas.js'
+export type {
+  CompareBody,
+  CompareEntry,
+  CompareItem,
+  CompareResult,
+  MaxCompared,
+} from '../modules/jx3/compare/schemas.js'
 export type {
   DescriptionBody,
   TemplateBody,

@@ -29,13 +29,14 @@ export async function writeCatalogue(
   const assets: Rows<'assets'> = catalogue.assets.map((asset) => {
     let average = asset.price * (0.85 + random.next() * 0.3)
     const step = asset.isHighValue ? DAYS_BETWEEN_AVERAGES.highValue : DAYS_BETWEEN_AVERAGES.other
+    const releaseDay = Math.floor(asset.officialSaleDate / DAY) * DAY
     for (let day = HISTORY_DAYS - 1; day >= 0; day -= step) {
+      // Drawn for every day all the same, so the rest of the demo data stays as it was.
       average = average * (1 + random.normal() * 0.02) + (asset.price - average) * 0.1
-      histories.push({
-        asset_id: asset.id,
-        date: today - day * DAY,
-        average_price: Math.round(average * 100) / 100,
-      })
+      const date = today - day * DAY
+      // An item sells from its release day on.
+      if (date < releaseDay) continue
+      histories.push({ asset_id: asset.id, date, average_price: Math.round(average * 100) / 100 })
     }
     return {
       id: asset.id,

@@ -31,7 +31,7 @@ export function createPayment(body: CreatePaymentBody): Promise<PaymentRecord> {
 export async function listOrders(
   skipCount: number,
   maxResultCount: number,
-  customerUserId: string,
+  customerUserId: string | undefined,
 ): Promise<OrderRecord[]> {
   const answer = await httpGet<{ items?: OrderRecord[] }>({
     url: '/e-shop/orders/order',

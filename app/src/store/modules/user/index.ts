@@ -7,6 +7,7 @@ import { turnPushOff } from '@/features/push-subscription/push-alerts'
 import { relaunchAt, routes } from '@/router'
 import { createLogger } from '@/utils/logger'
 import { clearReadCache } from '@/utils/read-cache'
+import { useCharacterCompareStore } from '@/store/modules/characterCompare'
 import { getToken, removeToken, setToken } from './token'
 import type {
   CodeLogin,
@@ -155,10 +156,14 @@ export const useUserStore = defineStore('user', () => {
     }
   }
 
-  /** Removes the stored token, the answers kept for offline reading and the session; also what a 401 does. */
+  /**
+   * Removes the stored token, the answers kept for offline reading, the compare cart's templates and the
+   * session; also what a 401 does.
+   */
   function endSession(): void {
     removeToken()
     void clearReadCache()
+    useCharacterCompareStore().dropTemplates()
     resetInfo()
   }
 

@@ -19,6 +19,7 @@ import { stateAt } from './states.js'
 const DEFAULT_SORT = { field: 'onSaleTime', direction: 'desc' } as const
 const SUGGESTED_COUNT = 10
 const NOT_FOUND = '角色不存在'
+const FLAGGED_BY_WBL = '该角色已被WBL标为异常，无法启用'
 /** A listing's status is worked out again at most once a minute, however often it is asked. */
 const REFRESH_SPACING_MS = 60_000
 
@@ -107,11 +108,16 @@ export function createCharacterService(
       if (!(await repository.refreshState(row.id, state, time, REFRESH_SPACING_MS))) return record(row)
       return record({ ...row, state, lastModificationTime: time })
     },
-    /** The caller's own "异常" mark: what others see does not change. */
+    /**
+     * The caller's own "异常" mark: what others see does not change. WBL's own flag is not the caller's
+     * to lift: taking the mark off such a listing is refused with the reason.
+     */
     async setDisabled(id: string, isDisabled: boolean, userId: string): Promise<CharacterRecord> {
       const row = await byId(id, userId)
       await repository.setReported(row.id, userId, isDisabled, now())
-      return record(await byId(id, userId))
+      const after = await byId(id, userId)
+      if (!isDisabled && after.isDisabled) throw httpError(409, FLAGGED_BY_WBL)
+      return record(after)
     },
   }
 }

@@ -46,11 +46,14 @@ describe('bookmarking on the detail page', () => {
     expect(platform.showModal.mock.calls[0]![0]).toMatchObject({ content: '确认取消关注?', showCancel: true })
   })
 
-  it('adds a bookmark without a question and leaves the count', async () => {
+  it('adds a bookmark without a question and counts it, so removing it again comes back even', async () => {
     const page = pageWith(false)
     await page.toggleBookmark()
     expect(api.bookmarkCharacter).toHaveBeenCalledWith('7')
-    expect(page.detail.value).toMatchObject({ isBookmarked: true, bookmarkNumber: 5 })
+    expect(page.detail.value).toMatchObject({ isBookmarked: true, bookmarkNumber: 6 })
+    platform.showModal.mockResolvedValueOnce({ confirm: true, cancel: false })
+    await page.toggleBookmark()
+    expect(page.detail.value).toMatchObject({ isBookmarked: false, bookmarkNumber: 5 })
   })
 
   it('keeps the fields when the request fails', async () => {

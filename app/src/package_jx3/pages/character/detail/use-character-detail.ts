@@ -13,13 +13,11 @@ import { convertCharacterToTemplate } from '@/features/character-template/api'
 import { useCharacterCompareStore } from '@/store/modules/characterCompare'
 import { useUserStore } from '@/store/modules/user'
 import type { CharacterRecord } from '@/types/character'
+import { failureText } from '@/utils/failure-reason'
 
 export const REFRESH_WAIT_MS = 2000
 
 const emptyDetail = (): CharacterRecord => ({ priceHistories: [] }) as unknown as CharacterRecord
-
-const errorText = (error: unknown) =>
-  error instanceof Error ? error.message : typeof error === 'string' ? error : ''
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
@@ -48,7 +46,7 @@ export function useCharacterDetail() {
       failed.value = true
       // An expired login is on its way to the login page; a modal would stand over it.
       if (signedIn && !user.isLogin) return
-      void showModal(`角色获取失败${errorText(error)}`).catch(() => undefined)
+      void showModal(failureText('角色获取失败', error, '角色获取失败')).catch(() => undefined)
     } finally {
       hide()
     }
@@ -75,7 +73,12 @@ export function useCharacterDetail() {
     }
     try {
       await bookmarkCharacter(id.value)
-      detail.value = { ...detail.value, isBookmarked: true }
+      // The backend counts the new bookmark: so does the page, and removing it again comes back even.
+      detail.value = {
+        ...detail.value,
+        isBookmarked: true,
+        bookmarkNumber: detail.value.bookmarkNumber + 1,
+      }
     } catch {
       // The HTTP client has said why.
     } finally {
