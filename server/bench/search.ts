@@ -107,15 +107,13 @@ async function timeSearch(
 
 async function planOf(db: Db, kind: DbKind, body: FilterCharactersBody): Promise<string> {
   const query = (
-    await searchQuery(
-      db,
-      criteriaOf(body),
-      orderByOf(body.sorting),
-      null,
-      Date.now(),
-      body.skipCount,
-      body.maxResultCount,
-    )
+    await searchQuery(db, criteriaOf(body), {
+      orderBy: orderByOf(body.sorting),
+      userId: null,
+      now: Date.now(),
+      skip: body.skipCount,
+      take: body.maxResultCount,
+    })
   ).compile()
   const explain = kind === 'sqlite' ? 'EXPLAIN QUERY PLAN' : 'EXPLAIN'
   const { rows } = await db.executeQuery<Record<string, string>>(
