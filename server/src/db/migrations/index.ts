@@ -22,6 +22,7 @@ import { payments } from './142-payments.js'
 import { characterTemplateFields } from './150-character-template-fields.js'
 import { listingArrivals } from './160-listing-arrivals.js'
 import { searchTemplates } from './161-search-templates.js'
+import { searchTemplateKeys } from './162-search-template-keys.js'
 
 export const migrations: Migration[] = [
   accounts,
@@ -47,4 +48,5 @@ export const migrations: Migration[] = [
   payments,
   listingArrivals,
   searchTemplates,
+  searchTemplateKeys,
 ]

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import type { Db } from '../../db/connection.js'
+import { insertMany } from '../../db/insert-many.js'
 import type { MessageCategory } from './categories.js'
 
 export interface NewMessage {
@@ -33,22 +34,20 @@ export function createPrivateMessageRepository(db: Db) {
       .where('m.category', '=', category)
 
   return {
-    async insert(message: NewMessage, creationTime: number): Promise<string> {
-      const id = randomUUID()
-      await db
-        .insertInto('private_messages')
-        .values({
-          id,
-          to_user_id: message.toUserId,
-          from_user_id: message.fromUserId ?? null,
-          category: message.category,
-          title: message.title,
-          content: message.content,
-          extra_properties: JSON.stringify(message.extraProperties),
-          creation_time: creationTime,
-        })
-        .execute()
-      return id
+    /** Inserts the messages with multi-row statements; their new ids in order. */
+    async insertMany(messages: readonly NewMessage[], creationTime: number): Promise<string[]> {
+      const rows = messages.map((message) => ({
+        id: randomUUID(),
+        to_user_id: message.toUserId,
+        from_user_id: message.fromUserId ?? null,
+        category: message.category,
+        title: message.title,
+        content: message.content,
+        extra_properties: JSON.stringify(message.extraProperties),
+        creation_time: creationTime,
+      }))
+      await insertMany(db, 'private_messages', rows)
+      return rows.map((row) => row.id)
     },
     async unreadCount(userId: string, category: MessageCategory): Promise<number> {
       const row = await ofCategory(userId, category)

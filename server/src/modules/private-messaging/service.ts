@@ -103,33 +103,63 @@ export function createPrivateMessageService(repository: PrivateMessageRepository
 }
 
 /**
- * Sends one message to a user; the saved-search matcher, the payment notification and the point
- * service call this. Refuses an unknown category, an empty or too long title and an unknown recipient.
+ * Sends one message to a user; the payment notification and the point service call this. Refuses an
+ * unknown category, an empty or too long title and an unknown recipient.
  */
 export async function sendPrivateMessage(db: Db, message: OutgoingMessage, now: number): Promise<string> {
-  if (!MESSAGE_CATEGORIES.includes(message.category)) throw httpError(400, '消息类别无效')
-  const title = message.title.trim()
-  if (!title) throw httpError(400, '消息标题不能为空')
-  if (Array.from(title).length > TITLE_MAX_LENGTH)
-    throw httpError(400, `消息标题不能超过 ${TITLE_MAX_LENGTH} 个字符`)
-  const recipient = await db
-    .selectFrom('users')
-    .select('id')
-    .where('id', '=', message.toUserId)
-    .executeTakeFirst()
-  if (!recipient) throw httpError(404, '收信用户不存在')
-  const extraProperties: Record<string, string> = message.characterId
-    ? { CharacterId: message.characterId }
-    : {}
-  return createPrivateMessageRepository(db).insert(
-    {
+  const [id] = await sendPrivateMessages(db, [message], now)
+  return id!
+}
+
+/**
+ * Sends messages with as few statements as the databases allow (the saved-search matcher tells
+ * thousands at once); their ids in order. Refuses all when one has an unknown category, an empty or too
+ * long title or an unknown recipient.
+ */
+export async function sendPrivateMessages(
+  db: Db,
+  messages: readonly OutgoingMessage[],
+  now: number,
+): Promise<string[]> {
+  const checked = messages.map((message) => {
+    if (!MESSAGE_CATEGORIES.includes(message.category)) throw httpError(400, '消息类别无效')
+    const title = message.title.trim()
+    if (!title) throw httpError(400, '消息标题不能为空')
+    if (Array.from(title).length > TITLE_MAX_LENGTH)
+      throw httpError(400, `消息标题不能超过 ${TITLE_MAX_LENGTH} 个字符`)
+    return { ...message, title }
+  })
+  const recipients = [...new Set(checked.map((message) => message.toUserId))]
+  const known = recipients.length === 0 ? [] : await findUsers(db, recipients)
+  if (known.length < recipients.length) throw httpError(404, '收信用户不存在')
+  return createPrivateMessageRepository(db).insertMany(
+    checked.map((message) => ({
       toUserId: message.toUserId,
       fromUserId: message.fromUserId,
       category: message.category,
-      title,
+      title: message.title,
       content: message.content,
-      extraProperties,
-    },
+      extraProperties: extraPropertiesFor(message),
+    })),
     now,
   )
 }
+
+const extraPropertiesFor = (message: OutgoingMessage): Record<string, string> =>
+  message.characterId ? { CharacterId: message.characterId } : {}
+
+/** The ids among `ids` that are users', looked up a bounded number at a time. */
+async function findUsers(db: Db, ids: readonly string[]): Promise<string[]> {
+  const found: string[] = []
+  for (let start = 0; start < ids.length; start += USERS_PER_LOOKUP) {
+    const rows = await db
+      .selectFrom('users')
+      .select('id')
+      .where('id', 'in', ids.slice(start, start + USERS_PER_LOOKUP))
+      .execute()
+    found.push(...rows.map((row) => row.id))
+  }
+  return found
+}
+
+const USERS_PER_LOOKUP = 1000
