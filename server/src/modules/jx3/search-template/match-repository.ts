@@ -56,8 +56,13 @@ const allOf = (conditions: Condition[]): Condition =>
 /** Bound values per statement, under both databases' limits, and listings or keys per lookup. */
 const VALUES_PER_STATEMENT = 20_000
 const PER_LOOKUP = 2000
-/** Finds recorded per transaction: a listing's first message is readable once its batch commits. */
-const FINDS_PER_TRANSACTION = 2000
+/**
+ * Finds recorded per transaction: a listing's first message is readable once its batch commits, and
+ * fewer, larger transactions write each page they change once (SQLite appends every changed page of a
+ * transaction to its log).
+ */
+const FINDS_PER_TRANSACTION = 20_000
+const PAIRS_PER_STATEMENT = 5000
 
 const chunks = <T>(values: readonly T[], size: number): T[][] =>
   Array.from({ length: Math.ceil(values.length / size) }, (_, index) =>
@@ -241,19 +246,22 @@ export function createMatchRepository(db: Db) {
       let sent = 0
       for (const batch of chunks(ordered, FINDS_PER_TRANSACTION)) {
         sent += await db.transaction().execute(async (trx) => {
-          const inserted = await trx
-            .insertInto('search_template_matches')
-            .values(
-              batch.map((find) => ({
-                template_id: find.templateId,
-                listing_id: find.listingId,
-                match_time: now,
-              })),
-            )
-            .onConflict((oc) => oc.columns(['template_id', 'listing_id']).doNothing())
-            .returning(['template_id', 'listing_id'])
-            .execute()
-          const told = new Set(inserted.map((row) => `${row.template_id}:${row.listing_id}`))
+          const told = new Set<string>()
+          for (const pairs of chunks(batch, PAIRS_PER_STATEMENT)) {
+            const inserted = await trx
+              .insertInto('search_template_matches')
+              .values(
+                pairs.map((find) => ({
+                  template_id: find.templateId,
+                  listing_id: find.listingId,
+                  match_time: now,
+                })),
+              )
+              .onConflict((oc) => oc.columns(['template_id', 'listing_id']).doNothing())
+              .returning(['template_id', 'listing_id'])
+              .execute()
+            for (const row of inserted) told.add(`${row.template_id}:${row.listing_id}`)
+          }
           const messages = batch
             .filter((find) => told.has(`${find.templateId}:${find.listingId}`))
             .map((find) => find.message)

@@ -20,6 +20,8 @@ import { foundListingMessage } from './message.js'
 export const ARRIVALS_PER_RUN = 500
 /** How far behind its place a run looks again for listings whose transaction committed late. */
 export const LATE_COMMIT_OVERLAP_MS = 30_000
+/** How long a template's saving may take between its `watch_since` stamp and its commit. */
+const SAVE_COMMIT_MS = 5_000
 
 export interface MatchingRun {
   /** Templates whose conditions were tested, being filed under a key of a listing looked at. */
@@ -80,8 +82,10 @@ export async function runMatching(db: Db, now: number): Promise<MatchingRun> {
   const lookBack = (lookedAt: boolean) =>
     matches.lookedBack(place, now, LATE_COMMIT_OVERLAP_MS, ARRIVALS_PER_RUN, lookedAt)
   const lookedAt = [...(await lookBack(false)), ...fresh]
-  const recently = place.time - LATE_COMMIT_OVERLAP_MS
-  const again = (await matches.watchingSince(recently, now)) ? await lookBack(true) : []
+  // Templates saved while the previous run read the templates may have missed what it looked at.
+  const recently = state.lastRun && state.lastRun.time - SAVE_COMMIT_MS
+  const lookAgain = recently !== undefined && (await matches.watchingSince(recently, now))
+  const again = lookAgain ? await lookBack(true) : []
 
   const names = await matches.itemNamesOf([...lookedAt, ...again].map((arrival) => arrival.id))
   const keysOf = (arrival: Arrival) =>
@@ -106,7 +110,7 @@ export async function runMatching(db: Db, now: number): Promise<MatchingRun> {
     }
   }
   await file(lookedAt)
-  await file(again, recently)
+  if (lookAgain) await file(again, recently)
 
   const tested = [...groups.values()]
   const criteria = tested.map((group) => listingCriteriaOf(group.templates.values().next().value!.conditions))
