@@ -1,9 +1,9 @@
 /**
  * Saved-search alert latency: a server on a temporary database of 20000 listings with 1000 saved
  * searches (or as many as asked), the real job runner, and new listings arriving at a steady rate (each
- * batch stamped with its arrival and followed by `requestMatching`, as the feed does). Measured per
- * listing that some search finds: from its arrival to the first message row about it being readable
- * (seen through its (template, listing) row, written in the message's transaction). Figures are printed,
+ * batch stamped with its arrival and followed by `requestMatching`, as the feed does). Measured from a
+ * listing's arrival to each message row about it being readable (every alert), and to the first (seen
+ * through the (template, listing) rows, written in the messages' transaction). Figures are printed,
  * never asserted. SQLite by default; PostgreSQL when BENCH_DATABASE_URL names a server on which it may
  * create and drop a database.
  *
@@ -44,9 +44,10 @@ const SEED = 1
 const LISTINGS = 20000
 const TEMPLATES_PER_USER = 50
 const SAVING_AT_ONCE = 8
-/** Listings still unanswered this long after the feed stops are counted as missed. */
+/** Alerts not readable this long after the feed stops are not counted. */
 const DRAIN_MS = 20_000
-const POLL_MS = 100
+/** Counting the rows of every new listing is a query of its own: often enough for half-second figures. */
+const POLL_MS = 250
 
 async function benchDatabase(): Promise<{ db: Db; remove(): Promise<void>; kind: string }> {
   const postgresUrl = process.env.BENCH_DATABASE_URL
@@ -166,7 +167,6 @@ try {
   const random = createRandom(SEED + 1)
   const writer = createListingWriter(db)
   const arrivals = new Map<number, number>()
-  const answered = new Map<number, number>()
   let nextId = LISTINGS + 1
 
   let feeding = true
@@ -191,34 +191,40 @@ try {
     feeding = false
   })()
 
-  // The moment each found listing's first message is readable: its (template, listing) row commits with
-  // the message, and the index by listing finds it without reading the messages.
+  // Each (template, listing) row commits with its message: counting the rows of each new listing through
+  // the index by listing tells when its alerts became readable, without reading the messages.
+  const told = new Map<number, number>()
+  const firstAlerts: number[] = []
+  const alerts: { ms: number; count: number }[] = []
   let drainUntil = Infinity
   while (Date.now() < drainUntil) {
-    const unanswered = [...arrivals.keys()].filter((id) => !answered.has(id))
+    const ids = [...arrivals.keys()]
     const rows =
-      unanswered.length === 0
+      ids.length === 0
         ? []
         : await db
             .selectFrom('search_template_matches')
-            .select('listing_id')
-            .distinct()
-            .where('listing_id', 'in', unanswered)
+            .select((eb) => ['listing_id', eb.fn.countAll<number>().as('n')])
+            .where('listing_id', 'in', ids)
+            .groupBy('listing_id')
             .execute()
     const seen = Date.now()
-    for (const row of rows) answered.set(Number(row.listing_id), seen)
+    for (const row of rows) {
+      const id = Number(row.listing_id)
+      const before = told.get(id) ?? 0
+      const now = Number(row.n)
+      if (now === before) continue
+      const ms = seen - arrivals.get(id)!
+      if (before === 0) firstAlerts.push(ms)
+      alerts.push({ ms, count: now - before })
+      told.set(id, now)
+    }
     if (!feeding && drainUntil === Infinity) drainUntil = Date.now() + DRAIN_MS
     await new Promise((resolve) => setTimeout(resolve, POLL_MS))
   }
   await feed
-  await app.close()
 
-  const latencies = [...answered].map(([id, seen]) => seen - arrivals.get(id)!).sort((a, b) => a - b)
-  const messages = await db
-    .selectFrom('private_messages')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('category', '=', 'JX3SearchTemplate')
-    .executeTakeFirstOrThrow()
+  // Figures as the drain ends: a run still working is not waited for.
   const runs = await db
     .selectFrom('jobs')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -226,19 +232,33 @@ try {
     .where('state', '=', 'done')
     .executeTakeFirstOrThrow()
   const cpu = os.cpus()
+  const toldCount = alerts.reduce((sum, alert) => sum + alert.count, 0)
   console.log(
     `${kind}, ${LISTINGS} listings, ${templateCount} saved searches, ${ratePerSecond} new listings/s for ${seconds} s ` +
       `(${cpu.length} × ${cpu[0]?.model.trim() ?? 'unknown CPU'})`,
   )
   console.log(
-    `${arrivals.size} arrived, ${answered.size} found by some search, ${Number(messages.n)} messages, ` +
-      `${Number(runs.n)} matching runs`,
+    `${arrivals.size} arrived, ${firstAlerts.length} found by some search, ${toldCount} alerts told ` +
+      `${DRAIN_MS / 1000} s after the last arrival, ${Number(runs.n)} matching runs done`,
   )
-  if (latencies.length > 0)
+  const inSeconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`
+  if (toldCount > 0) {
+    const sorted = [...alerts].sort((a, b) => a.ms - b.ms)
+    const at = (share: number) => {
+      let seen = 0
+      return sorted.find((alert) => (seen += alert.count) > share * toldCount)?.ms ?? sorted.at(-1)!.ms
+    }
     console.log(
-      `arrival → message: p50 ${(percentile(latencies, 0.5) / 1000).toFixed(2)} s, ` +
-        `p95 ${(percentile(latencies, 0.95) / 1000).toFixed(2)} s, max ${(latencies.at(-1)! / 1000).toFixed(2)} s`,
+      `arrival → alert (each message): p50 ${inSeconds(at(0.5))}, p95 ${inSeconds(at(0.95))}, ` +
+        `max ${inSeconds(sorted.at(-1)!.ms)}`,
     )
+    const firsts = [...firstAlerts].sort((a, b) => a - b)
+    console.log(
+      `arrival → a listing's first alert: p50 ${inSeconds(percentile(firsts, 0.5))}, ` +
+        `p95 ${inSeconds(percentile(firsts, 0.95))}, max ${inSeconds(firsts.at(-1)!)}`,
+    )
+  }
+  await app.close()
 } finally {
   await remove()
 }

@@ -28,7 +28,7 @@ import { benchWorkloads, type WorkloadFigures } from './workloads.js'
 /** A PostgreSQL server on which the bench may create and drop databases of its own. */
 const postgresUrl = process.env.BENCH_DATABASE_URL
 
-const ROUNDS = 40
+const ROUNDS = 100
 const WARM_UP_ROUNDS = 3
 const PAGE_SIZE = 20
 
