@@ -75,8 +75,6 @@ interface Group {
  */
 export async function runMatching(db: Db, now: number): Promise<MatchingRun> {
   const matches = createMatchRepository(db)
-  const market = createMarketRepository(db)
-  const engine = lazyEngine(db, now)
   const state = await matches.state()
   const { place, fresh } = await startOf(matches, state.place, now)
   const lookBack = (lookedAt: boolean) =>
@@ -123,9 +121,21 @@ export async function runMatching(db: Db, now: number): Promise<MatchingRun> {
     now,
   )
 
+  const finds = await findsOf(tested, met, listingValuations(db, now))
+  const sent = await matches.recordMatches(finds, now)
+  const last = fresh.at(-1)
+  const reached = last ? { time: last.arrivalTime, id: last.id } : place
+  await matches.saveRun(state, reached, lookedAt, now, 2 * LATE_COMMIT_OVERLAP_MS)
+  const templates = new Set(tested.flatMap((group) => [...group.templates.keys()]))
+  return { templates: templates.size, scanned: lookedAt.length, sent }
+}
+
+/** Each listing's weighted valuation, worked out once per run; undefined without an engine or data. */
+function listingValuations(db: Db, now: number) {
+  const engine = lazyEngine(db, now)
+  const market = createMarketRepository(db)
   const valuations = new Map<number, Promise<number | undefined>>()
-  /** The listing's weighted valuation, once per run; undefined without an engine or market data. */
-  const valuationOf = (listing: Arrival) => {
+  return (listing: Arrival): Promise<number | undefined> => {
     if (!valuations.has(listing.id))
       valuations.set(
         listing.id,
@@ -137,11 +147,20 @@ export async function runMatching(db: Db, now: number): Promise<MatchingRun> {
       )
     return valuations.get(listing.id)!
   }
+}
 
+/**
+ * The finds among the listings of each group that met its conditions (`met`, by group): every template
+ * of the group watching since the listing arrived; a deal template only when the listing's price is at
+ * least its percent under the weighted valuation.
+ */
+async function findsOf(
+  groups: readonly Group[],
+  met: readonly Set<number>[],
+  valuationOf: (listing: Arrival) => Promise<number | undefined>,
+): Promise<Find[]> {
   const finds: Find[] = []
-  const templates = new Set<number>()
-  for (const [index, group] of tested.entries()) {
-    for (const id of group.templates.keys()) templates.add(id)
+  for (const [index, group] of groups.entries()) {
     for (const listing of group.listings) {
       if (!met[index]!.has(listing.id)) continue
       for (const template of group.templates.values()) {
@@ -158,9 +177,5 @@ export async function runMatching(db: Db, now: number): Promise<MatchingRun> {
       }
     }
   }
-  const sent = await matches.recordMatches(finds, now)
-  const last = fresh.at(-1)
-  const reached = last ? { time: last.arrivalTime, id: last.id } : place
-  await matches.saveRun(state, reached, lookedAt, now, 2 * LATE_COMMIT_OVERLAP_MS)
-  return { templates: templates.size, scanned: lookedAt.length, sent }
+  return finds
 }
