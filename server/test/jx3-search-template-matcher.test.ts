@@ -300,6 +300,36 @@ describe('telling the owner', () => {
   })
 })
 
+describe('the index of saved searches', () => {
+  it('tests a new listing only against the templates filed under its sect, body type, items or the bucket', async () => {
+    const other = await login(app)
+    await saveTemplate(app, owner, { name: '七秀', career: '七秀' })
+    await saveTemplate(app, owner, { name: '万花', career: '万花' })
+    await saveTemplate(app, owner, { name: '羊盒', descriptions: '羊盒', career: '七秀' })
+    await saveTemplate(app, other, { name: '成女', shape: '成女' })
+    await saveTemplate(app, other, { name: '贵的', minPrice: 5000 })
+    const [found] = await arrive({ career: '七秀', shape: '成男', price: 6000 })
+    // 七秀 by its sect, 贵的 from the bucket; 万花, 成女 and the 羊盒 template are not looked at.
+    expect(await run()).toMatchObject({ templates: 2, sent: 2 })
+    expect(await foundIds(owner)).toEqual([found!.id])
+    expect(await foundIds(other)).toEqual([found!.id])
+  })
+
+  it('files an edited template under its new conditions', async () => {
+    const id = await saveTemplate(app, owner, { name: '方案', career: '七秀' })
+    const edited = await app.inject({
+      method: 'PUT',
+      url: `${TEMPLATES}/${id}`,
+      headers: owner.headers,
+      payload: { name: '方案', career: '万花', descriptions: '天选' },
+    })
+    expect(edited.statusCode, edited.body).toBe(204)
+    const [, found] = await arrive({ career: '七秀' }, { career: '万花', gameItems: [title] })
+    await run()
+    expect(await foundIds()).toEqual([found!.id])
+  })
+})
+
 describe('deals', () => {
   it('tells of a listing only when its price is enough under its valuation', async () => {
     const market = await seedMarket(fixture, clock.now())

@@ -38,11 +38,11 @@ function recordOf(row: TemplateRow, now: number): SearchTemplateRecord {
     ...conditionsOfRow(row),
     dealPercent: row.deal_percent,
     isExpired: row.expiration_time <= now,
-    dailyCount: row.last_run_time === null ? null : Number(row.matchedToday),
+    dailyCount: row.lastRunTime === null ? null : Number(row.matchedToday),
     creationTime: iso(row.creation_time),
     expirationTime: iso(row.expiration_time),
-    lastRunTime: row.last_run_time === null ? null : iso(row.last_run_time),
-    lastScannedCount: row.last_scanned_count,
+    lastRunTime: row.lastRunTime === null ? null : iso(Number(row.lastRunTime)),
+    lastScannedCount: Number(row.lastScannedCount),
   }
 }
 
