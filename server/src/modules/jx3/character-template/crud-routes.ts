@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { noContent } from '../../../contract/answers.js'
 import { dropNulls } from '../../../contract/not-set.js'
 import { currentUserId } from '../../../http/auth.js'
+import { tableRoutes } from '../../../http/route-table.js'
 import { createPointAccountRepository } from '../../point-service/repository.js'
 import { createSettingsRepository } from '../settings/repository.js'
 import { createTemplateCrudRepository } from './crud-repository.js'
@@ -50,6 +51,7 @@ function catalogueReader(catalogue: ReturnType<typeof createSettingsRepository>)
 /** The caller's own character templates: list, full detail, create (also from text), update, delete. */
 export const characterTemplateCrudRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const route = tableRoutes(app)
   const service = createCharacterTemplateService(
     createTemplateCrudRepository(app.db),
     createPointAccountRepository(app.db),
@@ -58,8 +60,8 @@ export const characterTemplateCrudRoutes: FastifyPluginAsync = async (fastify) =
   )
   app.addHook('onRequest', app.requireUser)
 
-  app.get(
-    '/jx3/character-template',
+  route(
+    'listCharacterTemplates',
     { schema: { querystring: templateListQuery, response: { 200: templatePage } } },
     async (request) => {
       const { skipCount, maxResultCount } = request.query
@@ -67,26 +69,26 @@ export const characterTemplateCrudRoutes: FastifyPluginAsync = async (fastify) =
     },
   )
 
-  app.get(
-    '/jx3/character-template/:id/character-template-full-detail',
+  route(
+    'getCharacterTemplateFullDetail',
     { schema: { params: templateIdParams, response: { 200: templateFullDetail } } },
     async (request) => service.fullDetail(currentUserId(request), request.params.id),
   )
 
-  app.post(
-    '/jx3/character-template',
+  route(
+    'createCharacterTemplate',
     { preHandler: dropNulls, schema: { body: templateBody, response: { 200: createdTemplate } } },
     async (request) => service.create(currentUserId(request), request.body),
   )
 
-  app.post(
-    '/jx3/character-template/by-description',
+  route(
+    'createCharacterTemplateByDescription',
     { schema: { body: descriptionBody, response: { 200: createdTemplate } } },
     async (request) => service.createFromDescription(currentUserId(request), request.body.description),
   )
 
-  app.put(
-    '/jx3/character-template/:id',
+  route(
+    'updateCharacterTemplate',
     {
       preHandler: dropNulls,
       schema: { params: templateIdParams, body: templateBody, response: { 204: noContent } },
@@ -97,8 +99,8 @@ export const characterTemplateCrudRoutes: FastifyPluginAsync = async (fastify) =
     },
   )
 
-  app.delete(
-    '/jx3/character-template/:id',
+  route(
+    'deleteCharacterTemplate',
     { schema: { params: templateIdParams, response: { 204: noContent } } },
     async (request, reply) => {
       await service.remove(currentUserId(request), request.params.id)

@@ -4,6 +4,7 @@ import { Type } from 'typebox'
 import { noContent } from '../../../contract/answers.js'
 import { dropNulls } from '../../../contract/not-set.js'
 import { currentUserId } from '../../../http/auth.js'
+import { tableRoutes } from '../../../http/route-table.js'
 import { createPointAccountRepository } from '../../point-service/repository.js'
 import { createSearchTemplateRepository } from './repository.js'
 import {
@@ -19,6 +20,7 @@ import { createSearchTemplateService } from './service.js'
 /** The caller's own saved searches ("蹲号方案"): list, count, read, create, update, delete, extend. */
 export const searchTemplateRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const route = tableRoutes(app)
   const service = createSearchTemplateService(
     createSearchTemplateRepository(app.db),
     createPointAccountRepository(app.db),
@@ -26,8 +28,8 @@ export const searchTemplateRoutes: FastifyPluginAsync = async (fastify) => {
   )
   app.addHook('onRequest', app.requireUser)
 
-  app.get(
-    '/jx3/search-template',
+  route(
+    'listSearchTemplates',
     { schema: { querystring: searchTemplateListQuery, response: { 200: searchTemplatePage } } },
     async (request) => {
       const { skipCount, maxResultCount } = request.query
@@ -35,18 +37,18 @@ export const searchTemplateRoutes: FastifyPluginAsync = async (fastify) => {
     },
   )
 
-  app.post('/jx3/search-template/count', { schema: { response: { 200: Type.Integer() } } }, async (request) =>
+  route('countSearchTemplates', { schema: { response: { 200: Type.Integer() } } }, async (request) =>
     service.count(currentUserId(request)),
   )
 
-  app.get(
-    '/jx3/search-template/:id',
+  route(
+    'getSearchTemplate',
     { schema: { params: searchTemplateIdParams, response: { 200: searchTemplateRecord } } },
     async (request) => service.get(currentUserId(request), request.params.id),
   )
 
-  app.post(
-    '/jx3/search-template',
+  route(
+    'createSearchTemplate',
     {
       preHandler: dropNulls,
       schema: { body: searchTemplateBody, response: { 200: createdSearchTemplate } },
@@ -54,8 +56,8 @@ export const searchTemplateRoutes: FastifyPluginAsync = async (fastify) => {
     async (request) => service.create(currentUserId(request), request.body),
   )
 
-  app.put(
-    '/jx3/search-template/:id',
+  route(
+    'updateSearchTemplate',
     {
       preHandler: dropNulls,
       schema: { params: searchTemplateIdParams, body: searchTemplateBody, response: { 204: noContent } },
@@ -66,8 +68,8 @@ export const searchTemplateRoutes: FastifyPluginAsync = async (fastify) => {
     },
   )
 
-  app.delete(
-    '/jx3/search-template/:id',
+  route(
+    'deleteSearchTemplate',
     { schema: { params: searchTemplateIdParams, response: { 204: noContent } } },
     async (request, reply) => {
       await service.remove(currentUserId(request), request.params.id)
@@ -75,8 +77,8 @@ export const searchTemplateRoutes: FastifyPluginAsync = async (fastify) => {
     },
   )
 
-  app.post(
-    '/jx3/search-template/:id/extend',
+  route(
+    'extendSearchTemplate',
     { schema: { params: searchTemplateIdParams, response: { 204: noContent } } },
     async (request, reply) => {
       await service.extend(currentUserId(request), request.params.id)
