@@ -15,7 +15,12 @@ const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080'
 const HOME_ROUTE = '/pages/tab/home/index'
 /** Beside the home tab: the list tab and a shared listing. */
 const FIRST_PAGES = ['/pages/tab/list/index', '/package_jx3/pages/character/detail/index']
-const ALIAS = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
+// The route table is the one part of the server's contract the app imports as a value; the rest of
+// `@server/contract` is types only and has no alias, so a value import of it fails the build.
+const ALIAS = {
+  '@': fileURLToPath(new URL('./src', import.meta.url)),
+  '@server/contract/routes': fileURLToPath(new URL('../server/src/contract/routes.ts', import.meta.url)),
+}
 
 /** The first pages' first requests, built by the app's own modules (which need the "@" alias). */
 async function firstRequests() {

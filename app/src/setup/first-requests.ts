@@ -7,14 +7,14 @@
 import { DEFAULT_PAGE_SIZE } from '@/components/paged-list/types'
 import { createDefaultQuery } from '@/features/character-search/query'
 import {
-  characterDetailRequest,
-  listingSearchRequest,
-  suggestedCharactersRequest,
-  type EndpointRequest,
+  characterDetailCall,
+  listingSearchCall,
+  suggestedCharactersCall,
 } from '@/features/character/requests'
 import { defaultListOptions, listSearchParams } from '@/pages/tab/list/list-request'
 import type { FirstRequest } from '@/platform'
 import { TOKEN_KEY } from '@/store/modules/user/token-key'
+import { endpointRequest, type EndpointRequest } from '@/utils/request/endpoint'
 import { removeNulls } from '@/utils/request/remove-nulls'
 
 /**
@@ -46,16 +46,19 @@ export function firstRequests(homeRoute: string): {
   tokenKey: string
 } {
   const requests = {
-    [homeRoute]: firstRequestOf(suggestedCharactersRequest()),
+    [homeRoute]: firstRequestOf(endpointRequest(...suggestedCharactersCall())),
     '/pages/tab/list/index': firstRequestOf(
-      listingSearchRequest(
-        listSearchParams(defaultListOptions(), 1, DEFAULT_PAGE_SIZE),
-        createDefaultQuery(),
+      endpointRequest(
+        ...listingSearchCall(
+          listSearchParams(defaultListOptions(), 1, DEFAULT_PAGE_SIZE),
+          createDefaultQuery(),
+        ),
       ),
     ),
-    '/package_jx3/pages/character/detail/index': firstRequestOf(characterDetailRequest(ID_SLOT), {
-      [ID_SLOT]: 'id',
-    }),
+    '/package_jx3/pages/character/detail/index': firstRequestOf(
+      endpointRequest(...characterDetailCall(ID_SLOT)),
+      { [ID_SLOT]: 'id' },
+    ),
   }
   return { requests, tokenKey: TOKEN_KEY }
 }

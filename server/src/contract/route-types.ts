@@ -262,7 +262,7 @@ export type Answer<N extends RouteName> = RouteSchemas[N] extends { response: in
 
 /** `name` member `value`, optional when an empty object is a valid value (all its members may be absent). */
 type Part<Name extends string, T> = [T] extends [never]
-  ? unknown
+  ? { [K in Name]?: never }
   : Record<string, never> extends T
     ? { [K in Name]?: T }
     : { [K in Name]: T }

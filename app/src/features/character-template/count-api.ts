@@ -1,6 +1,6 @@
-import { httpPost } from '@/utils/request'
+import { call } from '@/utils/request/call'
 
 /** How many character templates the caller holds. */
 export function countCharacterTemplates(): Promise<number> {
-  return httpPost<number>({ url: 'jx3/character-template/count' })
+  return call('countCharacterTemplates')
 }

@@ -1,5 +1,5 @@
 import type { FeedStatus } from '@/types/listing-feed'
-import { httpGet } from '@/utils/request'
+import { call } from '@/utils/request/call'
 
 /**
  * When market data last arrived. A background read for a notice: it sends no token, so an ended
@@ -7,8 +7,5 @@ import { httpGet } from '@/utils/request'
  * page's loading dialog.
  */
 export function fetchFeedStatus(): Promise<FeedStatus> {
-  return httpGet<FeedStatus>({
-    url: 'jx3/listing-feed/status',
-    custom: { auth: false, toast: false, loading: false },
-  })
+  return call('getFeedStatus', {}, { auth: false, toast: false, loading: false })
 }

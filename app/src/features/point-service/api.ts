@@ -1,16 +1,13 @@
 import type { PointAccount, TransactionRecord } from '@/types/point-service'
-import { httpGet } from '@/utils/request'
+import { call } from '@/utils/request/call'
 
 export function fetchPointAccount(): Promise<PointAccount> {
-  return httpGet<PointAccount>({ url: '/point-service/account/default-account' })
+  return call('getPointAccount')
 }
 
 export function listTransactions(
   skipCount: number,
   maxResultCount: number,
 ): Promise<{ items: TransactionRecord[] }> {
-  return httpGet<{ items: TransactionRecord[] }>({
-    url: '/point-service/transaction',
-    data: { skipCount, maxResultCount },
-  })
+  return call('listTransactions', { query: { skipCount, maxResultCount } })
 }

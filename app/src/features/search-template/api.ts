@@ -1,12 +1,10 @@
 import type { SearchTemplateBody, SearchTemplateRecord } from '@/types/search-template'
-import { httpDelete, httpGet, httpPost, httpPut, type PagedItems } from '@/utils/request'
-
-const RESOURCE = 'jx3/search-template'
-const pathOf = (templateId: string) => `${RESOURCE}/${encodeURIComponent(templateId)}`
+import type { PagedItems } from '@/utils/request'
+import { call } from '@/utils/request/call'
 
 /** How many search templates ("蹲号方案") the caller holds. */
 export function countSearchTemplates(): Promise<number> {
-  return httpPost<number>({ url: `${RESOURCE}/count` })
+  return call('countSearchTemplates')
 }
 
 /** A page of the caller's templates, in the backend's order. */
@@ -14,25 +12,25 @@ export function listSearchTemplates(paging: {
   skipCount: number
   maxResultCount: number
 }): Promise<PagedItems<SearchTemplateRecord>> {
-  return httpGet<PagedItems<SearchTemplateRecord>>({ url: RESOURCE, data: paging })
+  return call('listSearchTemplates', { query: paging })
 }
 
 export function fetchSearchTemplate(templateId: string): Promise<SearchTemplateRecord> {
-  return httpGet<SearchTemplateRecord>({ url: pathOf(templateId) })
+  return call('getSearchTemplate', { params: { id: templateId } })
 }
 
 export function createSearchTemplate(body: SearchTemplateBody): Promise<unknown> {
-  return httpPost({ url: RESOURCE, data: body })
+  return call('createSearchTemplate', { body })
 }
 
 export function updateSearchTemplate(templateId: string, body: SearchTemplateBody): Promise<unknown> {
-  return httpPut({ url: pathOf(templateId), data: body })
+  return call('updateSearchTemplate', { params: { id: templateId }, body })
 }
 
 export function deleteSearchTemplate(templateId: string): Promise<unknown> {
-  return httpDelete({ url: pathOf(templateId) })
+  return call('deleteSearchTemplate', { params: { id: templateId } })
 }
 
 export function extendSearchTemplate(templateId: string): Promise<unknown> {
-  return httpPost({ url: `${pathOf(templateId)}/extend` })
+  return call('extendSearchTemplate', { params: { id: templateId } })
 }

@@ -1,7 +1,7 @@
 import type { SearchConfig } from '@/types/character-filter'
-import { httpGet } from '@/utils/request'
+import { call } from '@/utils/request/call'
 
 /** The configuration of the filter panel (the search variant). */
 export function fetchSearchConfig(): Promise<SearchConfig> {
-  return httpGet<SearchConfig>({ url: '/jx3/settings/config?isSearch=true' })
+  return call('getSettingsConfig', { query: { isSearch: true } })
 }
