@@ -10,7 +10,7 @@ const platformOnlyGlobals = ['window', 'localStorage', 'sessionStorage', 'fetch'
 )
 
 // App layers, in order; each may import only the layers before it. Tests and fixtures wire layers
-// together and are left out; types/ holds the request and response contract that every layer uses.
+// together and are left out. Request and answer types come from the server's contract (below).
 const APP_LAYERS = [
   { files: ['platform/**'], names: ['@/platform', '@/platform/**'] },
   {
@@ -109,6 +109,24 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...platformOnlyGlobals] },
   },
   ...appLayerConfigs,
+  {
+    // The route table is plain data; the rest of the server's contract is types, which must not reach the bundle.
+    files: ['app/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@server/(?!contract/routes$)',
+              allowTypeImports: true,
+              message: 'Only the route table is imported as a value; import the contract’s types with `import type`.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.test.ts', '**/*.fixture.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

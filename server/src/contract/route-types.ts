@@ -267,6 +267,9 @@ type Part<Name extends string, T> = [T] extends [never]
     ? { [K in Name]?: T }
     : { [K in Name]: T }
 
+/** An entry of an owned item's `extraProperties.Color`, which the answers type as unknown. */
+export type AssetColor = Static<typeof character.assetColor>
+
 /** The input of a call: the path parameters, the query and the body the endpoint takes, each where it takes one. */
 export type RouteInput<N extends RouteName> = Part<'params', Params<N>> &
   Part<'query', Query<N>> &

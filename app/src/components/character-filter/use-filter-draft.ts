@@ -3,7 +3,7 @@ import { chosenAliases } from '@/features/character-search/presets'
 import type { AppliedPreset } from '@/features/character-search/presets'
 import { cloneQuery, cloneSelection, createDefaultQuery } from '@/features/character-search/query'
 import { useCharacterFilterStore } from '@/store/modules/characterFilter'
-import type { CharacterFilterQuery, SelectedAssetCodes } from '@/types/character-filter'
+import type { CharacterFilterQuery, SelectedAssetCodes } from '@/features/character-search/types'
 
 export type TextListKey = 'includes' | 'excludes'
 

@@ -2,7 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { platformFake as platform } from '@/test/platform-fake'
 import { httpGet, httpPost, httpPut } from '@/utils/request'
-import type { TemplateConfig } from '@/types/character-template'
+import type { TemplateConfig } from '@/features/character-template/types'
 import CharacterTemplateEdit from './index.vue'
 
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)

@@ -6,7 +6,7 @@ import { resolve } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { build, type Rollup } from 'vite'
 import { highlightDescription } from '@/features/character/highlight'
-import type { RichTextContent } from './types'
+import type { RichTextContent } from '@/utils/rich-text-content'
 import { XSS_PAYLOADS } from './xss-corpus'
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'

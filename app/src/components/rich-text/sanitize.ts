@@ -1,5 +1,5 @@
 import createDOMPurify from 'dompurify'
-import type { RichTextContent } from './types'
+import type { RichTextContent } from '@/utils/rich-text-content'
 import { nodesToHtml } from './nodes-to-html'
 
 // prettier-ignore

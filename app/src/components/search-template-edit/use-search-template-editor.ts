@@ -24,13 +24,13 @@ import {
 } from '@/features/search-template/rules'
 import { openPage, routes } from '@/router'
 import { useCharacterFilterStore } from '@/store/modules/characterFilter'
-import type { SearchConfig } from '@/types/character-filter'
+import type { SearchConfig } from '@/features/character-search/types'
 import {
   SEARCH_RANGE_KEYS,
   type SearchRangeKey,
   type SearchTemplateBody,
   type SearchTemplateForm,
-} from '@/types/search-template'
+} from '@/features/search-template/types'
 
 export type WordListKey = 'includes' | 'excludes'
 export type NumberFieldKey = SearchRangeKey | 'dealPercent'

@@ -1,6 +1,6 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { platformFake as platform } from '@/test/platform-fake'
-import type { FeedStatus } from '@/types/listing-feed'
+import type { FeedStatus } from '@/features/listing-feed/types'
 import { httpGet } from '@/utils/request'
 import StaleMarketNotice from './index.vue'
 

@@ -1,4 +1,4 @@
-import type { ProfileUpdate } from '@/types/account'
+import type { ProfileUpdate } from '@/features/account/types'
 import { call } from '@/utils/request/call'
 import type { UserProfile } from './types'
 

@@ -1,5 +1,5 @@
 import { call } from '@/utils/request/call'
-import type { LatestAppVersion } from '@/types/app-version'
+import type { LatestAppVersion } from '@/features/app-version/types'
 
 /** Sent without the bearer token; the update flows report failures themselves, so no toast. */
 export function fetchLatestVersion(): Promise<LatestAppVersion> {

@@ -1,4 +1,4 @@
-import type { AccuracyScorecard, AssessmentListQuery, AssessmentRecord } from '@/types/assessment'
+import type { AccuracyScorecard, AssessmentListQuery, AssessmentRecord } from '@/features/assessment/types'
 import { call } from '@/utils/request/call'
 
 export function listAssessments(query: AssessmentListQuery): Promise<{ items: AssessmentRecord[] }> {

@@ -1,5 +1,5 @@
 import { settings } from '@/settings'
-import type { AssetPriceHistoryEntry, AssetRecord, AssetSearchBody, AssetTagType } from '@/types/asset'
+import type { AssetPriceHistoryEntry, AssetRecord, AssetSearchBody, AssetTagType } from '@/features/asset/types'
 import { call } from '@/utils/request/call'
 
 export const PRICE_HISTORY_SIZE = 30

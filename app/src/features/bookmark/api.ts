@@ -1,4 +1,4 @@
-import type { BatchResult, BookmarkRecord, ShareRecord } from '@/types/bookmark'
+import type { BatchResult, BookmarkRecord, ShareRecord } from '@/features/bookmark/types'
 import type { PagedItems } from '@/utils/request'
 import { call } from '@/utils/request/call'
 

@@ -1,5 +1,5 @@
 /** Saved filters ("search presets") of the filter panel. */
-import type { SearchPreset, SearchPresetBody } from '@/types/character-filter'
+import type { SearchPreset, SearchPresetBody } from '@/features/character-search/types'
 import { call } from '@/utils/request/call'
 
 export const PRESET_LIST_SIZE = 99

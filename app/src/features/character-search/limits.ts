@@ -1,5 +1,5 @@
 /** What the listing search accepts; the panel and the list tab stop the user at these. */
-import type { CharacterFilterQuery, RangeBoundKey } from '@/types/character-filter'
+import type { CharacterFilterQuery, RangeBoundKey } from '@/features/character-search/types'
 
 /** Include texts, and exclude texts, each. */
 export const MAX_TEXTS = 20

@@ -1,4 +1,4 @@
-import type { CategoryItemOption, ConfigChoice, SearchConfig } from '@/types/character-filter'
+import type { CategoryItemOption, ConfigChoice, SearchConfig } from '@/features/character-search/types'
 
 /** An entry of a filter picker: `name` is shown, `alias` goes into the query. */
 export interface FilterOption {

@@ -6,8 +6,8 @@ import type {
   SearchPreset,
   SearchPresetBody,
   SelectedAssetCodes,
-} from '@/types/character-filter'
-import { RANGE_BOUND_KEYS } from '@/types/character-filter'
+} from '@/features/character-search/types'
+import { RANGE_BOUND_KEYS } from '@/features/character-search/types'
 import { optionAlias } from './options'
 import { toRangeBound } from './range'
 

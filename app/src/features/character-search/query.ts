@@ -3,7 +3,7 @@ import type {
   SearchConfig,
   SearchCriteria,
   SelectedAssetCodes,
-} from '@/types/character-filter'
+} from '@/features/character-search/types'
 
 export function createDefaultQuery(): CharacterFilterQuery {
   return {

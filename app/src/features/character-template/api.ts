@@ -3,7 +3,7 @@ import type {
   TemplateForm,
   TemplateFullDetail,
   TemplateRecord,
-} from '@/types/character-template'
+} from '@/features/character-template/types'
 import type { PagedItems } from '@/utils/request'
 import { call } from '@/utils/request/call'
 

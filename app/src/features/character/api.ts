@@ -1,5 +1,5 @@
-import type { CharacterRecord } from '@/types/character'
-import type { CharacterFilterQuery } from '@/types/character-filter'
+import type { CharacterRecord } from '@/features/character/types'
+import type { CharacterFilterQuery } from '@/features/character-search/types'
 import type { PagedItems } from '@/utils/request'
 import { call } from '@/utils/request/call'
 import { characterDetailCall, listingSearchCall, suggestedCharactersCall } from './requests'

@@ -4,7 +4,7 @@
  * that api.ts sends. Nothing here may need a browser: the build loads this module too.
  */
 import type { Body } from '@server/contract/route-types'
-import type { CharacterFilterQuery } from '@/types/character-filter'
+import type { CharacterFilterQuery } from '@/features/character-search/types'
 import { searchCriteria } from '@/features/character-search/query'
 
 export interface CharacterSearchParams {

@@ -1,4 +1,4 @@
-import type { CompareEntry, CompareItem, CompareResult } from '@/types/compare'
+import type { CompareEntry, CompareItem, CompareResult } from '@/features/compare/types'
 import { call } from '@/utils/request/call'
 
 export type { CompareEntry, CompareItem, CompareResult }

@@ -4,8 +4,8 @@ import type {
   OrderRecord,
   ProductRecord,
   StoreRecord,
-} from '@/types/e-shop'
-import type { PaymentRecord } from '@/types/payment-service'
+} from '@/features/e-shop/types'
+import type { PaymentRecord } from '@/features/payment-service/types'
 import { call } from '@/utils/request/call'
 
 export function fetchDefaultStore(): Promise<StoreRecord> {

@@ -1,4 +1,4 @@
-import type { FeedStatus } from '@/types/listing-feed'
+import type { FeedStatus } from '@/features/listing-feed/types'
 import { call } from '@/utils/request/call'
 
 /**

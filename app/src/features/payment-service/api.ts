@@ -1,4 +1,4 @@
-import type { PayBody, PaymentRecord } from '@/types/payment-service'
+import type { PayBody, PaymentRecord } from '@/features/payment-service/types'
 import { call } from '@/utils/request/call'
 
 export function fetchPayment(id: string): Promise<PaymentRecord> {

@@ -1,4 +1,4 @@
-import type { PointAccount, TransactionRecord } from '@/types/point-service'
+import type { PointAccount, TransactionRecord } from '@/features/point-service/types'
 import { call } from '@/utils/request/call'
 
 export function fetchPointAccount(): Promise<PointAccount> {

@@ -1,6 +1,6 @@
 import type { PagedItems } from '@/utils/request'
 import { call } from '@/utils/request/call'
-import type { MessageCategory, MessageNotification, PrivateMessage } from '@/types/private-messaging'
+import type { MessageCategory, MessageNotification, PrivateMessage } from '@/features/private-messaging/types'
 
 /** The unread count of one category. */
 export function countUnread(category: MessageCategory): Promise<number> {

@@ -1,4 +1,4 @@
-import type { SearchTemplateBody, SearchTemplateRecord } from '@/types/search-template'
+import type { SearchTemplateBody, SearchTemplateRecord } from '@/features/search-template/types'
 import type { PagedItems } from '@/utils/request'
 import { call } from '@/utils/request/call'
 

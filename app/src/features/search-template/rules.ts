@@ -1,13 +1,13 @@
 /** Pure rules of the search template ("蹲号方案") editor and list. */
 import { optionAlias } from '@/features/character-search/options'
 import { splitList } from '@/features/character-search/presets'
-import type { CategoryItemOption } from '@/types/character-filter'
+import type { CategoryItemOption } from '@/features/character-search/types'
 import {
   SEARCH_RANGE_KEYS,
   type NumberInput,
   type SearchRangeKey,
   type SearchTemplateUserFields,
-} from '@/types/search-template'
+} from '@/features/search-template/types'
 
 /** Listings a template may bring per day. */
 export const DAILY_LIMIT = 20

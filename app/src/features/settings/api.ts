@@ -1,4 +1,4 @@
-import type { SearchConfig } from '@/types/character-filter'
+import type { SearchConfig } from '@/features/character-search/types'
 import { call } from '@/utils/request/call'
 
 /** The configuration of the filter panel (the search variant). */

@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { platformFake as platform } from '@/test/platform-fake'
-import type { CompareEntry } from '@/types/compare'
+import type { CompareEntry } from '@/features/compare/types'
 import { DUPLICATE_NOTICE, useCharacterCompareStore } from './index'
 
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { showToast } from '@/platform'
-import type { CompareEntry } from '@/types/compare'
+import type { CompareEntry } from '@/features/compare/types'
 
 export const DUPLICATE_NOTICE = '不用重复添加，小漂亮已经在框里啦~'
 

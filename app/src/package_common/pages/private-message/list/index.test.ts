@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { List } from 'vant'
 import { platformFake as platform } from '@/test/platform-fake'
-import type { PrivateMessage } from '@/types/private-messaging'
+import type { PrivateMessage } from '@/features/private-messaging/types'
 import MessageListPage from './index.vue'
 
 const api = vi.hoisted(() => ({ fetchMessages: vi.fn(), markMessagesRead: vi.fn() }))

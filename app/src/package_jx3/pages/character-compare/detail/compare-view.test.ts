@@ -1,4 +1,4 @@
-import type { CompareBaseInfo, CompareResult } from '@/types/compare'
+import type { CompareBaseInfo, CompareResult } from '@/features/compare/types'
 import { compareGroups, compareSections, figureTags } from './compare-view'
 
 const info = (fields: Partial<CompareBaseInfo>): CompareBaseInfo => ({

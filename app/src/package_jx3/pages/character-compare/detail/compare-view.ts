@@ -1,5 +1,5 @@
 import { formatPrice } from '@/utils/format'
-import type { CompareBaseInfo, CompareItem, CompareResult } from '@/types/compare'
+import type { CompareBaseInfo, CompareItem, CompareResult } from '@/features/compare/types'
 
 export interface CompareGroup {
   title: string

@@ -1,7 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Progress } from 'vant'
 import { platformFake as platform } from '@/test/platform-fake'
-import type { SearchTemplateRecord } from '@/types/search-template'
+import type { SearchTemplateRecord } from '@/features/search-template/types'
 import { httpDelete, httpGet, httpPost } from '@/utils/request'
 import SearchTemplateList from './index.vue'
 

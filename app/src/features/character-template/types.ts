@@ -1,11 +1,13 @@
-import type * as Contract from '@server/contract'
-import type { OwnedAsset } from './character'
+import type { Answer } from '@server/contract/route-types'
+import type { OwnedAsset } from '@/features/character/types'
+
+type SettingsConfig = Answer<'getSettingsConfig'>
 
 /** One element of the template list. */
-export type TemplateRecord = Contract.TemplateRecord
+export type TemplateRecord = Answer<'listCharacterTemplates'>['items'][number]
 
 /** The full detail of a template; the panels read its items. */
-export type TemplateFullDetail = Omit<Contract.TemplateFullDetail, 'assets'> & { assets: OwnedAsset[] }
+export type TemplateFullDetail = Omit<Answer<'getCharacterTemplateFullDetail'>, 'assets'> & { assets: OwnedAsset[] }
 
 /** The editor's working copy and the body of create and update; null members are not sent. */
 export interface TemplateForm {
@@ -21,7 +23,6 @@ export interface TemplateForm {
 }
 
 /** The template configuration; before loading it holds only `assetCategories`. */
-export type TemplateConfig = Partial<Contract.SettingsConfig> &
-  Pick<Contract.SettingsConfig, 'assetCategories'>
+export type TemplateConfig = Partial<SettingsConfig> & Pick<SettingsConfig, 'assetCategories'>
 
-export type TemplateConfigOption = Contract.ConfigOption
+export type TemplateConfigOption = SettingsConfig['assetCategories'][string][number]

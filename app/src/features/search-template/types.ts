@@ -1,9 +1,9 @@
-import type * as Contract from '@server/contract'
+import type { Answer, Body } from '@server/contract/route-types'
 
 /** A saved search ("蹲号方案") as the list and the editor read it. */
-export type SearchTemplateRecord = Contract.SearchTemplateRecord
+export type SearchTemplateRecord = Answer<'getSearchTemplate'>
 
-type ContractBody = Contract.SearchTemplateBody
+type ContractBody = Body<'createSearchTemplate'>
 
 /**
  * The body of create and update as the editor builds it: null marks a member that is not set (the HTTP
@@ -20,7 +20,7 @@ export const SEARCH_RANGE_KEYS = [
   'maxAchievementPoint',
   'minEquipmentPoint',
   'maxEquipmentPoint',
-] as const satisfies readonly (keyof Contract.SearchTemplateBody)[]
+] as const satisfies readonly (keyof ContractBody)[]
 
 export type SearchRangeKey = (typeof SEARCH_RANGE_KEYS)[number]
 

@@ -1,6 +1,6 @@
-import type * as Contract from '@server/contract'
+import type { Answer, Body } from '@server/contract/route-types'
 
-type SearchBody = Contract.FilterCharactersBody
+type SearchBody = Body<'filterCharacters'>
 /** A criterion's value when it is set. */
 type SetValue<K extends keyof SearchBody> = NonNullable<SearchBody[K]>
 
@@ -48,7 +48,8 @@ export type SearchCriteria = Pick<SearchBody, keyof CharacterFilterQuery>
 /** Category label → the aliases chosen in that category. */
 export type SelectedAssetCodes = Record<string, string[]>
 
-type ServerConfig = Contract.SettingsConfig
+type ServerConfig = Answer<'getSettingsConfig'>
+type ConfigOption = ServerConfig['assetCategories'][string][number]
 
 /** A sect, body type or camp option: a plain text, or a label with its value. */
 export type ConfigChoice = ServerConfig['careers'][number] | { text: string; value: string }
@@ -57,9 +58,9 @@ export type ConfigChoice = ServerConfig['careers'][number] | { text: string; val
  * An appearance item or game item offered by a category. The alias is the text that goes into the
  * query; `value`, else `name`, stands for it when absent.
  */
-export interface CategoryItemOption extends Partial<Pick<Contract.ConfigOption, 'id'>> {
-  name: Contract.ConfigOption['name']
-  alias?: Contract.ConfigOption['alias'] | number | null
+export interface CategoryItemOption extends Partial<Pick<ConfigOption, 'id'>> {
+  name: ConfigOption['name']
+  alias?: ConfigOption['alias'] | number | null
   value?: string | number | null
   [member: string]: unknown
 }
@@ -81,12 +82,15 @@ type ReadConfig = {
 export type SearchConfig = Partial<ReadConfig> & Pick<ReadConfig, 'assetCategories'>
 
 /** A filter saved by a signed-in user; list fields travel as one ";"-joined text. */
-export type SearchPreset = Contract.PresetRecord & {
+export type SearchPreset = PresetRecord & {
   /** ";"-joined camps, read only: its first part stands in when `camp` is empty. This server sends none. */
   camps?: string | null
 }
 
+type PresetRecord = Answer<'createSearchPreset'>
+type CreatePresetBody = Body<'createSearchPreset'>
+
 /** A preset body as the filter panel builds it: null marks a member that is not set. */
-export type SearchPresetBody = Required<Pick<Contract.CreatePresetBody, 'name'>> & {
-  [K in Exclude<keyof Contract.CreatePresetBody, 'name'>]-?: NonNullable<Contract.CreatePresetBody[K]> | null
+export type SearchPresetBody = Required<Pick<CreatePresetBody, 'name'>> & {
+  [K in Exclude<keyof CreatePresetBody, 'name'>]-?: NonNullable<CreatePresetBody[K]> | null
 }
