@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
-import { registerAccount, uniquePhone } from '../src/backend.js'
+import { describe, expect, it } from 'vitest'
+import { callApi, registerAccount, uniquePhone } from '../src/backend.js'
 import { TOKEN_KEY, presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 
@@ -8,12 +8,9 @@ const DETAIL = '/package_jx3/pages/character/detail/index'
 const BOOKMARKS = '/package_jx3/pages/bookmark/list/index'
 
 async function listings(count: number): Promise<{ id: string; description: string }[]> {
-  const response = await fetch(`${inject('baseUrl')}/api/jx3/character/filter-characters`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ isFetched: true, maxResultCount: count, skipCount: 40 }),
-  })
-  return ((await response.json()) as { items: { id: string; description: string }[] }).items
+  return (
+    await callApi('filterCharacters', { body: { isFetched: true, maxResultCount: count, skipCount: 40 } })
+  ).items
 }
 
 async function userPage(): Promise<Page> {

@@ -1,4 +1,5 @@
-import { expect, inject, it } from 'vitest'
+import { expect, it } from 'vitest'
+import { callApi } from '../src/backend.js'
 import { presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 import { currentRoute } from '../src/shell.js'
@@ -6,12 +7,10 @@ import { currentRoute } from '../src/shell.js'
 const DETAIL = '/package_jx3/pages/character/detail/index'
 
 it('puts two listings in the compare cart and compares them', async () => {
-  const response = await fetch(`${inject('baseUrl')}/api/jx3/character/filter-characters`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ isFetched: true, maxResultCount: 2, skipCount: 10 }),
+  const { items } = await callApi('filterCharacters', {
+    body: { isFetched: true, maxResultCount: 2, skipCount: 10 },
   })
-  const [a, b] = ((await response.json()) as { items: { id: string }[] }).items
+  const [a, b] = items
   const page = await newPhonePage()
   await presetConsent(page)
   for (const listing of [a!, b!]) {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
-import { DEMO_ACCOUNT, registerAccount, uniquePhone } from '../src/backend.js'
+import { describe, expect, it } from 'vitest'
+import { callApi, DEMO_ACCOUNT, registerAccount, uniquePhone } from '../src/backend.js'
 import { LOGIN, TOKEN_KEY, expectRoute, presetConsent, submitPasswordLogin } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 import { currentRoute } from '../src/shell.js'
@@ -8,30 +8,10 @@ import { currentRoute } from '../src/shell.js'
 const DETAIL = '/package_jx3/pages/character/detail/index'
 const TABS = ['基础信息', '外观', '道具', '文字详情', '啾估记录']
 
-interface Detail {
-  id: string
-  code: string
-  description: string
-  textDetails: string
-  assets: unknown[]
-}
-
-async function api<T>(path: string, init: RequestInit = {}): Promise<T> {
-  const response = await fetch(`${inject('baseUrl')}/api${path}`, init)
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`)
-  return (await response.json()) as T
-}
-
 const firstListing = async () =>
-  (
-    await api<{ items: { id: string; code: string }[] }>('/jx3/character/filter-characters', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ isFetched: true, maxResultCount: 1 }),
-    })
-  ).items[0]!
+  (await callApi('filterCharacters', { body: { isFetched: true, maxResultCount: 1 } })).items[0]!
 
-const detailOf = (id: string) => api<Detail>(`/jx3/character/${id}/character-full-detail`)
+const detailOf = (id: string) => callApi('getCharacterFullDetail', { params: { id } })
 
 async function signedIn(page: Page, token: string) {
   await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token])
@@ -62,11 +42,10 @@ describe('listing detail', () => {
   })
 
   it('switches every tab of the listing with 300 items and copies the text details as plain text', async () => {
-    const listing = await api<{ items: { characterId: string }[] }>(
-      '/jx3/bookmark?maxResultCount=100&sorting=creationTime asc',
-      {
-        headers: { Authorization: `Bearer ${await demoToken()}` },
-      },
+    const listing = await callApi(
+      'listBookmarks',
+      { query: { maxResultCount: 100, sorting: 'creationTime asc' } },
+      await demoToken(),
     )
     const rich = (await Promise.all(listing.items.map((row) => detailOf(row.characterId)))).find(
       (d) => d.assets.length === 300,
@@ -114,14 +93,7 @@ describe('listing detail', () => {
 })
 
 async function demoToken(): Promise<string> {
-  const answer = await api<{ access_token: string }>(
-    '/phone-number-login/account/request-token/by-password',
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(DEMO_ACCOUNT),
-    },
-  )
+  const answer = await callApi('requestTokenByPassword', { body: DEMO_ACCOUNT })
   return answer.access_token
 }
 

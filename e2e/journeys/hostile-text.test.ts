@@ -1,21 +1,11 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inject } from 'vitest'
 import { XSS_PAYLOADS } from '../../app/src/components/rich-text/xss-corpus.js'
-import { registerAccount, uniquePhone } from '../src/backend.js'
+import { callApi, registerAccount, uniquePhone } from '../src/backend.js'
 import { presetConsent, TOKEN_KEY } from '../src/login-page.js'
 import { newPhonePage } from '../src/phone.js'
 
 const BATCH = 15
-
-async function api(token: string, path: string, method: string, body: unknown): Promise<void> {
-  const response = await fetch(`${inject('baseUrl')}/api${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  })
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`)
-}
 
 /** A page that records any payload that runs, and any element no shown text should bring. */
 async function watchedPage(token: string): Promise<Page> {
@@ -56,16 +46,28 @@ describe('hostile text on the pages that show it', () => {
     const token = await registerAccount(uniquePhone(), 'secret123')
     for (let start = 0; start < XSS_PAYLOADS.length; start += BATCH) {
       const batch = XSS_PAYLOADS.slice(start, start + BATCH)
-      await api(token, '/private-messaging/demo/private-message', 'POST', {
-        category: 'SystemAnnouncement',
-        title: batch[0]!.slice(0, 100),
-        content: batch.join('<br>'),
-      })
+      await callApi(
+        'sendDemoMessage',
+        {
+          body: {
+            category: 'SystemAnnouncement',
+            title: batch[0]!.slice(0, 100),
+            content: batch.join('<br>'),
+          },
+        },
+        token,
+      )
     }
-    await api(token, '/account/my-profile', 'PUT', {
-      name: '<svg onload=1>',
-      extraProperties: { Introduction: XSS_PAYLOADS.slice(0, 3).join('').slice(0, 200) },
-    })
+    await callApi(
+      'updateMyProfile',
+      {
+        body: {
+          name: '<svg onload=1>',
+          extraProperties: { Introduction: XSS_PAYLOADS.slice(0, 3).join('').slice(0, 200) },
+        },
+      },
+      token,
+    )
 
     const page = await watchedPage(token)
     await page.goto('/#/pages/tab/message/index')

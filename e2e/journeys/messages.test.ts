@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inject } from 'vitest'
-import { registerAccount, suggestedListings, uniquePhone } from '../src/backend.js'
+import type { Body } from '../../server/src/contract/route-types.js'
+import { callApi, registerAccount, suggestedListings, uniquePhone } from '../src/backend.js'
 import { expectRoute, presetConsent, TOKEN_KEY } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 import { tabButton } from '../src/shell.js'
@@ -9,13 +9,8 @@ import { tabButton } from '../src/shell.js'
 /** Longer than the 30000 ms the app waits between two counts of the badge. */
 const PAST_BADGE_SPACING_MS = 31_000
 
-async function sendToMyself(token: string, body: object): Promise<void> {
-  const response = await fetch(`${inject('baseUrl')}/api/private-messaging/demo/private-message`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  })
-  if (!response.ok) throw new Error(`sending answered ${response.status}: ${await response.text()}`)
+async function sendToMyself(token: string, body: Body<'sendDemoMessage'>): Promise<void> {
+  await callApi('sendDemoMessage', { body }, token)
 }
 
 /** The app goes to the background and comes back, as when the user switches apps. */

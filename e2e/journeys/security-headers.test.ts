@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
+import { apiPath } from '../src/backend.js'
 import { HOME, LOGIN, expectRoute, presetConsent } from '../src/login-page.js'
 import { newPhonePage } from '../src/phone.js'
 
@@ -46,7 +47,7 @@ describe('the app under its content policy', () => {
 describe('security headers on the server', () => {
   it.each([
     ['the app page', '/'],
-    ['an API answer', '/api/administration/app-version/latest'],
+    ['an API answer', apiPath('getLatestAppVersion')],
     ['an API error', '/api/no-such-thing'],
     ['a picture of the image bucket', '/h5/banner.jpg'],
   ])('%s carries them', async (_case, path) => {

@@ -1,18 +1,11 @@
 import type { FrameLocator, Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
-import { registerAccount, uniquePhone } from '../src/backend.js'
+import { describe, expect, it } from 'vitest'
+import { callApi, registerAccount, uniquePhone } from '../src/backend.js'
 import { TOKEN_KEY, expectRoute, presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 
 const TOP_UP = '/package_common/pages/top-up/create/index'
 const DETAIL = '/package_common/pages/order/detail/index'
-
-async function api<T>(path: string, token: string): Promise<T> {
-  const response = await fetch(`${inject('baseUrl')}/api${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  })
-  return (await response.json()) as T
-}
 
 /**
  * A fresh account of its own: other journeys charge the demo account at the same time, so its balance
@@ -22,15 +15,9 @@ function buyerToken(): Promise<string> {
   return registerAccount(uniquePhone(), 'secret123')
 }
 
-const balanceOf = async (token: string) =>
-  (await api<{ balance: number }>('/point-service/account/default-account', token)).balance
+const balanceOf = async (token: string) => (await callApi('getPointAccount', {}, token)).balance
 const ledgerOf = async (token: string) =>
-  (
-    await api<{ items: { transactionType: number; changedBalance: number }[] }>(
-      '/point-service/transaction?maxResultCount=100',
-      token,
-    )
-  ).items
+  (await callApi('listTransactions', { query: { maxResultCount: 100 } }, token)).items
 
 async function loggedIn(token: string): Promise<Page> {
   const page = await newPhonePage()

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
-import { fundedAccount, registerAccount, uniquePhone } from '../src/backend.js'
+import { describe, expect, it } from 'vitest'
+import { apiAnswer, callApi, fundedAccount, registerAccount, uniquePhone } from '../src/backend.js'
 import { TOKEN_KEY, expectRoute, presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 
@@ -9,40 +9,17 @@ const ASSESSMENT = '/package_jx3/pages/assessment/detail/index'
 const SHARE = '/package_jx3/pages/assessment/share/index'
 const TOP_UP = '/package_common/pages/top-up/create/index'
 
-interface Record {
-  id: string
-  isInProgress: boolean
-  isCompleted: boolean
-  isFailed: boolean
-  characterType: number
-  predictionResults: { id: string }[]
-}
-
-async function api<T>(path: string, { token, body }: { token?: string; body?: unknown } = {}) {
-  const response = await fetch(`${inject('baseUrl')}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: response.status, json: (await response.json()) as T }
-}
-
-const pointAccount = async (token: string) =>
-  (await api<{ balance: number; coupons: number }>('/point-service/account/default-account', { token })).json
+const pointAccount = (token: string) => callApi('getPointAccount', {}, token)
 const ledgerSize = async (token: string) =>
-  (await api<{ items: unknown[] }>('/point-service/transaction?maxResultCount=100', { token })).json.items
-    .length
+  (await callApi('listTransactions', { query: { maxResultCount: 100 } }, token)).items.length
 const myRecords = async (token: string) =>
-  (await api<{ items: Record[] }>('/jx3/assessment?showMine=true&maxResultCount=20', { token })).json.items
+  (await callApi('listAssessments', { query: { showMine: true, maxResultCount: 20 } }, token)).items
 
 async function fetchedListing(skip = 0) {
-  const { json } = await api<{ items: { id: string }[] }>('/jx3/character/filter-characters', {
+  const { items } = await callApi('filterCharacters', {
     body: { isFetched: true, maxResultCount: 1, skipCount: skip },
   })
-  return json.items[0]!.id
+  return items[0]!.id
 }
 
 async function signedIn(page: Page, token: string) {
@@ -112,11 +89,12 @@ describe('valuation', () => {
     await page.getByText('已评价：').filter({ visible: true }).first().waitFor()
     const resultId = fresh!.predictionResults.length
       ? fresh!.predictionResults[0]!.id
-      : (await api<Record>(`/jx3/assessment/${fresh!.id}`)).json.predictionResults[0]!.id
-    const again = await api(`/jx3/assessment/${fresh!.id}/set-prediction-result-rating`, {
+      : (await callApi('getAssessment', { params: { id: fresh!.id } })).predictionResults[0]!.id
+    const again = await apiAnswer(
+      'ratePredictionResult',
+      { params: { id: fresh!.id }, body: { predictionResultId: resultId, rating: 1 } },
       token,
-      body: { predictionResultId: resultId, rating: 1 },
-    })
+    )
     expect(again.status).toBe(409)
 
     await page.locator('.van-tab', { hasText: '相似角色' }).filter({ visible: true }).click()
@@ -146,11 +124,12 @@ describe('valuation', () => {
 
   it('values a template created through the API', async () => {
     const token = await fundedAccount()
-    const { json: template } = await api<{ id: string }>(
-      `/jx3/character-template/${await fetchedListing(1)}/convert-character-to-template`,
-      { token, body: {} },
+    const template = await callApi(
+      'convertCharacterToTemplate',
+      { params: { id: await fetchedListing(1) } },
+      token,
     )
-    const started = await api(`/jx3/character-template/${template.id}/assess-template`, { token, body: {} })
+    const started = await apiAnswer('assessTemplate', { params: { id: template.id } }, token)
     expect(started.status).toBe(200)
     const record = (await myRecords(token)).find((r) => r.characterType === 1)!
     await completed(token, record.id)
