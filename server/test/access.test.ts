@@ -6,7 +6,7 @@ import { buildTestApp, login, testClock, testConfig, type TestUser } from './hel
 import { FEED_KEY } from './listing-feed-fixtures.js'
 import { createListingFixture } from './jx3-fixtures.js'
 import { buy, skuNamed } from './payment-fixtures.js'
-import { requestOf, ROUTE_NAMES, urlOf } from './routes.js'
+import { endpoint, requestOf, ROUTE_NAMES } from './routes.js'
 import { givePoints, runValuationJobs, seedMarket } from './valuation-fixtures.js'
 
 /**
@@ -304,7 +304,7 @@ const ACCESS: Partial<Record<RouteName, Access>> = {
 }
 
 /** The path of `name` with every parameter "1". */
-const anyIdUrl = (name: RouteName) => urlOf(name, { params: { id: '1' } })
+const anyIdUrl = (name: RouteName) => endpoint(name, { params: { id: '1' } }).url
 
 /** Every entry of the route table that answers 401 to a request without a token. */
 async function loginOnlyRoutes(): Promise<RouteName[]> {

@@ -29,13 +29,19 @@ export function tableRoute(name: RouteName): string {
 
 export const ROUTE_NAMES = Object.keys(routes) as RouteName[]
 
-/** The address of a call of `name`: its path parameters filled, its query written. */
-export function urlOf(name: RouteName, input: { params?: object; query?: object } = {}): string {
+/**
+ * Method and address of a call of `name`, for `app.inject`: path parameters filled and encoded, the
+ * query written. Takes any input, so a test may send what the contract refuses.
+ */
+export function endpoint<N extends RouteName>(
+  name: N,
+  input: { params?: object; query?: object } = {},
+): { method: (typeof routes)[N]['method']; url: string } {
   const path = API_BASE + pathOf(name, (input.params ?? {}) as Record<string, string>)
   const query = new URLSearchParams()
   for (const [key, value] of Object.entries(input.query ?? {}))
     if (value !== undefined && value !== null) query.append(key, String(value))
-  return query.size > 0 ? `${path}?${query}` : path
+  return { method: routes[name].method, url: query.size > 0 ? `${path}?${query}` : path }
 }
 
 /**
@@ -49,8 +55,7 @@ export function requestOf<N extends RouteName>(
 ): InjectOptions {
   const { body } = input as { body?: unknown }
   return {
-    method: routes[name].method,
-    url: urlOf(name, input as { params?: object; query?: object }),
+    ...endpoint(name, input as { params?: object; query?: object }),
     ...(body === undefined ? {} : { payload: body as InjectOptions['payload'] }),
     ...(headers ? { headers } : {}),
   }
