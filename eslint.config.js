@@ -110,7 +110,8 @@ export default tseslint.config(
   },
   ...appLayerConfigs,
   {
-    // The route table is plain data; the rest of the server's contract is types, which must not reach the bundle.
+    // The route table's parts are plain data; the rest of the server's contract (and the whole table,
+    // which holds what the app never calls) is types, which must not reach the bundle.
     files: ['app/**/*.{ts,vue}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -118,9 +119,10 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^@server/(?!contract/routes$)',
+              regex: '^@server/(?!contract/routes/[\\w-]+$)',
               allowTypeImports: true,
-              message: 'Only the route table is imported as a value; import the contract’s types with `import type`.',
+              message:
+                'Only the route table’s parts (@server/contract/routes/…) are imported as values; import the contract’s types with `import type`.',
             },
           ],
         },

@@ -15,12 +15,16 @@ const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080'
 const HOME_ROUTE = '/pages/tab/home/index'
 /** Beside the home tab: the list tab and a shared listing. */
 const FIRST_PAGES = ['/pages/tab/list/index', '/package_jx3/pages/character/detail/index']
-// The route table is the one part of the server's contract the app imports as a value; the rest of
-// `@server/contract` is types only and has no alias, so a value import of it fails the build.
-const ALIAS = {
-  '@': fileURLToPath(new URL('./src', import.meta.url)),
-  '@server/contract/routes': fileURLToPath(new URL('../server/src/contract/routes.ts', import.meta.url)),
-}
+// The route table's parts (`server/src/contract/routes/*.ts`) are the one piece of the server's contract
+// the app imports as values; the rest of `@server/contract` is types only and has no alias, so a value
+// import of it fails the build.
+const ALIAS = [
+  { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+  {
+    find: /^@server\/contract\/routes\/([\w-]+)$/,
+    replacement: fileURLToPath(new URL('../server/src/contract/routes/$1.ts', import.meta.url)),
+  },
+]
 
 /** The first pages' first requests, built by the app's own modules (which need the "@" alias). */
 async function firstRequests() {
@@ -74,7 +78,9 @@ export default defineConfig({
   resolve: { alias: ALIAS },
   css: { postcss: { plugins: [rpx()] } },
   server: {
-    proxy: Object.fromEntries(['/api', '/h5', '/prod'].map((p) => [p, { target: apiTarget, changeOrigin: true }])),
+    proxy: Object.fromEntries(
+      ['/api', '/h5', '/prod'].map((p) => [p, { target: apiTarget, changeOrigin: true }]),
+    ),
   },
   build: {
     outDir: 'dist',

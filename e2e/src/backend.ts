@@ -4,7 +4,7 @@ import { apiUrl, callApi } from './api.js'
 import { FEED_KEY } from './server.js'
 import { latestSmsCode } from './sms-outbox.js'
 
-export { apiAnswer, apiPath, apiUrl, callApi } from './api.js'
+export { apiAnswer, apiPath, callApi } from './api.js'
 
 /** The account the demo server creates on first start (its default settings). */
 export const DEMO_ACCOUNT = { phoneNumber: '13800138000', password: 'jiujiu123' }

@@ -1,12 +1,12 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Answer, RouteInput } from '../src/contract/route-types.js'
+import type { RouteInput } from '../src/contract/route-types.js'
 import { routes, type RouteName } from '../src/contract/routes.js'
 import { buildTestApp, login, testClock, testConfig, type TestUser } from './helpers.js'
 import { FEED_KEY } from './listing-feed-fixtures.js'
 import { createListingFixture } from './jx3-fixtures.js'
 import { buy, skuNamed } from './payment-fixtures.js'
-import { endpoint, requestOf, ROUTE_NAMES } from './routes.js'
+import { callRoute, endpoint, requestOf, ROUTE_NAMES } from './routes.js'
 import { givePoints, runValuationJobs, seedMarket } from './valuation-fixtures.js'
 
 /**
@@ -34,11 +34,8 @@ let listingIds: number[]
 
 const inject = (options: InjectOptions) => app.inject(options)
 /** Calls `name` as `user` (none: without a login); it must succeed. */
-async function json<N extends RouteName>(name: N, input: RouteInput<N>, user?: TestUser): Promise<Answer<N>> {
-  const res = await inject(requestOf(name, input, user?.headers))
-  expect(res.statusCode, `${name} ${res.body}`).toBeLessThan(300)
-  return (res.body === '' ? undefined : res.json()) as Answer<N>
-}
+const json = <N extends RouteName>(name: N, input: RouteInput<N>, user?: TestUser) =>
+  callRoute(app, name, input, user?.headers)
 
 async function presetOf(owner: TestUser): Promise<string> {
   const preset = await json('createSearchPreset', { body: { name: '方案' } }, owner)

@@ -2,8 +2,6 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import type { Answer, RouteInput } from '../src/contract/route-types.js'
 import { API_BASE, pathOf, routes, type RouteName } from '../src/contract/routes.js'
 
-export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
-
 /** "METHOD /api/path" of every API route Fastify's route tree holds. */
 export function registeredRoutes(app: FastifyInstance): string[] {
   const found: string[] = []

@@ -4,6 +4,7 @@
  * descriptions the pages send, so a page's own first request is the very one already on its way.
  * The build loads this module (vite.config.ts): nothing it imports may need a browser.
  */
+import { characterRoutes } from '@server/contract/routes/character'
 import { DEFAULT_PAGE_SIZE } from '@/components/paged-list/types'
 import { createDefaultQuery } from '@/features/character-search/query'
 import {
@@ -46,9 +47,10 @@ export function firstRequests(homeRoute: string): {
   tokenKey: string
 } {
   const requests = {
-    [homeRoute]: firstRequestOf(endpointRequest(...suggestedCharactersCall())),
+    [homeRoute]: firstRequestOf(endpointRequest(characterRoutes, ...suggestedCharactersCall())),
     '/pages/tab/list/index': firstRequestOf(
       endpointRequest(
+        characterRoutes,
         ...listingSearchCall(
           listSearchParams(defaultListOptions(), 1, DEFAULT_PAGE_SIZE),
           createDefaultQuery(),
@@ -56,7 +58,7 @@ export function firstRequests(homeRoute: string): {
       ),
     ),
     '/package_jx3/pages/character/detail/index': firstRequestOf(
-      endpointRequest(...characterDetailCall(ID_SLOT)),
+      endpointRequest(characterRoutes, ...characterDetailCall(ID_SLOT)),
       { [ID_SLOT]: 'id' },
     ),
   }

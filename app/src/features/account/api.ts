@@ -1,8 +1,10 @@
-import type { ProfileUpdate } from '@/features/account/types'
-import { call } from '@/utils/request/call'
-import type { UserProfile } from './types'
+import { accountRoutes } from '@server/contract/routes/account'
+import { callerOf } from '@/utils/request/call'
+import type { ProfileUpdate, UserProfile } from './types'
 
 export type * from './types'
+
+const call = callerOf(accountRoutes)
 
 /** Ends this session on the server too; quiet, since logging out goes on whatever it answers. */
 export function endServerSession(): Promise<unknown> {

@@ -1,5 +1,10 @@
-import type { AccuracyScorecard, AssessmentListQuery, AssessmentRecord } from '@/features/assessment/types'
-import { call } from '@/utils/request/call'
+import type { AccuracyScorecard, AssessmentListQuery, AssessmentRecord } from './types'
+import { assessmentRoutes } from '@server/contract/routes/assessment'
+import { characterRoutes } from '@server/contract/routes/character'
+import { callerOf } from '@/utils/request/call'
+
+const call = callerOf(assessmentRoutes, { keptOffline: ['listAssessments', 'getAssessment'] })
+const callCharacter = callerOf(characterRoutes)
 
 export function listAssessments(query: AssessmentListQuery): Promise<{ items: AssessmentRecord[] }> {
   return call('listAssessments', { query })
@@ -31,5 +36,5 @@ export function fetchAccuracyScorecard(): Promise<AccuracyScorecard> {
 
 /** The listing a valuation is asked for, as the create page shows it. */
 export function fetchListing(characterId: string): Promise<{ description: string }> {
-  return call('getCharacter', { params: { id: characterId } })
+  return callCharacter('getCharacter', { params: { id: characterId } })
 }

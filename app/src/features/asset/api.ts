@@ -1,6 +1,9 @@
 import { settings } from '@/settings'
-import type { AssetPriceHistoryEntry, AssetRecord, AssetSearchBody, AssetTagType } from '@/features/asset/types'
-import { call } from '@/utils/request/call'
+import type { AssetPriceHistoryEntry, AssetRecord, AssetSearchBody, AssetTagType } from './types'
+import { assetRoutes } from '@server/contract/routes/asset'
+import { callerOf } from '@/utils/request/call'
+
+const call = callerOf(assetRoutes)
 
 export const PRICE_HISTORY_SIZE = 30
 

@@ -1,8 +1,11 @@
-import type { BatchResult, BookmarkRecord, ShareRecord } from '@/features/bookmark/types'
+import type { BatchResult, BookmarkRecord, ShareRecord } from './types'
 import type { PagedItems } from '@/utils/request'
-import { call } from '@/utils/request/call'
+import { bookmarkRoutes } from '@server/contract/routes/bookmark'
+import { callerOf } from '@/utils/request/call'
 
 export type { BatchResult, BookmarkRecord, ShareRecord }
+
+const call = callerOf(bookmarkRoutes, { keptOffline: ['listBookmarks'] })
 
 export const BOOKMARK_SORTING = 'onSaleTime asc'
 

@@ -1,6 +1,9 @@
 /** Saved filters ("search presets") of the filter panel. */
-import type { SearchPreset, SearchPresetBody } from '@/features/character-search/types'
-import { call } from '@/utils/request/call'
+import type { SearchPreset, SearchPresetBody } from './types'
+import { characterSearchRoutes } from '@server/contract/routes/character-search'
+import { callerOf } from '@/utils/request/call'
+
+const call = callerOf(characterSearchRoutes)
 
 export const PRESET_LIST_SIZE = 99
 

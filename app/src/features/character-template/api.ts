@@ -1,11 +1,11 @@
-import type {
-  TemplateConfig,
-  TemplateForm,
-  TemplateFullDetail,
-  TemplateRecord,
-} from '@/features/character-template/types'
+import type { TemplateConfig, TemplateForm, TemplateFullDetail, TemplateRecord } from './types'
 import type { PagedItems } from '@/utils/request'
-import { call } from '@/utils/request/call'
+import { characterTemplateRoutes } from '@server/contract/routes/character-template'
+import { settingsRoutes } from '@server/contract/routes/settings'
+import { callerOf } from '@/utils/request/call'
+
+const call = callerOf(characterTemplateRoutes)
+const callSettings = callerOf(settingsRoutes)
 
 /** Makes a character template of the caller from a listing. */
 export function convertCharacterToTemplate(characterId: string): Promise<{ id: string }> {
@@ -14,7 +14,7 @@ export function convertCharacterToTemplate(characterId: string): Promise<{ id: s
 
 /** The template configuration: the search configuration's template variant. */
 export function fetchTemplateConfig(): Promise<TemplateConfig> {
-  return call('getSettingsConfig', { query: { isSearch: false } })
+  return callSettings('getSettingsConfig', { query: { isSearch: false } })
 }
 
 export function listCharacterTemplates(paging: {

@@ -1,4 +1,7 @@
-import { call } from '@/utils/request/call'
+import { characterTemplateRoutes } from '@server/contract/routes/character-template'
+import { callerOf } from '@/utils/request/call'
+
+const call = callerOf(characterTemplateRoutes)
 
 /** How many character templates the caller holds. */
 export function countCharacterTemplates(): Promise<number> {

@@ -1,12 +1,15 @@
-import type { CharacterRecord } from '@/features/character/types'
+import type { CharacterRecord } from './types'
 import type { CharacterFilterQuery } from '@/features/character-search/types'
 import type { PagedItems } from '@/utils/request'
-import { call } from '@/utils/request/call'
+import { characterRoutes } from '@server/contract/routes/character'
+import { callerOf } from '@/utils/request/call'
 import { characterDetailCall, listingSearchCall, suggestedCharactersCall } from './requests'
 import type { CharacterSearchParams } from './requests'
 
 export type { PagedItems } from '@/utils/request'
 export { buildSearchBody, type CharacterSearchParams } from './requests'
+
+const call = callerOf(characterRoutes, { keptOffline: ['getCharacterFullDetail'] })
 
 export function searchCharacters(
   params: CharacterSearchParams,

@@ -1,12 +1,9 @@
-import type {
-  CreateOrderBody,
-  CreatePaymentBody,
-  OrderRecord,
-  ProductRecord,
-  StoreRecord,
-} from '@/features/e-shop/types'
+import type { CreateOrderBody, CreatePaymentBody, OrderRecord, ProductRecord, StoreRecord } from './types'
 import type { PaymentRecord } from '@/features/payment-service/types'
-import { call } from '@/utils/request/call'
+import { eShopRoutes } from '@server/contract/routes/e-shop'
+import { callerOf } from '@/utils/request/call'
+
+const call = callerOf(eShopRoutes)
 
 export function fetchDefaultStore(): Promise<StoreRecord> {
   return call('getDefaultStore')

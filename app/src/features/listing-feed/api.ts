@@ -1,5 +1,8 @@
-import type { FeedStatus } from '@/features/listing-feed/types'
-import { call } from '@/utils/request/call'
+import type { FeedStatus } from './types'
+import { listingFeedRoutes } from '@server/contract/routes/listing-feed'
+import { callerOf } from '@/utils/request/call'
+
+const call = callerOf(listingFeedRoutes)
 
 /**
  * When market data last arrived. A background read for a notice: it sends no token, so an ended

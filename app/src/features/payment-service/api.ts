@@ -1,5 +1,8 @@
-import type { PayBody, PaymentRecord } from '@/features/payment-service/types'
-import { call } from '@/utils/request/call'
+import type { PayBody, PaymentRecord } from './types'
+import { paymentServiceRoutes } from '@server/contract/routes/payment-service'
+import { callerOf } from '@/utils/request/call'
+
+const call = callerOf(paymentServiceRoutes)
 
 export function fetchPayment(id: string): Promise<PaymentRecord> {
   return call('getPayment', { params: { id } })

@@ -1,5 +1,6 @@
 /** The phone-number login endpoints; none of them carries the bearer token. */
-import { call } from '@/utils/request/call'
+import { phoneLoginRoutes } from '@server/contract/routes/phone-login'
+import { callerOf } from '@/utils/request/call'
 import { failureMessage } from '@/utils/request/interceptors'
 import type {
   CodeLogin,
@@ -12,6 +13,8 @@ import type {
 } from './types'
 
 export type * from './types'
+
+const call = callerOf(phoneLoginRoutes)
 
 const anonymous = { auth: false }
 

@@ -1,5 +1,8 @@
-import type { PointAccount, TransactionRecord } from '@/features/point-service/types'
-import { call } from '@/utils/request/call'
+import type { PointAccount, TransactionRecord } from './types'
+import { pointServiceRoutes } from '@server/contract/routes/point-service'
+import { callerOf } from '@/utils/request/call'
+
+const call = callerOf(pointServiceRoutes)
 
 export function fetchPointAccount(): Promise<PointAccount> {
   return call('getPointAccount')

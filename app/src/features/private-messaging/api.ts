@@ -1,6 +1,9 @@
 import type { PagedItems } from '@/utils/request'
-import { call } from '@/utils/request/call'
-import type { MessageCategory, MessageNotification, PrivateMessage } from '@/features/private-messaging/types'
+import { privateMessagingRoutes } from '@server/contract/routes/private-messaging'
+import { callerOf } from '@/utils/request/call'
+import type { MessageCategory, MessageNotification, PrivateMessage } from './types'
+
+const call = callerOf(privateMessagingRoutes)
 
 /** The unread count of one category. */
 export function countUnread(category: MessageCategory): Promise<number> {

@@ -1,6 +1,9 @@
-import type { SearchTemplateBody, SearchTemplateRecord } from '@/features/search-template/types'
+import type { SearchTemplateBody, SearchTemplateRecord } from './types'
 import type { PagedItems } from '@/utils/request'
-import { call } from '@/utils/request/call'
+import { searchTemplateRoutes } from '@server/contract/routes/search-template'
+import { callerOf } from '@/utils/request/call'
+
+const call = callerOf(searchTemplateRoutes)
 
 /** How many search templates ("蹲号方案") the caller holds. */
 export function countSearchTemplates(): Promise<number> {

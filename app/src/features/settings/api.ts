@@ -1,5 +1,8 @@
 import type { SearchConfig } from '@/features/character-search/types'
-import { call } from '@/utils/request/call'
+import { settingsRoutes } from '@server/contract/routes/settings'
+import { callerOf } from '@/utils/request/call'
+
+const call = callerOf(settingsRoutes)
 
 /** The configuration of the filter panel (the search variant). */
 export function fetchSearchConfig(): Promise<SearchConfig> {

@@ -1,5 +1,9 @@
 import { httpDelete, httpGet, httpPost, httpPut } from '@/utils/request'
-import { call } from './call'
+import { assessmentRoutes } from '@server/contract/routes/assessment'
+import { bookmarkRoutes } from '@server/contract/routes/bookmark'
+import { characterRoutes } from '@server/contract/routes/character'
+import { characterSearchRoutes } from '@server/contract/routes/character-search'
+import { callerOf } from './call'
 
 vi.mock('@/utils/request', () => ({
   httpGet: vi.fn(),
@@ -14,26 +18,27 @@ describe('a call of the route table', () => {
   it.each([
     [
       'a GET: path parameter encoded inside its segment',
-      () => call('getCharacterFullDetail', { params: { id: 'a/../b?x' } }),
+      () => callerOf(characterRoutes)('getCharacterFullDetail', { params: { id: 'a/../b?x' } }),
       httpGet,
       { url: '/jx3/character/a%2F..%2Fb%3Fx/character-full-detail' },
     ],
     [
       'a GET: the query as its data, which the transport writes into the address',
-      () => call('listBookmarks', { query: { skipCount: 20, sorting: 'onSaleTime asc' } }),
+      () =>
+        callerOf(bookmarkRoutes)('listBookmarks', { query: { skipCount: 20, sorting: 'onSaleTime asc' } }),
       httpGet,
       { url: '/jx3/bookmark', data: { skipCount: 20, sorting: 'onSaleTime asc' } },
     ],
     [
       'a PUT: the query encoded into the address',
-      () => call('refreshCharacterStatus', { query: { code: 'a b&c=d' } }),
+      () => callerOf(characterRoutes)('refreshCharacterStatus', { query: { code: 'a b&c=d' } }),
       httpPut,
       { url: '/jx3/character/character-status?code=a+b%26c%3Dd' },
     ],
     [
       'a POST: path parameter, body as its data, the flags as given',
       () =>
-        call(
+        callerOf(assessmentRoutes)(
           'ratePredictionResult',
           { params: { id: '7' }, body: { predictionResultId: '3', rating: 1 } },
           { toast: false },
@@ -47,7 +52,7 @@ describe('a call of the route table', () => {
     ],
     [
       'a DELETE without input',
-      () => call('deleteSearchPreset', { params: { id: '5' } }),
+      () => callerOf(characterSearchRoutes)('deleteSearchPreset', { params: { id: '5' } }),
       httpDelete,
       { url: '/jx3/character-search-config/5' },
     ],
@@ -58,7 +63,9 @@ describe('a call of the route table', () => {
   })
 
   it('refuses a path parameter left out before anything is sent', () => {
-    expect(() => call('getCharacter', { params: {} as { id: string } })).toThrow(/getCharacter.*"id"/)
+    expect(() => callerOf(characterRoutes)('getCharacter', { params: {} as { id: string } })).toThrow(
+      /getCharacter.*"id"/,
+    )
     expect(httpGet).not.toHaveBeenCalled()
   })
 })

@@ -4,7 +4,8 @@
  */
 import type { HttpMethod } from '@/platform'
 import type { RouteInput } from '@server/contract/route-types'
-import { pathOf, routes, type RouteName } from '@server/contract/routes'
+import type { RouteName } from '@server/contract/routes'
+import { fillPath, type RouteTable } from '@server/contract/routes/table'
 
 /** A request as the HTTP client takes it: a path under the API base, and a GET's query or a body. */
 export interface EndpointRequest {
@@ -13,6 +14,9 @@ export interface EndpointRequest {
   /** GET: the query members; other methods: the JSON body. */
   data?: unknown
 }
+
+/** A name of `T` that the route table has. */
+export type NameIn<T extends RouteTable> = keyof T & RouteName
 
 interface LooseInput {
   params?: Record<string, string | number>
@@ -36,11 +40,25 @@ function withQuery(url: string, query: Record<string, unknown> | undefined): str
  * The request of a call of `name`: its path parameters filled and encoded; a GET's query goes as its
  * data (the transport encodes it), another method's into the address, beside its body.
  */
-export function endpointRequest<N extends RouteName>(name: N, input: RouteInput<N>): EndpointRequest {
+export function endpointRequest<T extends RouteTable, N extends NameIn<T>>(
+  table: T,
+  name: N,
+  input: RouteInput<N>,
+): EndpointRequest {
   const { params, query, body } = input as LooseInput
-  const { method } = routes[name]
-  const url = pathOf(name, params)
+  const { method, path } = table[name]!
+  const url = fillPath(name, path, params)
   if (method === 'GET') return query === undefined ? { url, method } : { url, method, data: query }
   const request: EndpointRequest = { url: withQuery(url, query), method }
   return body === undefined ? request : { ...request, data: body }
+}
+
+/** The GET route of `table` whose path `path` is (under the API base, no query): one of a fixed path first, as the server matches them. */
+export function readRouteOf<T extends RouteTable>(table: T, path: string): keyof T | undefined {
+  const absolute = `/${path.replace(/^\/+/, '')}`
+  const matches = (name: keyof T) =>
+    table[name]!.method === 'GET' &&
+    new RegExp(`^${table[name]!.path.replace(/:\w+/g, '[^/]+')}$`).test(absolute)
+  const names = Object.keys(table) as (keyof T)[]
+  return names.find((name) => table[name]!.path === absolute && matches(name)) ?? names.find(matches)
 }
