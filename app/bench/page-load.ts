@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { build } from 'vite'
+import { API_BASE, pathOf } from '../../server/src/contract/routes'
 import { chunkNameOf } from '../build/page-chunks'
 import { startServer } from './server'
 import { CHROMIUM_ARGS, CONSENT_KEYS, PHONE_CONTEXT, median } from './common'
@@ -255,7 +256,7 @@ async function load(browser: Browser, target: PageUnderTest): Promise<Load> {
 }
 
 async function firstListingId(origin: string): Promise<string> {
-  const response = await fetch(`${origin}/api/jx3/character/filter-characters`, {
+  const response = await fetch(`${origin}${API_BASE}${pathOf('filterCharacters')}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ isFetched: true, maxResultCount: 1 }),
@@ -301,7 +302,7 @@ function printTable(results: Map<string, Load[]>): void {
 function printWaterfall(name: string, runs: Load[], pageChunk: string): void {
   const marks = (run: Load) => {
     const chunk = run.requests.find((r) => shortUrl(r.url).endsWith(pageChunk))
-    const api = run.requests.find((r) => new URL(r.url).pathname.startsWith('/api/'))
+    const api = run.requests.find((r) => new URL(r.url).pathname.startsWith(`${API_BASE}/`))
     const lcpResource = run.lcpUrl ? run.requests.find((r) => r.url === run.lcpUrl) : undefined
     return { chunk, api, lcpResource }
   }

@@ -5,9 +5,10 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { API_BASE, routes } from '../../server/src/contract/routes'
 
 const SERVER_DIR = fileURLToPath(new URL('../../server/', import.meta.url))
-const READY_PATH = '/api/administration/app-version/latest'
+const READY_PATH = API_BASE + routes.getLatestAppVersion.path
 const START_TIMEOUT_MS = 120_000
 
 export interface BenchServer {

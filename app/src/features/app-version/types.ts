@@ -2,7 +2,7 @@ import type { Answer } from '@server/contract/route-types'
 
 type AppVersion = Answer<'getLatestAppVersion'>
 
-/** The answer of GET "/administration/app-version/latest"; a `versionCode` in numeric text is read too. */
+/** The answer of `getLatestAppVersion`; a `versionCode` in numeric text is read too. */
 export type LatestAppVersion = Omit<AppVersion, 'versionCode'> & {
   versionCode: AppVersion['versionCode'] | string
 }

@@ -78,7 +78,7 @@ type ReadConfig = {
   [K in keyof ServerConfig]-?: K extends keyof LooseConfig ? LooseConfig[K] : ServerConfig[K]
 }
 
-/** The option lists of GET "/jx3/settings/config?isSearch=true"; before loading only `assetCategories`. */
+/** The option lists of the search configuration (`getSettingsConfig`, `isSearch` true); before loading only `assetCategories`. */
 export type SearchConfig = Partial<ReadConfig> & Pick<ReadConfig, 'assetCategories'>
 
 /** A filter saved by a signed-in user; list fields travel as one ";"-joined text. */
