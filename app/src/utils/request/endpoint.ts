@@ -53,7 +53,10 @@ export function endpointRequest<T extends RouteTable, N extends NameIn<T>>(
   return body === undefined ? request : { ...request, data: body }
 }
 
-/** The GET route of `table` whose path `path` is (under the API base, no query): one of a fixed path first, as the server matches them. */
+/**
+ * The GET route of `table` that `path` (under the API base, no query) names: a route of that very path
+ * before one with parameters, as the server matches them.
+ */
 export function readRouteOf<T extends RouteTable>(table: T, path: string): keyof T | undefined {
   const absolute = `/${path.replace(/^\/+/, '')}`
   const matches = (name: keyof T) =>
