@@ -5,9 +5,19 @@ import globals from 'globals'
 import prettier from 'eslint-config-prettier'
 
 // Browser facilities belong to the platform layer; the rest of the app reaches them through `@/platform`.
-const platformOnlyGlobals = ['window', 'localStorage', 'sessionStorage', 'fetch', 'history', 'navigator', 'XMLHttpRequest'].map(
-  (name) => ({ name, message: 'Use the facility from @/platform instead.' }),
-)
+const platformOnlyGlobals = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'history',
+  'navigator',
+  'XMLHttpRequest',
+].map((name) => ({ name, message: 'Use the facility from @/platform instead.' }))
+
+// The server's contract reaches the app as types, but for its plain modules, which import no library.
+const SHARED_CONTRACT_VALUES = ['criteria', 'criteria-formats', 'not-set']
 
 // App layers, in order; each may import only the layers before it. Tests and fixtures wire layers
 // together and are left out. Request and answer types come from the server's contract (below).
@@ -72,6 +82,56 @@ const appLayerConfigs = [
   ...APP_LEAVES.map((leaf) => ({ files: sourceGlobs(leaf.files), rules: importRule(leaf.forbidden, false) })),
 ].map((config) => ({ ...config, ignores: ['app/src/**/*.test.ts', 'app/src/**/*.fixture.ts'] }))
 
+// Server boundaries: a module reaches what another module owns through its service, never its repository,
+// and only repositories, the database layer and the job queue speak SQL. Type imports stay free: a row's
+// or a handle's type runs no query.
+const ANOTHER_MODULES_REPOSITORY = {
+  group: ['../**/*repository*'],
+  allowTypeImports: true,
+  message: 'Another module’s repository: call its service instead.',
+}
+const KYSELY = {
+  group: ['kysely'],
+  allowTypeImports: true,
+  message: 'Only repositories (repository.ts, *-repository.ts), db/ and jobs/queue.ts speak SQL.',
+}
+const SQL_SPEAKERS = ['**/repository.ts', '**/*-repository.ts', 'db/**', 'jobs/queue.ts']
+// For now only: code being rewritten elsewhere, which still speaks SQL or reads another module's repository.
+const SERVER_BOUNDARY_EXCEPTIONS = [
+  // The valuation engine, rewritten with the assessment module.
+  'valuation/**',
+  // The assessment module, rewritten with the valuation engine.
+  'modules/jx3/assessment/**',
+  // The listing search's planner and conditions, rewritten as one piece.
+  'modules/jx3/character/query.ts',
+  'modules/jx3/character/search-plan.ts',
+  // Saved-search matching, rewritten onto the listing module's read API.
+  'modules/jx3/search-template/matcher.ts',
+  // Listing-state SQL that other modules' queries share, until the listing module offers its read API.
+  'modules/jx3/character/states.ts',
+]
+const serverGlobs = (files) => files.map((file) => `server/src/${file}`)
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+
+// The last config that matches a file decides its patterns.
+const serverBoundaryConfigs = [
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: serverGlobs([...SQL_SPEAKERS, ...SERVER_BOUNDARY_EXCEPTIONS]),
+    rules: restrict(KYSELY),
+  },
+  {
+    files: serverGlobs(['modules/**/*.ts']),
+    ignores: serverGlobs(SERVER_BOUNDARY_EXCEPTIONS),
+    rules: restrict(ANOTHER_MODULES_REPOSITORY),
+  },
+  {
+    files: serverGlobs(['modules/**/*.ts']),
+    ignores: serverGlobs([...SQL_SPEAKERS, ...SERVER_BOUNDARY_EXCEPTIONS]),
+    rules: restrict(KYSELY, ANOTHER_MODULES_REPOSITORY),
+  },
+]
+
 export default tseslint.config(
   {
     ignores: [
@@ -104,14 +164,21 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
   },
   {
+    // Classic scripts the service worker imports.
+    files: ['app/public/**/*.js'],
+    languageOptions: { globals: { ...globals.serviceworker }, sourceType: 'script' },
+  },
+  {
     files: ['app/src/**/*.{ts,vue}'],
     ignores: ['app/src/platform/**', 'app/src/**/*.test.ts', 'app/src/test/**'],
     rules: { 'no-restricted-globals': ['error', ...platformOnlyGlobals] },
   },
   ...appLayerConfigs,
+  ...serverBoundaryConfigs,
   {
-    // The route table's parts are plain data; the rest of the server's contract (and the whole table,
-    // which holds what the app never calls) is types, which must not reach the bundle.
+    // The plain contract modules (criteria, "not set") and the route table's parts are shared as values;
+    // the rest of the server's contract (and the whole table, which holds what the app never calls) is
+    // types, which must not reach the bundle.
     files: ['app/**/*.{ts,vue}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -119,10 +186,10 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^@server/(?!contract/routes/[\\w-]+$)',
+              regex: `^@server/(?!contract/(${SHARED_CONTRACT_VALUES.join('|')}|routes/[\\w-]+)$)`,
               allowTypeImports: true,
               message:
-                'Only the route table’s parts (@server/contract/routes/…) are imported as values; import the contract’s types with `import type`.',
+                'Only the plain contract modules and the route table’s parts (@server/contract/routes/…) are imported as values; import the contract’s types with `import type`.',
             },
           ],
         },

@@ -9,20 +9,23 @@ import rpx from './build/rpx.ts'
 import routePreload from './build/route-preload.ts'
 import { pageChunks } from './build/page-chunks.ts'
 import precompress from './build/precompress.ts'
+import shellContentPolicy from './build/shell-content-policy.ts'
 import { HOME_BANNER } from './src/pages/tab/home/banner.ts'
+import { MINE_BANNER } from './src/pages/tab/user/banner.ts'
 
 const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080'
 const HOME_ROUTE = '/pages/tab/home/index'
+const MINE_ROUTE = '/pages/tab/user/index'
 /** Beside the home tab: the list tab and a shared listing. */
 const FIRST_PAGES = ['/pages/tab/list/index', '/package_jx3/pages/character/detail/index']
-// The route table's parts (`server/src/contract/routes/*.ts`) are the one piece of the server's contract
-// the app imports as values; the rest of `@server/contract` is types only and has no alias, so a value
-// import of it fails the build.
+// The server's plain contract modules (criteria, "not set") and the route table's parts
+// (`server/src/contract/routes/*.ts`) are shared as values; the rest of `@server/contract` is types
+// only and has no alias, so a value import of it fails the build.
 const ALIAS = [
   { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
   {
-    find: /^@server\/contract\/routes\/([\w-]+)$/,
-    replacement: fileURLToPath(new URL('../server/src/contract/routes/$1.ts', import.meta.url)),
+    find: /^@server\/contract\/(criteria|criteria-formats|criteria\.fixture|not-set|routes\/[\w-]+)$/,
+    replacement: fileURLToPath(new URL('../server/src/contract/$1.ts', import.meta.url)),
   },
 ]
 
@@ -40,7 +43,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    // The worker (dist/sw.js); the platform registers it and the manifest lives in public/.
+    // The worker (dist/sw.js) with the push handler; the platform registers it and the manifest lives in public/.
     VitePWA({
       strategies: 'generateSW',
       filename: 'sw.js',
@@ -59,6 +62,8 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/(api|h5|prod)(\/|$)/],
         inlineWorkboxRuntime: true,
         cleanupOutdatedCaches: true,
+        // Shows the alerts pushed to this device and opens their pages (public/push-handler.js).
+        importScripts: ['push-handler.js'],
         runtimeCaching: [
           {
             // Same as without the worker while online; the last copy when the network fails.
@@ -90,9 +95,11 @@ export default defineConfig({
         // The page the address opens is fetched beside the entry, with its first picture and its first request.
         routePreload({
           homeRoute: HOME_ROUTE,
-          images: { [HOME_ROUTE]: HOME_BANNER },
+          images: { [HOME_ROUTE]: HOME_BANNER, [MINE_ROUTE]: MINE_BANNER },
           firstRequests,
         }),
+        // In the shell build only (`--mode shell`): a content policy of its own, hashing the script above.
+        shellContentPolicy(),
         precompress(),
       ],
       output: {

@@ -10,14 +10,13 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
-import { build } from 'vite'
-import { API_BASE, pathOf } from '../../server/src/contract/routes'
+import { API_BASE } from '../../server/src/contract/routes'
 import { chunkNameOf } from '../build/page-chunks'
-import { startServer } from './server'
+import { buildInto } from './build-app'
+import { firstListingId, startServer } from './server'
 import { CHROMIUM_ARGS, CONSENT_KEYS, PHONE_CONTEXT, median } from './common'
 
 const APP_DIR = fileURLToPath(new URL('..', import.meta.url))
-const CONFIG_FILE = join(APP_DIR, 'vite.config.ts')
 const EMPTY_ROOT = join(APP_DIR, 'bench/empty')
 const RUNS = 5
 const HOME_ROUTE = '/pages/tab/home/index'
@@ -76,21 +75,6 @@ declare global {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 const ms = (value: number) => `${Math.round(value)} ms`
-
-async function buildInto(outDir: string, root?: string): Promise<void> {
-  await build({
-    configFile: CONFIG_FILE,
-    logLevel: 'warn',
-    // The app's public folder too, so the worker's precache finds what it lists.
-    ...(root ? { root, publicDir: join(APP_DIR, 'public') } : {}),
-    build: {
-      outDir,
-      emptyOutDir: true,
-      manifest: true,
-      ...(root ? { rollupOptions: { input: join(root, 'index.html') } } : {}),
-    },
-  })
-}
 
 /**
  * The built chunk of a page opened first, from the build's manifest: the start-up chunk for the home
@@ -253,19 +237,6 @@ async function load(browser: Browser, target: PageUnderTest): Promise<Load> {
   } finally {
     await context.close()
   }
-}
-
-async function firstListingId(origin: string): Promise<string> {
-  const response = await fetch(`${origin}${API_BASE}${pathOf('filterCharacters')}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ isFetched: true, maxResultCount: 1 }),
-  })
-  if (!response.ok) throw new Error(`the listing search answered ${response.status}`)
-  const page = (await response.json()) as { items: { id: string }[] }
-  const id = page.items[0]?.id
-  if (!id) throw new Error('the seeded database has no listing')
-  return id
 }
 
 function shortUrl(url: string): string {

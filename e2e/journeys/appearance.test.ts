@@ -1,5 +1,6 @@
 import type { Locator, Page, Response } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { expectAccessible } from '../src/accessibility.js'
 import { apiPath } from '../src/backend.js'
 import { presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
@@ -66,7 +67,22 @@ describe('appearance encyclopedia', () => {
     })
     expect(pageSize).toBeGreaterThanOrEqual(20)
     await expect.poll(() => cards(page).count()).toBe(first.items.length)
+    // Each card shows the item's drawn picture, none the placeholder.
+    const pictures = cards(page).locator('img')
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((images: HTMLImageElement[]) =>
+          images.slice(0, 6).every((image) => image.complete && image.naturalWidth > 0),
+        ),
+      )
+      .toBe(true)
+    expect(
+      await pictures.evaluateAll(
+        (images: HTMLImageElement[]) => images.filter((image) => image.src.includes('placeholder')).length,
+      ),
+    ).toBe(0)
     await screenshot(page, 'appearance-tab')
+    await expectAccessible(page, 'appearance-tab')
 
     const hair = await searchBy(page, () =>
       page.locator('.category-column__entry', { hasText: '发型' }).click(),
@@ -90,6 +106,7 @@ describe('appearance encyclopedia', () => {
     await drawer(page).getByPlaceholder('最高价').fill(String(PRICE.max))
     await settled(drawer(page))
     await screenshot(page, 'appearance-drawer')
+    await expectAccessible(page, 'appearance-drawer')
     const filtered = await searchBy(page, () => drawer(page).getByRole('button', { name: '确认' }).click())
     expect(filtered.body).toMatchObject({ assetType: 2, shape: '萝莉', minPrice: PRICE.min, maxPrice: PRICE.max, tagFilters: { Color: [GREY] } }) // prettier-ignore
     await expect.poll(() => page.locator('.top-bar__badge .van-badge').innerText()).toBe('2')
@@ -129,7 +146,19 @@ describe('appearance encyclopedia', () => {
     await chart.waitFor()
     expect(await chart.evaluate((canvas: HTMLCanvasElement) => canvas.width)).toBeGreaterThan(0)
     await page.getByText('最新均价').waitFor()
+    await page.getByRole('heading', { name: '体型预览' }).waitFor()
+    await expect
+      .poll(() =>
+        page
+          .locator('.asset-detail img')
+          .evaluateAll(
+            (images: HTMLImageElement[]) =>
+              images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0),
+          ),
+      )
+      .toBe(true)
     await screenshot(page, 'appearance-detail')
+    await expectAccessible(page, 'appearance-detail')
 
     const box = (await chart.boundingBox())!
     await chart.dispatchEvent('pointerdown', {
@@ -143,8 +172,23 @@ describe('appearance encyclopedia', () => {
     await page.getByRole('button', { name: '萝莉预览' }).click()
     const preview = page.locator('.van-image-preview')
     await preview.waitFor()
-    await expect.poll(() => preview.locator('img').first().getAttribute('src')).toContain('/prod/icons/')
+    await expect.poll(() => preview.locator('img').first().getAttribute('src')).toContain('/h5/appearance/')
     await settled(preview)
     await screenshot(page, 'appearance-preview')
+  })
+
+  it('keeps the search box to what the search takes and says so where it is typed', async () => {
+    const page = await newPhonePage()
+    await presetConsent(page)
+    await page.goto(`/#${TAB}`)
+    await cards(page).first().waitFor()
+    const box = page.getByPlaceholder('搜索外观名称')
+    await box.click()
+    await page.keyboard.insertText('金'.repeat(49))
+    await page.keyboard.type('发红')
+    await page.locator('.van-toast').filter({ hasText: '最多输入50个字' }).waitFor()
+    await expect(box.inputValue()).resolves.toBe(`${'金'.repeat(49)}发`)
+    const search = await searchBy(page, () => page.locator('.top-bar__search-action').click())
+    expect(search.body.filter).toBe(`${'金'.repeat(49)}发`)
   })
 })

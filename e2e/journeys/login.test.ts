@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { expectAccessible } from '../src/accessibility.js'
 import { animationsFinished } from '../src/animations.js'
 import { DEMO_ACCOUNT, profileOf, registerAccount, uniquePhone } from '../src/backend.js'
 import {
@@ -22,6 +23,7 @@ import { agreeHomePrivacyNotice, currentRoute, tabButton } from '../src/shell.js
 
 const BOOKMARKS = '/package_jx3/pages/bookmark/list/index'
 const NOT_FOUND = '/package_common/pages/404/index'
+const WEBVIEW = '/package_common/pages/webview/index'
 
 /** One account for the journeys that only need to sign in. */
 const member = { phoneNumber: uniquePhone(), password: 'qiyu-2468' }
@@ -112,6 +114,7 @@ describe('login page', () => {
         'true',
       )
       await screenshot(page, `login-${mode}`)
+      await expectAccessible(page, `login-${mode}`)
     }
   })
 
@@ -125,6 +128,7 @@ describe('login page', () => {
     await page.getByRole('dialog', { name: '服务协议和隐私政策' }).waitFor()
     await animationsFinished(page)
     await screenshot(page, 'login-consent-overlay')
+    await expectAccessible(page, 'login-consent-overlay')
     await agreeLoginConsent(page)
 
     await page.getByText('账号注册', { exact: true }).click()
@@ -199,6 +203,27 @@ describe('login page', () => {
       const tab = lands === HOME ? '首页' : '我的'
       await expect.poll(() => tabButton(page, tab).getAttribute('aria-current')).toBe('page')
     }
+  })
+
+  it('after login shows no outside site that a redirect names for the in-app web page', async () => {
+    const page = await newPhonePage()
+    const outsideRequests: string[] = []
+    await page.context().route('https://evil.example/**', (route) => {
+      outsideRequests.push(route.request().url())
+      return route.abort()
+    })
+    await presetConsent(page)
+    const target = `${WEBVIEW}?url=${encodeURIComponent('https://evil.example/login')}`
+    await page.goto(`/#${LOGIN}?redirect=${encodeURIComponent(target)}`)
+    await expectRoute(page, new RegExp(`^${LOGIN}\\?redirect=`))
+
+    await submitPasswordLogin(page, member.phoneNumber, member.password)
+
+    await expectRoute(page, target)
+    await page.getByText('未打开 evil.example：应用内只打开啾啾阁及其客服的网页').waitFor()
+    expect(await readStorage(page, TOKEN_KEY)).toBeTruthy()
+    expect(await page.locator('iframe').count()).toBe(0)
+    expect(outsideRequests).toEqual([])
   })
 })
 

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { Body } from '../../server/src/contract/route-types.js'
+import { expectAccessible } from '../src/accessibility.js'
 import { callApi, registerAccount, suggestedListings, uniquePhone } from '../src/backend.js'
 import { expectRoute, presetConsent, TOKEN_KEY } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
@@ -41,14 +42,14 @@ describe('message centre', () => {
   it('a new message raises the badge after the spacing, opens with a red dot, and reading it clears the count', async () => {
     const [listing] = await suggestedListings()
     const { page, token } = await signedInPage()
-    // The badge's first count, of the three categories, must be done before the message is sent.
+    // The badge's first count, of every category, must be done before the message is sent.
     let counted = 0
     page.on('response', (res) => {
       if (res.url().includes('/private-message-notification/count')) counted += 1
     })
     await page.goto('/')
     await tabButton(page, '搜号').waitFor()
-    await expect.poll(() => counted, { timeout: 10_000 }).toBeGreaterThanOrEqual(3)
+    await expect.poll(() => counted, { timeout: 10_000 }).toBeGreaterThanOrEqual(4)
     await expect.poll(() => messageBadge(page).count()).toBe(0)
 
     const title = '蹲号方案「七秀」发现新角色'
@@ -72,6 +73,7 @@ describe('message centre', () => {
     const card = page.locator('.category-card', { hasText: '蹲号消息' })
     await expect.poll(() => textOf(card.locator('.category-card__tag')), { timeout: 5000 }).toBe('1')
     await screenshot(page, 'messages-tab')
+    await expectAccessible(page, 'messages-tab')
 
     await card.click()
     await expectRoute(
@@ -83,6 +85,7 @@ describe('message centre', () => {
     expect(await item.locator('.message-item__dot').count()).toBe(1)
     await page.locator('.page-nav__title', { hasText: '蹲号消息' }).waitFor()
     await screenshot(page, 'messages-list')
+    await expectAccessible(page, 'messages-list')
 
     await page.getByRole('button', { name: '返回' }).click()
     await card.waitFor()
@@ -96,6 +99,34 @@ describe('message centre', () => {
     await expectRoute(page, `/package_jx3/pages/character/detail/index?id=${listing!.id}`)
   })
 
+  it('全部已读 marks the whole category read, also the messages of pages not loaded yet', async () => {
+    const [listing] = await suggestedListings()
+    const { page, token } = await signedInPage()
+    for (let n = 1; n <= 65; n++)
+      await sendToMyself(token, {
+        category: 'JX3Bookmark',
+        title: '关注的角色降价了',
+        content: `<p>¥${3000 - n} → ¥${2900 - n}</p>`,
+        characterId: listing!.id,
+      })
+    const unread = () => callApi('countUnreadMessages', { query: { category: 'JX3Bookmark' } }, token)
+    await page.goto('/#/pages/tab/message/index')
+    const card = page.locator('.category-card', { hasText: '关注提醒' })
+    await expect.poll(() => textOf(card.locator('.category-card__tag')), { timeout: 5000 }).toBe('65')
+    await card.click()
+    await page.locator('.page-nav__title', { hasText: '关注提醒' }).waitFor()
+    await page.locator('.message-item').first().waitFor()
+    // The pages shown were marked read as they came; the rest have not been loaded. Scrolling up to the
+    // button may load more of them first (the list reads older pages at its top), so the count told
+    // is whatever was left.
+    await expect.poll(unread).toBeLessThanOrEqual(45)
+    await page.getByRole('button', { name: '全部已读' }).click()
+    await page.locator('.van-toast', { hasText: /已将 \d+ 条消息标为已读|没有未读消息/ }).waitFor()
+    expect(await unread()).toBe(0)
+    await expect.poll(() => page.locator('.message-item__dot').count()).toBe(0)
+    await screenshot(page, 'messages-all-read')
+  })
+
   it('shows the signed-out view with its login button to a visitor', async () => {
     const page = await newPhonePage()
     await presetConsent(page)
@@ -103,6 +134,7 @@ describe('message centre', () => {
     await tabButton(page, '消息').click()
     await page.getByText('登录体验精准啾估').waitFor()
     await screenshot(page, 'messages-signed-out')
+    await expectAccessible(page, 'messages-signed-out')
     await page.getByRole('button', { name: '立即登录领福利' }).click()
     await expectRoute(page, '/package_common/pages/login/index')
   })

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { expectAccessible } from '../src/accessibility.js'
 import { callApi, registerAccount, uniquePhone } from '../src/backend.js'
 import { HOME, TOKEN_KEY, expectRoute, greeting, presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
@@ -33,6 +34,7 @@ describe('"我的" tab', () => {
     expect(await counterText(page, 'templates')).toBe('0/20')
     expect(await page.getByText('当前成长值').count()).toBe(0)
     await screenshot(page, 'mine-signed-out')
+    await expectAccessible(page, 'mine-signed-out')
     await page.locator('[data-counter="templates"]').click()
     await expectRoute(page, /^\/package_common\/pages\/login\/index\?redirect=/)
   })
@@ -74,6 +76,7 @@ describe('"我的" tab', () => {
     await page.getByRole('button', { name: '头像 3', exact: true }).click()
     await page.getByText('选择头像').waitFor({ state: 'hidden' })
     await screenshot(page, 'profile')
+    await expectAccessible(page, 'profile')
     await page.getByRole('button', { name: '保存' }).click()
 
     await expectRoute(page, MINE)
@@ -82,6 +85,7 @@ describe('"我的" tab', () => {
     expect(avatar).toMatch(/playeravatar\/ui_m2%E5%A4%B4%E5%83%8F%E7%BA%A2%E5%8F%9105\.png\?v=2$/)
     await page.locator('.mine__counter').first().waitFor()
     await screenshot(page, 'mine')
+    await expectAccessible(page, 'mine')
 
     // Saved on the server, not only in this session.
     const saved = await callApi('getMyProfile', {}, token)

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { Answer } from '../../server/src/contract/route-types.js'
+import { expectAccessible } from '../src/accessibility.js'
 import { apiPath, callApi, registerAccount, uniquePhone } from '../src/backend.js'
 import { TOKEN_KEY, presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
@@ -11,7 +12,7 @@ const NUMBER_SEARCH = '/pages/tab/search/index'
 const DETAIL = '/package_jx3/pages/character/detail/index'
 const SEARCH_PATH = apiPath('filterCharacters')
 const PAGE_SIZE = 20
-const HIGHLIGHT_RED = 'rgb(255, 0, 0)'
+const HIGHLIGHT_RED = 'rgb(227, 0, 0)'
 
 interface Listing {
   id: string
@@ -186,6 +187,7 @@ describe('listing search', () => {
     expect(await cardDescriptions(page)).toEqual(expected.map((listing) => listing.description))
     expect(await filterBadge(page).count()).toBe(0)
     await screenshot(page, 'list-tab')
+    await expectAccessible(page, 'list-tab')
 
     const second = await searchBy(page, () => cards(page).last().scrollIntoViewIfNeeded())
     expect(second.body).toMatchObject({ skipCount: PAGE_SIZE, maxResultCount: PAGE_SIZE })
@@ -206,6 +208,7 @@ describe('listing search', () => {
     await picker.locator('.van-picker-column__item', { hasText: '价格升序' }).click()
     await settled(picker)
     await screenshot(page, 'list-tab-sort-picker')
+    await expectAccessible(page, 'list-tab-sort-picker')
     const sorted = await searchBy(page, () => picker.getByRole('button', { name: '确认' }).click())
 
     expect(sorted.body).toMatchObject({ sorting: 'price', skipCount: 0 })
@@ -231,6 +234,7 @@ describe('listing search', () => {
     await choose(page, anchor.category, [anchor.alias])
     await setLowestPrice(page, lowestPrice)
     await screenshot(page, 'list-tab-filter-sheet')
+    await expectAccessible(page, 'list-tab-filter-sheet')
     const filtered = await searchBy(page, () => pressPanel(page, '搜索'))
 
     expect(filtered.body).toMatchObject({
@@ -278,6 +282,7 @@ describe('listing search', () => {
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     await anchorCard.scrollIntoViewIfNeeded()
     await screenshot(page, 'list-tab-highlighted')
+    await expectAccessible(page, 'list-tab-highlighted')
   })
 
   it('saves a search preset, resets, loads the preset back and deletes it', async () => {
@@ -346,6 +351,7 @@ describe('number search', () => {
     const page = await openNumberSearch()
     await expect.poll(() => numberBox(page).evaluate((input) => input === document.activeElement)).toBe(true)
     await screenshot(page, 'number-search')
+    await expectAccessible(page, 'number-search')
     await numberBox(page).fill(` ${listing!.code} `)
 
     const found = await searchBy(page, () => page.getByRole('button', { name: '啾', exact: true }).click())

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { expectAccessible } from '../src/accessibility.js'
 import { apiAnswer, registerAccount, uniquePhone } from '../src/backend.js'
 import { HOME, TOKEN_KEY, expectRoute, presetConsent, readStorage } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
@@ -25,6 +26,7 @@ describe('settings', () => {
     const page = await openAs(token, SETTINGS)
     await page.getByText('个人设置').waitFor()
     await screenshot(page, 'settings')
+    await expectAccessible(page, 'settings')
     expect(await profileStatus(token)).toBe(200)
     await page.getByText('退出登录').click()
     await page.getByText('已退出登录！').waitFor()
@@ -60,6 +62,7 @@ describe('settings', () => {
       .waitFor()
     await page.waitForTimeout(2500)
     await screenshot(page, 'about')
+    await expectAccessible(page, 'about')
   })
 })
 
@@ -68,6 +71,7 @@ describe('help and the web page', () => {
     const page = await openAs(null, `${HELP}?question=agent`)
     await page.getByText('别急别急～戳戳我们的啾啾客服！').waitFor()
     await screenshot(page, 'help')
+    await expectAccessible(page, 'help')
     await page.getByText('咨询微信客服').click()
     await expectRoute(page, new RegExp(`^${WEBVIEW}\\?url=`))
     const query = currentRoute(page).split('?url=')[1]!
@@ -96,6 +100,7 @@ describe('help and the web page', () => {
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     expect(await picture.evaluate((img: HTMLImageElement) => img.getBoundingClientRect().width)).toBe(390)
     await screenshot(page, `help-${name}`)
+    await expectAccessible(page, `help-${name}`)
   })
 
   it('the not-found page goes back to the home tab', async () => {

@@ -91,10 +91,15 @@ describe('character templates', () => {
     // Value it through the start sequence.
     await page.locator('.template-detail__bubble').click()
     await page.locator('.template-detail__action', { hasText: '啾估' }).click()
-    await page.getByText('确认扣除10啾币进行啾估吗？').waitFor()
+    // The account pays with a 啾券 while it holds one, and the confirmation says so.
+    const wallet = () => callApi('getPointAccount', {}, token)
+    const unpaid = await wallet()
+    expect(unpaid.coupons).toBeGreaterThan(0)
+    await page.getByText('确认扣除1啾券进行啾估吗？').waitFor()
     const started = page.waitForResponse((res) => res.url().includes('/assess-template'))
     await confirmDialog(page)
     expect((await started).ok()).toBe(true)
+    expect(await wallet()).toMatchObject({ balance: unpaid.balance, coupons: unpaid.coupons - 1 })
     await page.locator('.van-tab--active', { hasText: '啾估记录' }).waitFor()
     await page.locator('.assessment-card').first().waitFor()
     await screenshot(page, 'template-detail-valuation')

@@ -36,12 +36,11 @@ export function suggestedListings(): Promise<SuggestedListing[]> {
   return callApi('listSuggestedCharacters', {})
 }
 
-/**
- * A new account that bought 啾币 through the sandbox cashier, for journeys that spend: journeys run side
- * by side, and counting on the shared demo account's balance would make them race.
- */
-export async function fundedAccount(sku = '100啾币'): Promise<string> {
-  const token = await registerAccount(uniquePhone(), 'secret123')
+/** An order of one SKU with its payment, as the top-up page places them; not paid yet. */
+export async function placeOrder(
+  token: string,
+  sku = '100啾币',
+): Promise<{ orderId: string; paymentId: string }> {
   const store = await callApi('getDefaultStore', {}, token)
   const { items: products } = await callApi(
     'listProducts',
@@ -62,11 +61,25 @@ export async function fundedAccount(sku = '100啾币'): Promise<string> {
     { body: { orderIds: [order.id], paymentMethod: 'Alipay' } },
     token,
   )
-  const paid = await callApi('payPayment', { params: { id: payment.id }, body: {} }, token)
+  return { orderId: order.id, paymentId: payment.id }
+}
+
+/** Pays a payment through the sandbox cashier, as a user confirming there does. */
+export async function payInSandbox(token: string, paymentId: string): Promise<void> {
+  const paid = await callApi('payPayment', { params: { id: paymentId }, body: {} }, token)
   const orderInfo = String(paid.extraProperties.orderInfo ?? '')
   const ticket = /ticket=([^&"\s]+)/.exec(decodeURIComponent(orderInfo))?.[1]
   if (!ticket) throw new Error(`no cashier ticket in ${orderInfo}`)
   await callApi('confirmSandboxTrade', { body: { ticket: decodeURIComponent(ticket) } }, token)
+}
+
+/**
+ * A new account that bought 啾币 through the sandbox cashier, for journeys that spend: journeys run side
+ * by side, and counting on the shared demo account's balance would make them race.
+ */
+export async function fundedAccount(sku = '100啾币'): Promise<string> {
+  const token = await registerAccount(uniquePhone(), 'secret123')
+  await payInSandbox(token, (await placeOrder(token, sku)).paymentId)
   return token
 }
 

@@ -17,6 +17,8 @@ export interface ServerOptions {
   seedListings?: number
   /** Seconds between rounds of the live demo market; 0 (the default) keeps the listings still. */
   demoMarketIntervalSeconds?: number
+  /** The only push service the server may post to (the journeys' own); none keeps the browsers' ones. */
+  pushServiceOrigin?: string
   startTimeoutMs?: number
 }
 
@@ -76,7 +78,13 @@ async function waitUntilAnswering(
 
 /** Starts the reference server on a free port with a fresh database and waits until it answers. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const settings = { seedListings: 3000, demoMarketIntervalSeconds: 0, startTimeoutMs: 120_000, ...options }
+  const settings = {
+    seedListings: 3000,
+    demoMarketIntervalSeconds: 0,
+    startTimeoutMs: 120_000,
+    pushServiceOrigin: '',
+    ...options,
+  }
   const port = await freePort()
   const dataDir = await mkdtemp(join(tmpdir(), 'jiujiuge-e2e-'))
   const log = await open(settings.logFile, 'w')
@@ -91,6 +99,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       DEMO_MODE: '1',
       DEMO_MARKET_INTERVAL_SECONDS: String(settings.demoMarketIntervalSeconds),
       LISTING_FEED_KEY: FEED_KEY,
+      // Every journey registers from this one address; the limit itself is proven by the API tests.
+      CODES_PER_ADDRESS_PER_HOUR: '1000',
+      ...(settings.pushServiceOrigin ? { PUSH_SERVICE_ORIGINS: settings.pushServiceOrigin } : {}),
     },
     stdio: ['ignore', log.fd, log.fd],
   })

@@ -21,7 +21,7 @@ import { migrations } from '../src/db/migrations/index.js'
 import { criteriaOf } from '../src/modules/jx3/character/criteria.js'
 import { searchQuery } from '../src/modules/jx3/character/repository.js'
 import type { FilterCharactersBody } from '../src/modules/jx3/character/schemas.js'
-import { orderByOf } from '../src/modules/jx3/character/service.js'
+import { listingSortOf } from '../src/modules/jx3/character/service.js'
 import { seedDatabase } from '../src/seed/index.js'
 import { benchWorkloads, type WorkloadFigures } from './workloads.js'
 
@@ -110,7 +110,7 @@ async function planOf(db: Db, kind: DbKind, body: FilterCharactersBody): Promise
     await searchQuery(
       db,
       criteriaOf(body),
-      orderByOf(body.sorting),
+      listingSortOf(body.sorting),
       null,
       Date.now(),
       body.skipCount,

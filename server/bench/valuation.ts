@@ -1,8 +1,11 @@
 /**
- * Valuation benchmark: seeds a demo market of 20000 listings in memory (or VALUATION_BENCH_LISTINGS),
- * times the engine's training and one valuation job end to end (subject read, models, write), and prints
- * the held-out backtest. Figures are printed, never asserted.
+ * Valuation benchmark: seeds a demo market of 20000 listings (or VALUATION_BENCH_LISTINGS) into a SQLite
+ * file, times the engine's training with the longest event-loop stall meanwhile, one valuation job end to
+ * end (subject read, models, write), and prints the held-out backtest. Figures are printed, never asserted.
  */
+import { rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { openDatabase } from '../src/db/connection.js'
 import { runMigrations } from '../src/db/migrate.js'
@@ -17,13 +20,14 @@ import { BASIC_MEMBERSHIP } from '../src/modules/point-service/memberships.js'
 import { createPointAccountRepository } from '../src/modules/point-service/repository.js'
 import { seedDatabase } from '../src/seed/index.js'
 import { runBacktest } from '../src/valuation/backtest.js'
-import { engineFor } from '../src/valuation/engine-cache.js'
+import { ENGINE_TTL_MS, engineFor, engineTrained } from '../src/valuation/engine-cache.js'
 import { createMarketRepository } from '../src/valuation/market-repository.js'
 
 const LISTINGS = Number(process.env.VALUATION_BENCH_LISTINGS ?? 20000)
 const JOBS = 30
 const now = Date.now()
-const db = openDatabase({ sqlite: ':memory:' })
+const file = path.join(tmpdir(), `jiujiuge-valuation-bench-${process.pid}.db`)
+const db = openDatabase({ sqlite: file })
 await runMigrations(db, migrations)
 await seedDatabase(db, { seed: 1, listings: LISTINGS, now })
 
@@ -41,10 +45,25 @@ const listings = await db
   .limit(JOBS)
   .execute()
 
+/** The longest time the event loop answered nothing, while `work` ran; a 1 ms timer ticks meanwhile. */
+async function longestStall(work: () => Promise<unknown>): Promise<number> {
+  let last = performance.now()
+  let longest = 0
+  const timer = setInterval(() => {
+    const tick = performance.now()
+    longest = Math.max(longest, tick - last)
+    last = tick
+  }, 1)
+  await work()
+  clearInterval(timer)
+  return Math.max(longest, performance.now() - last)
+}
+
 let started = performance.now()
-await engineFor(db, now)
+const stall = await longestStall(() => engineFor(db, now))
 console.log(
-  `engine training on the demo market: ${(performance.now() - started).toFixed(0)} ms (once per 10 minutes per process)`,
+  `engine training on ${LISTINGS} listings: ${(performance.now() - started).toFixed(0)} ms, ` +
+    `longest event-loop stall meanwhile ${stall.toFixed(0)} ms (once per 10 minutes per process)`,
 )
 
 const service = createAssessmentService(db, () => now)
@@ -74,6 +93,19 @@ console.log(
   `valuation job (trained engine): median ${times[Math.floor(times.length / 2)]!.toFixed(1)} ms, max ${times[times.length - 1]!.toFixed(1)} ms over ${times.length} jobs`,
 )
 
+// Ten minutes on, the engine in hand answers at once while the next one trains.
+started = performance.now()
+let answered = 0
+const refreshStall = await longestStall(async () => {
+  await engineFor(db, now + ENGINE_TTL_MS)
+  answered = performance.now() - started
+  await engineTrained(db)
+})
+console.log(
+  `retraining after 10 minutes: the engine in hand answered in ${answered.toFixed(1)} ms, the new one was in ` +
+    `place after ${(performance.now() - started).toFixed(0)} ms, longest event-loop stall meanwhile ${refreshStall.toFixed(0)} ms`,
+)
+
 const card = runBacktest(await createMarketRepository(db).sales(now))
 const pct = (share: number) => `${(share * 100).toFixed(1)}%`
 console.log(`backtest: trained on ${card.trainingSales} sales, scored on the ${card.heldOutSales} newest`)
@@ -89,3 +121,4 @@ console.log(
   `  80% range coverage ${pct(card.rangeCoverage)}; mean 准确度 ${pct(card.meanConfidence)} vs within ±15% ${pct(card.withinConfidenceBand)}`,
 )
 await db.destroy()
+for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true })

@@ -79,6 +79,8 @@ export async function buildApp({
       headersTimeout: http.headersTimeoutMs,
       connectionsCheckingInterval: Math.min(1000, Math.ceil(http.headersTimeoutMs / 2)),
     },
+    // request.ip is then the client the trusted balancers name; every per-address limit counts it.
+    trustProxy: http.trustProxy.length > 0 ? http.trustProxy : false,
     frameworkErrors: handleFrameworkError,
     clientErrorHandler: answerClientError,
   })

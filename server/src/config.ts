@@ -1,3 +1,5 @@
+import { createECDH } from 'node:crypto'
+import { isIP } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -13,8 +15,8 @@ export interface RateLimits {
   codesPerAddressPerHour: number
   /** Wrong passwords of one phone within `loginFailureWindowMs`; then only a code logs it in. */
   loginFailuresPerPhone: number
-  /** Wrong codes of one phone within `loginFailureWindowMs`; then its open codes are spent. */
-  codeFailuresPerPhone: number
+  /** Wrong guesses one code takes while open; then it is spent. A code sent later starts afresh. */
+  wrongGuessesPerCode: number
   /** Failed attempts from one client address within `loginFailureWindowMs`, and within a day. */
   loginFailuresPerAddress: number
   loginFailuresPerAddressPerDay: number
@@ -41,6 +43,11 @@ export interface Config {
   smsWebhookUrl: string | null
   demoPhone: string
   demoPassword: string
+  /**
+   * Whether start-up creates the demo account: in demo mode, or outside it only when DEMO_PASSWORD is set,
+   * so a production server never holds an account with the password every reader of the README knows.
+   */
+  demoAccount: boolean
   /** The built app, served at `/`. */
   appDist: string
   /** The server's own files: the image bucket under `h5/`, the icon host under `prod/`. */
@@ -54,7 +61,31 @@ export interface Config {
   http: HttpSettings
   payment: PaymentSettings
   feed: FeedSettings
+  push: PushSettings
 }
+
+/** Web Push: the VAPID key pair the app server signs with, and the push services it may post to. */
+export interface PushSettings {
+  /** Both null: demo mode keeps a generated pair in the database, otherwise push is off. */
+  vapidPublicKey: string | null
+  /** Never logged or answered. */
+  vapidPrivateKey: string | null
+  /** How a push service reaches the sender: a mailto: or https: address. */
+  vapidSubject: string
+  /** Origins a subscription's endpoint may lie on; an entry may start its host with `*.`. */
+  serviceOrigins: string[]
+}
+
+/** The push services of Chrome (and Edge, Opera, Samsung), Firefox, Safari and Windows. */
+export const DEFAULT_PUSH_SERVICE_ORIGINS = [
+  'https://fcm.googleapis.com',
+  'https://android.googleapis.com',
+  'https://updates.push.services.mozilla.com',
+  'https://*.push.apple.com',
+  'https://*.notify.windows.com',
+]
+
+export const DEFAULT_VAPID_SUBJECT = 'mailto:push@jiujiuge.example'
 
 /** The listing feed, the market's staleness and the demo market. */
 export interface FeedSettings {
@@ -98,6 +129,11 @@ export interface HttpSettings {
   imageOrigins: string[]
   /** Origins besides this one the app may call (VITE_API_ORIGIN). */
   apiOrigins: string[]
+  /**
+   * The load balancers (addresses, CIDR ranges, or proxy-addr's names such as `loopback`) whose
+   * X-Forwarded-For names the client; empty trusts none, and the socket's address is the client.
+   */
+  trustProxy: string[]
 }
 
 export const CHINESE_MOBILE = /^1[3-9]\d{9}$/
@@ -155,10 +191,51 @@ function origins(env: Env, name: string): string[] {
   return list
 }
 
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal'])
+
+function isCidr(item: string): boolean {
+  const [address, prefix, ...rest] = item.split('/')
+  const family = isIP(address!)
+  if (!family || rest.length > 0) return false
+  if (prefix === undefined) return true
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128)
+}
+
+/**
+ * Comma-separated addresses or CIDR ranges of the load balancers. A hop count is refused: it cannot tell
+ * a balancer from a client that reaches the server directly and names any address it likes.
+ */
+function trustedProxies(env: Env, name: string): string[] {
+  const list = (env[name] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+  for (const item of list) {
+    if (/^\d+$/.test(item))
+      throw new ConfigError(`${name} takes the load balancers' addresses, not a hop count, got "${item}"`)
+    if (!isCidr(item) && !PROXY_NAMES.has(item))
+      throw new ConfigError(
+        `${name} must list addresses or CIDR ranges such as 10.0.0.0/8, comma-separated, got "${item}"`,
+      )
+  }
+  return list
+}
+
 /** A path given in the environment is taken relative to the working directory, as a shell user expects. */
 function folder(env: Env, name: string, fallbackInRepo: string): string {
   const raw = env[name]?.trim()
   return raw ? path.resolve(raw) : path.join(repoRoot, fallbackInRepo)
+}
+
+export type DatabaseSettings = Pick<Config, 'dataDir' | 'databaseUrl' | 'databasePoolSize'>
+
+/** Where the database is: what the server and the commands read alike. */
+export function databaseSettings(env: Env = process.env): DatabaseSettings {
+  return {
+    dataDir: folder(env, 'DATA_DIR', 'data'),
+    databaseUrl: postgresUrl(env, 'DATABASE_URL'),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 200),
+  }
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -196,15 +273,14 @@ export function loadConfig(env: Env = process.env): Config {
   return {
     host,
     port: integer(env, 'PORT', 8080, 0, 65535),
-    dataDir: folder(env, 'DATA_DIR', 'data'),
-    databaseUrl: postgresUrl(env, 'DATABASE_URL'),
-    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 200),
+    ...databaseSettings(env),
     seed: integer(env, 'SEED', 1, 0, 2 ** 32 - 1),
     seedListings: integer(env, 'SEED_LISTINGS', 20000, 0, 1_000_000),
     demoMode,
     smsWebhookUrl,
     demoPhone,
     demoPassword,
+    demoAccount: demoMode || Boolean(env.DEMO_PASSWORD?.trim()),
     appDist: folder(env, 'APP_DIST', 'app/dist'),
     publicDir: folder(env, 'PUBLIC_DIR', 'server/public'),
     logLevel,
@@ -214,9 +290,9 @@ export function loadConfig(env: Env = process.env): Config {
     limits: {
       codesPerPhonePerMinute: 1,
       codesPerPhonePerDay: 10,
-      codesPerAddressPerHour: 30,
+      codesPerAddressPerHour: integer(env, 'CODES_PER_ADDRESS_PER_HOUR', 30, 1, 100_000),
       loginFailuresPerPhone: 5,
-      codeFailuresPerPhone: 5,
+      wrongGuessesPerCode: 5,
       loginFailuresPerAddress: 20,
       loginFailuresPerAddressPerDay: 100,
       loginFailureWindowMs: 15 * 60 * 1000,
@@ -229,10 +305,60 @@ export function loadConfig(env: Env = process.env): Config {
       maxConnections: integer(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
       imageOrigins: origins(env, 'CSP_IMAGE_ORIGINS'),
       apiOrigins: origins(env, 'CSP_API_ORIGINS'),
+      trustProxy: trustedProxies(env, 'TRUST_PROXY'),
     },
     payment,
     feed: feedSettings(env, demoMode),
+    push: pushSettings(env),
   }
+}
+
+/** base64url without padding of exactly `bytes` bytes. */
+function base64UrlKey(env: Env, name: string, bytes: number): string | null {
+  const raw = env[name]?.trim()
+  if (!raw) return null
+  if (!/^[A-Za-z0-9_-]+$/.test(raw) || Buffer.from(raw, 'base64url').length !== bytes)
+    throw new ConfigError(
+      `${name} must be a VAPID key of ${bytes} bytes in URL-safe base64 (npx web-push generate-vapid-keys makes a pair)`,
+    )
+  return raw
+}
+
+/** True when the private key is a P-256 key whose public point is `publicKey`. */
+function isKeyPair(publicKey: string, privateKey: string): boolean {
+  try {
+    const curve = createECDH('prime256v1')
+    curve.setPrivateKey(Buffer.from(privateKey, 'base64url'))
+    return curve.getPublicKey().equals(Buffer.from(publicKey, 'base64url'))
+  } catch {
+    return false
+  }
+}
+
+function pushSettings(env: Env): PushSettings {
+  const vapidPublicKey = base64UrlKey(env, 'VAPID_PUBLIC_KEY', 65)
+  const vapidPrivateKey = base64UrlKey(env, 'VAPID_PRIVATE_KEY', 32)
+  if ((vapidPublicKey === null) !== (vapidPrivateKey === null))
+    throw new ConfigError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together, or neither')
+  if (vapidPublicKey !== null && vapidPrivateKey !== null && !isKeyPair(vapidPublicKey, vapidPrivateKey))
+    throw new ConfigError('VAPID_PUBLIC_KEY is not the public key of VAPID_PRIVATE_KEY')
+  const vapidSubject = text(env, 'VAPID_SUBJECT', DEFAULT_VAPID_SUBJECT)
+  if (!/^(mailto:[^\s@]+@[^\s@]+|https:\/\/[^\s/]+\S*)$/.test(vapidSubject))
+    throw new ConfigError(`VAPID_SUBJECT must be a mailto: or https: address, got "${vapidSubject}"`)
+  const serviceOrigins = env.PUSH_SERVICE_ORIGINS?.trim()
+    ? pushServiceOrigins(env, 'PUSH_SERVICE_ORIGINS')
+    : DEFAULT_PUSH_SERVICE_ORIGINS
+  return { vapidPublicKey, vapidPrivateKey, vapidSubject, serviceOrigins }
+}
+
+/** Like `origins`, and a host may start with `*.` for every host under it. */
+function pushServiceOrigins(env: Env, name: string): string[] {
+  const list = (env[name] ?? '').split(/[\s,]+/).filter(Boolean)
+  for (const item of list) {
+    if (!/^https?:\/\/(\*\.)?[^/\s*'";]+$/.test(item))
+      throw new ConfigError(`${name} must list origins such as https://*.push.apple.com, got "${item}"`)
+  }
+  return list
 }
 
 function feedSettings(env: Env, demoMode: boolean): FeedSettings {

@@ -1,11 +1,13 @@
-import path from 'node:path'
 import { buildApp } from './app.js'
 import { ConfigError, loadConfig, type Config } from './config.js'
-import { openDatabase, type DatabaseLocation } from './db/connection.js'
+import { openDatabase } from './db/connection.js'
+import { databaseLocation } from './db/location.js'
 import { runMigrations } from './db/migrate.js'
 import { migrations } from './db/migrations/index.js'
 import { startJobs } from './jobs/index.js'
 import { ensureDemoAccount } from './modules/account/demo-account.js'
+import { CASHIER_PATH, livePaymentProvider } from './modules/shop/payment-service.js'
+import { vapidKeysOf, type VapidKeys } from './modules/push-subscription/vapid-keys.js'
 import { seedDatabase } from './seed/index.js'
 
 function readConfig(): Config {
@@ -22,25 +24,32 @@ function readConfig(): Config {
 }
 
 const config = readConfig()
-const location: DatabaseLocation = config.databaseUrl
-  ? { postgres: config.databaseUrl, poolSize: config.databasePoolSize }
-  : { sqlite: path.join(config.dataDir, 'jiujiuge.db') }
-const db = openDatabase(location)
+const db = openDatabase(databaseLocation(config))
 
 const app = await buildApp({ config, db, logger: true })
 try {
   await runMigrations(db, migrations)
-  const demoUserId = await ensureDemoAccount(db, config, Date.now())
+  const demoUserId = config.demoAccount ? await ensureDemoAccount(db, config, Date.now()) : undefined
   await seedDatabase(db, {
     seed: config.seed,
     listings: config.seedListings,
     demoUserId,
     onProgress: (written, total) => app.log.info(`seeding demo data: ${written} of ${total} listings`),
   })
+  app.log.info(pushStatus(await vapidKeysOf(app)))
 } catch (error) {
   app.log.error({ err: error }, 'could not prepare the database')
   await db.destroy()
   process.exit(1)
+}
+
+/** Whether alerts reach phones, and whose keys sign them; never the private key. */
+function pushStatus(keys: VapidKeys | null): string {
+  if (!keys)
+    return 'web push off: set VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT (npx web-push generate-vapid-keys) to push alerts to phones'
+  const whose =
+    keys.source === 'settings' ? 'the VAPID keys of the settings' : 'the demo VAPID keys kept in the database'
+  return `web push on, signed with ${whose} (public key ${keys.publicKey.slice(0, 12)}…)`
 }
 
 let closing = false
@@ -60,6 +69,11 @@ try {
   await startJobs(app)
   const address = await app.listen({ host: config.host, port: config.port })
   app.log.info(`啾啾阁 is ready: open ${address} in a browser (its phone emulation shows it best)`)
+  app.log.info(
+    livePaymentProvider(config.payment) === 'sandbox'
+      ? `payment provider: sandbox, merchant ${config.payment.merchantId}; its test cashier is ${address}${CASHIER_PATH}`
+      : 'payment provider: none (PAYMENT_SANDBOX is off): paying answers 503 and payment notifications 404',
+  )
   if (config.demoMode) {
     app.log.info(
       `demo mode: codes are not sent to phones; each is written here and to ${address}/api/dev/sms-outbox?phoneNumber=<phone>`,

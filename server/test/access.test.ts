@@ -8,6 +8,7 @@ import { createListingFixture } from './jx3-fixtures.js'
 import { buy, skuNamed } from './payment-fixtures.js'
 import { callRoute, endpoint, requestOf, ROUTE_NAMES } from './routes.js'
 import { givePoints, runValuationJobs, seedMarket } from './valuation-fixtures.js'
+import { browserKeys } from './web-push-decrypt.js'
 
 /**
  * Every route of the table that needs a login, and what a stranger gets when the route names another user's thing.
@@ -28,6 +29,7 @@ type Access =
       /** Run after the stranger's request: the owner's record must be untouched. */
       check?: (owner: TestUser) => Promise<void>
     }
+type Owned = Extract<Access, { kind: 'owned' }>
 
 let app: FastifyInstance
 let listingIds: number[]
@@ -71,6 +73,20 @@ async function unpaidOrderOf(owner: TestUser): Promise<string> {
     owner,
   )
   return order.id
+}
+
+/** A completed valuation of the owner's template. */
+async function templateValuationOf(owner: TestUser): Promise<string> {
+  const templateId = await templateOf(owner)
+  await givePoints(app, owner.userId, 100, 0)
+  await json('assessTemplate', { params: { id: templateId } }, owner)
+  await runValuationJobs(app)
+  const { items } = await json(
+    'listAssessments',
+    { query: { characterId: templateId, showMine: true } },
+    owner,
+  )
+  return items.find((item) => item.characterType === 1)!.id
 }
 
 async function unreadMessages(owner: TestUser): Promise<number> {
@@ -142,6 +158,40 @@ const ACCESS: Partial<Record<RouteName, Access>> = {
     refused: [204],
     check: async (owner) => expect(await unreadMessages(owner)).toBeGreaterThan(0),
   },
+  // Marks the caller's own messages only.
+  markAllMessagesRead: {
+    kind: 'owned',
+    make: async (owner) => {
+      await json(
+        'sendDemoMessage',
+        { body: { category: 'SystemAnnouncement', title: '公告', content: '内容' } },
+        owner,
+      )
+      return requestOf('markAllMessagesRead', { query: { category: 'SystemAnnouncement' } })
+    },
+    refused: [200],
+    check: async (owner) => expect(await unreadMessages(owner)).toBeGreaterThan(0),
+  },
+  subscribePush: SELF,
+  // The body names a device; a stranger can only remove a subscription of their own.
+  unsubscribePush: {
+    kind: 'owned',
+    make: async (owner) => {
+      const endpoint = `https://web.push.apple.com/${owner.userId}`
+      const { p256dh, auth } = browserKeys()
+      await json('subscribePush', { body: { endpoint, keys: { p256dh, auth } } }, owner)
+      return requestOf('unsubscribePush', { body: { endpoint } })
+    },
+    refused: [404],
+    check: async (owner) => {
+      const held = await app.db
+        .selectFrom('push_subscriptions')
+        .select('id')
+        .where('user_id', '=', owner.userId)
+        .execute()
+      expect(held).toHaveLength(1)
+    },
+  },
   setCharacterDisabled: SELF,
   assessCharacter: SELF,
   ratePredictionResult: {
@@ -163,6 +213,8 @@ const ACCESS: Partial<Record<RouteName, Access>> = {
     refused: [404],
   },
   listBookmarks: SELF,
+  getAlertSettings: SELF,
+  updateAlertSettings: SELF,
   countBookmarks: SELF,
   bookmarkCharacter: SELF,
   readShareCode: SELF,
@@ -288,6 +340,12 @@ const ACCESS: Partial<Record<RouteName, Access>> = {
       expect(items).toHaveLength(1)
     },
   },
+  listOnSaleMatches: {
+    kind: 'owned',
+    make: async (owner) =>
+      requestOf('listOnSaleMatches', { params: { id: (await searchTemplateOf(owner)).id } }),
+    refused: [404],
+  },
   extendSearchTemplate: {
     kind: 'owned',
     make: async (owner) => {
@@ -300,17 +358,54 @@ const ACCESS: Partial<Record<RouteName, Access>> = {
   },
 }
 
-/** The path of `name` with every parameter "1". */
-const anyIdUrl = (name: RouteName) => endpoint(name, { params: { id: '1' } }).url
+/** Open routes that name a record of one user's: a stranger, signed in or not, is refused as above. */
+const OPEN_OWNED: Partial<Record<RouteName, Pick<Owned, 'make' | 'refused'>>> = {
+  // A listing's valuation is read through its share link; a template's is its owner's.
+  getAssessment: {
+    make: async (owner) => requestOf('getAssessment', { params: { id: await templateValuationOf(owner) } }),
+    refused: [404],
+  },
+  findSimilarCharacters: {
+    make: async (owner) =>
+      requestOf('findSimilarCharacters', { params: { id: await templateValuationOf(owner) } }),
+    refused: [404],
+  },
+}
 
-/** Every entry of the route table that answers 401 to a request without a token. */
-async function loginOnlyRoutes(): Promise<RouteName[]> {
+/** `name`'s path with every parameter `value`. */
+function urlWith(name: RouteName, value: string, query?: object): string {
+  const params = Object.fromEntries(
+    [...routes[name].path.matchAll(/:(\w+)/g)].map(([, member]) => [member, value]),
+  )
+  return endpoint(name, { params, query }).url
+}
+
+type Probe = (name: RouteName) => InjectOptions
+
+/** The request the list of login-only routes is read with: id 1, an empty body. */
+const wellFormed: Probe = (name) => ({
+  method: routes[name].method,
+  url: urlWith(name, '1'),
+  ...(routes[name].method === 'GET' ? {} : { payload: {} }),
+})
+
+/** A request no route takes: an id too long to be one, a body that is no object, paging out of range. */
+const malformed: Probe = (name) => {
+  const { method } = routes[name]
+  return method === 'GET'
+    ? { method, url: urlWith(name, 'x'.repeat(70), { skipCount: '-1', maxResultCount: '0' }) }
+    : {
+        method,
+        url: urlWith(name, 'x'.repeat(70)),
+        payload: '"not an object"',
+        headers: { 'content-type': 'application/json' },
+      }
+}
+
+/** Every entry of the route table that answers 401 to `probe` without a token. */
+async function loginOnlyRoutes(probe: Probe = wellFormed): Promise<RouteName[]> {
   const found: RouteName[] = []
-  for (const name of ROUTE_NAMES) {
-    const { method } = routes[name]
-    const res = await inject({ method, url: anyIdUrl(name), ...(method === 'GET' ? {} : { payload: {} }) })
-    if (res.statusCode === 401) found.push(name)
-  }
+  for (const name of ROUTE_NAMES) if ((await inject(probe(name))).statusCode === 401) found.push(name)
   return found
 }
 
@@ -332,12 +427,15 @@ describe('access between accounts', () => {
     const names = await loginOnlyRoutes()
     expect(names.length).toBeGreaterThan(20)
     expect(names.filter((name) => !(name in ACCESS) && !(name in KEY_ONLY))).toEqual([])
+    expect(Object.keys(ACCESS).filter((name) => !names.includes(name as RouteName))).toEqual([])
     expect(Object.keys(KEY_ONLY).filter((name) => !names.includes(name as RouteName))).toEqual([])
   })
 
-  const owned = Object.entries(ACCESS).filter(
-    (entry): entry is [RouteName, Extract<Access, { kind: 'owned' }>] => entry[1].kind === 'owned',
-  )
+  it('refuses a request without a token before reading its id or body, on every login-only route', async () => {
+    expect(await loginOnlyRoutes(malformed)).toEqual(await loginOnlyRoutes())
+  })
+
+  const owned = Object.entries(ACCESS).filter((entry): entry is [RouteName, Owned] => entry[1].kind === 'owned')
   it.each(owned)('%s: another user is refused and the owner’s record stays', async (_name, access) => {
     const request = await access.make(owner)
     const refusal = await inject({ ...request, headers: stranger.headers })
@@ -346,6 +444,19 @@ describe('access between accounts', () => {
     const own = await inject({ ...(await access.make(owner)), headers: owner.headers })
     expect(own.statusCode, own.body).toBeLessThan(300)
   })
+
+  it.each(Object.entries(OPEN_OWNED))(
+    '%s: open, yet a stranger is refused, signed in or not',
+    async (_name, access) => {
+      const request = await access.make(owner)
+      for (const headers of [stranger.headers, {}]) {
+        const refusal = await inject({ ...request, headers })
+        expect(access.refused, refusal.body).toContain(refusal.statusCode)
+      }
+      const own = await inject({ ...request, headers: owner.headers })
+      expect(own.statusCode, own.body).toBeLessThan(300)
+    },
+  )
 
   it.each(Object.entries(KEY_ONLY))('%s: a login does not open it', async (_name, request) => {
     const res = await inject({ ...request, headers: { ...request.headers, ...owner.headers } })
@@ -357,7 +468,7 @@ describe('access between accounts', () => {
     await bookmarkOf(owner)
     const self = (Object.keys(ACCESS) as RouteName[]).filter((name) => ACCESS[name]!.kind === 'self')
     for (const name of self.filter((name) => routes[name].method === 'GET')) {
-      const res = await inject({ url: anyIdUrl(name), headers: stranger.headers })
+      const res = await inject({ url: urlWith(name, '1'), headers: stranger.headers })
       expect(res.statusCode, `${name} ${res.body}`).toBeLessThan(500)
       expect(res.body, name).not.toContain(owner.userId)
       expect(res.body, name).not.toContain(owner.phoneNumber)

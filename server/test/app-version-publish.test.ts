@@ -63,8 +63,18 @@ describe('publishing a version', () => {
       'an address that is not http',
       { versionNumber: '2.0.0', versionCode: 200, downloadUrl: 'ftp://x/a.apk' },
       400,
-      '下载地址须以',
+      '下载地址须以 https://',
     ],
+    ...[
+      'http://example.com/a.apk',
+      'http://localhost.example.com/a.apk',
+      'http://127.0.0.1@example.com/a.apk',
+    ].map((downloadUrl): [string, Record<string, unknown>, number, string] => [
+      `the plain http address ${downloadUrl}`,
+      { versionNumber: '2.0.0', versionCode: 200, downloadUrl },
+      400,
+      '下载地址须以 https://',
+    ]),
     ['a code that is not whole', { versionNumber: '2.0.0', versionCode: 200.5 }, 400, '版本代码须为正整数'],
   ])('refuses %s and keeps the latest as it was', async (_case, input, status, message) => {
     await expect(publishVersion(app.db, input, 2)).rejects.toMatchObject({
@@ -127,7 +137,7 @@ describe('the publish command', () => {
   })
 
   it.runIf(testDbKind === 'sqlite')(
-    'publishes into the SQLite file of DATA_DIR and reports a refusal with exit code 1',
+    'publishes into the SQLite file of DATA_DIR and reports refusals with exit code 1',
     async () => {
       const dataDir = await mkdtemp(path.join(tmpdir(), 'jiujiuge-publish-'))
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
@@ -136,6 +146,9 @@ describe('the publish command', () => {
         expect(await runPublishCommand(['1.0.2', '102', '说明'], { DATA_DIR: dataDir })).toBe(0)
         expect(await runPublishCommand(['1.0.2', '102', '说明'], { DATA_DIR: dataDir })).toBe(1)
         expect(errors).toHaveBeenCalledWith(expect.stringContaining('须大于已发布的最新版本'))
+        const plainHttp = ['1.0.3', '103', '说明', 'http://example.com/a.apk']
+        expect(await runPublishCommand(plainHttp, { DATA_DIR: dataDir })).toBe(1)
+        expect(errors).toHaveBeenCalledWith(expect.stringContaining('下载地址须以 https://'))
         const db = openDatabase({ sqlite: path.join(dataDir, 'jiujiuge.db') })
         expect(await createAppVersionRepository(db).latest()).toMatchObject({
           versionCode: 102,

@@ -1,20 +1,33 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { loadConfig, ConfigError } from '../src/config.js'
-import { orderExpiryHandler } from '../src/modules/e-shop/jobs.js'
+import { orderExpiryHandler } from '../src/modules/shop/jobs.js'
 import type { Job } from '../src/jobs/queue.js'
-import { buildTestApp, expectError, login, testClock, type TestClock, type TestUser } from './helpers.js'
+import { MAX_OPEN_ORDERS_PER_USER } from '../src/modules/shop/order-service.js'
+import {
+  buildTestApp,
+  captureLog,
+  expectError,
+  login,
+  testClock,
+  type TestClock,
+  type TestUser,
+} from './helpers.js'
 import { buy, credited, creditState, skuNamed } from './payment-fixtures.js'
 
 let app: FastifyInstance
 let clock: TestClock
 afterEach(() => app.close())
 
-async function started(payment: Partial<ReturnType<typeof loadConfig>['payment']> = {}) {
+async function started(
+  payment: Partial<ReturnType<typeof loadConfig>['payment']> = {},
+  log?: ReturnType<typeof captureLog>,
+) {
   clock = testClock()
   app = await buildTestApp({
     now: clock.now,
     config: { payment: { ...loadConfig({ DEMO_MODE: '1' }).payment, ...payment } },
+    ...(log ? { logger: { stream: log.stream } } : {}),
   })
 }
 
@@ -176,6 +189,41 @@ describe('orders', () => {
   })
 })
 
+describe('open orders', () => {
+  async function orderOf(user: TestUser) {
+    const { storeId, product, sku } = await skuNamed(app, '10啾币')
+    return () =>
+      app.inject({
+        method: 'POST',
+        url: '/api/e-shop/orders/order',
+        headers: user.headers,
+        payload: { storeId, orderLines: [{ productId: product.id, productSkuId: sku.id, quantity: 1 }] },
+      })
+  }
+
+  it('are capped per user; one that closes makes room', async () => {
+    await started()
+    const user = await login(app)
+    const order = await orderOf(user)
+    const made = []
+    for (let i = 0; i < MAX_OPEN_ORDERS_PER_USER; i++) made.push((await order()).json<{ id: string }>().id)
+    expectError(await order(), 409, `未支付的订单已有${MAX_OPEN_ORDERS_PER_USER}个`)
+    expect((await (await orderOf(await login(app)))()).statusCode).toBe(200)
+    await orderExpiryHandler(app.db, app.now)({ payload: { orderId: made[0] } } as Job)
+    expect((await order()).statusCode).toBe(200)
+    expectError(await order(), 409)
+  })
+
+  it('are capped when many are asked for at once', async () => {
+    await started()
+    const order = await orderOf(await login(app))
+    const answers = await Promise.all(Array.from({ length: MAX_OPEN_ORDERS_PER_USER + 10 }, order))
+    const statuses = answers.map((res) => res.statusCode)
+    expect(statuses.filter((status) => status === 200)).toHaveLength(MAX_OPEN_ORDERS_PER_USER)
+    expect(statuses.filter((status) => status === 409)).toHaveLength(10)
+  })
+})
+
 describe('access', () => {
   type Actor = 'owner' | 'other' | 'nobody'
   const table: [Actor, string, (ids: { orderId: string; paymentId: string; ownerId: string }) => { method: 'GET' | 'POST'; url: string; payload?: object }, number][] = [
@@ -263,6 +311,19 @@ describe('the sandbox provider', () => {
     const ticket = forge(ticketOf((await payParams(user, purchase.payment.id)).params))
     expectError(await confirm(ticket), 400)
     expect((await creditState(app, user, purchase)).balance).toBe(0)
+  })
+
+  it('keeps the cashier ticket out of the log', async () => {
+    const log = captureLog()
+    await started({}, log)
+    const user = await login(app)
+    const purchase = await buy(app, user)
+    const ticket = ticketOf((await payParams(user, purchase.payment.id)).params)
+    await app.inject({ url: '/api/payment-service/sandbox/cashier', query: { ticket } })
+    await app.inject({ url: '/api/payment-service/sandbox/trade', query: { ticket } })
+    expect((await confirm(ticket)).statusCode).toBe(200)
+    expect(log.text()).toContain('GET /api/payment-service/sandbox/trade?ticket=[redacted] 200')
+    expect(log.text()).not.toContain(ticket.split('.').at(-1))
   })
 
   it('refuses an expired ticket', async () => {

@@ -2,10 +2,11 @@ import fc from 'fast-check'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { API_BASE, routes, type RouteName } from '../src/contract/routes.js'
+import { MAX_NESTING, TOO_DEEP } from '../src/http/text-input.js'
 import { seedDatabase } from '../src/seed/index.js'
-import { buildTestApp, login, testConfig, type TestUser } from './helpers.js'
+import { buildTestApp, expectError, login, testConfig, type TestUser } from './helpers.js'
 import { FEED_KEY } from './listing-feed-fixtures.js'
-import { registeredRoutes, ROUTE_NAMES, tableRoute } from './routes.js'
+import { endpoint, registeredRoutes, ROUTE_NAMES, tableRoute } from './routes.js'
 
 /** Routes that end the fuzzing user's own session or account; fuzzed without login only. */
 const ENDS_THE_SESSION: RouteName[] = ['deactivateAccount', 'logout']
@@ -115,4 +116,37 @@ describe('every endpoint under generated input', () => {
       )
     }
   }, 120_000)
+})
+
+describe('a body nested deeper than any request', () => {
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`
+
+  it('is refused with 400 by every endpoint that takes a body, however deep', async () => {
+    const user = await login(app)
+    for (const name of ROUTE_NAMES.filter((name) => routes[name].method !== 'GET')) {
+      const { method, path } = routes[name]
+      const signedIn = ENDS_THE_SESSION.includes(name) ? (await login(app)).headers : user.headers
+      const res = await app.inject({
+        method,
+        url: `${API_BASE}${path.replace(/:[A-Za-z]+/g, '1')}`,
+        payload: nested(10_000),
+        headers: { 'content-type': 'application/json', 'x-feed-key': FEED_KEY, ...signedIn },
+      })
+      expect(res.body, name).toBe(JSON.stringify({ error: { message: TOO_DEEP } }))
+      expect(res.statusCode).toBe(400)
+    }
+  })
+
+  it.each([
+    [MAX_NESTING, false],
+    [MAX_NESTING + 1, true],
+  ])('of %i levels is too deep: %s', async (depth, tooDeep) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: endpoint('filterCharacters').url,
+      payload: nested(depth),
+      headers: { 'content-type': 'application/json' },
+    })
+    expect(expectError(res, 400) === TOO_DEEP).toBe(tooDeep)
+  })
 })

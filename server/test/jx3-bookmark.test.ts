@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { BASIC_MEMBERSHIP } from '../src/modules/point-service/memberships.js'
-import { SHARE_CODE_LIFETIME_MS } from '../src/modules/jx3/bookmark/share-codes.js'
+import { SHARE_CODE_LIFETIME_MS, SHARE_CODES_PER_DAY } from '../src/modules/jx3/bookmark/share-codes.js'
 import { buildTestApp, expectError, login, testClock, type TestClock, type TestUser } from './helpers.js'
 import { createListingFixture, type ListingFixture } from './jx3-fixtures.js'
 import { endpoint } from './routes.js'
@@ -181,6 +181,24 @@ describe('share codes', () => {
     const codes = new Set<string>()
     for (let i = 0; i < 20; i++) codes.add((await share(owner, [a!.id])).json<{ code: string }>().code)
     expect(codes.size).toBe(20)
+  })
+
+  it('are made at most so many a day per user, however many are asked for at once', async () => {
+    const [a] = await listings(1)
+    for (const user of [owner, other]) await bookmark(user, a!.id)
+    const answers = await Promise.all(
+      Array.from({ length: SHARE_CODES_PER_DAY + 5 }, () => share(owner, [a!.id])),
+    )
+    const statuses = answers.map((res) => res.statusCode)
+    expect(statuses.filter((status) => status === 200)).toHaveLength(SHARE_CODES_PER_DAY)
+    expectError(
+      answers.find((res) => res.statusCode !== 200)!,
+      429,
+      '分享码',
+    )
+    expect((await share(other, [a!.id])).statusCode).toBe(200)
+    clock.advance(DAY)
+    expect((await share(owner, [a!.id])).statusCode).toBe(200)
   })
 
   it.each([

@@ -232,11 +232,14 @@ describe('marking a listing abnormal', () => {
     expect((await mark(listing.id, { isDisabled: false }, user.headers)).json().isDisabled).toBe(false)
   })
 
-  it('shows WBL’s own flag to everyone', async () => {
+  it('shows WBL’s own flag to everyone, and refuses to lift it with the reason', async () => {
     const listing = fixture.listing({ isDisabled: true })
-    expect((await inject(endpoint('getCharacter', { params: { id: listing.id } }))).json().isDisabled).toBe(
-      true,
-    )
+    const user = await login(app)
+    const read = endpoint('getCharacter', { params: { id: listing.id } })
+    expect((await inject(read)).json().isDisabled).toBe(true)
+    expect((await mark(listing.id, { isDisabled: true }, user.headers)).json().isDisabled).toBe(true)
+    expectError(await mark(listing.id, { isDisabled: false }, user.headers), 409, /WBL标为异常/)
+    expect((await inject({ ...read, headers: user.headers })).json().isDisabled).toBe(true)
   })
 
   it('needs a valid login', async () => {

@@ -6,7 +6,7 @@ import { criteriaOf } from '../src/modules/jx3/character/criteria.js'
 import { WALK_SORT_ORDER, searchParts } from '../src/modules/jx3/character/query.js'
 import { itemIdsByName, searchQuery } from '../src/modules/jx3/character/repository.js'
 import type { FilterCharactersBody } from '../src/modules/jx3/character/schemas.js'
-import { orderByOf } from '../src/modules/jx3/character/service.js'
+import { listingSortOf } from '../src/modules/jx3/character/service.js'
 import type { SeedListing } from '../src/seed/listings.js'
 import { createRandom } from '../src/seed/random.js'
 import { MALFORMED_TEXT } from '../src/http/text-input.js'
@@ -299,7 +299,7 @@ it('finds the same listings whether it walks the sort order or starts from any i
       const keys = searchParts(dbKind(db), criteria, items, NOW).indexed.map((criterion) => criterion.key)
       const expected = expectedIds(filter, { codeFirst: false })
       for (const plan of [WALK_SORT_ORDER, ...keys.map((drivenBy) => ({ drivenBy }))]) {
-        const query = await searchQuery(db, criteria, orderByOf(filter.sorting), null, NOW, 0, 100, plan)
+        const query = await searchQuery(db, criteria, listingSortOf(filter.sorting), null, NOW, 0, 100, plan)
         const ids = (await query.execute()).map((row) => String(row.id))
         expect(ids, JSON.stringify(plan)).toEqual(expected)
       }

@@ -92,6 +92,14 @@ describe('the shorthand reader', () => {
     expect(result.unread).toEqual(unread)
   })
 
+  it.each([
+    ['a long run', `刀娘羊盒${'啊'.repeat(1990)}`, '没能读懂：啊啊啊啊啊啊啊啊…'],
+    ['many pieces', '刀娘羊盒 甲子 乙丑 丙寅 丁卯 戊辰', '没能读懂：甲子、乙丑、丙寅 等 5 处'],
+  ])('names %s it cannot read in a few characters', (_case, text, message) => {
+    const result = read(text)
+    expect(!result.ok && result.message).toBe(message)
+  })
+
   it('takes an item name over a sect word it is not', () => {
     // 云金 is an item; 云 alone is no sect.
     const result = read('刀娘云金')

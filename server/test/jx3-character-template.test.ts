@@ -271,6 +271,7 @@ describe('character templates', () => {
 
     it('answers 400 with what it could not read and saves nothing', async () => {
       expectError(await byDescription(owner, '刀娘羊盒可小刀'), 400, /没能读懂：可小刀/)
+      expectError(await byDescription(owner, `刀娘羊盒${'z'.repeat(1990)}`), 400, /^没能读懂：z{8}…$/)
       expectError(await byDescription(owner, ''), 400, /没有读到门派/)
       expect(await count(owner)).toBe(0)
     })

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { dbKind } from '../src/db/connection.js'
 import { criteriaOf } from '../src/modules/jx3/character/criteria.js'
 import { WALK_SORT_ORDER, criterionKey, searchParts } from '../src/modules/jx3/character/query.js'
-import { itemIdsByName } from '../src/modules/jx3/character/repository.js'
+import { itemIdsByName, listingOrderText } from '../src/modules/jx3/character/repository.js'
 import type { FilterCharactersBody } from '../src/modules/jx3/character/schemas.js'
 import {
   choosePlan,
@@ -12,7 +12,7 @@ import {
   sampleOf,
   type Sample,
 } from '../src/modules/jx3/character/search-plan.js'
-import { orderByOf } from '../src/modules/jx3/character/service.js'
+import { listingSortOf } from '../src/modules/jx3/character/service.js'
 import { buildTestApp, testClock } from './helpers.js'
 import { createListingFixture } from './jx3-fixtures.js'
 
@@ -87,7 +87,7 @@ describe('the sample a search is planned by', () => {
     const criteria = criteriaOf(body)
     const items = await itemIdsByName(app.db, criteria.assets)
     const parts = searchParts(dbKind(app.db), criteria, items, now)
-    const orderBy = orderByOf(sorting)
+    const orderBy = listingOrderText(listingSortOf(sorting))
     return {
       sample: await sampleOf(app.db, parts, orderBy),
       plan: await planSearch(app.db, parts, orderBy, 20),

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { BASIC_MEMBERSHIP } from '../src/modules/point-service/memberships.js'
 import { buildTestApp, expectError, login, testClock, type TestClock, type TestUser } from './helpers.js'
+import { createListingFixture } from './jx3-fixtures.js'
 import { readTemplate, saveTemplate, TEMPLATES } from './search-template-fixtures.js'
 import { endpoint } from './routes.js'
 
@@ -143,7 +144,7 @@ describe('the quota', () => {
       ids.push(await saveTemplate(app, owner, { name: `方案${i}`, career: '七秀' }))
     expectError(
       await post(owner, TEMPLATES, { name: '多一个', career: '七秀' }),
-      400,
+      409,
       `蹲号方案数量已达会员上限（${LIMIT} 个）`,
     )
     const removed = await app.inject({
@@ -162,7 +163,7 @@ describe('the quota', () => {
       ),
     )
     expect(answers.filter((res) => res.statusCode === 200)).toHaveLength(LIMIT)
-    expect(answers.filter((res) => res.statusCode === 400)).toHaveLength(4)
+    expect(answers.filter((res) => res.statusCode === 409)).toHaveLength(4)
     expect(await count(owner)).toBe(LIMIT)
   })
 })
@@ -235,5 +236,33 @@ describe('another user’s templates', () => {
     expectError(await app.inject({ ...request(id), headers: other.headers }), 404, '蹲号方案不存在')
     expectError(await app.inject({ ...request('999999'), headers: owner.headers }), 404, '蹲号方案不存在')
     expect(await readTemplate(app, owner, id)).toEqual(before)
+  })
+})
+
+describe('what a new saved search already finds', () => {
+  it('counts and pages the listings on sale that meet it, and only for its owner', async () => {
+    const fixture = createListingFixture(app.db, clock.now())
+    const made = [
+      fixture.listing({ code: 'A', career: '七秀', price: 2000, onSaleTime: clock.now() - 2 * DAY }),
+      fixture.listing({ code: 'B', career: '七秀', price: 2500, onSaleTime: clock.now() - DAY }),
+      fixture.listing({ code: 'C', career: '七秀', price: 2800, onSaleTime: clock.now() + DAY }),
+      fixture.listing({ code: 'D', career: '七秀', price: 5000 }),
+      fixture.listing({ code: 'E', career: '万花', price: 1000 }),
+      fixture.listing({ code: 'F', career: '七秀', price: 1500, state: 6 }),
+    ]
+    await fixture.save()
+    const id = await saveTemplate(app, owner, { name: '便宜七秀', career: '七秀', maxPrice: 3000 })
+    const onSale = (user: TestUser, query = 'maxResultCount=10') =>
+      app.inject({ url: `${TEMPLATES}/${id}/on-sale?${query}`, headers: user.headers })
+
+    const res = await onSale(owner)
+    expect(res.statusCode, res.body).toBe(200)
+    const page = res.json<{ items: { code: string }[]; totalCount: number }>()
+    expect(page.totalCount).toBe(2)
+    expect(page.items.map((item) => item.code)).toEqual(['B', 'A'])
+    const second = (await onSale(owner, 'maxResultCount=1&skipCount=1')).json<typeof page>()
+    expect(second).toMatchObject({ totalCount: 2, items: [{ code: 'A' }] })
+    expect(made).toHaveLength(6)
+    expectError(await onSale(other), 404, '蹲号方案不存在')
   })
 })

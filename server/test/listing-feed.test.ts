@@ -240,6 +240,8 @@ describe('the lines a feed refuses, and why', () => {
     ['a creation time in the future', () => ({ ...base, creationTime: soon(2 * DAY) }), /^creationTime .* lies outside/],
     ['an end before the start', () => ({ ...base, onSaleTime: soon(DAY), offSaleTime: soon(0) }), /^offSaleTime lies before onSaleTime$/],
     ['a NUL in a text', () => ({ ...base, description: 'a\u0000b' }), /^description holds a NUL/],
+    ['half a surrogate pair in a list', () => ({ ...base, tags: ['五限', 'a\uD800'] }), /^tags\[1\] holds a NUL or half a surrogate pair/],
+    ['a NUL in a member name', () => ({ ...base, assets: [{ id: '1', extraProperties: { 'C\u0000': 1 } }] }), /^assets\[0\]\.extraProperties\.C. holds a NUL/],
     ['a description too long', () => ({ ...base, description: 'x'.repeat(2001) }), /^description is longer than 2000/],
     ['an unknown tag', () => ({ ...base, tags: ['超级号'] }), /^tags\[0\] "超级号" is not a highlight tag$/],
     ['a tag twice', () => ({ ...base, tags: ['五限', '五限'] }), /^tags\[1\] "五限" is listed twice$/],
@@ -270,6 +272,11 @@ describe('the lines a feed refuses, and why', () => {
       'a line beyond the size limit',
       JSON.stringify({ code: 'L-1', description: 'x'.repeat(300_000) }),
       /^the line is longer than 262144 bytes; it was not read$/,
+    ],
+    [
+      'a line nested 100000 deep',
+      `{"textDetails":${'['.repeat(100_000)}${']'.repeat(100_000)}}`,
+      /^the line nests deeper than 32 levels; it was not read$/,
     ],
   ])('%s', async (_case, line, reason) => {
     const report = await ingestFeed(app.db, [line], { now: clock.now() })
@@ -352,6 +359,23 @@ describe('the feed endpoint', () => {
     ['a login instead of the key', async () => (await login(app)).headers],
   ])('refuses %s with 401', async (_case, headers) => {
     expectError(await post(app, '{}', await headers()), 401, '接入密钥无效')
+  })
+
+  it('counts wrong keys per client address: past the limit even the right key gets 429 there', async () => {
+    const from = (remoteAddress: string, key: string) =>
+      app.inject({
+        method: 'POST',
+        url: FEED,
+        headers: { 'content-type': 'application/x-ndjson', 'x-feed-key': key },
+        payload: '',
+        remoteAddress,
+      })
+    const wrongKey = `${FEED_KEY}-guess`
+    for (let i = 0; i < testConfig().limits.loginFailuresPerAddress; i += 1)
+      expectError(await from('10.88.0.1', wrongKey), 401)
+    expectError(await from('10.88.0.1', wrongKey), 429)
+    expectError(await from('10.88.0.1', FEED_KEY), 429)
+    expect((await from('10.88.0.2', FEED_KEY)).statusCode).toBe(200)
   })
 
   it.each([

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.js'
-import { sandboxNotification } from '../src/modules/payment-service/sandbox.js'
-import type { NotificationBody } from '../src/modules/payment-service/schemas.js'
-import { signFields } from '../src/modules/payment-service/signature.js'
+import { sandboxNotification } from '../src/modules/shop/sandbox.js'
+import type { NotificationBody } from '../src/modules/shop/payment-schemas.js'
+import { signClientFields, signFields } from '../src/modules/shop/signature.js'
 import { openMigratedTestDatabase, testDbKind } from './database.js'
 import { buildTestApp, captureLog, expectError, login, testClock, testConfig } from './helpers.js'
 import { buy, credited, creditState, untouched, type Purchase } from './payment-fixtures.js'
@@ -150,5 +150,52 @@ describe('a notification that does not verify', () => {
     })
     expect((await post(app, waiting)).statusCode).toBe(200)
     expect(await creditState(app, user, purchase)).toEqual(untouched)
+  })
+})
+
+describe('the order text /pay signs for the client', () => {
+  it('cannot be re-read as a paid notification, however its fields are split', async () => {
+    const { app } = await started()
+    const user = await login(app)
+    const purchase = await buy(app, user)
+    const total = `${purchase.amountCents / 100}.00`
+    // A subject that spells the fields of a paid notification; `u` takes up the rest of the text.
+    const subject = `&notify_id=1&notify_time=2&out_trade_no=${purchase.payment.id}&sign_type=HMAC-SHA256&total_amount=${total}&trade_no=X&trade_status=TRADE_SUCCESS&u=`
+    const paid = await app.inject({
+      method: 'POST',
+      url: `/api/payment-service/payment/${purchase.payment.id}/pay`,
+      headers: user.headers,
+      payload: { extraProperties: { subject } },
+    })
+    expect(paid.statusCode, paid.body).toBe(200)
+    const params = new URLSearchParams(
+      paid.json<{ extraProperties: { orderInfo: string } }>().extraProperties.orderInfo,
+    )
+    const fields = Object.fromEntries([...params].filter(([name]) => name !== 'sign'))
+    const text = Object.keys(fields)
+      .sort()
+      .map((name) => `${name}=${fields[name]}`)
+      .join('&')
+    const [head, rest] = text.split('&u=') as [string, string]
+    const forged = {
+      ...Object.fromEntries(
+        head.split('&').map((pair) => [pair.slice(0, pair.indexOf('=')), pair.slice(pair.indexOf('=') + 1)]),
+      ),
+      u: rest,
+      sign: params.get('sign')!,
+    }
+    expectError(await post(app, forged), 400, /签名/)
+    expect(await creditState(app, user, purchase)).toEqual(untouched)
+  })
+
+  const KEY = testConfig().payment.notifyKey
+  it.each([
+    [{ a: 'x&b=y' }, { a: 'x', b: 'y' }],
+    [{ a: 'x=y' }, { 'a=x': 'y' }],
+    [{ a: '' }, {}],
+  ])('signs %j and %j differently, and neither as a notification', (one, other) => {
+    const [first, second] = [one, other].map((fields) => signClientFields(KEY, 'order-info', fields).sign)
+    expect(first).not.toBe(second)
+    expect(first).not.toBe(signFields(KEY, one).sign)
   })
 })

@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { HASHING_LIMITS, hashingSlots } from '../src/modules/account/hashing-slots.js'
 import { buildTestApp, expectError, login, nextPhoneNumber, testClock, type TestClock } from './helpers.js'
 
 const BASE = '/api/phone-number-login/account'
@@ -7,6 +8,12 @@ const MINUTE = 60_000
 
 let app: FastifyInstance
 let clock: TestClock
+
+const later = () => {
+  let release!: () => void
+  const done = new Promise<void>((resolve) => (release = resolve))
+  return { done, release }
+}
 
 beforeEach(async () => {
   clock = testClock()
@@ -288,24 +295,22 @@ describe('password login', () => {
     expect((await post('request-token/by-password', { phoneNumber, password })).statusCode).toBe(200)
   })
 
-  it('after 5 wrong codes spends the open code, so guessing cannot go on', async () => {
-    const { phoneNumber, password } = await login(app)
+  it('after 5 wrong guesses spends the open code, so guessing cannot go on; a fresh code works', async () => {
+    const { phoneNumber } = await login(app)
     const verificationCode = await codeFor(phoneNumber, 1)
     const wrong = verificationCode === '000000' ? '111111' : '000000'
     for (let i = 0; i < 5; i += 1)
-      await post('request-token/by-verification-code', { phoneNumber, verificationCode: wrong })
-    expectError(
-      await post('request-token/by-verification-code', { phoneNumber, verificationCode }),
-      429,
-      '验证码错误次数过多',
-    )
-    clock.advance(15 * MINUTE)
+      await post('request-token/by-verification-code', { phoneNumber, verificationCode: wrong }, '10.9.1.1')
     expectError(
       await post('request-token/by-verification-code', { phoneNumber, verificationCode }),
       400,
       '验证码错误或已过期',
     )
-    expect((await post('request-token/by-password', { phoneNumber, password })).statusCode).toBe(200)
+    clock.advance(MINUTE)
+    const fresh = await codeFor(phoneNumber, 1)
+    expect(
+      (await post('request-token/by-verification-code', { phoneNumber, verificationCode: fresh })).statusCode,
+    ).toBe(200)
   })
 
   it('limits failures per client address across phones, before any hashing', async () => {
@@ -344,7 +349,6 @@ describe('password login', () => {
   })
 
   it('hashes at most two passwords at once however many logins arrive', async () => {
-    const { hashingSlots } = await import('../src/modules/account/hashing-slots.js')
     let most = 0
     const sample = setInterval(() => (most = Math.max(most, hashingSlots.active)), 1)
     const answers = await Promise.all(
@@ -369,6 +373,138 @@ describe('password login', () => {
         await post('request-token/by-password', { phoneNumber, password: 'wrong-password' })
       expect((await post('request-token/by-password', { phoneNumber, password })).statusCode).toBe(200)
     }
+  })
+})
+
+describe('a stranger who knows only the phone', () => {
+  const STRANGER = '10.66.0.1'
+
+  /** Five wrong passwords and five wrong codes: ten requests, no code needed. */
+  async function shutOut(phoneNumber: string) {
+    for (let i = 0; i < 5; i += 1) {
+      await post('request-token/by-password', { phoneNumber, password: `wrong-${i}` }, STRANGER)
+      await post('request-token/by-verification-code', { phoneNumber, verificationCode: '000000' }, STRANGER)
+    }
+  }
+
+  it.each([
+    [
+      'a fresh login code logs in',
+      async (phoneNumber: string) =>
+        post('request-token/by-verification-code', {
+          phoneNumber,
+          verificationCode: await codeFor(phoneNumber, 1),
+        }),
+      200,
+    ],
+    [
+      'a fresh reset code sets a new password',
+      async (phoneNumber: string) =>
+        post('reset-password', {
+          phoneNumber,
+          verificationCode: await codeFor(phoneNumber, 3),
+          password: 'new-password',
+        }),
+      204,
+    ],
+  ])('closes the password way only: %s', async (_case, ownerWay, status) => {
+    const { phoneNumber, password } = await login(app)
+    await shutOut(phoneNumber)
+    expectError(await post('request-token/by-password', { phoneNumber, password }), 429, '验证码登录')
+    expect((await ownerWay(phoneNumber)).statusCode).toBe(status)
+  })
+
+  it.each([
+    ['registration', 'register-request-token', { password: 'secret123' }],
+    ['password reset', 'reset-password', { password: 'new-password' }],
+  ])('spends with wrong %s codes only those codes, not the login code', async (_case, path, extra) => {
+    const { phoneNumber } = await login(app)
+    const verificationCode = await codeFor(phoneNumber, 1)
+    for (let i = 0; i < 5; i += 1)
+      await post(
+        path,
+        { phoneNumber, verificationCode: verificationCode === '000000' ? '111111' : '000000', ...extra },
+        STRANGER,
+      )
+    expect(
+      (await post('request-token/by-verification-code', { phoneNumber, verificationCode })).statusCode,
+    ).toBe(200)
+  })
+
+  it('is stopped by the limit of its address, which the owner logging in does not lift', async () => {
+    const { phoneNumber, password } = await login(app)
+    await shutOut(phoneNumber)
+    const verificationCode = await codeFor(phoneNumber, 1)
+    expect(
+      (await post('request-token/by-verification-code', { phoneNumber, verificationCode })).statusCode,
+    ).toBe(200)
+    for (let i = 0; i < 10; i += 1)
+      await post(
+        'request-token/by-password',
+        { phoneNumber: nextPhoneNumber(), password: 'guess-123' },
+        STRANGER,
+      )
+    expectError(
+      await post('request-token/by-password', { phoneNumber, password }, STRANGER),
+      429,
+      '尝试次数过多',
+    )
+    expect((await post('request-token/by-password', { phoneNumber, password })).statusCode).toBe(200)
+  })
+})
+
+describe('under a flood of right-password logins of one account', () => {
+  const FLOODER = '10.77.0.1'
+
+  it('other users log in and register, each in a fair turn', async () => {
+    const owner = await login(app)
+    const other = await login(app)
+    const newcomer = nextPhoneNumber()
+    const registrationCode = await codeFor(newcomer, 2)
+    let flooding = true
+    const statuses: number[] = []
+    const flood = Array.from({ length: 150 }, async () => {
+      while (flooding) statuses.push((await post('request-token/by-password', owner, FLOODER)).statusCode)
+    })
+    // Once part of the flood is refused, it holds every place in the queue it may hold.
+    while (!statuses.includes(429)) await new Promise((resolve) => setTimeout(resolve, 1))
+    const otherLogins = []
+    for (let i = 0; i < 5; i += 1)
+      otherLogins.push((await post('request-token/by-password', other, '10.77.0.2')).statusCode)
+    const registration = await post(
+      'register-request-token',
+      { phoneNumber: newcomer, verificationCode: registrationCode, password: 'secret123' },
+      '10.77.0.3',
+    )
+    flooding = false
+    await Promise.all(flood)
+    expect(otherLogins).toEqual([200, 200, 200, 200, 200])
+    expect(registration.json()).toMatchObject({ result: 1 })
+    expect(statuses.filter((status) => status === 200).length).toBeGreaterThan(
+      HASHING_LIMITS.waitingPerAccount,
+    )
+    expect(new Set(statuses)).toEqual(new Set([200, 429]))
+  })
+
+  it.each([
+    ['registration', 2, 'register-request-token', (res: LightMyRequestResponse) => res.json().result === 1],
+    ['password reset', 3, 'reset-password', (res: LightMyRequestResponse) => res.statusCode === 204],
+  ])('a %s refused for load keeps its code', async (_case, codeType, path, succeeded) => {
+    const phoneNumber = codeType === 2 ? nextPhoneNumber() : (await login(app)).phoneNumber
+    const body = {
+      phoneNumber,
+      verificationCode: await codeFor(phoneNumber, codeType),
+      password: 'new-secret',
+    }
+    const held = later()
+    const { running, waitingPerAddress } = HASHING_LIMITS
+    const holding = Array.from({ length: running + waitingPerAddress }, (_, i) =>
+      hashingSlots.run({ address: FLOODER, account: `held-${i % 8}` }, () => held.done),
+    )
+    expectError(await post(path, body, FLOODER), 429, '登录请求过多')
+    held.release()
+    await Promise.all(holding)
+    expect(succeeded(await post(path, body, FLOODER))).toBe(true)
   })
 })
 

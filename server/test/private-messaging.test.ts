@@ -172,6 +172,34 @@ describe('set-read changes only the caller’s own messages', () => {
   })
 })
 
+describe('marking a whole category read', () => {
+  it('marks every unread message of that category of the caller, and nothing else', async () => {
+    const [user, other] = [await login(app), await login(app)]
+    await send(user)
+    await send(user)
+    const read = await send(user)
+    await setRead(user, [read])
+    await send(user, { category: 'JX3Bookmark', title: '关注的角色降价了' })
+    await send(other)
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/private-messaging/private-message/set-all-read?category=PointService',
+      headers: user.headers,
+    })
+    expect(res.statusCode, res.body).toBe(200)
+    expect(res.json()).toEqual({ count: 2 })
+    expect(await count(user, 'PointService')).toBe(0)
+    expect(await count(user, 'JX3Bookmark')).toBe(1)
+    expect(await count(other, 'PointService')).toBe(1)
+    const unknown = await app.inject({
+      method: 'POST',
+      url: '/api/private-messaging/private-message/set-all-read?category=Everything',
+      headers: user.headers,
+    })
+    expectError(unknown, 400)
+  })
+})
+
 describe('sending a message', () => {
   it.each<[string, Partial<OutgoingMessage>, number, string]>([
     ['an unknown category', { category: 'Chat' as OutgoingMessage['category'] }, 400, '消息类别无效'],

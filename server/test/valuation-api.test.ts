@@ -3,18 +3,20 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { NOT_ENOUGH_POINTS } from '../src/modules/point-service/ledger.js'
 import type { AssessmentRecord } from '../src/modules/jx3/assessment/schemas.js'
 import { buildTestApp, expectError, login, testClock, type TestClock, type TestUser } from './helpers.js'
-import { createListingFixture } from './jx3-fixtures.js'
+import { createListingFixture, type ListingFixture } from './jx3-fixtures.js'
 import { givePoints, runValuationJobs, seedMarket } from './valuation-fixtures.js'
 
 let app: FastifyInstance
 let clock: TestClock
 let user: TestUser
 let market: Awaited<ReturnType<typeof seedMarket>>
+let fixture: ListingFixture
 
 beforeEach(async () => {
   clock = testClock()
   app = await buildTestApp({ now: clock.now })
-  market = await seedMarket(createListingFixture(app.db, clock.now()), clock.now())
+  fixture = createListingFixture(app.db, clock.now())
+  market = await seedMarket(fixture, clock.now())
   user = await login(app)
 })
 afterEach(() => app.close())
@@ -117,6 +119,82 @@ describe('starting a valuation', () => {
   })
 })
 
+describe('what carries the price', () => {
+  it('names the dearest items with their market prices, and the item model’s price without them', async () => {
+    const mount = fixture.asset('灵龙·腾云', '灵龙盒', 15, 15_000)
+    const title = Object.assign(fixture.gameItem('称号·天下无双'), { price: 12_000 })
+    const cheap = market.assets.slice(0, 3)
+    const listing = fixture.listing({ assets: [mount, ...cheap], gameItems: [title] })
+    await fixture.save()
+    await givePoints(app, user.userId, 10, 0)
+    await assess(listing.id)
+    await runValuationJobs(app)
+    const record = await read((await list(`characterId=${listing.id}&characterType=0`))[0]!.id)
+    expect(record.valueDrivers).toMatchObject({
+      model: record.predictionResults[0]!.displayName,
+      price: record.adjustedPrice,
+      drivers: [
+        { name: '灵龙·腾云', kind: '坐骑', price: 15_000 },
+        { name: '称号·天下无双', kind: '称号', price: 12_000 },
+      ],
+    })
+    expect(record.valueDrivers!.priceWithout).toBeLessThan(record.adjustedPrice)
+  })
+})
+
+describe('one price level per listing', () => {
+  const levelsOf = async (ids: number[]) => {
+    const detail = async (id: number) =>
+      (await app.inject({ url: `/api/jx3/character/${id}`, headers: user.headers })).json<{
+        recommendLevel: number | null
+      }>().recommendLevel
+    const search = (
+      await app.inject({
+        method: 'POST',
+        url: '/api/jx3/character/filter-characters',
+        payload: { maxResultCount: 100 },
+      })
+    ).json<{ items: { id: string; recommendLevel: number | null }[] }>().items
+    const bookmarks = (
+      await app.inject({ url: '/api/jx3/bookmark?maxResultCount=100', headers: user.headers })
+    ).json<{ items: { characterId: string; recommendLevel: number | null }[] }>().items
+    return Promise.all(
+      ids.map(async (id) => ({
+        detail: await detail(id),
+        search: search.find((row) => row.id === String(id))?.recommendLevel,
+        bookmarks: bookmarks.find((row) => row.characterId === String(id))?.recommendLevel,
+      })),
+    )
+  }
+
+  it('is the valuation’s deal level on the listing’s page, in searches and bookmarks; others keep the feed’s', async () => {
+    const [valued, other] = market.available.map((listing) => listing.id)
+    // The feed rates both as bait; the valuation will not.
+    await app.db
+      .updateTable('listings')
+      .set({ recommend_level: 10 })
+      .where('id', 'in', [valued!, other!])
+      .execute()
+    await givePoints(app, user.userId, 10, 0)
+    for (const id of [valued!, other!])
+      await app.inject({
+        method: 'POST',
+        url: `/api/jx3/bookmark/bookmark-character/${id}`,
+        headers: user.headers,
+      })
+    await assess(valued!)
+    await runValuationJobs(app)
+    const record = await read((await list(`characterId=${valued}`))[0]!.id)
+    expect(record.dealLevel).toEqual(expect.any(Number))
+    expect(record.dealLevel).not.toBe(10)
+    const level = record.dealLevel
+    expect(await levelsOf([valued!, other!])).toEqual([
+      { detail: level, search: level, bookmarks: level },
+      { detail: 10, search: 10, bookmarks: 10 },
+    ])
+  })
+})
+
 describe('templates', () => {
   const convert = async (who: TestUser) =>
     (
@@ -144,6 +222,30 @@ describe('templates', () => {
     // Nor are the owner's template valuations listed to others.
     expect(await list(`characterId=${templateId}`, other.headers)).toEqual([])
   })
+
+  it('keeps a template’s valuation its owner’s, while a listing’s opens by its link, signed out too', async () => {
+    const templateId = await convert(user)
+    await givePoints(app, user.userId, 20, 0)
+    await assessTemplate(templateId)
+    await assess(listingId())
+    await runValuationJobs(app)
+    const [ofListing, ofTemplate] = await Promise.all(
+      [listingId(), templateId].map(async (id) => (await list(`characterId=${id}&showMine=true`))[0]!.id),
+    )
+    const readAs = (id: string, headers: Record<string, string>) =>
+      app.inject({ url: `/api/jx3/assessment/${id}`, headers })
+    const searchSimilarAs = (id: string, headers: Record<string, string>) =>
+      app.inject({ method: 'POST', url: `/api/jx3/assessment/find-similar-character/${id}`, headers })
+
+    expect((await readAs(ofTemplate!, user.headers)).statusCode).toBe(200)
+    const other = await login(app)
+    for (const headers of [other.headers, {}]) {
+      expectError(await readAs(ofTemplate!, headers), 404, '啾估不存在')
+      expectError(await searchSimilarAs(ofTemplate!, headers), 404, '啾估不存在')
+      expect((await readAs(ofListing!, headers)).statusCode).toBe(200)
+      expect((await searchSimilarAs(ofListing!, headers)).statusCode).toBe(200)
+    }
+  })
 })
 
 describe('the record lists', () => {
@@ -159,6 +261,39 @@ describe('the record lists', () => {
     )
     expect(await list('skipCount=0&maxResultCount=10', {})).toHaveLength(3)
     expectError(await app.inject({ method: 'GET', url: '/api/jx3/assessment?showMine=true' }), 401)
+  })
+
+  it('keep a listing’s records and a template’s of the same number apart, whoever asks', async () => {
+    const other = await login(app)
+    for (const who of [user, other]) await givePoints(app, who.userId, 100, 0)
+    const templateId = (
+      await app.inject({
+        method: 'POST',
+        url: `/api/jx3/character-template/${market.sold[0]!.id}/convert-character-to-template`,
+        headers: user.headers,
+      })
+    ).json<{ id: string }>().id
+    // A listing of the template's number: both are subject 1 of their kind.
+    const listing = Number(templateId)
+    expect(market.sold.some((sold) => sold.id === listing)).toBe(true)
+    await assessTemplate(templateId)
+    await assess(listing)
+    await assess(listing, other.headers)
+    const subjects = async (query: string, headers: Record<string, string>) =>
+      (await list(query, headers)).map((r) => [r.characterType, r.characterId, r.creatorId === user.userId])
+    expect(await subjects(`characterId=${listing}&characterType=0`, user.headers)).toEqual([
+      [0, templateId, false],
+      [0, templateId, true],
+    ])
+    expect(await subjects(`characterId=${listing}&characterType=0`, other.headers)).toHaveLength(2)
+    expect(await subjects(`characterId=${templateId}&characterType=1`, user.headers)).toEqual([
+      [1, templateId, true],
+    ])
+    expect(await subjects(`characterId=${templateId}&characterType=1`, other.headers)).toEqual([])
+    expectError(
+      await app.inject({ method: 'GET', url: `/api/jx3/assessment?characterId=${listing}&characterType=2` }),
+      400,
+    )
   })
 })
 
@@ -206,7 +341,58 @@ describe('rating a model’s result', () => {
 })
 
 describe('similar listings', () => {
-  it('fills the record with listings on sale that share items, naming the shared ones', async () => {
+  const findSimilar = async (listingId: number) => {
+    await givePoints(app, user.userId, 10, 0)
+    await assess(listingId)
+    await runValuationJobs(app)
+    const { id } = (await list(`characterId=${listingId}`))[0]!
+    await app.inject({ method: 'POST', url: `/api/jx3/assessment/find-similar-character/${id}` })
+    await runValuationJobs(app)
+    return (await read(id)).similarCharacters
+  }
+
+  it('are alike in what sets the price, not in one dear item; shared items come with their other spellings', async () => {
+    const box = fixture.asset('灵龙·腾云', '灵龙盒', 1, 14_500)
+    const own = Array.from({ length: 28 }, (_, i) => fixture.asset(`少林外观${i + 1}`, null, 2, 700))
+    const subject = fixture.listing({ career: '少林', shape: '正太', price: 30_000, assets: [box, ...own] })
+    // Other sects holding the dear box and little else.
+    const oneItem = ['唐门', '苍云', '蓬莱', '凌雪阁', '唐门', '苍云'].map((career, i) =>
+      fixture.listing({
+        career,
+        shape: '萝莉',
+        price: 12_000,
+        description: `${career}萝莉 灵龙盒 小号${i}`,
+        assets: [
+          box,
+          fixture.asset(`便宜外观${i}`, null, 2, 250),
+          fixture.asset(`便宜发型${i}`, null, 2, 250),
+        ],
+      }),
+    )
+    // 少林正太 accounts of about the same item value, sharing ten of its items but not the box.
+    const alike = Array.from({ length: 4 }, (_, i) =>
+      fixture.listing({
+        career: '少林',
+        shape: '正太',
+        price: 29_000,
+        assets: [
+          ...own.slice(0, 10),
+          ...Array.from({ length: 20 }, (_, j) => fixture.asset(`别的外观${i}-${j}`, null, 1, 1300)),
+        ],
+      }),
+    )
+    await fixture.save()
+    const similar = await findSimilar(subject.id)
+    expect(new Set(similar.slice(0, 4).map((entry) => entry.characterId))).toEqual(
+      new Set(alike.map((listing) => String(listing.id))),
+    )
+    const boxHolder = similar.find((entry) => entry.characterId === String(oneItem[0]!.id))!
+    expect(boxHolder.commonAssets).toBe('灵龙·腾云')
+    expect(boxHolder.commonAssetAliases.split(';')).toContain('灵龙盒')
+    expect(boxHolder.description).toContain('灵龙盒')
+  })
+
+  it('fills the record with listings on sale, naming the items they share', async () => {
     await givePoints(app, user.userId, 10, 0)
     const subject = market.available[0]!
     await assess(subject.id)
@@ -225,9 +411,7 @@ describe('similar listings', () => {
       expect(similar.characterId).not.toBe(String(subject.id))
       const listing = onSale.get(similar.characterId)
       expect(listing, 'only listings one can buy').toBeDefined()
-      const names = similar.commonAssets.split(';')
-      expect(names.length).toBeGreaterThan(0)
-      for (const name of names) {
+      for (const name of similar.commonAssets.split(';').filter(Boolean)) {
         expect(held.has(name)).toBe(true)
         expect(listing!.assets.some((h) => h.asset.name === name)).toBe(true)
       }

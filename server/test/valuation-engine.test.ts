@@ -2,11 +2,14 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { dealLevel } from '../src/modules/jx3/assessment/deal-level.js'
 import { runBacktest } from '../src/valuation/backtest.js'
+import { calibrate, place } from '../src/valuation/calibration.js'
+import { combineLogs } from '../src/valuation/combination.js'
 import { NEIGHBOURS } from '../src/valuation/comparables-model.js'
-import { indexSales, nearestSales } from '../src/valuation/sales-index.js'
-import { NotEnoughSalesError, trainEngine } from '../src/valuation/engine.js'
-import type { Sale } from '../src/valuation/subject.js'
-import { syntheticSales } from './valuation-fixtures.js'
+import type { ValuationModel } from '../src/valuation/model.js'
+import { buildSalesTable, indexSales } from '../src/valuation/sales-table.js'
+import { NotEnoughSalesError, trainEngine, type Valuation } from '../src/valuation/engine.js'
+import type { Sale, Subject } from '../src/valuation/subject.js'
+import { outlierMarket, syntheticSales } from './valuation-fixtures.js'
 
 describe('valuation engine', () => {
   it('gives an 80 % range that holds about 80 % of held-out prices and a 准确度 that matches the share within ±15 %', () => {
@@ -27,8 +30,8 @@ describe('valuation engine', () => {
 
   it('never takes a sale as its own comparable', () => {
     const sales = syntheticSales(50)
-    const nearest = nearestSales(sales[10]!, indexSales(sales), NEIGHBOURS)
-    expect(nearest.map((comparable) => comparable.sale.listingId)).not.toContain(sales[10]!.listingId)
+    const nearest = indexSales(buildSalesTable(sales)).nearest(sales[10]!, NEIGHBOURS)
+    expect(nearest.map((comparable) => comparable.listingId)).not.toContain(sales[10]!.listingId)
   })
 
   it('reads the trend from the items’ past prices', () => {
@@ -47,6 +50,96 @@ describe('valuation engine', () => {
 
   it('refuses to train on too few sales', () => {
     expect(() => trainEngine(syntheticSales(5))).toThrow(NotEnoughSalesError)
+  })
+})
+
+describe('combining the models', () => {
+  const geometricMean = (prices: number[], weights: number[]) =>
+    Math.exp(prices.reduce((sum, price, i) => sum + weights[i]! * Math.log(price), 0))
+
+  it.each([
+    ['one model a hundred times the two that agree', [30_000, 32_000, 4_170_000], 26_000, 36_800],
+    ['one model a hundredth of them', [30_000, 32_000, 300], 26_000, 36_800],
+  ])('is not pulled by %s', (_, prices, low, high) => {
+    const price = Math.exp(combineLogs(prices.map(Math.log), [1 / 3, 1 / 3, 1 / 3]).log)
+    expect(price).toBeGreaterThanOrEqual(low)
+    expect(price).toBeLessThanOrEqual(high)
+  })
+
+  it('is the weighted geometric mean while the models agree within ±20 %', () => {
+    const prices = [1000, 1100, 1200]
+    const weights = [0.5, 0.3, 0.2]
+    expect(Math.exp(combineLogs(prices.map(Math.log), weights).log)).toBeCloseTo(geometricMean(prices, weights), 6)
+  })
+
+  it('weighs each model by its error on the sales valued most alike, not only overall', () => {
+    const sales = syntheticSales(600)
+    const isSmall = (subject: Subject) => subject.items.length < 8
+    const fake = (name: string, factor: (subject: Subject) => number): ValuationModel => ({
+      name,
+      displayName: name,
+      trainingDataDate: 0,
+      estimate: (subject) => ({ price: Math.round((subject as Sale).price * factor(subject)), explanation: '' }),
+    })
+    // Exact on small accounts and 30 % over on big ones; the other always 15 % over.
+    const models = [fake('small', (s) => (isSmall(s) ? 1 : 1.3)), fake('steady', () => 1.15)]
+    const calibration = calibrate(models, sales.slice(0, 400))
+    for (const [account, trusted] of [
+      [sales.slice(400).find(isSmall)!, 0],
+      [sales.slice(400).find((sale) => !isSmall(sale))!, 1],
+    ] as const) {
+      const logs = models.map((model) => Math.log(model.estimate(account, 'now').price))
+      const { weights } = place(calibration, account, logs)
+      expect(weights[trusted]).toBeGreaterThan(0.6)
+    }
+  })
+})
+
+describe('accounts outside what the models learnt from', () => {
+  const { sales, accounts } = outlierMarket()
+  const engine = trainEngine(sales)
+  const ordinary = engine.valuate(accounts.ordinary)
+  const width = (valuation: Valuation) => valuation.highPrice / valuation.lowPrice
+
+  it('leave an ordinary account without a note', () => {
+    expect(ordinary.note).toBeUndefined()
+  })
+
+  it.each([
+    ['every item of the catalogue (no sale holds more than 11)', accounts.everyItem],
+    ['a sect sold twice', accounts.rareSect],
+    ['a sect never sold', accounts.unsoldSect],
+  ])('give %s a wide range, a low 准确度 and the plain note', (_, account) => {
+    const valuation = engine.valuate(account)
+    expect(valuation.note).toBe('可参考成交少，仅供参考')
+    expect(valuation.enoughComparables).toBe(false)
+    expect(valuation.confidence).toBeLessThanOrEqual(ordinary.confidence / 2)
+    expect(width(valuation)).toBeGreaterThanOrEqual(1.5 * width(ordinary))
+    const prices = valuation.predictions.map((result) => result.price)
+    expect(valuation.weightedPrice).toBeGreaterThanOrEqual(Math.min(...prices))
+    expect(valuation.weightedPrice).toBeLessThanOrEqual(Math.max(...prices))
+  })
+})
+
+describe('the sales the range is made from', () => {
+  const { sales, accounts } = outlierMarket()
+  const engine = trainEngine(sales)
+  const inRange = (valuation: Valuation) =>
+    valuation.rangeBasis.filter((sale) => {
+      const price = sale.adjustedPrice ?? sale.price
+      return price >= valuation.lowPrice && price <= valuation.highPrice
+    }).length
+
+  it.each(Object.entries(accounts))('mostly lie inside the range once adjusted to the account (%s)', (_, account) => {
+    const valuation = engine.valuate(account)
+    expect(valuation.rangeBasis).toHaveLength(5)
+    expect(inRange(valuation)).toBeGreaterThanOrEqual(3)
+  })
+
+  it('are each adjusted by how the sale’s price stood to its own 啾值', () => {
+    const valuation = engine.valuate(accounts.ordinary)
+    for (const sale of valuation.rangeBasis)
+      expect(sale.adjustedPrice / valuation.weightedPrice).toBeCloseTo(sale.price / sale.estimate, 2)
   })
 })
 
@@ -125,9 +218,9 @@ describe('nearest sales through the item index', () => {
             items: row.items.map(([id, price]) => item(id, price)),
           }))
           const subject = sales[pick % sales.length]!
-          const found = nearestSales(subject, indexSales(sales), count)
+          const found = indexSales(buildSalesTable(sales)).nearest(subject, count)
           expect(
-            found.map((c) => ({ id: c.sale.listingId, score: c.score, similarity: c.itemSimilarity, names: c.sharedItems })),
+            found.map((c) => ({ id: c.listingId, score: c.score, similarity: c.itemSimilarity, names: c.sharedItems })),
           ).toEqual(scanAll(subject, sales, count))
         },
       ),

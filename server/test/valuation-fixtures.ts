@@ -6,7 +6,7 @@ import { assessmentJobHandlers, type Valuate } from '../src/jobs/assessment.js'
 import { BASIC_MEMBERSHIP } from '../src/modules/point-service/memberships.js'
 import { createPointAccountRepository } from '../src/modules/point-service/repository.js'
 import type { CatalogueAsset } from '../src/seed/catalogue.js'
-import type { Sale } from '../src/valuation/subject.js'
+import type { Sale, Subject } from '../src/valuation/subject.js'
 import type { ListingFixture } from './jx3-fixtures.js'
 
 const DAY = 24 * 3600 * 1000
@@ -72,6 +72,31 @@ export function syntheticSales(
       figures: { achievementPoint: 10000 },
     }
   })
+}
+
+/**
+ * A synthetic market of 780 sales of four sects, plus two of a rare one (段氏), and accounts to value
+ * against it: an ordinary one, one holding every item of the catalogue (no sale holds more than 11),
+ * one of the rare sect and one of a sect never sold.
+ */
+export function outlierMarket() {
+  const drawn = syntheticSales(800, { noise: 0.2 })
+  const sales = [
+    ...drawn.slice(0, 780),
+    { ...drawn[790]!, listingId: 9001, career: '段氏' },
+    { ...drawn[791]!, listingId: 9002, career: '段氏' },
+  ]
+  const ordinary: Subject = { ...drawn[795]!, listingId: undefined }
+  const everyItem = [...new Map(drawn.flatMap((sale) => sale.items).map((item) => [item.id, item])).values()]
+  return {
+    sales,
+    accounts: {
+      ordinary,
+      everyItem: { ...ordinary, items: everyItem },
+      rareSect: { ...ordinary, career: '段氏' },
+      unsoldSect: { ...ordinary, career: '衍天宗' },
+    },
+  }
 }
 
 /** Writes a market into the database: sold listings (the sales) and listings on sale. */

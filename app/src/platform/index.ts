@@ -26,6 +26,7 @@ export {
   onAppLaunch,
   onAppShow,
   onAppHide,
+  usePageTitle,
 } from './lifecycle'
 export { setTabBarBadge, removeTabBarBadge } from './tab-bar'
 export { getStorage, setStorage, removeStorage, onStorageChange } from './storage'
@@ -44,5 +45,15 @@ export type { PosterNode, PosterResult, PosterStyle } from './poster-types'
 export { requestPayment, type PaymentRequest } from './payment'
 export { request, DEFAULT_HTTP_TIMEOUT, type HttpMethod, type HttpRequest, type HttpResponse } from './http'
 export type { FirstRequest } from './first-request'
-export { launchUrl, parseUrl, type ParsedUrl } from './url'
+export { launchUrl, pageHref, parseUrl, type ParsedUrl } from './url'
 export { installWebApp } from './service-worker'
+export {
+  pushSupport,
+  currentPushSubscription,
+  subscribePush,
+  unsubscribePush,
+  onNotificationOpen,
+  type PushSupport,
+  type PushSubscriptionRecord,
+} from './push'
+export { holdDialogFocus } from './dialog-focus'

@@ -52,6 +52,8 @@ export interface PlatformRouter {
   /** Every live page, oldest first: the stack and the tab pages kept alive. */
   readonly livePages: readonly PageInstance[]
   readonly currentPage: PageInstance | undefined
+  /** The app's name, which titles pages that set none. */
+  readonly appName: string
   dispose(): void
 }
 
@@ -373,6 +375,7 @@ function createPlatformRouter(
     get currentPage() {
       return top()
     },
+    appName: config.defaultTitle ?? '',
     dispose: () => history.dispose(),
   }
 }

@@ -76,6 +76,7 @@ export const subPackages = [
       { path: 'pages/search-template/list/index', style: ownBar, needLogin: true },
       { path: 'pages/search-template/create/index', style: ownBar, needLogin: true },
       { path: 'pages/search-template/update/index', style: ownBar, needLogin: true },
+      { path: 'pages/search-template/matches/index', style: ownBar, needLogin: true },
     ],
   },
 ] as const satisfies readonly SubPackage[]
@@ -88,8 +89,8 @@ const tab = <P extends string>(pagePath: P, text: string, icon: string) => ({
 })
 
 export const tabBar = {
-  color: '#7A7E83',
-  selectedColor: '#1677FF',
+  color: '#72757A',
+  selectedColor: '#0063EE',
   backgroundColor: '#FFFFFF',
   list: [
     tab('pages/tab/home/index', '首页', '/static/images/copper.png'),

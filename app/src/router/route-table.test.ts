@@ -50,9 +50,9 @@ describe('route list', () => {
     expect(buildOpenRoutes(routes)).toEqual(['/', '/a', '/c'])
   })
 
-  it('the app has its 39 routes, and exactly these need login', () => {
-    expect(routeList).toHaveLength(39)
-    expect(new Set(routeList.map((route) => route.path)).size).toBe(39)
+  it('the app has its 40 routes, and exactly these need login', () => {
+    expect(routeList).toHaveLength(40)
+    expect(new Set(routeList.map((route) => route.path)).size).toBe(40)
     expect(routeList[0].path).toBe('/pages/tab/home/index')
     expect(routeList.filter((route) => route.needLogin).map((route) => route.path)).toEqual([
       '/pages/tab/user/userinfo/index',
@@ -73,8 +73,9 @@ describe('route list', () => {
       '/package_jx3/pages/search-template/list/index',
       '/package_jx3/pages/search-template/create/index',
       '/package_jx3/pages/search-template/update/index',
+      '/package_jx3/pages/search-template/matches/index',
     ])
-    expect(openRoutes).toHaveLength(1 + 39 - 18)
+    expect(openRoutes).toHaveLength(1 + 40 - 19)
     expect(openRoutes).toContain('/package_jx3/pages/character-compare/detail/index')
   })
 })

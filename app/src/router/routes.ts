@@ -24,7 +24,14 @@ export const routes = {
     withQuery('/package_common/pages/private-message/list/index', { category, title }),
   assetDetail: (id: string): RouteUrl => withQuery('/package_jx3/pages/asset/detail/index', { id }),
   characterTemplateCreate: (): RoutePath => '/package_jx3/pages/character-template/create/index',
-  searchTemplateList: (): RoutePath => '/package_jx3/pages/search-template/list/index',
+  /** The saved searches; `created` names one just made, whose finds on sale the page tells of. */
+  searchTemplateList: (created?: string): RouteUrl =>
+    created
+      ? withQuery('/package_jx3/pages/search-template/list/index', { created })
+      : '/package_jx3/pages/search-template/list/index',
+  /** The listings on sale that already meet a saved search. */
+  searchTemplateMatches: (id: string): RouteUrl =>
+    withQuery('/package_jx3/pages/search-template/matches/index', { id }),
   searchTemplateCreate: (): RoutePath => '/package_jx3/pages/search-template/create/index',
   searchTemplateUpdate: (id: string): RouteUrl =>
     withQuery('/package_jx3/pages/search-template/update/index', { id }),
@@ -45,7 +52,8 @@ export const routes = {
   transactionList: (): RoutePath => '/package_common/pages/transaction/list/index',
   topUp: (): RoutePath => '/package_common/pages/top-up/create/index',
   orderList: (): RoutePath => '/package_common/pages/order/list/index',
-  orderDetail: (orderId: string): RouteUrl => withQuery('/package_common/pages/order/detail/index', { orderId }),
+  orderDetail: (orderId: string): RouteUrl =>
+    withQuery('/package_common/pages/order/detail/index', { orderId }),
   /** The help list with the accordion item named `question` open, when there is one of that name. */
   help: (question: string): RouteUrl => withQuery('/package_common/pages/FAQ/list/index', { question }),
   helpWhat: (): RoutePath => '/package_common/pages/FAQ/list/what/index',

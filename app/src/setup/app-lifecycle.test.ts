@@ -59,35 +59,36 @@ beforeEach(() => {
 })
 
 describe('show handler and the "消息" badge', () => {
-  it('adds the three counts, asked one after another, into the badge', async () => {
+  it('adds the four counts, asked one after another, into the badge', async () => {
     signIn()
-    answerCounts(2, 0, 5)
+    answerCounts(2, 0, 1, 5)
     await lifecycle().show()
     expect(api.countUnread.mock.calls.map(([category]) => category)).toEqual([
       'PointService',
       'JX3SearchTemplate',
+      'JX3Bookmark',
       'SystemAnnouncement',
     ])
-    expect(badges()).toEqual(['7'])
+    expect(badges()).toEqual(['8'])
   })
 
   it('counts again only after the spacing; in between it shows the kept total', async () => {
     signIn()
     const { show } = lifecycle()
-    answerCounts(1, 1, 1)
+    answerCounts(1, 1, 0, 1)
     await show()
     clock.advance(BADGE_SPACING)
     await show()
-    expect(api.countUnread).toHaveBeenCalledTimes(3)
+    expect(api.countUnread).toHaveBeenCalledTimes(4)
     clock.advance(1)
-    answerCounts(4, 0, 0)
+    answerCounts(4, 0, 0, 0)
     await show()
     expect(badges()).toEqual(['3', '3', '4'])
   })
 
   it('removes the badge at a total of 0 instead of showing "0"', async () => {
     signIn()
-    answerCounts(0, 0, 0)
+    answerCounts(0, 0, 0, 0)
     await lifecycle().show()
     expect(platform.removeTabBarBadge).toHaveBeenCalledWith({ index: 3 })
     expect(platform.setTabBarBadge).not.toHaveBeenCalled()
@@ -119,7 +120,7 @@ describe('show handler and the "消息" badge', () => {
 
   it('loads the profile of a stored token on show, so the session knows the user again', async () => {
     signIn()
-    answerCounts(0, 0, 0)
+    answerCounts(0, 0, 0, 0)
     await lifecycle().show()
     expect(useUserStore().name).toBe('阿啾')
     expect(account.fetchMyProfile).toHaveBeenCalledTimes(1)

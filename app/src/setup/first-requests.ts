@@ -16,7 +16,7 @@ import { defaultListOptions, listSearchParams } from '@/pages/tab/list/list-requ
 import type { FirstRequest } from '@/platform'
 import { TOKEN_KEY } from '@/store/modules/user/token-key'
 import { endpointRequest, type EndpointRequest } from '@/utils/request/endpoint'
-import { removeNulls } from '@/utils/request/remove-nulls'
+import { withoutNulls } from '@server/contract/not-set'
 
 /**
  * `request` as the HTTP client sends it; `slots` names the text that stands for a query member of
@@ -25,7 +25,7 @@ import { removeNulls } from '@/utils/request/remove-nulls'
 export function firstRequestOf(request: EndpointRequest, slots: Record<string, string> = {}): FirstRequest {
   let path = request.url
   for (const [text, member] of Object.entries(slots)) path = path.replace(text, `{${member}}`)
-  const data = removeNulls(request.data ?? {})
+  const data = withoutNulls(request.data ?? {})
   if (request.method === 'GET') {
     // A GET's data would go into the address, which the head script does not write.
     if (Object.keys(data as object).length > 0)

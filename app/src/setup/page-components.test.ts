@@ -33,7 +33,7 @@ describe('page components by file convention', () => {
   })
 
   it('gives the router every route, tab bar and home tab', () => {
-    expect(routerConfig.routes).toHaveLength(39)
+    expect(routerConfig.routes).toHaveLength(40)
     expect(routerConfig.tabBar.list.map((item) => item.text)).toEqual([
       '首页',
       '搜号',

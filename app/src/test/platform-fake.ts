@@ -12,6 +12,7 @@ import type {
   ModalResult,
   PageQuery,
   PageRecord,
+  PushSubscriptionRecord,
   RecordStore,
   SavedRecord,
   SystemInfo,
@@ -89,6 +90,7 @@ function createPlatformFake() {
     })),
     showAlert: vi.fn(() => Promise.resolve()),
     showActionSheet: vi.fn(),
+    previewImage: vi.fn(),
     setClipboardData: vi.fn(async ({ data }: { data: string }) => data),
     getClipboardData: vi.fn(async () => ''),
     vibrateShort: vi.fn(),
@@ -104,6 +106,14 @@ function createPlatformFake() {
     // The real class: code under test throws it and tests match its `code`.
     PlatformError,
     request: vi.fn(),
+    pushSupport: vi.fn((): 'available' | 'unsupported' | 'native-shell' | 'denied' => 'unsupported'),
+    currentPushSubscription: vi.fn(async (): Promise<PushSubscriptionRecord | null> => null),
+    subscribePush: vi.fn(async (_publicKey: string): Promise<PushSubscriptionRecord> => ({
+      endpoint: 'https://push.example/device',
+      keys: { p256dh: 'key', auth: 'secret' },
+    })),
+    unsubscribePush: vi.fn(async (): Promise<string | null> => null),
+    onNotificationOpen: vi.fn((_open: (url: string) => void) => () => undefined),
 
     navigateTo: navigated(),
     redirectTo: navigated(),
@@ -112,6 +122,9 @@ function createPlatformFake() {
     navigateBack: vi.fn((_options?: { delta?: number }) => Promise.resolve()),
     addInterceptor: vi.fn(() => () => undefined),
     getCurrentPages: vi.fn((): PageRecord[] => []),
+    pageHref: (url: string) => `#${url}`,
+    usePageTitle: (_title: () => string) => undefined,
+    holdDialogFocus: (_dialog: HTMLElement, _onEscape: () => void) => () => undefined,
 
     onLoad: hook('load'),
     onShow: hook('show'),

@@ -2,6 +2,7 @@
 import { getAppInfo, installPackage, openExternal, PlatformError, restartApp } from '@/platform'
 import { trustedOrigins } from '@/settings'
 import { createLogger } from '@/utils/logger'
+import { trustedAddress } from '@/utils/trusted-address'
 
 const logger = createLogger('utils/app-runtime')
 
@@ -35,15 +36,10 @@ export async function restartProtected(): Promise<void> {
  * setting gone wrong or an address taken from data cannot send the user elsewhere.
  */
 export function openURLProtected(url: string, trusted: readonly string[] = trustedOrigins()): Promise<void> {
-  let origin: string
-  try {
-    origin = new URL(url).origin
-  } catch {
-    origin = ''
-  }
-  if (!trusted.includes(origin)) {
+  const address = trustedAddress(url, trusted)
+  if (!address) {
     logger.warn('Refused to open an address outside the trusted origins', url)
-    return Promise.reject(new PlatformError('failed', `openURL:fail ${origin || url} is not trusted`))
+    return Promise.reject(new PlatformError('failed', `openURL:fail ${url} is not trusted`))
   }
-  return openExternal(url)
+  return openExternal(address.href)
 }

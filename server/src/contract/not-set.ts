@@ -1,41 +1,47 @@
-import { Type, type Static, type TSchema, type TUnsafe } from 'typebox'
+// "Not set" is absent. A request leaves out every member that is not set; older callers still send null
+// for such members, which the server reads exactly as absent (`dropNulls`), and answers write null for a
+// stored value that is not set (`nullable` in ./nullable.ts). A criterion is not set when it is absent, a
+// blank text, a list of blank texts, or a bound of 0 (a bound of 0 limits nothing). Plain functions: the
+// app uses them too.
 
-// "Not set" is absent. A request leaves out every member that is not set, so request types carry no
-// null. Older callers still send null for such members: where a request schema admits it (`orNull`), the
-// server reads it exactly as absent and drops it before the handler runs (`dropNulls`). Answers write
-// null for a stored value that is not set (`nullable`).
-
-function withNull(schema: TSchema): TSchema {
-  const { type } = schema as { type: string }
-  return { ...schema, type: [type, 'null'] } as TSchema
+function isPlainRecord(value: object): value is Record<string, unknown> {
+  const proto = Object.getPrototypeOf(value)
+  return proto === Object.prototype || proto === null
 }
 
-/** An optional request member that may also come as null, which means absent. */
-export function orNull<T extends TSchema>(schema: T) {
-  return Type.Optional(Type.Unsafe<Static<T>>(withNull(schema)))
-}
-
-/** A list whose elements may come as null; those are dropped like null members. */
-export function orNullItems<T extends TSchema>(schema: T): TUnsafe<Static<T>> {
-  return Type.Unsafe<Static<T>>(withNull(schema))
-}
-
-/** An answer member that is null when the stored value is not set. */
-export function nullable<T extends TSchema>(schema: T): TUnsafe<Static<T> | null> {
-  return Type.Unsafe<Static<T> | null>(withNull(schema))
-}
-
-function withoutNulls(value: unknown): unknown {
-  if (Array.isArray(value)) return value.filter((item) => item !== null).map(withoutNulls)
+/** The value without null and undefined members and elements, at every depth; 0, false and "" stay. */
+export function withoutNulls(value: unknown): unknown {
   if (value === null || typeof value !== 'object') return value
-  return Object.fromEntries(
-    Object.entries(value)
-      .filter(([, member]) => member !== null)
-      .map(([key, member]) => [key, withoutNulls(member)]),
-  )
+  if (Array.isArray(value))
+    return value.map(withoutNulls).filter((item) => item !== null && item !== undefined)
+  if (!isPlainRecord(value)) return value
+  const kept: Record<string, unknown> = {}
+  for (const [key, member] of Object.entries(value)) {
+    const next = withoutNulls(member)
+    if (next !== null && next !== undefined) kept[key] = next
+  }
+  return kept
 }
 
 /** preHandler of the routes whose body admits null: the handler sees null members as absent. */
 export async function dropNulls(request: { body: unknown }): Promise<void> {
   request.body = withoutNulls(request.body)
+}
+
+/** A text that is set: trimmed, not blank. */
+export function setText(value: unknown): string | undefined {
+  const trimmed = typeof value === 'string' ? value.trim() : ''
+  return trimmed === '' ? undefined : trimmed
+}
+
+/** The values of a list that are set, each trimmed, in order. */
+export function setTexts(values: readonly unknown[] | null | undefined): string[] {
+  return (values ?? []).flatMap((value) => setText(value) ?? [])
+}
+
+/** A bound that is set: a number other than 0, also from a text that reads as one. */
+export function setBound(value: unknown): number | undefined {
+  if (typeof value === 'string' && value.trim() === '') return undefined
+  const number = typeof value === 'string' ? Number(value) : value
+  return typeof number === 'number' && Number.isFinite(number) && number !== 0 ? number : undefined
 }

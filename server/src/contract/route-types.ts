@@ -5,7 +5,7 @@ import type { Static, TInteger, TObject, TProperties, TSchema } from 'typebox'
 import type * as account from '../modules/account/schemas.js'
 import type * as appVersion from '../modules/app-version/schemas.js'
 import type * as dev from '../modules/dev/schemas.js'
-import type * as eShop from '../modules/e-shop/schemas.js'
+import type * as eShop from '../modules/shop/order-schemas.js'
 import type * as health from '../modules/health/schemas.js'
 import type * as assessment from '../modules/jx3/assessment/schemas.js'
 import type * as asset from '../modules/jx3/asset/schemas.js'
@@ -17,10 +17,11 @@ import type * as compare from '../modules/jx3/compare/schemas.js'
 import type * as feed from '../modules/jx3/listing-feed/schemas.js'
 import type * as searchTemplate from '../modules/jx3/search-template/schemas.js'
 import type * as settings from '../modules/jx3/settings/schemas.js'
-import type * as payment from '../modules/payment-service/schemas.js'
+import type * as payment from '../modules/shop/payment-schemas.js'
 import type * as phoneLogin from '../modules/phone-login/schemas.js'
 import type * as points from '../modules/point-service/schemas.js'
 import type * as messaging from '../modules/private-messaging/schemas.js'
+import type * as push from '../modules/push-subscription/schemas.js'
 import type { noContent } from './answers.js'
 import type { TDefaulted } from './defaults.js'
 import type { RouteName } from './routes.js'
@@ -114,6 +115,8 @@ export interface RouteSchemas {
   createShareCode: { body: typeof bookmark.characterIdsBody; response: Ok<typeof bookmark.shareCodeAnswer> }
   readShareCode: { querystring: typeof bookmark.shareCodeQuery; response: Ok<typeof bookmark.shareRecord> }
   bookmarkCharacters: { body: typeof bookmark.characterIdsBody; response: Ok<typeof bookmark.batchResult> }
+  getAlertSettings: { response: Ok<typeof bookmark.alertSettings> }
+  updateAlertSettings: { body: typeof bookmark.alertSettings; response: NoContent }
 
   compareCharacters: { body: typeof compare.compareBody; response: Ok<typeof compare.compareResult> }
 
@@ -165,6 +168,11 @@ export interface RouteSchemas {
   }
   deleteSearchTemplate: { params: typeof searchTemplate.searchTemplateIdParams; response: NoContent }
   extendSearchTemplate: { params: typeof searchTemplate.searchTemplateIdParams; response: NoContent }
+  listOnSaleMatches: {
+    params: typeof searchTemplate.searchTemplateIdParams
+    querystring: typeof searchTemplate.onSaleQuery
+    response: Ok<typeof searchTemplate.onSaleMatchesPage>
+  }
 
   /** The body is lines of JSON (application/x-ndjson), read line by line by the route itself. */
   feedListings: { response: Ok<typeof feed.feedReport> }
@@ -200,7 +208,15 @@ export interface RouteSchemas {
     response: Ok<typeof messaging.messagePage>
   }
   markMessagesRead: { body: typeof messaging.setReadBody; response: NoContent }
+  markAllMessagesRead: {
+    querystring: typeof messaging.categoryQuery
+    response: Ok<typeof messaging.markedCount>
+  }
   sendDemoMessage: { body: typeof messaging.demoMessageBody; response: Ok<typeof messaging.sentMessage> }
+
+  getPushPublicKey: { response: Ok<typeof push.publicKeyAnswer> }
+  subscribePush: { body: typeof push.subscriptionBody; response: NoContent }
+  unsubscribePush: { body: typeof push.endpointBody; response: NoContent }
 
   getDefaultStore: { response: Ok<typeof eShop.storeRecord> }
   listProducts: { querystring: typeof eShop.productListQuery; response: Ok<typeof eShop.productList> }
@@ -269,6 +285,9 @@ type Part<Name extends string, T> = [T] extends [never]
 
 /** An entry of an owned item's `extraProperties.Color`, which the answers type as unknown. */
 export type AssetColor = Static<typeof character.assetColor>
+
+/** How many entries one compare request takes (its schema's `maxItems`, which the types do not carry). */
+export type MaxCompared = compare.MaxCompared
 
 /** The input of a call: the path parameters, the query and the body the endpoint takes, each where it takes one. */
 export type RouteInput<N extends RouteName> = Part<'params', Params<N>> &

@@ -20,6 +20,7 @@ import { listingFeedRoutes } from './routes/listing-feed.js'
 import { assessmentRoutes } from './routes/assessment.js'
 import { pointServiceRoutes } from './routes/point-service.js'
 import { privateMessagingRoutes } from './routes/private-messaging.js'
+import { pushSubscriptionRoutes } from './routes/push-subscription.js'
 import { eShopRoutes } from './routes/e-shop.js'
 import { paymentServiceRoutes } from './routes/payment-service.js'
 import { serviceRoutes } from './routes/service.js'
@@ -53,6 +54,7 @@ export const routes = /* @__PURE__ */ merge(
   assessmentRoutes,
   pointServiceRoutes,
   privateMessagingRoutes,
+  pushSubscriptionRoutes,
   eShopRoutes,
   paymentServiceRoutes,
   serviceRoutes,

@@ -56,10 +56,24 @@ function openPostgres(url: string, poolSize = 10, schema?: string): Db {
   return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) })
 }
 
+const locations = new WeakMap<Db, DatabaseLocation>()
+
 export function openDatabase(location: DatabaseLocation): Db {
-  return 'sqlite' in location
-    ? openSqlite(location.sqlite)
-    : openPostgres(location.postgres, location.poolSize, location.schema)
+  const db =
+    'sqlite' in location
+      ? openSqlite(location.sqlite)
+      : openPostgres(location.postgres, location.poolSize, location.schema)
+  locations.set(db, location)
+  return db
+}
+
+/**
+ * Where a handle's database lives, so that another thread can open it too; none for a private in-memory
+ * SQLite database (or a handle this module did not open).
+ */
+export function sharedLocationOf(db: Db): DatabaseLocation | undefined {
+  const location = locations.get(db)
+  return location && !('sqlite' in location && location.sqlite === ':memory:') ? location : undefined
 }
 
 /** Which database a handle (or a transaction of it) talks to. */

@@ -1,4 +1,5 @@
 import type { ColumnType, Generated } from 'kysely'
+import type { PresetColumns, SavedSearchColumns } from '../contract/criteria.js'
 
 /** Epoch milliseconds. */
 type Time = number
@@ -36,6 +37,8 @@ export interface VerificationCodesTable {
   created_at: Time
   expires_at: Time
   used_at: Time | null
+  /** Wrong guesses made while the code was open; at the limit it is spent. */
+  wrong_guesses: Generated<number>
 }
 
 export interface LoginFailuresTable {
@@ -43,8 +46,8 @@ export interface LoginFailuresTable {
   phone_number: string
   failed_at: Time
   client_address: Generated<string>
-  /** What was wrong: a password or a verification code. */
-  kind: Generated<'password' | 'code'>
+  /** What was wrong: a password, a verification code or the listing feed's key. */
+  kind: Generated<'password' | 'code' | 'feed-key'>
 }
 
 export interface SmsOutboxTable {
@@ -203,30 +206,43 @@ export interface BookmarksTable {
   listing_id: number
   creation_time: Time
   notify_before_on_sale: Generated<Flag>
+  /** The listing's price when it was followed; drops are measured from it. */
+  followed_price: number | null
+  /** When the follower was last told that the price went down. */
+  price_drop_time: Time | null
 }
 
-export interface CharacterSearchConfigsTable {
+/** A user's choice of alerts; a user without a row hears of everything. */
+export interface AlertSettingsTable {
+  user_id: string
+  price_drops: Generated<Flag>
+}
+
+/** One browser or device of a user that receives pushes, named by its push service's endpoint. */
+export interface PushSubscriptionsTable {
+  id: Generated<number>
+  user_id: string
+  endpoint: string
+  /** The browser's P-256 key and the shared secret (RFC 8291), URL-safe base64. */
+  p256dh: string
+  auth: string
+  creation_time: Time
+}
+
+/** The one VAPID key pair a demo server made for itself (id 1). */
+export interface PushVapidKeysTable {
+  id: number
+  public_key: string
+  private_key: string
+  creation_time: Time
+}
+
+/** Saved listing filters (search presets); the criteria columns are the catalogue's. */
+export interface CharacterSearchConfigsTable extends PresetColumns {
   id: string
   user_id: string
   name: string
   creation_time: Time
-  career: string | null
-  shape: string | null
-  camp: string | null
-  careers: string
-  shapes: string
-  min_price: number | null
-  max_price: number | null
-  min_achievement_point: number | null
-  max_achievement_point: number | null
-  min_equipment_point: number | null
-  max_equipment_point: number | null
-  min_bookmark_number: number | null
-  max_bookmark_number: number | null
-  descriptions: string
-  tags: string
-  includes: string
-  excludes: string
 }
 
 export interface PointAccountsTable {
@@ -307,21 +323,14 @@ export interface PrivateMessagesTable {
 }
 
 /** A saved search; lists are joined by ";", a null bound sets no limit. */
-export interface SearchTemplatesTable {
+/** A saved search's lists default to ''. */
+type WithListDefaults<T> = { [C in keyof T]: T[C] extends string ? Generated<string> : T[C] }
+
+/** Saved searches; the criteria columns are the catalogue's. */
+export interface SearchTemplatesTable extends WithListDefaults<SavedSearchColumns> {
   id: Generated<number>
   user_id: string
   name: string
-  career: Generated<string>
-  shape: Generated<string>
-  descriptions: Generated<string>
-  includes: Generated<string>
-  excludes: Generated<string>
-  min_price: number | null
-  max_price: number | null
-  min_achievement_point: number | null
-  max_achievement_point: number | null
-  min_equipment_point: number | null
-  max_equipment_point: number | null
   /** Tell only of listings priced at least this many percent under their valuation. */
   deal_percent: number | null
   creation_time: Time
@@ -353,6 +362,12 @@ export interface PointTransactionsTable {
   creation_time: Time
 }
 
+/** A phone given a new account's free valuations, by digest; it outlives the account. */
+export interface WelcomeGrantsTable {
+  phone_digest: string
+  granted_at: Time
+}
+
 export type AssessmentState = 'in_progress' | 'completed' | 'failed'
 
 export interface AssessmentsTable {
@@ -382,6 +397,12 @@ export interface AssessmentsTable {
   /** JSON list of the sales the range rests on. */
   range_basis: Generated<string>
   enough_comparables: Generated<Flag>
+  /** Said when the account lay outside what the models learnt from. */
+  note: string | null
+  /** What the sales of `range_basis` are. */
+  range_basis_note: string | null
+  /** JSON of what carries the price by the model that values items. */
+  value_drivers: string | null
   creation_time: Time
   completion_time: Time | null
 }
@@ -406,6 +427,8 @@ export interface AssessmentSimilarCharactersTable {
   position: number
   /** Names of the shared appearance items, joined with ";". */
   common_assets: string
+  /** The other ways those items are written, joined with ";". */
+  common_asset_aliases: Generated<string>
 }
 
 export interface ShopStoresTable {
@@ -527,6 +550,7 @@ export interface Schema {
   search_templates: SearchTemplatesTable
   search_template_matches: SearchTemplateMatchesTable
   point_transactions: PointTransactionsTable
+  welcome_grants: WelcomeGrantsTable
   assessments: AssessmentsTable
   assessment_prediction_results: AssessmentPredictionResultsTable
   assessment_similar_characters: AssessmentSimilarCharactersTable
@@ -537,4 +561,7 @@ export interface Schema {
   shop_order_lines: ShopOrderLinesTable
   payments: PaymentsTable
   payment_notifications: PaymentNotificationsTable
+  alert_settings: AlertSettingsTable
+  push_subscriptions: PushSubscriptionsTable
+  push_vapid_keys: PushVapidKeysTable
 }

@@ -3,6 +3,7 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Config } from '../config.js'
+import { serveDrawnPictures } from './drawn-pictures.js'
 import { errorBody } from './errors.js'
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -22,7 +23,10 @@ function isAppPageRequest(request: FastifyRequest): boolean {
   )
 }
 
-/** The built app at `/` (hashed assets cached for good, the page always revalidated, compressed copies sent as they are) and the image folders. */
+/**
+ * The built app at `/` (hashed assets cached for good, the page always revalidated, compressed copies sent
+ * as they are), the image folders, and the demo catalogue's drawn pictures in them.
+ */
 export async function serveStaticFiles(app: FastifyInstance, config: Config): Promise<void> {
   await app.register(fastifyStatic, {
     root: config.appDist,
@@ -37,6 +41,7 @@ export async function serveStaticFiles(app: FastifyInstance, config: Config): Pr
       response.setHeader('Vary', 'Accept-Encoding')
     },
   })
+  serveDrawnPictures(app)
   for (const folder of ['h5', 'prod']) {
     await app.register(fastifyStatic, {
       root: path.join(config.publicDir, folder),

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { assessmentJobHandlers } from './assessment.js'
 import { maintenanceHandler, MAINTENANCE_JOB, scheduleMaintenance } from './maintenance.js'
 import { createJobQueue, type JobQueue } from './queue.js'
-import { shopJobHandlers } from '../modules/e-shop/jobs.js'
+import { shopJobHandlers } from '../modules/shop/jobs.js'
+import { PUSH_DELIVERY_JOB, pushDeliveryHandler } from '../modules/push-subscription/delivery.js'
+import { vapidKeysOf } from '../modules/push-subscription/vapid-keys.js'
 import { scheduleSweep } from '../modules/jx3/search-template/job-kinds.js'
 import { searchTemplateJobHandlers } from '../modules/jx3/search-template/jobs.js'
 import { DEMO_MARKET_JOB, demoMarketOf } from '../modules/jx3/listing-feed/demo-market.js'
@@ -16,6 +18,12 @@ export function jobHandlers(app: FastifyInstance, queue = createJobQueue(app.db,
     ...shopJobHandlers(app),
     ...searchTemplateJobHandlers(app.db, queue, app.now),
     ...demoMarketHandler(app, queue),
+    [PUSH_DELIVERY_JOB]: pushDeliveryHandler({
+      db: app.db,
+      keys: () => vapidKeysOf(app),
+      serviceOrigins: app.config.push.serviceOrigins,
+      log: app.log,
+    }),
   }
 }
 

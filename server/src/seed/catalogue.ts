@@ -1,4 +1,5 @@
-import { ASSET_CATEGORIES, BODY_TYPES, SECTS, type BodyType } from '../modules/jx3/vocabulary.js'
+import { ASSET_CATEGORIES, SECTS, type BodyType } from '../modules/jx3/vocabulary.js'
+import { lookOf, picturesOf } from './pictures/paths.js'
 import type { Random } from './random.js'
 import {
   ADVENTURES,
@@ -14,7 +15,7 @@ import {
   STYLE_TAGS,
 } from './words.js'
 
-/** The icon every demo item shows; the icon host serves it. */
+/** The icon of every game item; the icon host serves it. */
 export const DEFAULT_ITEM_ICON = '/prod/icons/default-item.png'
 
 const DAY = 24 * 3600 * 1000
@@ -56,7 +57,6 @@ export interface Catalogue {
 }
 
 export const DYEABLE_TYPES = new Set([2, 22])
-const PREVIEWED_TYPES = new Set([1, 2, 22])
 
 interface Draft {
   assetType: number
@@ -107,11 +107,6 @@ function tagsOf(random: Random, colour: string | null): { tagType: string; tagVa
   ]
 }
 
-function previewsOf(assetType: number): Partial<Record<BodyType, string>> {
-  if (!PREVIEWED_TYPES.has(assetType)) return {}
-  return Object.fromEntries(BODY_TYPES.map((shape) => [shape, DEFAULT_ITEM_ICON]))
-}
-
 function draftsOf(random: Random): Draft[] {
   const drafts: Draft[] = FAMOUS_ITEMS.map(([assetType, name, alias, price, special]) => ({
     assetType,
@@ -154,7 +149,7 @@ export function buildCatalogue(random: Random, now: number): Catalogue {
     const recent = random.chance(0.04)
     const officialSaleDate = now - Math.floor(random.next() * (recent ? 180 * DAY : 12 * YEAR))
     const specialCategories = draft.special ? [draft.special] : []
-    return {
+    const asset = {
       id: index + 1,
       assetType: draft.assetType,
       name: draft.name,
@@ -163,15 +158,14 @@ export function buildCatalogue(random: Random, now: number): Catalogue {
       category: draft.special ?? random.pick(ITEM_ORIGINS),
       specialCategories,
       officialSaleDate,
-      avatar: DEFAULT_ITEM_ICON,
-      mediaResources: draft.famous ? [DEFAULT_ITEM_ICON] : [],
-      previews: previewsOf(draft.assetType),
       tags: tagsOf(random, draft.colour),
       career: draft.assetType === 6 ? random.pick(SECTS) : null,
       isHighValue: draft.price >= 1000 || specialCategories.length > 0,
       dyeable: DYEABLE_TYPES.has(draft.assetType),
       famous: draft.famous,
     }
+    // Drawn from what the item is, so the pictures take nothing from the random numbers.
+    return { ...asset, ...picturesOf(lookOf(asset.id, asset.assetType, asset.tags)) }
   })
   return { assets, gameItems: buildGameItems(random) }
 }

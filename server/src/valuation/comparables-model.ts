@@ -1,6 +1,6 @@
-import type { ModelTrainer, ValuationModel } from './model.js'
+import type { ValuationModel } from './model.js'
 import { roundPrice } from './model.js'
-import { indexSales, nearestSales, type Comparable } from './sales-index.js'
+import type { Comparable, SalesIndex } from './sales-table.js'
 import { marketSum } from './subject.js'
 
 export const COMPARABLES_MODEL = '2'
@@ -18,24 +18,24 @@ export const strongComparables = (comparables: readonly Comparable[]) =>
  * The nearest sales' prices, each scaled by how the subject's 自套 differs from the sale's (with the
  * exponent the market-sum model measured), averaged geometrically with the squared scores as weights.
  */
-export const trainComparablesModel: ModelTrainer = (
-  sales,
-  { sumExponent, trainingDataDate },
-): ValuationModel => {
-  const index = indexSales(sales)
+export function comparablesModel(
+  index: SalesIndex,
+  sumExponent: number,
+  trainingDataDate: number,
+): ValuationModel {
   return {
     name: COMPARABLES_MODEL,
     displayName: '相似成交啾啾仔',
     trainingDataDate,
     estimate(subject, at) {
-      const neighbours = nearestSales(subject, index, NEIGHBOURS)
+      const neighbours = index.nearest(subject, NEIGHBOURS)
       const sum = marketSum(subject, at)
       let weighted = 0
       let weights = 0
-      for (const { sale, score } of neighbours) {
-        const scale = ((1 + sum) / (1 + marketSum(sale))) ** sumExponent
-        const weight = score * score
-        weighted += weight * Math.log(sale.price * scale)
+      for (const comparable of neighbours) {
+        const scale = ((1 + sum) / (1 + comparable.marketSum)) ** sumExponent
+        const weight = comparable.score * comparable.score
+        weighted += weight * Math.log(comparable.price * scale)
         weights += weight
       }
       const price = roundPrice(weights > 0 ? Math.exp(weighted / weights) : 0)

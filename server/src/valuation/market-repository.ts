@@ -47,6 +47,19 @@ async function pricesAt(db: Db, itemIds: readonly number[], at: number): Promise
   return prices
 }
 
+type GameItemRow = { name: string; category: string; price: number; quantity: number }
+
+/** A valued account's game items one by one, and their value together. */
+function gameItemsOf(rows: readonly GameItemRow[]): Pick<Subject, 'gameItems' | 'gameItemValue'> {
+  const gameItems = rows.map((row) => ({
+    name: row.name,
+    category: row.category,
+    quantity: Number(row.quantity),
+    value: row.price * Number(row.quantity),
+  }))
+  return { gameItems, gameItemValue: gameItems.reduce((sum, item) => sum + item.value, 0) }
+}
+
 const figuresOf = (row: Record<keyof AccountFigures, number>): AccountFigures => ({
   achievementPoint: row.achievementPoint,
   pveEquipmentPoint: row.pveEquipmentPoint,
@@ -150,12 +163,13 @@ export function createMarketRepository(db: Db) {
         .select(['la.listing_id as owner', 'a.id', 'a.name', 'a.asset_type as assetType', 'a.price'])
         .where('la.listing_id', '=', id)
         .execute()
-      const game = await db
+      const gameItems = await db
         .selectFrom('listing_game_items as lg')
         .innerJoin('game_items as g', 'g.id', 'lg.game_item_id')
-        .select((eb) => eb.fn.sum<number>(eb('g.price', '*', eb.ref('lg.quantity'))).as('value'))
+        .select(['g.name', 'g.category', 'g.price', 'lg.quantity'])
         .where('lg.listing_id', '=', id)
-        .executeTakeFirst()
+        .orderBy('g.id')
+        .execute()
       const past = await pricesAt(
         db,
         items.map((item) => Number(item.id)),
@@ -166,7 +180,7 @@ export function createMarketRepository(db: Db) {
         career: row.career,
         shape: row.shape,
         items: groupItems(items, past).get(id) ?? [],
-        gameItemValue: Number(game?.value ?? 0),
+        ...gameItemsOf(gameItems),
         figures: figuresOf(row),
       }
     },
@@ -185,12 +199,13 @@ export function createMarketRepository(db: Db) {
         .select(['ta.template_id as owner', 'a.id', 'a.name', 'a.asset_type as assetType', 'a.price'])
         .where('ta.template_id', '=', id)
         .execute()
-      const game = await db
+      const gameItems = await db
         .selectFrom('character_template_game_items as tg')
         .innerJoin('game_items as g', 'g.id', 'tg.game_item_id')
-        .select((eb) => eb.fn.sum<number>(eb('g.price', '*', eb.ref('tg.quantity'))).as('value'))
+        .select(['g.name', 'g.category', 'g.price', 'tg.quantity'])
         .where('tg.template_id', '=', id)
-        .executeTakeFirst()
+        .orderBy('g.id')
+        .execute()
       const past = await pricesAt(
         db,
         items.map((item) => Number(item.id)),
@@ -200,7 +215,7 @@ export function createMarketRepository(db: Db) {
         career: row.career,
         shape: row.shape,
         items: groupItems(items, past).get(id) ?? [],
-        gameItemValue: Number(game?.value ?? 0),
+        ...gameItemsOf(gameItems),
         figures: {
           achievementPoint: row.achievement_point,
           pveEquipmentPoint: row.pve_equipment_point,

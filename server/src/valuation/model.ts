@@ -16,15 +16,6 @@ export interface ValuationModel {
   estimate(subject: Subject, at: PriceMoment): ModelEstimate
 }
 
-export type ModelTrainer = (sales: readonly Sale[], context: TrainingContext) => ValuationModel
-
-export interface TrainingContext {
-  /** The market-sum model's exponent of the 自套 price, which other models borrow to scale comparables. */
-  sumExponent: number
-  /** The newest sale learnt from. */
-  trainingDataDate: number
-}
-
 export function newestSale(sales: readonly Sale[]): number {
   return sales.reduce((newest, sale) => Math.max(newest, sale.soldAt), 0)
 }

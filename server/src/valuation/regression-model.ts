@@ -1,4 +1,4 @@
-import type { ModelTrainer, ValuationModel } from './model.js'
+import type { ValuationModel } from './model.js'
 import { roundPrice } from './model.js'
 import { median, ridge } from './statistics.js'
 import {
@@ -24,6 +24,23 @@ const FIGURES: (keyof AccountFigures)[] = [
   'homelandScore',
 ]
 
+/** What the regression learnt: plain numbers, so it can move between threads. */
+export interface RegressionFit {
+  sales: number
+  careers: string[]
+  shapes: string[]
+  /** A figure a template lacks takes the market's median. */
+  medians: Record<keyof AccountFigures, number>
+  /** Each feature's range among the sales: an account beyond it is read at the edge. */
+  lowest: number[]
+  highest: number[]
+  means: number[]
+  scales: number[]
+  weights: number[]
+  meanY: number
+  shift: number
+}
+
 function itemFeatures(subject: Subject, at: PriceMoment): number[] {
   let hair = 0
   let clothing = 0
@@ -47,26 +64,47 @@ function itemFeatures(subject: Subject, at: PriceMoment): number[] {
   ]
 }
 
-/**
- * Ridge regression of log(sale price) on the items' values by kind, the account's figures (a figure a
- * template lacks takes the market's median) and one-hot sect and body type.
- */
-export const trainRegressionModel: ModelTrainer = (sales, { trainingDataDate }): ValuationModel => {
-  const careers = [...new Set(sales.map((sale) => sale.career))].sort()
-  const shapes = [...new Set(sales.map((sale) => sale.shape))].sort()
-  const medians = Object.fromEntries(
-    FIGURES.map((key) => [key, median(sales.map((sale) => sale.figures[key] ?? 0))]),
-  ) as Record<keyof AccountFigures, number>
+type Features = (subject: Subject, at: PriceMoment) => number[]
 
-  const features = (subject: Subject, at: PriceMoment): number[] => [
+function featuresOf(
+  careers: readonly string[],
+  shapes: readonly string[],
+  medians: RegressionFit['medians'],
+): Features {
+  return (subject, at) => [
     ...itemFeatures(subject, at),
     ...FIGURES.map((key) => Math.log1p(Math.max(0, subject.figures[key] ?? medians[key]))),
     ...careers.map((career) => (subject.career === career ? 1 : 0)),
     ...shapes.map((shape) => (subject.shape === shape ? 1 : 0)),
   ]
+}
 
-  const raw = sales.map((sale: Sale) => features(sale, 'now'))
+/** The features within the sales' range, and whether any had to be brought into it. */
+function clamped(fit: RegressionFit, row: number[]): { row: number[]; beyond: boolean } {
+  let beyond = false
+  const within = row.map((value, j) => {
+    const bounded = Math.min(Math.max(value, fit.lowest[j]!), fit.highest[j]!)
+    if (bounded !== value) beyond = true
+    return bounded
+  })
+  return { row: within, beyond }
+}
+
+/**
+ * Ridge regression of log(sale price) on the items' values by kind, the account's figures (a figure a
+ * template lacks takes the market's median) and one-hot sect and body type.
+ */
+export function fitRegression(sales: readonly Sale[]): RegressionFit {
+  const careers = [...new Set(sales.map((sale) => sale.career))].sort()
+  const shapes = [...new Set(sales.map((sale) => sale.shape))].sort()
+  const medians = Object.fromEntries(
+    FIGURES.map((key) => [key, median(sales.map((sale) => sale.figures[key] ?? 0))]),
+  ) as RegressionFit['medians']
+  const features = featuresOf(careers, shapes, medians)
+  const raw = sales.map((sale) => features(sale, 'now'))
   const width = raw[0]?.length ?? 0
+  const bound = (j: number, pick: (a: number, b: number) => number) =>
+    raw.reduce((edge, row) => pick(edge, row[j]!), raw[0]![j]!)
   const means = Array.from({ length: width }, (_, j) => raw.reduce((s, row) => s + row[j]!, 0) / raw.length)
   const scales = Array.from({ length: width }, (_, j) => {
     const variance = raw.reduce((s, row) => s + (row[j]! - means[j]!) ** 2, 0) / raw.length
@@ -80,22 +118,43 @@ export const trainRegressionModel: ModelTrainer = (sales, { trainingDataDate }):
     ys.map((y) => y - meanY),
     LAMBDA,
   )
-  const predictLog = (subject: Subject, at: PriceMoment) =>
-    meanY + standardise(features(subject, at)).reduce((s, x, j) => s + x * weights[j]!, 0)
-  const shift = median(ys.map((y, i) => y - predictLog(sales[i]!, 'now')))
+  const predicted = raw.map((row) => meanY + standardise(row).reduce((s, x, j) => s + x * weights[j]!, 0))
+  return {
+    sales: sales.length,
+    careers,
+    shapes,
+    medians,
+    lowest: Array.from({ length: width }, (_, j) => bound(j, Math.min)),
+    highest: Array.from({ length: width }, (_, j) => bound(j, Math.max)),
+    means,
+    scales,
+    weights,
+    meanY,
+    shift: median(ys.map((y, i) => y - predicted[i]!)),
+  }
+}
 
+export function regressionModel(fit: RegressionFit, trainingDataDate: number): ValuationModel {
+  const features = featuresOf(fit.careers, fit.shapes, fit.medians)
   return {
     name: REGRESSION_MODEL,
     displayName: '行情回归啾啾仔',
     trainingDataDate,
     estimate(subject, at) {
-      const price = roundPrice(Math.exp(predictLog(subject, at) + shift))
+      const { row, beyond } = clamped(fit, features(subject, at))
+      const log = row.reduce(
+        (s, x, j) => s + ((x - fit.means[j]!) / fit.scales[j]!) * fit.weights[j]!,
+        fit.meanY,
+      )
+      const price = roundPrice(Math.exp(log + fit.shift))
       const missing = FIGURES.filter((key) => subject.figures[key] === undefined).length
       return {
         price,
         explanation:
-          `用近期 ${sales.length} 笔成交拟合的行情模型（外观分类价值、资历、装分、门派体型等）估价 ¥${price}` +
-          (missing > 0 ? `；有 ${missing} 项数据缺失，按市场中位数估计。` : '。'),
+          `用近期 ${fit.sales} 笔成交拟合的行情模型（外观分类价值、资历、装分、门派体型等）估价 ¥${price}` +
+          (missing > 0 ? `；有 ${missing} 项数据缺失，按市场中位数估计` : '') +
+          (beyond ? '；部分数据超出近期成交所见的范围，按所见的边界估计' : '') +
+          '。',
       }
     },
   }

@@ -7,6 +7,14 @@ export interface HeldItem {
   pastPrice: number
 }
 
+/** One kind of game item an account holds: its value is the market price times the quantity. */
+export interface HeldGameItem {
+  name: string
+  category: string
+  quantity: number
+  value: number
+}
+
 /** Figures a template may lack; missing ones are filled with the market's median. */
 export interface AccountFigures {
   achievementPoint?: number
@@ -27,6 +35,8 @@ export interface Subject {
   items: HeldItem[]
   /** Game items (titles, furniture, …) at their market prices, quantities included. */
   gameItemValue: number
+  /** The game items one by one, where known (an account being valued; a sale carries the sum only). */
+  gameItems?: HeldGameItem[]
   figures: AccountFigures
 }
 

@@ -50,12 +50,13 @@ describe('valuation start sequence', () => {
   })
 
   it.each([
-    ['a listing', { kind: 'listing', id: '7' }, assessCharacter, '确认扣除1啾券/10啾币进行啾估吗？'],
-    ['a template', { kind: 'template', id: '3' }, assessTemplate, '确认扣除10啾币进行啾估吗？'],
+    ['a listing', { kind: 'listing', id: '7' }, 1, assessCharacter, '确认扣除1啾券/10啾币进行啾估吗？'],
+    ['a template with a 啾券', { kind: 'template', id: '3' }, 1, assessTemplate, '确认扣除1啾券进行啾估吗？'],
+    ['a template without', { kind: 'template', id: '3' }, 0, assessTemplate, '确认扣除10啾币进行啾估吗？'],
   ] as const)(
     'confirms and starts %s, then shows the records after the wait',
-    async (_, subject, request, text) => {
-      account(5, 1)
+    async (_, subject, coupons, request, text) => {
+      account(10, coupons)
       const { result, showRecords } = await run(subject)
       expect(platform.showModal).toHaveBeenCalledWith(
         expect.objectContaining({ content: text, showCancel: true }),

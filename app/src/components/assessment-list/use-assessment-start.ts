@@ -42,7 +42,7 @@ export function useAssessmentStart(showRecords: () => void | Promise<void>) {
       if (confirm) void openPage(routes.topUp())
       return false
     }
-    const { content, ...options } = startConfirmation(subject.kind, subject.isDisabled)
+    const { content, ...options } = startConfirmation(subject.kind, account, subject.isDisabled)
     const { confirm } = await showModal(content, { ...options, showCancel: true })
     if (!confirm) return false
     const hide = showLoading('开始啾估啦~')

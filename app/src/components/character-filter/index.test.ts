@@ -12,7 +12,7 @@ import { useUserStore } from '@/store/modules/user'
 import type { SearchConfig, SearchPreset } from '@/features/character-search/types'
 import { httpDelete, httpGet, httpPost } from '@/utils/request'
 import CharacterFilter from './index.vue'
-import RangeRow from './range-row.vue'
+import RangeRow from '@/components/criteria-form/range-row.vue'
 
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 vi.mock('@/utils/request', () => ({ httpGet: vi.fn(), httpPost: vi.fn(), httpDelete: vi.fn() }))

@@ -1,11 +1,9 @@
 import { ref, watch } from 'vue'
-import { chosenAliases } from '@/features/character-search/presets'
 import type { AppliedPreset } from '@/features/character-search/presets'
 import { cloneQuery, cloneSelection, createDefaultQuery } from '@/features/character-search/query'
+import { allChosen } from '@/features/character-search/selection'
 import { useCharacterFilterStore } from '@/store/modules/characterFilter'
 import type { CharacterFilterQuery, SelectedAssetCodes } from '@/features/character-search/types'
-
-export type TextListKey = 'includes' | 'excludes'
 
 /**
  * The panel's working copy of the store's filter query and category selection. It follows every
@@ -36,18 +34,8 @@ export function useFilterDraft() {
     for (const label of labels) selection.value[label] ??= []
   }
 
-  function setCategory(label: string, aliases: readonly unknown[]): void {
-    selection.value[label] = aliases.map(String)
-  }
-
-  /** Appends a typed text; `unique` skips a text already in the list. */
-  function addText(key: TextListKey, text: string, unique: boolean): void {
-    if (!text || (unique && working.value[key].includes(text))) return
-    working.value[key].push(text)
-  }
-
-  function removeText(key: TextListKey, index: number): void {
-    working.value[key].splice(index, 1)
+  function setCategory(label: string, aliases: readonly string[]): void {
+    selection.value[label] = [...aliases]
   }
 
   function applyDraft(applied: AppliedPreset): void {
@@ -57,7 +45,7 @@ export function useFilterDraft() {
 
   /** Writes the working copy into the store; `assets` is rebuilt from the category selection. */
   function submit(): void {
-    working.value.assets = chosenAliases(selection.value)
+    working.value.assets = allChosen(selection.value)
     store.setQuery(working.value)
     store.setSelectedAssetCodes(selection.value)
   }
@@ -73,8 +61,6 @@ export function useFilterDraft() {
     selection,
     ensureCategories,
     setCategory,
-    addText,
-    removeText,
     applyDraft,
     submit,
     resetAll,

@@ -1,4 +1,5 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
+import { joinList } from '@server/contract/criteria-formats'
 import { showToast } from '@/platform'
 import { useLoading } from '@/composables/useLoading'
 import { useModal } from '@/composables/useModal'
@@ -7,14 +8,14 @@ import {
   fetchCharacterTemplateDetail,
   updateCharacterTemplate,
 } from '@/features/character-template/api'
+import { useEditedRecord, type CategoryRow } from '@/components/criteria-form'
+import { assetCategoryLabel } from '@/features/asset/categories'
+import { allChosen, selectionsFromItems, withEmptySelections } from '@/features/character-search/selection'
 import {
   assetRowOrder,
-  concatSelections,
   emptyTemplateForm,
   nameAfterPick,
-  selectionsFromItems,
   splitTemplateTags,
-  withEmptySelections,
 } from '@/features/character-template/rules'
 import { openPage, routes } from '@/router'
 import { useCharacterTemplateStore } from '@/store/modules/characterTemplate'
@@ -35,8 +36,8 @@ export function useTemplateEditor(mode: () => { isEdit: boolean; templateId?: st
   const config = ref<TemplateConfig>({ assetCategories: {} })
   const assetSelections = ref<Record<string, string[]>>({})
   const gameItemSelections = ref<Record<string, string[]>>({})
-  const chosenTags = ref<string[]>([])
-  const tagOptions = ref<{ label: string; value: string }[]>([])
+  /** The criteria the form shows: the highlight tags. */
+  const criteria = ref({ tags: [] as string[] })
   /** Items of the loaded template in categories the editor does not offer; saved again unchanged. */
   const carried = ref<{ assets: string[]; gameItems: string[] }>({ assets: [], gameItems: [] })
   const ready = ref(false)
@@ -45,13 +46,41 @@ export function useTemplateEditor(mode: () => { isEdit: boolean; templateId?: st
   const assetRows = () => assetRowOrder(Object.keys(config.value.assetCategories))
   const gameItemRows = () => Object.keys(config.value.gameItemCategories ?? {})
 
+  /** Appearance categories in row order, then game item categories; a choice keeps the item's id. */
+  const categoryRows = computed<CategoryRow[]>(() => [
+    ...assetRows().map((key) => ({
+      key: `asset:${key}`,
+      label: assetCategoryLabel(key),
+      options: config.value.assetCategories[key] ?? [],
+      valueKey: 'id',
+      title: assetCategoryLabel(key),
+      placeholder: '外观名称',
+      chosen: assetSelections.value[key] ?? [],
+    })),
+    ...gameItemRows().map((name) => ({
+      key: `item:${name}`,
+      label: name,
+      options: config.value.gameItemCategories?.[name] ?? [],
+      valueKey: 'id',
+      title: name,
+      placeholder: '道具名称',
+      chosen: gameItemSelections.value[name] ?? [],
+    })),
+  ])
+
+  function setCategory(rowKey: string, ids: string[]): void {
+    const [kind, ...name] = rowKey.split(':')
+    const key = name.join(':')
+    const selections = kind === 'asset' ? assetSelections : gameItemSelections
+    selections.value = { ...selections.value, [key]: ids }
+  }
+
   async function loadConfig(): Promise<void> {
     const hide = showLoading('加载中...')
     try {
       config.value = await store.loadCharacterTemplateConfig()
       assetSelections.value = withEmptySelections(assetSelections.value, assetRows())
       gameItemSelections.value = withEmptySelections(gameItemSelections.value, gameItemRows())
-      tagOptions.value = (config.value.tags ?? []).map((tag) => ({ label: tag, value: tag }))
     } catch {
       // The HTTP client has told the user.
     } finally {
@@ -66,7 +95,7 @@ export function useTemplateEditor(mode: () => { isEdit: boolean; templateId?: st
       const detail = await fetchCharacterTemplateDetail(templateId)
       const { name, shape, career, achievementPoint, comment, equipmentPoint } = detail
       form.value = { ...form.value, name, shape, career, achievementPoint, comment, equipmentPoint }
-      if (detail.tags) chosenTags.value = splitTemplateTags(detail.tags)
+      if (detail.tags) criteria.value = { tags: splitTemplateTags(detail.tags) }
       assetSelections.value = selectionsFromItems(assetSelections.value, detail.assets, (asset) =>
         String(asset.assetType),
       )
@@ -100,12 +129,12 @@ export function useTemplateEditor(mode: () => { isEdit: boolean; templateId?: st
       showToast({ title: '请选择门派及体型', icon: 'none' })
       return
     }
-    form.value.assets = [...concatSelections(assetSelections.value, assetRows()), ...carried.value.assets]
+    form.value.assets = [...allChosen(assetSelections.value, assetRows()), ...carried.value.assets]
     form.value.gameItems = [
-      ...concatSelections(gameItemSelections.value, gameItemRows()),
+      ...allChosen(gameItemSelections.value, gameItemRows()),
       ...carried.value.gameItems,
     ]
-    form.value.tags = chosenTags.value.join(';')
+    form.value.tags = joinList(criteria.value.tags)
     const hide = showLoading(SAVING_TEXT)
     const { isEdit, templateId } = mode()
     try {
@@ -122,19 +151,15 @@ export function useTemplateEditor(mode: () => { isEdit: boolean; templateId?: st
     }
   }
 
+  useEditedRecord(mode, { loadConfig, loadRecord: loadTemplate, settled: ready })
+
   return {
     form,
     config,
-    assetSelections,
-    gameItemSelections,
-    chosenTags,
-    tagOptions,
-    ready,
+    criteria,
+    categoryRows,
     confirmOpen,
-    assetRows,
-    gameItemRows,
-    loadConfig,
-    loadTemplate,
+    setCategory,
     pick,
     save,
   }

@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { build, type Rollup } from 'vite'
 import { highlightDescription } from '@/features/character/highlight'
 import type { RichTextContent } from '@/utils/rich-text-content'
+import { HOSTILE_LAYOUT, OUTSIDE_LINK_TEXT } from './hostile-layout'
 import { XSS_PAYLOADS } from './xss-corpus'
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
@@ -28,6 +29,7 @@ async function bundleSanitizer(): Promise<string> {
   const output = (await build({
     configFile: false,
     logLevel: 'silent',
+    resolve: { alias: { '@': resolve(import.meta.dirname, '../..') } },
     build: {
       write: false,
       minify: false,
@@ -49,7 +51,8 @@ beforeAll(async () => {
   })
   page = await browser.newPage()
   await page.route('**/*', (route) => route.abort())
-  await page.setContent('<!doctype html><div id="root"></div>')
+  // A phone's width: what the text may not draw beyond.
+  await page.setContent('<!doctype html><div id="root" style="width:390px"></div>')
   await page.addScriptTag({ content: code })
 }, 60_000)
 
@@ -58,13 +61,16 @@ afterAll(async () => {
 })
 
 /** Puts the content into the page (sanitised unless `raw`), lets its events fire and inspects the result. */
-function render(content: RichTextContent, raw = false): Promise<Rendered> {
+function render(
+  content: RichTextContent,
+  { raw = false, linkOrigins = [] as string[] } = {},
+): Promise<Rendered> {
   return page.evaluate(
-    async ({ content, raw }) => {
+    async ({ content, raw, linkOrigins }) => {
       const probe = window as unknown as ProbeWindow
       probe.__pwned = undefined
       const root = document.getElementById('root')!
-      root.innerHTML = raw ? (content as string) : probe.RichTextSanitize.renderRichText(content)
+      root.innerHTML = raw ? (content as string) : probe.RichTextSanitize.renderRichText(content, linkOrigins)
       await new Promise((done) => setTimeout(done, 80))
       const forbidden =
         /^(script|style|iframe|frame|svg|math|form|object|embed|base|meta|link|template|input|textarea|select|button|noscript|video|audio|source)$/i
@@ -89,16 +95,58 @@ function render(content: RichTextContent, raw = false): Promise<Rendered> {
       })
       return { html: root.innerHTML, pwned: probe.__pwned, offenders, highlights }
     },
+    { content, raw, linkOrigins },
+  )
+}
+
+interface Layout {
+  /** Elements that reach beyond the box, or that are moved, turned or pulled out of it. */
+  outside: string[]
+  /** How wide the box's content is, overflow included. */
+  contentWidth: number
+  links: number
+  text: string
+}
+
+/** Renders content (sanitised unless `raw`) into the 390 px box and measures every element against it. */
+function layoutOf(content: string, raw = false): Promise<Layout> {
+  return page.evaluate(
+    ({ content, raw }) => {
+      const probe = window as unknown as ProbeWindow
+      const root = document.getElementById('root')!
+      root.innerHTML = raw ? content : probe.RichTextSanitize.renderRichText(content, [])
+      const box = root.getBoundingClientRect()
+      const outside: string[] = []
+      for (const element of Array.from(root.querySelectorAll('*'))) {
+        const rect = element.getBoundingClientRect()
+        const style = getComputedStyle(element)
+        const name = `${element.tagName.toLowerCase()} "${element.textContent?.slice(0, 8)}"`
+        if (rect.left < box.left - 0.5 || rect.right > box.right + 0.5 || rect.top < box.top - 0.5)
+          outside.push(`${name} at ${rect.left},${rect.top} to ${rect.right}`)
+        if (style.position !== 'static' || style.transform !== 'none' || style.translate !== 'none')
+          outside.push(`${name} moved: ${style.position} ${style.transform} ${style.translate}`)
+        if (style.float !== 'none') outside.push(`${name} floats`)
+        const margins = [style.marginTop, style.marginRight, style.marginBottom, style.marginLeft]
+        if (margins.some((margin) => parseFloat(margin) < 0))
+          outside.push(`${name} margins ${margins.join(' ')}`)
+      }
+      return {
+        outside,
+        contentWidth: root.scrollWidth,
+        links: root.querySelectorAll('a[href]').length,
+        text: root.textContent ?? '',
+      }
+    },
     { content, raw },
   )
 }
 
-const RED_BOLD = { color: 'rgb(255, 0, 0)', fontWeight: '700' }
+const RED_BOLD = { color: 'rgb(227, 0, 0)', fontWeight: '700' }
 const PWN = 'window.__pwned=1'
 
 describe('hostile rich text renders harmlessly', () => {
   it('the probe notices a payload that runs', async () => {
-    expect((await render(`<img src=x onerror=${PWN}>`, true)).pwned).toBe(1)
+    expect((await render(`<img src=x onerror=${PWN}>`, { raw: true })).pwned).toBe(1)
   })
 
   it.each([
@@ -232,9 +280,9 @@ describe('listing markup survives', () => {
       '<img src="https://img.example/a.png" alt="a">',
     ],
     [
-      'web link, opened outside the app',
-      '<a href="http://wbl.example/x">x</a>',
-      '<a href="http://wbl.example/x" target="_blank" rel="noopener noreferrer">x</a>',
+      'shrinking and keyword font sizes',
+      '<span style="font-size:0.8em">小</span><span style="font-size:large">大</span>',
+      '<span style="font-size:0.8em;">小</span><span style="font-size:large;">大</span>',
     ],
     ['entities', '&nbsp;A&amp;B &lt;3', '&nbsp;A&amp;B &lt;3'],
   ])('%s', async (_case, input, expected) => {
@@ -251,5 +299,83 @@ describe('listing markup survives', () => {
       },
     ])
     expect(result.html).toBe('<p style="color:#ff0000;">A&amp;B<br></p>')
+  })
+})
+
+describe('links in rich text', () => {
+  const TRUSTED = ['https://jiujiuge.example']
+
+  it.each([
+    [
+      'to a trusted origin stay links, opened outside the app',
+      '<a href="https://jiujiuge.example/x">x</a>',
+      '<a href="https://jiujiuge.example/x" target="_blank" rel="noopener noreferrer">x</a>',
+    ],
+    [
+      'to another site are shown as their text',
+      '<a href="http://wbl.example/x" title="t">x</a>',
+      '<a title="t">x</a>',
+    ],
+    ['to a look-alike host', '<a href="https://jiujiuge.example.evil.example/">x</a>', '<a>x</a>'],
+    ['with a trusted name before "@"', '<a href="https://jiujiuge.example@evil.example/">x</a>', '<a>x</a>'],
+    ['with plain http on a trusted host', '<a href="http://jiujiuge.example/">x</a>', '<a>x</a>'],
+  ])('%s', async (_case, input, expected) => {
+    expect((await render(input, { linkOrigins: TRUSTED })).html).toBe(expected)
+  })
+})
+
+describe('rich text stays inside its box', () => {
+  const cleanStyle = (style: string) =>
+    page.evaluate((style) => (window as unknown as ProbeWindow).RichTextSanitize.cleanStyle(style), style)
+
+  it.each([
+    ['colours', 'color:#f00;background-color:rgba(0, 0, 0, 0.1)'],
+    [
+      'weight, slant, decoration and alignment',
+      'font-weight:bold;font-style:italic;text-decoration:underline;text-align:center',
+    ],
+    [
+      'font sizes within range',
+      'font-size:10px;font-size:32px;font-size:24pt;font-size:2rem;font-size:xx-large',
+    ],
+    ['relative font sizes that shrink', 'font-size:1em;font-size:0.5em;font-size:80%'],
+  ])('keeps %s', async (_case, style) => {
+    expect(await cleanStyle(style)).toBe(`${style};`)
+  })
+
+  it.each([
+    ['positioning', 'position:fixed;position:absolute;position:relative;position:sticky'],
+    ['offsets and stacking', 'top:0;left:-9px;right:0;bottom:0;inset:0;z-index:99999'],
+    ['transforms', 'transform:scale(20);translate:-500px;rotate:45deg;scale:20'],
+    ['floats', 'float:left;clear:both;shape-outside:inset(0)'],
+    ['margins, paddings and indents', 'margin:-600px;margin-left:-9px;padding:0 9824px;text-indent:-9999px'],
+    [
+      'box sizes',
+      'width:9824px;min-width:9824px;max-width:none;height:9824px;min-height:100vh;max-height:none',
+    ],
+    [
+      'font sizes beyond range',
+      'font-size:9824px;font-size:33px;font-size:7pt;font-size:3rem;font-size:xxx-large',
+    ],
+    ['relative font sizes that grow', 'font-size:40em;font-size:1.1em;font-size:9999%;font-size:larger'],
+    ['spacing', 'letter-spacing:200px;word-spacing:900px;line-height:500px'],
+    ['display and wrapping', 'display:block;white-space:nowrap;overflow:visible'],
+  ])('drops %s', async (_case, style) => {
+    expect(await cleanStyle(style)).toBe('')
+  })
+
+  it('the measure notices text drawn outside the box', async () => {
+    const layout = await layoutOf(HOSTILE_LAYOUT, true)
+    expect(layout.outside.length).toBeGreaterThan(0)
+    expect(layout.contentWidth).toBeGreaterThan(390)
+    expect(layout.links).toBe(1)
+  })
+
+  it('hostile seller text draws nothing beyond the box, and its outside link is only text', async () => {
+    const layout = await layoutOf(HOSTILE_LAYOUT)
+    expect(layout.outside).toEqual([])
+    expect(layout.contentWidth).toBeLessThanOrEqual(390)
+    expect(layout.links).toBe(0)
+    expect(layout.text).toContain(OUTSIDE_LINK_TEXT)
   })
 })

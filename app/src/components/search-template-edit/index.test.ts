@@ -7,7 +7,7 @@ import { platformFake as platform } from '@/test/platform-fake'
 import type { SearchConfig } from '@/features/character-search/types'
 import type { SearchTemplateRecord } from '@/features/search-template/types'
 import { httpGet, httpPost, httpPut } from '@/utils/request'
-import { removeNulls } from '@/utils/request/remove-nulls'
+import { withoutNulls as removeNulls } from '@server/contract/not-set'
 import SearchTemplateEdit from './index.vue'
 
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
@@ -115,7 +115,7 @@ const chips = (view: Editor, row: string) =>
 async function openWords(view: Editor, words: 'include' | 'exclude') {
   await view.get(`.search-edit__${words}s .word-chips__add`).trigger('click')
   await flushPromises()
-  return document.body.querySelector<HTMLElement>(`.search-edit__${words}-dialog`)!
+  return document.body.querySelector<HTMLElement>(`.search-edit__${words}s-dialog`)!
 }
 async function typeWord(box: HTMLElement, word: string) {
   const input = box.querySelector<HTMLInputElement>('input')!
@@ -253,6 +253,17 @@ describe('search template editor: confirm', () => {
     expect(platform.navigateTo).toHaveBeenCalledWith({ url: '/package_jx3/pages/search-template/list/index' })
   })
 
+  it('names the new template to the list, which tells what it finds on sale already', async () => {
+    vi.mocked(httpPost).mockResolvedValue({ id: '7' })
+    const view = await mounted()
+    await setName(view, '霸刀')
+    await choose(view, '选择门派', ['霸刀'])
+    await confirm(view)
+    expect(platform.navigateTo).toHaveBeenCalledWith({
+      url: '/package_jx3/pages/search-template/list/index?created=7',
+    })
+  })
+
   it('stays with the input when the save fails', async () => {
     vi.mocked(httpPost).mockRejectedValue(new Error('方案数量已达会员上限'))
     const view = await mounted()
@@ -272,10 +283,9 @@ describe('search template editor: custom words', () => {
     const view = await mounted()
     const box = await openWords(view, 'include')
     expect(box.querySelector('.van-dialog__header')!.textContent).toBe('添加自定义亮点')
-    expect([...box.querySelectorAll('.word-entry-dialog__heading')].map((heading) => heading.textContent)).toEqual([
-      '常用亮点',
-      '自定义亮点',
-    ])
+    expect(
+      [...box.querySelectorAll('.word-entry-dialog__heading')].map((heading) => heading.textContent),
+    ).toEqual(['常用亮点', '自定义亮点'])
     box.querySelectorAll<HTMLElement>('.word-entry-dialog__suggestion')[1]!.click()
     await flushPromises()
     expect(isOpen(box)).toBe(false)

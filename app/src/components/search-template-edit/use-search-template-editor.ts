@@ -1,10 +1,13 @@
 import { computed, ref } from 'vue'
+import type { SavedSearchQuery } from '@server/contract/criteria'
 import { showToast } from '@/platform'
 import { useLoading } from '@/composables/useLoading'
+import { useEditedRecord, type CategoryRow } from '@/components/criteria-form'
 import { isConfigLoaded } from '@/features/character-search/config-cache'
-import { categoryOptionMap, choiceOptions } from '@/features/character-search/options'
-import { joinList, splitList } from '@/features/character-search/presets'
+import { rangeRefusal } from '@/features/character-search/limits'
+import { categoryOptionMap } from '@/features/character-search/options'
 import { createDefaultConfig } from '@/features/character-search/query'
+import { withEmptySelections } from '@/features/character-search/selection'
 import {
   createSearchTemplate,
   fetchSearchTemplate,
@@ -12,36 +15,26 @@ import {
 } from '@/features/search-template/api'
 import {
   dealPercentRefusal,
-  emptySelections,
+  emptySavedSearchQuery,
   emptyUserFields,
-  hasCondition,
+  holdsCondition,
   joinedSelections,
   numberInput,
-  rangeRefusal,
-  savedBounds,
   savedNumber,
-  selectionsFromDescriptions,
+  savedSearchFields,
+  savedSearchQueryOf,
+  selectionsFromAliases,
 } from '@/features/search-template/rules'
 import { openPage, routes } from '@/router'
 import { useCharacterFilterStore } from '@/store/modules/characterFilter'
 import type { SearchConfig } from '@/features/character-search/types'
-import {
-  SEARCH_RANGE_KEYS,
-  type SearchRangeKey,
-  type SearchTemplateBody,
-  type SearchTemplateForm,
-} from '@/features/search-template/types'
-
-export type WordListKey = 'includes' | 'excludes'
-export type NumberFieldKey = SearchRangeKey | 'dealPercent'
-
-const NUMBER_KEYS: readonly NumberFieldKey[] = [...SEARCH_RANGE_KEYS, 'dealPercent']
+import type { SearchTemplateBody, SearchTemplateForm } from '@/features/search-template/types'
 
 function refuse(title: string): void {
   showToast({ title, icon: 'none' })
 }
 
-/** The editor's state and steps: configuration, loading a template, words, numbers, saving and reset. */
+/** The editor's state and steps: configuration, loading a template, saving and reset. */
 export function useSearchTemplateEditor(
   mode: () => { isEdit: boolean; templateId?: string },
   events: { saved: () => void; reset: () => void },
@@ -49,31 +42,36 @@ export function useSearchTemplateEditor(
   const filterStore = useCharacterFilterStore()
   const { showLoading } = useLoading()
 
+  /** The name, the deal percent, and after a template was loaded the fields the backend set on it. */
   const form = ref<SearchTemplateForm>(emptyUserFields())
+  /** The criteria as the form shows them; the items live in the category selections. */
+  const criteria = ref<SavedSearchQuery>(emptySavedSearchQuery())
   const config = ref<SearchConfig>(createDefaultConfig())
   const selections = ref<Record<string, string[]>>({})
-  const careers = ref<string[]>([])
-  const shapes = ref<string[]>([])
-  const words = ref<Record<WordListKey, string[]>>({ includes: [], excludes: [] })
   /** The loaded template's aliases, kept whole when no configuration could place them in categories. */
   const unplacedAliases = ref<string[]>([])
   /** The configuration request has ended, well or not. */
   const configSettled = ref(false)
 
-  const sectOptions = computed(() => choiceOptions(config.value.careers))
-  const shapeOptions = computed(() => choiceOptions(config.value.shapes))
-  const categoryRows = computed(() =>
+  const categoryRows = computed<CategoryRow[]>(() =>
     Object.entries(categoryOptionMap(config.value.assetCategories)).map(([label, options]) => ({
+      key: label,
       label,
       options,
+      valueKey: 'alias',
+      title: `选择${label}外观`,
+      placeholder: `搜索${label}内外观`,
+      chosen: selections.value[label] ?? [],
     })),
   )
+
+  const emptySelections = () => withEmptySelections({}, Object.keys(config.value.assetCategories))
 
   async function loadConfig(): Promise<void> {
     const hide = showLoading('加载配置中...')
     try {
       config.value = await filterStore.loadCharacterConfig()
-      selections.value = emptySelections(config.value.assetCategories)
+      selections.value = emptySelections()
     } catch {
       refuse('配置加载失败')
     } finally {
@@ -87,16 +85,11 @@ export function useSearchTemplateEditor(
     try {
       const record = await fetchSearchTemplate(templateId)
       form.value = { ...form.value, ...record }
-      selections.value = selectionsFromDescriptions(record.descriptions, config.value.assetCategories)
-      unplacedAliases.value = isConfigLoaded(config.value) ? [] : splitList(record.descriptions)
-      if (record.career) careers.value = splitList(record.career)
-      if (record.shape) shapes.value = splitList(record.shape)
-      if (record.includes) words.value.includes = splitList(record.includes)
-      if (record.excludes) words.value.excludes = splitList(record.excludes)
-      for (const key of NUMBER_KEYS) {
-        const value = record[key]
-        if (value !== null && value !== undefined) form.value[key] = Number(value)
-      }
+      const loaded = savedSearchQueryOf(record, criteria.value)
+      const aliases = loaded.assets
+      selections.value = selectionsFromAliases(aliases, config.value.assetCategories)
+      unplacedAliases.value = isConfigLoaded(config.value) ? [] : aliases
+      criteria.value = { ...loaded, assets: [] }
     } catch {
       refuse('加载模板详情失败')
     } finally {
@@ -104,57 +97,38 @@ export function useSearchTemplateEditor(
     }
   }
 
-  function setNumber(key: NumberFieldKey, value: unknown): void {
-    form.value[key] = numberInput(value)
+  function setCategory(label: string, aliases: string[]): void {
+    selections.value = { ...selections.value, [label]: aliases }
   }
 
-  function addWord(key: WordListKey, word: string, unique: boolean): void {
-    if (unique && words.value[key].includes(word)) return
-    words.value[key] = [...words.value[key], word]
+  function setDealPercent(value: unknown): void {
+    form.value.dealPercent = numberInput(value)
   }
 
-  function removeWord(key: WordListKey, index: number): void {
-    words.value[key] = words.value[key].filter((_, at) => at !== index)
+  /** The criteria with the items chosen in the categories (and those no category could take). */
+  function chosenCriteria(): SavedSearchQuery {
+    const aliases = [
+      ...joinedSelections(selections.value, config.value.assetCategories),
+      ...unplacedAliases.value,
+    ]
+    return { ...criteria.value, assets: aliases }
   }
 
   /** The first check that stops a save, or null. */
   function refusal(): string | null {
     if (!form.value.name?.trim()) return '请输入模板名称'
-    const lists = [
-      ...Object.values(selections.value),
-      unplacedAliases.value,
-      words.value.includes,
-      words.value.excludes,
-      careers.value,
-      shapes.value,
-    ]
-    if (
-      !hasCondition(
-        lists,
-        SEARCH_RANGE_KEYS.map((key) => form.value[key]),
-      )
-    )
-      return '至少填写一项条件'
-    return rangeRefusal(savedBounds(form.value)) ?? dealPercentRefusal(savedNumber(form.value.dealPercent))
+    if (!holdsCondition(chosenCriteria())) return '至少填写一项条件'
+    return rangeRefusal(criteria.value) ?? dealPercentRefusal(savedNumber(form.value.dealPercent))
   }
 
   /** The form record with the lists joined and the numbers as saved; it is the request body. */
   function fillForm(name: string): SearchTemplateBody {
-    const aliases = [
-      ...joinedSelections(selections.value, config.value.assetCategories),
-      ...unplacedAliases.value,
-    ]
-    const body: SearchTemplateBody = {
+    const body = {
       ...form.value,
       name,
-      descriptions: joinList(aliases),
-      career: joinList(careers.value),
-      shape: joinList(shapes.value),
-      includes: joinList(words.value.includes),
-      excludes: joinList(words.value.excludes),
-      ...savedBounds(form.value),
+      ...savedSearchFields(chosenCriteria()),
       dealPercent: savedNumber(form.value.dealPercent),
-    }
+    } as SearchTemplateBody
     form.value = body
     return body
   }
@@ -166,11 +140,13 @@ export function useSearchTemplateEditor(
     const body = fillForm(form.value.name ?? '')
     const hide = showLoading(isEdit ? '飞速更新模板ing...' : '飞速创建模板ing...')
     try {
+      let created: string | undefined
       if (isEdit && templateId) await updateSearchTemplate(templateId, body)
-      else await createSearchTemplate(body)
+      else created = (await createSearchTemplate(body))?.id
       showToast({ title: isEdit ? '模板更新成功' : '模板创建成功', icon: 'success' })
       events.saved()
-      void openPage(routes.searchTemplateList())
+      // The list tells what a new template finds on sale already.
+      void openPage(routes.searchTemplateList(created))
     } catch {
       // The HTTP client has told the user; the editor keeps the input.
     } finally {
@@ -181,30 +157,21 @@ export function useSearchTemplateEditor(
   /** Back to an empty form; fields of a loaded template go with it. Nothing is sent. */
   function reset(): void {
     form.value = emptyUserFields()
-    selections.value = emptySelections(config.value.assetCategories)
-    careers.value = []
-    shapes.value = []
-    words.value = { includes: [], excludes: [] }
+    criteria.value = emptySavedSearchQuery()
+    selections.value = emptySelections()
     unplacedAliases.value = []
     events.reset()
   }
 
+  useEditedRecord(mode, { loadConfig, loadRecord: loadTemplate, settled: configSettled })
+
   return {
     form,
+    criteria,
     config,
-    selections,
-    careers,
-    shapes,
-    words,
-    configSettled,
-    sectOptions,
-    shapeOptions,
     categoryRows,
-    loadConfig,
-    loadTemplate,
-    setNumber,
-    addWord,
-    removeWord,
+    setCategory,
+    setDealPercent,
     save,
     reset,
   }

@@ -27,11 +27,14 @@ function markName(segments: Segment[], name: string): Segment[] {
 }
 
 /**
- * The description as rich text with every shared item of `commonAssets` (";"-separated) in bold red, in
- * the description's own spelling; names match as plain text, never inside an earlier name's mark.
+ * The description as rich text with every name of the ";"-separated lists (the shared items, then their
+ * other spellings) in bold red, in the description's own spelling. Names match as plain text, the longer
+ * first, so a short alias never splits a longer name, and never inside an earlier name's mark.
  */
-export function highlightCommonAssets(description: string, commonAssets: string): string {
-  const names = commonAssets.split(';').filter((name) => name.trim() !== '')
+export function highlightCommonAssets(description: string, ...nameLists: string[]): string {
+  const names = [...new Set(nameLists.flatMap((list) => list.split(';')))]
+    .filter((name) => name.trim() !== '')
+    .sort((a, b) => b.length - a.length)
   const segments = names.reduce(markName, [{ text: description, marked: false }])
   return segments
     .map((segment) =>

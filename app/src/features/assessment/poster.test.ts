@@ -29,6 +29,19 @@ describe('share poster', () => {
     expect(drawn({ confidence }).find((t) => t.text === `${confidence}%`)?.color).toBe(color)
   })
 
+  it.each([
+    ['says what 准确度 is the chance of', {}, ['准确度:', '71%', '（±15%内的把握）']],
+    [
+      'warns beside it when the account lies outside the data',
+      { note: '可参考成交少，仅供参考' },
+      ['准确度:', '71%', '（±15%内的把握）', '可参考成交少，仅供参考'],
+    ],
+  ])('%s', (_, fields, lines) => {
+    const drawnLines = drawn(fields).map((t) => t.text)
+    const at = drawnLines.indexOf('准确度:')
+    expect(drawnLines.slice(at, at + lines.length)).toEqual(lines)
+  })
+
   it('draws "玩家自建模板" for a template and no decimals after the 市场自套 sign', () => {
     const lines = drawn({ wblPrice: undefined }).map((t) => t.text)
     expect(lines).toContain('玩家自建模板')

@@ -3,6 +3,7 @@ import { routes } from '@/router'
 import { settings } from '@/settings'
 import type { AssessmentRecord } from '@/features/assessment/types'
 import { formatDate, formatPrice } from '@/utils/format'
+import { ACCURACY_MEANING } from './accuracy'
 import { growthText, hasTrend, trendWord } from './trend'
 
 export const DEFAULT_AVATAR = '/static/images/logo.png'
@@ -121,19 +122,25 @@ export function posterOf(
                 lineHeight: 1,
               }),
             ]),
-            box({ direction: 'row', align: 'end', margin: [12, 0, 0, 0] }, [
-              text('准确度:', {
-                color: '#333333',
-                padding: [0, 0, 0, 15],
-                margin: [0, 0, 8, 0],
-                lineHeight: 1,
-              }),
-              text(`${confidence}%`, {
-                fontSize: 52,
-                padding: [0, 0, 0, 10],
-                color: confidenceColor(confidence),
-                lineHeight: 1,
-              }),
+            box({ align: 'end', margin: [12, 0, 0, 0] }, [
+              box({ direction: 'row', align: 'end' }, [
+                text('准确度:', {
+                  color: '#333333',
+                  padding: [0, 0, 0, 15],
+                  margin: [0, 0, 8, 0],
+                  lineHeight: 1,
+                }),
+                text(`${confidence}%`, {
+                  fontSize: 52,
+                  padding: [0, 0, 0, 10],
+                  color: confidenceColor(confidence),
+                  lineHeight: 1,
+                }),
+              ]),
+              text(`（${ACCURACY_MEANING}）`, { color: '#999999', fontSize: 22, margin: [8, 0, 0, 0] }),
+              ...(record.note
+                ? [text(record.note, { color: '#FF4D4F', fontSize: 22, margin: [6, 0, 0, 0] })]
+                : []),
             ]),
           ]),
           box({ direction: 'row', margin: [22, 0, 0, 0] }, [

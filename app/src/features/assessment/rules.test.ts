@@ -30,14 +30,27 @@ describe('the start sequence', () => {
   })
 
   it.each([
-    ['listing', false, '温馨提示', '#1677FF'],
-    ['listing', true, '角色异常警告', '#FF4D4F'],
-    ['template', false, '温馨提示', undefined],
-  ] as const)('confirms a %s (abnormal: %s) under "%s"', (kind, disabled, title, colour) => {
-    const confirmation = startConfirmation(kind, disabled)
-    expect(confirmation.title).toBe(title)
-    expect(confirmation.confirmColor).toBe(colour)
-  })
+    ['listing', false, 1, '温馨提示', 'var(--app-brand)', '确认扣除1啾券/10啾币进行啾估吗？'],
+    [
+      'listing',
+      true,
+      0,
+      '角色异常警告',
+      'var(--van-red)',
+      '该角色异常，啾价结果可能与实际相差较大，确认扣除1啾券/10啾币进行啾估吗？',
+    ],
+    ['template', false, 1, '温馨提示', undefined, '确认扣除1啾券进行啾估吗？'],
+    ['template', false, 0, '温馨提示', undefined, '确认扣除10啾币进行啾估吗？'],
+  ] as const)(
+    'confirms a %s (abnormal: %s) with %d 啾券 under "%s"',
+    (kind, disabled, coupons, title, colour, content) => {
+      expect(startConfirmation(kind, { coupons }, disabled)).toEqual({
+        title,
+        content,
+        ...(colour && { confirmColor: colour }),
+      })
+    },
+  )
 })
 
 describe('shared item marks', () => {
@@ -49,6 +62,26 @@ describe('shared item marks', () => {
     ['markup in the text stays text', '<b>金发</b>', '金发', `&lt;b&gt;${MARK('金发')}&lt;/b&gt;`],
   ])('%s', (_, description, names, html) => {
     expect(highlightCommonAssets(description, names)).toBe(html)
+  })
+
+  it.each([
+    [
+      'an item under its shorthand',
+      '出灵龙盒 金发',
+      '灵龙·腾云;金发',
+      '灵龙盒',
+      `出${MARK('灵龙盒')} ${MARK('金发')}`,
+    ],
+    ['the longer name before a shorter alias inside it', '灵龙·腾云', '灵龙·腾云', '灵龙', MARK('灵龙·腾云')],
+    [
+      'an alias longer than the name',
+      '天选风不欺·无执',
+      '天选风不欺',
+      '天选风不欺·无执',
+      MARK('天选风不欺·无执'),
+    ],
+  ])('marks %s', (_, description, names, aliases, html) => {
+    expect(highlightCommonAssets(description, names, aliases)).toBe(html)
   })
 })
 

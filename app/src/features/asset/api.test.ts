@@ -10,12 +10,19 @@ import {
 } from './api'
 
 vi.mock('@/utils/request', () => ({ httpGet: vi.fn(), httpPost: vi.fn() }))
+vi.mock('@/settings', () => ({
+  settings: { iconHost: 'https://icons.example', imageBucket: 'https://img.example' },
+}))
 
 beforeEach(() => vi.clearAllMocks())
 
 describe('picture addresses', () => {
   it.each<[string | null | undefined, string | null | undefined]>([
-    ['/prod/icons/a.png', `${settings.iconHost}/prod/icons/a.png`],
+    ['/prod/icons/a.png', 'https://icons.example/prod/icons/a.png'],
+    [
+      '/h5/appearance/v1/robe/f56565/1/cheng-nv.svg',
+      'https://img.example/h5/appearance/v1/robe/f56565/1/cheng-nv.svg',
+    ],
     ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
     ['//cdn.example/a.png', '//cdn.example/a.png'],
     ['img/a.png', 'img/a.png'],

@@ -7,13 +7,15 @@ const call = callerOf(assetRoutes)
 
 export const PRICE_HISTORY_SIZE = 30
 
-/** A picture path on the icon host ("/prod/…") as a full address; full addresses stay as they are. */
+/**
+ * A picture path as a full address: "/h5/…" in the image bucket, any other ("/prod/…") on the icon
+ * host; full addresses stay as they are.
+ */
 export function pictureAddress(path: string): string
 export function pictureAddress(path: string | null | undefined): string | null | undefined
 export function pictureAddress(path: string | null | undefined): string | null | undefined {
-  return typeof path === 'string' && path.startsWith('/') && !path.startsWith('//')
-    ? `${settings.iconHost}${path}`
-    : path
+  if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('//')) return path
+  return `${path.startsWith('/h5/') ? settings.imageBucket : settings.iconHost}${path}`
 }
 
 /** The record with every picture as a full address. */

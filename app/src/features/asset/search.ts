@@ -34,6 +34,15 @@ export const createAssetQuery = (): AssetQuery => ({
   tagFilters: {},
 })
 
+/** What the search takes (the server's limit), counted in characters as typed. */
+export const SEARCH_TEXT_MAX = 50
+
+/** The search text cut to what the search takes; undefined when it fits already. */
+export function cutSearchText(text: string): string | undefined {
+  const characters = [...text]
+  return characters.length > SEARCH_TEXT_MAX ? characters.slice(0, SEARCH_TEXT_MAX).join('') : undefined
+}
+
 export const DEFAULT_SORT: AssetSort = { field: 'time', direction: 'desc' }
 
 /** A tap on the current field's button flips the direction; on the other one makes it current, descending. */

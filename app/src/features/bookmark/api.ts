@@ -1,17 +1,21 @@
-import type { BatchResult, BookmarkRecord, ShareRecord } from './types'
+import type { AlertSettings, BatchResult, BookmarkRecord, ShareRecord } from './types'
 import type { PagedItems } from '@/utils/request'
 import { bookmarkRoutes } from '@server/contract/routes/bookmark'
 import { callerOf } from '@/utils/request/call'
+import { bookmarkQuery, DEFAULT_BOOKMARK_OPTIONS, type BookmarkListOptions } from './list-options'
 
 export type { BatchResult, BookmarkRecord, ShareRecord }
 
 const call = callerOf(bookmarkRoutes, { keptOffline: ['listBookmarks'] })
 
-export const BOOKMARK_SORTING = 'onSaleTime asc'
-
-export function listBookmarks(pageNo: number, pageSize: number): Promise<PagedItems<BookmarkRecord>> {
+/** A page of the caller's bookmarks in the chosen order, of the chosen sect and state. */
+export function listBookmarks(
+  pageNo: number,
+  pageSize: number,
+  options: BookmarkListOptions = DEFAULT_BOOKMARK_OPTIONS,
+): Promise<PagedItems<BookmarkRecord>> {
   return call('listBookmarks', {
-    query: { skipCount: (pageNo - 1) * pageSize, maxResultCount: pageSize, sorting: BOOKMARK_SORTING },
+    query: { skipCount: (pageNo - 1) * pageSize, maxResultCount: pageSize, ...bookmarkQuery(options) },
   })
 }
 
@@ -45,4 +49,12 @@ export function readShareCode(code: string): Promise<ShareRecord> {
 
 export function bookmarkCharacters(characterIds: string[]): Promise<BatchResult> {
   return call('bookmarkCharacters', { body: { characterIds } })
+}
+
+export function fetchAlertSettings(): Promise<AlertSettings> {
+  return call('getAlertSettings')
+}
+
+export function saveAlertSettings(settings: AlertSettings): Promise<unknown> {
+  return call('updateAlertSettings', { body: settings })
 }

@@ -9,3 +9,6 @@ export type ShareRecord = Answer<'readShareCode'>
 export type ShareItem = ShareRecord['items'][number]
 
 export type BatchResult = Answer<'bookmarkCharacters'>
+
+/** Which alerts of followed listings the user hears. */
+export type AlertSettings = Answer<'getAlertSettings'>

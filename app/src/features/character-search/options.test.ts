@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { campOptions, categoryItemOptions, choiceOptions, remainingSuggestions } from './options'
+import { LISTING_CRITERIA } from '@server/contract/criteria'
+import { categoryItemOptions, choiceOptions, remainingSuggestions, sourceOptions } from './options'
 import { toRangeBound } from './range'
 
 describe('option lists', () => {
@@ -12,8 +13,15 @@ describe('option lists', () => {
   })
 
   it('offers the three default camps when the configuration has none', () => {
-    expect(campOptions({ assetCategories: {} }).map((o) => o.alias)).toEqual(['浩气盟', '恶人谷', '中立'])
-    expect(campOptions({ assetCategories: {}, camps: ['中立'] }).map((o) => o.alias)).toEqual(['中立'])
+    const camps = LISTING_CRITERIA.camp.options
+    expect(sourceOptions({ assetCategories: {} }, camps).map((o) => o.alias)).toEqual([
+      '浩气盟',
+      '恶人谷',
+      '中立',
+    ])
+    expect(sourceOptions({ assetCategories: {}, camps: ['中立'] }, camps).map((o) => o.alias)).toEqual([
+      '中立',
+    ])
   })
 
   it.each([

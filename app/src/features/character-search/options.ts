@@ -1,4 +1,5 @@
-import type { CategoryItemOption, ConfigChoice, SearchConfig } from '@/features/character-search/types'
+import type { OptionSource } from '@server/contract/criteria'
+import type { CategoryItemOption, ConfigChoice } from '@/features/character-search/types'
 
 /** An entry of a filter picker: `name` is shown, `alias` goes into the query. */
 export interface FilterOption {
@@ -7,23 +8,19 @@ export interface FilterOption {
   [member: string]: unknown
 }
 
-/** A highlight tag entry; its picker reads `name` as the value. */
-export interface TagOption {
-  code: string
-  name: string
-  [member: string]: unknown
-}
-
-export const DEFAULT_CAMPS: readonly string[] = ['浩气盟', '恶人谷', '中立']
-
 export function choiceOptions(choices: readonly ConfigChoice[] | null | undefined): FilterOption[] {
   return (choices ?? []).map((choice) =>
     typeof choice === 'string' ? { name: choice, alias: choice } : { name: choice.text, alias: choice.value },
   )
 }
 
-export function campOptions(config: SearchConfig): FilterOption[] {
-  return choiceOptions(config.camps ?? DEFAULT_CAMPS)
+/** The options of a criterion's picker: the configuration's list, or the source's fallback without one. */
+export function sourceOptions(
+  config: Readonly<Record<string, unknown>>,
+  source: OptionSource,
+): FilterOption[] {
+  const listed = config[source.from]
+  return choiceOptions(Array.isArray(listed) ? (listed as ConfigChoice[]) : source.fallback)
 }
 
 /** The text a category option puts into the query: its alias, else its value, else its name. */
@@ -45,10 +42,6 @@ export function categoryOptionMap(
   const map: Record<string, FilterOption[]> = {}
   for (const [label, options] of Object.entries(categories ?? {})) map[label] = categoryItemOptions(options)
   return map
-}
-
-export function tagOptions(tags: readonly string[] | null | undefined): TagOption[] {
-  return (tags ?? []).map((tag) => ({ code: tag, name: tag }))
 }
 
 /** Common texts not yet in the list, in configuration order. */

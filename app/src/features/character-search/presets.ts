@@ -1,27 +1,18 @@
+import { criterionEntries, joinList, splitList } from '@server/contract/criteria-formats'
+import { setText } from '@server/contract/not-set'
 import type {
   CharacterFilterQuery,
-  RangeBoundKey,
-  RangeBounds,
   SearchConfig,
   SearchPreset,
   SearchPresetBody,
   SelectedAssetCodes,
 } from '@/features/character-search/types'
-import { RANGE_BOUND_KEYS } from '@/features/character-search/types'
 import { optionAlias } from './options'
+import { createDefaultQuery } from './query'
 import { toRangeBound } from './range'
+import { allChosen } from './selection'
 
-const LIST_SEPARATOR = ';'
-
-/** Splits a saved list text on ";" and drops blank parts. */
-export function splitList(text: string | null | undefined): string[] {
-  if (!text) return []
-  return text.split(LIST_SEPARATOR).filter((part) => part.trim() !== '')
-}
-
-export function joinList(list: readonly string[]): string {
-  return list.join(LIST_SEPARATOR)
-}
+export { joinList, splitList }
 
 /** "A&B", "A&B等" for more than two, "任意" for none. */
 function nameSummary(list: readonly string[]): string {
@@ -33,39 +24,29 @@ export function defaultPresetName(careers: readonly string[], shapes: readonly s
   return `${nameSummary(careers)}-${nameSummary(shapes)}搜索方案`
 }
 
-/** All chosen aliases, one category after the other. */
-export function chosenAliases(selection: SelectedAssetCodes): string[] {
-  return Object.values(selection).flat()
-}
-
-/** The eight range bounds, 0 and missing ones as no bound. */
-function rangeBounds(source: Partial<Record<RangeBoundKey, unknown>>): RangeBounds {
-  return Object.fromEntries(RANGE_BOUND_KEYS.map((key) => [key, toRangeBound(source[key])])) as RangeBounds
-}
-
-function singleChoice(single: string | null, list: readonly string[]): string | null {
-  if (single) return single
-  return list.length === 1 ? list[0] : null
-}
-
+/**
+ * The preset of a working query and category selection: the aliases chosen in the categories, lists
+ * joined with ";", a choice null when not set. A single value stands in for a list of one.
+ */
 export function buildPresetBody(
   typedName: string,
-  query: CharacterFilterQuery,
+  working: CharacterFilterQuery,
   selection: SelectedAssetCodes,
 ): SearchPresetBody {
-  return {
-    name: typedName.trim() || defaultPresetName(query.careers, query.shapes),
-    career: singleChoice(query.career, query.careers),
-    shape: singleChoice(query.shape, query.shapes),
-    camp: query.camp || null,
-    careers: joinList(query.careers),
-    shapes: joinList(query.shapes),
-    ...rangeBounds(query),
-    descriptions: joinList(chosenAliases(selection)),
-    tags: joinList(query.tags),
-    includes: joinList(query.includes),
-    excludes: joinList(query.excludes),
+  const query: Record<string, unknown> = { ...working, assets: allChosen(selection) }
+  const body: Record<string, unknown> = {
+    name: typedName.trim() || defaultPresetName(working.careers, working.shapes),
   }
+  for (const [key, criterion] of criterionEntries()) {
+    if (!criterion.preset) continue
+    if (criterion.kind === 'range') {
+      for (const bound of criterion.bounds) body[bound] = toRangeBound(query[bound])
+    } else if (criterion.kind === 'choice') {
+      const list = criterion.singleOf ? (query[criterion.singleOf] as string[]) : []
+      body[criterion.preset.name] = setText(query[key]) ?? (list.length === 1 ? list[0] : null)
+    } else body[criterion.preset.name] = joinList(query[key] as string[])
+  }
+  return body as SearchPresetBody
 }
 
 export interface AppliedPreset {
@@ -73,10 +54,31 @@ export interface AppliedPreset {
   selection: SelectedAssetCodes
 }
 
-function listOrSingle(list: string | null | undefined, single: string | null | undefined): string[] {
-  const parts = splitList(list)
-  if (parts.length > 0) return parts
-  return single ? [single] : []
+/**
+ * The working query of a preset: lists split on ";", 0 bounds as none. A single value goes into its list
+ * (when the list is empty), never into the query's own member, which the backend would add to every
+ * later search.
+ */
+function presetQuery(preset: SearchPreset): CharacterFilterQuery {
+  const saved = preset as Record<string, unknown>
+  const query: Record<string, unknown> = createDefaultQuery()
+  for (const [key, criterion] of criterionEntries()) {
+    if (!criterion.preset) continue
+    if (criterion.kind === 'range') {
+      for (const bound of criterion.bounds) query[bound] = toRangeBound(saved[bound])
+    } else if (criterion.kind !== 'choice') {
+      query[key] = splitList(saved[criterion.preset.name] as string | null)
+    }
+  }
+  for (const [key, criterion] of criterionEntries()) {
+    if (criterion.kind !== 'choice' || !criterion.preset) continue
+    const { name, orFirstOf } = criterion.preset
+    const single = setText(saved[name]) ?? (orFirstOf ? splitList(saved[orFirstOf] as string)[0] : undefined)
+    if (!criterion.singleOf) query[key] = single ?? null
+    else if (single && (query[criterion.singleOf] as string[]).length === 0)
+      query[criterion.singleOf] = [single]
+  }
+  return query as CharacterFilterQuery
 }
 
 /** Per category, the options (in option order) whose alias the preset holds; categories without one are left out. */
@@ -91,30 +93,13 @@ function matchCategories(
   }
 }
 
-/**
- * The working query and category selection that a preset stands for under the given configuration.
- * The preset's single sect and body type go into the lists the pickers show, never into the query's
- * own `career` and `shape` (which the backend would add to every later search).
- */
+/** The working query and category selection that a preset stands for under the given configuration. */
 export function applyPreset(preset: SearchPreset, config: SearchConfig): AppliedPreset {
-  const descriptions = splitList(preset.descriptions)
-  const query: CharacterFilterQuery = {
-    career: null,
-    shape: null,
-    camp: preset.camp || splitList(preset.camps)[0] || null,
-    careers: listOrSingle(preset.careers, preset.career),
-    shapes: listOrSingle(preset.shapes, preset.shape),
-    ...rangeBounds(preset),
-    includes: splitList(preset.includes),
-    excludes: splitList(preset.excludes),
-    assets: descriptions,
-    tags: splitList(preset.tags),
-  }
-
+  const query = presetQuery(preset)
   const selection: SelectedAssetCodes = {}
   for (const label of Object.keys(config.assetCategories ?? {})) selection[label] = []
-  if (descriptions.length > 0) {
-    const aliases = new Set(descriptions)
+  if (query.assets.length > 0) {
+    const aliases = new Set(query.assets)
     matchCategories(config.assetCategories, aliases, selection)
     matchCategories(config.gameItemCategories, aliases, selection)
   }

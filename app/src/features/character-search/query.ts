@@ -1,30 +1,14 @@
-import type {
-  CharacterFilterQuery,
-  SearchConfig,
-  SearchCriteria,
-  SelectedAssetCodes,
-} from '@/features/character-search/types'
+import { criterionEntries } from '@server/contract/criteria-formats'
+import type { CharacterFilterQuery, SearchConfig, SelectedAssetCodes } from '@/features/character-search/types'
 
+/** Every criterion not set: a choice and a bound null, a list empty. */
 export function createDefaultQuery(): CharacterFilterQuery {
-  return {
-    career: null,
-    shape: null,
-    camp: null,
-    careers: [],
-    shapes: [],
-    minBookmarkNumber: null,
-    maxBookmarkNumber: null,
-    minPrice: null,
-    maxPrice: null,
-    minAchievementPoint: null,
-    maxAchievementPoint: null,
-    minEquipmentPoint: null,
-    maxEquipmentPoint: null,
-    includes: [],
-    excludes: [],
-    assets: [],
-    tags: [],
+  const query: Record<string, unknown> = {}
+  for (const [key, criterion] of criterionEntries()) {
+    if (criterion.kind === 'range') for (const bound of criterion.bounds) query[bound] = null
+    else query[key] = criterion.kind === 'choice' ? null : []
   }
+  return query as CharacterFilterQuery
 }
 
 /** The configuration before it is loaded: exactly one key. */
@@ -43,20 +27,20 @@ export function cloneQuery(query: CharacterFilterQuery): CharacterFilterQuery {
 }
 
 /**
- * The query with the single sect and body type folded into their lists. No control shows `career` or
- * `shape`, and the backend asks for both the single value and the list, so a single value left set
- * would keep narrowing every later search.
+ * The query with each single value (a sect, a body type) folded into its list. No control shows them, and
+ * the backend asks for both the single value and the list, so a single value left set would keep
+ * narrowing every later search.
  */
 export function foldSingleChoices(query: CharacterFilterQuery): CharacterFilterQuery {
-  const fold = (single: string | null, list: readonly string[]) =>
-    list.length > 0 ? [...list] : single ? [single] : []
-  return {
-    ...query,
-    career: null,
-    shape: null,
-    careers: fold(query.career, query.careers),
-    shapes: fold(query.shape, query.shapes),
+  const folded: Record<string, unknown> = { ...query }
+  for (const [key, criterion] of criterionEntries()) {
+    if (criterion.kind !== 'choice' || !criterion.singleOf) continue
+    const single = folded[key] as string | null
+    const list = folded[criterion.singleOf] as string[]
+    folded[criterion.singleOf] = list.length > 0 ? [...list] : single ? [single] : []
+    folded[key] = null
   }
+  return folded as CharacterFilterQuery
 }
 
 /** A copy with every alias as text. */
@@ -74,14 +58,4 @@ export function countCriteria(query: CharacterFilterQuery): number {
     count += Array.isArray(value) ? value.length : 1
   }
   return count
-}
-
-/** The query's part of the search body: a criterion that is not set (null) is left out, lists are copied. */
-export function searchCriteria(query: CharacterFilterQuery): SearchCriteria {
-  const criteria: Record<string, unknown> = {}
-  for (const [key, value] of Object.entries(query)) {
-    if (value === null || value === undefined) continue
-    criteria[key] = Array.isArray(value) ? [...value] : value
-  }
-  return criteria as SearchCriteria
 }

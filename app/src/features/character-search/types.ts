@@ -1,49 +1,15 @@
+import type { FilterQuery } from '@server/contract/criteria'
 import type { Answer, Body } from '@server/contract/route-types'
 
-type SearchBody = Body<'filterCharacters'>
-/** A criterion's value when it is set. */
-type SetValue<K extends keyof SearchBody> = NonNullable<SearchBody[K]>
-
-export const RANGE_BOUND_KEYS = [
-  'minPrice',
-  'maxPrice',
-  'minAchievementPoint',
-  'maxAchievementPoint',
-  'minEquipmentPoint',
-  'maxEquipmentPoint',
-  'minBookmarkNumber',
-  'maxBookmarkNumber',
-] as const satisfies readonly (keyof SearchBody)[]
-
-export type RangeBoundKey = (typeof RANGE_BOUND_KEYS)[number]
-
-/** The eight range criteria; null is no bound. */
-export type RangeBounds = { [K in RangeBoundKey]: SetValue<K> | null }
-
 /**
- * The shared listing filter that the filter panel edits and the list tab sends. Null marks a criterion
- * that is not set; the search body leaves it out.
+ * The shared listing filter that the filter panel edits and the list tab sends, one member per criterion
+ * of the catalogue (a range's bounds each). Null marks a criterion that is not set; the search body leaves
+ * it out.
  */
-export interface CharacterFilterQuery extends RangeBounds {
-  /** One sect; set only by applying a search preset. */
-  career: SetValue<'career'> | null
-  /** One body type; set only by applying a search preset. */
-  shape: SetValue<'shape'> | null
-  camp: SetValue<'camp'> | null
-  careers: SetValue<'careers'>
-  shapes: SetValue<'shapes'>
-  /** Texts a listing must contain (自定义亮点). */
-  includes: SetValue<'includes'>
-  /** Texts a listing must not contain (自定义排除). */
-  excludes: SetValue<'excludes'>
-  /** Aliases of the chosen appearance items and game items. */
-  assets: SetValue<'assets'>
-  /** Chosen highlight tags (其他亮点). */
-  tags: SetValue<'tags'>
-}
+export type CharacterFilterQuery = FilterQuery
 
 /** The criteria part of the listing search body. */
-export type SearchCriteria = Pick<SearchBody, keyof CharacterFilterQuery>
+export type SearchCriteria = Pick<Body<'filterCharacters'>, keyof CharacterFilterQuery>
 
 /** Category label → the aliases chosen in that category. */
 export type SelectedAssetCodes = Record<string, string[]>

@@ -1,12 +1,4 @@
-import {
-  assetRowOrder,
-  concatSelections,
-  nameAfterPick,
-  selectionsFromItems,
-  splitTemplateTags,
-  templateLabel,
-  withEmptySelections,
-} from './rules'
+import { assetRowOrder, nameAfterPick, splitTemplateTags, templateLabel } from './rules'
 
 describe('template editor rules', () => {
   it.each([
@@ -25,22 +17,6 @@ describe('template editor rules', () => {
     [[], []],
   ])('orders category rows %j as %j', (keys, rows) => {
     expect(assetRowOrder(keys)).toEqual(rows)
-  })
-
-  it('adds empty selections and keeps the existing ones', () => {
-    expect(withEmptySelections({ '2': ['7'] }, ['2', '1'])).toEqual({ '2': ['7'], '1': [] })
-  })
-
-  it('takes over only the items of offered categories, in the detail’s order', () => {
-    const items = [
-      { id: 'a', assetType: 2 },
-      { id: 'b', assetType: 9 },
-      { id: 'c', assetType: 1 },
-      { id: 'd', assetType: 2 },
-    ]
-    const taken = selectionsFromItems({ '1': [], '2': ['old'] }, items, (item) => String(item.assetType))
-    expect(taken).toEqual({ '1': ['c'], '2': ['a', 'd'] })
-    expect(concatSelections(taken, ['2', '1'])).toEqual(['a', 'd', 'c'])
   })
 
   it.each([

@@ -9,38 +9,9 @@ export function assetRowOrder(keys: readonly string[]): string[] {
   return [...numbered, ...keys.filter((key) => !isWholeNumber(key))]
 }
 
-/** An empty selection for every key not selected yet; existing selections stay. */
-export function withEmptySelections(
-  selections: Record<string, string[]>,
-  keys: readonly string[],
-): Record<string, string[]> {
-  const next = { ...selections }
-  for (const key of keys) next[key] ??= []
-  return next
-}
-
-/** For every key that has a selection, the ids of the items whose key is that one, in the items' order. */
-export function selectionsFromItems<T extends { id: string }>(
-  selections: Record<string, string[]>,
-  items: readonly T[],
-  keyOf: (item: T) => string,
-): Record<string, string[]> {
-  return Object.fromEntries(
-    Object.keys(selections).map((key) => [
-      key,
-      items.filter((item) => keyOf(item) === key).map((item) => item.id),
-    ]),
-  )
-}
-
 /** Tags of a saved template; blank parts stay, as the editor shows them. */
 export function splitTemplateTags(tags: string | null | undefined): string[] {
   return tags ? tags.split(';') : []
-}
-
-/** The selections concatenated in the order of `keys`. */
-export function concatSelections(selections: Record<string, string[]>, keys: readonly string[]): string[] {
-  return keys.flatMap((key) => selections[key] ?? [])
 }
 
 /** The name after a sect or shape pick: sect and shape together once both are chosen. */

@@ -4,8 +4,7 @@
  * that api.ts sends. Nothing here may need a browser: the build loads this module too.
  */
 import type { Body } from '@server/contract/route-types'
-import type { CharacterFilterQuery } from '@/features/character-search/types'
-import { searchCriteria } from '@/features/character-search/query'
+import type { CharacterFilterQuery, SearchCriteria } from '@/features/character-search/types'
 
 export interface CharacterSearchParams {
   /** Page number, counted from 1. */
@@ -20,6 +19,16 @@ export interface CharacterSearchParams {
 }
 
 export type SearchBody = Body<'filterCharacters'>
+
+/** The query's part of the search body: a criterion that is not set (null) is left out, lists are copied. */
+function searchCriteria(query: CharacterFilterQuery): SearchCriteria {
+  const criteria: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(query)) {
+    if (value === null || value === undefined) continue
+    criteria[key] = Array.isArray(value) ? [...value] : value
+  }
+  return criteria as SearchCriteria
+}
 
 /** The listing search body: paging, `isFetched`, the set options, then the set query criteria. */
 export function buildSearchBody(params: CharacterSearchParams, query?: CharacterFilterQuery): SearchBody {

@@ -25,7 +25,7 @@ export function createPayment(body: CreatePaymentBody): Promise<PaymentRecord> {
 export async function listOrders(
   skipCount: number,
   maxResultCount: number,
-  customerUserId: string,
+  customerUserId: string | undefined,
 ): Promise<OrderRecord[]> {
   const answer = await call('listOrders', { query: { skipCount, maxResultCount, customerUserId } })
   return answer.items ?? []

@@ -27,3 +27,8 @@ export function fetchMessages(
 export function markMessagesRead(ids: string[]): Promise<unknown> {
   return call('markMessagesRead', { body: ids })
 }
+
+/** Marks every unread message of the category read; how many were. */
+export function markCategoryRead(category: MessageCategory): Promise<{ count: number }> {
+  return call('markAllMessagesRead', { query: { category } })
+}

@@ -1,7 +1,7 @@
 import type { MessageCategory } from '@/features/private-messaging/types'
 
 export interface MessageCategoryRow {
-  key: 'point' | 'searchTemplate' | 'system'
+  key: 'point' | 'searchTemplate' | 'bookmark' | 'system'
   title: string
   category: MessageCategory
   /** A Vant icon name. */
@@ -27,6 +27,14 @@ export const MESSAGE_CATEGORIES: readonly MessageCategoryRow[] = [
     icon: 'calendar-o',
     iconColor: '#409EFF',
     circleColor: '#ecf5ff',
+  },
+  {
+    key: 'bookmark',
+    title: '关注提醒',
+    category: 'JX3Bookmark',
+    icon: 'star-o',
+    iconColor: '#F59E0B',
+    circleColor: '#fef6e7',
   },
   {
     key: 'system',

@@ -35,8 +35,11 @@ export function needsMoreLink(content: string): boolean {
   return Array.from(content).length > SHORT_CONTENT_LIMIT
 }
 
-/** The listing a search-template message opens from its title; none for other messages. */
+/** Categories whose messages tell of a listing, which the message's title opens. */
+export const LISTING_CATEGORIES: readonly PrivateMessage['category'][] = ['JX3SearchTemplate', 'JX3Bookmark']
+
+/** The listing a saved-search find or a followed listing's message opens from its title; none for others. */
 export function linkedListingId(message: PrivateMessage): string | null {
-  if (message.category !== 'JX3SearchTemplate') return null
+  if (!LISTING_CATEGORIES.includes(message.category)) return null
   return message.extraProperties.CharacterId || null
 }

@@ -74,6 +74,11 @@ describe('message rules', () => {
     ],
     ['a search-template hit without one', { category: 'JX3SearchTemplate' }, null],
     [
+      'a price drop of a followed listing',
+      { category: 'JX3Bookmark', extraProperties: { CharacterId: '34' } },
+      '34',
+    ],
+    [
       'a point notice with a listing id',
       { category: 'PointService', extraProperties: { CharacterId: '12' } },
       null,

@@ -1,4 +1,4 @@
-import type { SearchTemplateBody, SearchTemplateRecord } from './types'
+import type { OnSaleMatches, SearchTemplateBody, SearchTemplateRecord } from './types'
 import type { PagedItems } from '@/utils/request'
 import { searchTemplateRoutes } from '@server/contract/routes/search-template'
 import { callerOf } from '@/utils/request/call'
@@ -22,7 +22,8 @@ export function fetchSearchTemplate(templateId: string): Promise<SearchTemplateR
   return call('getSearchTemplate', { params: { id: templateId } })
 }
 
-export function createSearchTemplate(body: SearchTemplateBody): Promise<unknown> {
+/** The new template's id. */
+export function createSearchTemplate(body: SearchTemplateBody): Promise<{ id: string }> {
   return call('createSearchTemplate', { body })
 }
 
@@ -36,4 +37,13 @@ export function deleteSearchTemplate(templateId: string): Promise<unknown> {
 
 export function extendSearchTemplate(templateId: string): Promise<unknown> {
   return call('extendSearchTemplate', { params: { id: templateId } })
+}
+
+/** A page of the listings on sale that meet the saved search, with their count. */
+export function fetchOnSaleMatches(
+  templateId: string,
+  skipCount: number,
+  maxResultCount: number,
+): Promise<OnSaleMatches> {
+  return call('listOnSaleMatches', { params: { id: templateId }, query: { skipCount, maxResultCount } })
 }

@@ -6,7 +6,7 @@ import {
   rangeText,
   savedNumber,
   searchTemplateLabel,
-  selectionsFromDescriptions,
+  selectionsFromAliases,
 } from './rules'
 
 describe('number inputs', () => {
@@ -37,7 +37,7 @@ describe('a condition is set', () => {
   })
 })
 
-describe('selections from saved descriptions', () => {
+describe('selections from saved aliases', () => {
   const categories = {
     发型: [{ name: '金发', alias: 'jf' }],
     披风: [
@@ -48,7 +48,7 @@ describe('selections from saved descriptions', () => {
   }
 
   it('puts each alias into the first category offering it and drops the unknown ones', () => {
-    expect(selectionsFromDescriptions('y;;gone;jf;jf', categories)).toEqual({
+    expect(selectionsFromAliases(['y', 'gone', 'jf', 'jf'], categories)).toEqual({
       发型: ['jf'],
       披风: ['y'],
       挂宠: [],
@@ -56,7 +56,7 @@ describe('selections from saved descriptions', () => {
   })
 
   it('gives every category an empty selection for no descriptions', () => {
-    expect(selectionsFromDescriptions('', categories)).toEqual({ 发型: [], 披风: [], 挂宠: [] })
+    expect(selectionsFromAliases([], categories)).toEqual({ 发型: [], 披风: [], 挂宠: [] })
   })
 })
 

@@ -1,61 +1,40 @@
 /** Pure rules of the search template ("蹲号方案") editor and list. */
+import type { SavedSearchQuery } from '@server/contract/criteria'
+import { joinList, membersOf, splitList } from '@server/contract/criteria-formats'
+import { setBound } from '@server/contract/not-set'
 import { optionAlias } from '@/features/character-search/options'
-import { splitList } from '@/features/character-search/presets'
-import type { CategoryItemOption } from '@/features/character-search/types'
+import { createDefaultQuery } from '@/features/character-search/query'
 import {
-  SEARCH_RANGE_KEYS,
-  type NumberInput,
-  type SearchRangeKey,
-  type SearchTemplateUserFields,
-} from '@/features/search-template/types'
+  allChosen,
+  withEmptySelections,
+  type CategorySelections,
+} from '@/features/character-search/selection'
+import type { CategoryItemOption } from '@/features/character-search/types'
+import type { NumberInput, SearchTemplateUserFields } from '@/features/search-template/types'
 
 /** Listings a template may bring per day. */
 export const DAILY_LIMIT = 20
 export const MIN_DEAL_PERCENT = 1
 export const MAX_DEAL_PERCENT = 90
 
-export interface SearchRange {
-  label: string
-  min: SearchRangeKey
-  max: SearchRangeKey
-  placeholders: readonly [string, string]
-  maxlength: number
-}
+const SAVED_MEMBERS = membersOf('savedSearch')
 
-export const SEARCH_RANGES: readonly SearchRange[] = [
-  { label: '价格', min: 'minPrice', max: 'maxPrice', placeholders: ['最低价格', '最高价格'], maxlength: 8 },
-  {
-    label: '资历',
-    min: 'minAchievementPoint',
-    max: 'maxAchievementPoint',
-    placeholders: ['最低资历', '最高资历'],
-    maxlength: 6,
-  },
-  {
-    label: '装分',
-    min: 'minEquipmentPoint',
-    max: 'maxEquipmentPoint',
-    placeholders: ['最低装分', '最高装分'],
-    maxlength: 6,
-  },
+/** The criteria a saved search keeps, in the editors' order. */
+export const SAVED_SEARCH_CRITERIA: readonly string[] = [
+  ...new Set(SAVED_MEMBERS.map((member) => member.key)),
 ]
 
+/** Every criterion of a saved search not set: lists empty, bounds null. */
+export function emptySavedSearchQuery(): SavedSearchQuery {
+  const all = createDefaultQuery() as Record<string, unknown>
+  return Object.fromEntries(
+    SAVED_MEMBERS.map(({ key, name, holds }) => (holds === 'bound' ? [name, all[name]] : [key, all[key]])),
+  ) as SavedSearchQuery
+}
+
 export function emptyUserFields(): SearchTemplateUserFields {
-  return {
-    name: null,
-    career: null,
-    shape: null,
-    descriptions: null,
-    includes: null,
-    excludes: null,
-    minPrice: null,
-    maxPrice: null,
-    minAchievementPoint: null,
-    maxAchievementPoint: null,
-    minEquipmentPoint: null,
-    maxEquipmentPoint: null,
-    dealPercent: null,
-  }
+  const criteria = Object.fromEntries(SAVED_MEMBERS.map((member) => [member.name, null]))
+  return { name: null, ...criteria, dealPercent: null } as SearchTemplateUserFields
 }
 
 /** A number input while typing: empty is null, text that reads as a number is that number, other text stays. */
@@ -74,28 +53,44 @@ export function savedNumber(value: unknown): number | null {
   return typeof input === 'number' ? input : null
 }
 
-export function savedBounds(
-  form: Pick<SearchTemplateUserFields, SearchRangeKey>,
-): Record<SearchRangeKey, number | null> {
-  return Object.fromEntries(SEARCH_RANGE_KEYS.map((key) => [key, savedNumber(form[key])])) as Record<
-    SearchRangeKey,
-    number | null
-  >
+/**
+ * The editor's criteria from a saved template: a list from its joined text when that is not empty (else
+ * the current one stays), a bound as a number, null when not set.
+ */
+export function savedSearchQueryOf(record: object, current: SavedSearchQuery): SavedSearchQuery {
+  const saved = record as Record<string, unknown>
+  const query: Record<string, unknown> = { ...current }
+  for (const { key, name, holds } of SAVED_MEMBERS) {
+    const value = saved[name]
+    if (holds === 'bound') query[name] = value === undefined ? query[name] : savedNumber(value)
+    else if (value) query[key] = splitList(String(value))
+  }
+  return query as SavedSearchQuery
+}
+
+/** The saved search's members of the editor's criteria: lists joined by ";", bounds as saved. */
+export function savedSearchFields(query: SavedSearchQuery): Record<string, string | number | null> {
+  const values = query as Record<string, unknown>
+  return Object.fromEntries(
+    SAVED_MEMBERS.map(({ key, name, holds }) =>
+      holds === 'bound' ? [name, savedNumber(values[name])] : [name, joinList(values[key] as string[])],
+    ),
+  )
 }
 
 /** Some list holds an entry, or some bound holds a number other than 0 (a bound of 0 limits nothing). */
 export function hasCondition(lists: readonly (readonly unknown[])[], bounds: readonly unknown[]): boolean {
-  return lists.some((list) => list.length > 0) || bounds.some((bound) => (savedNumber(bound) ?? 0) !== 0)
+  return lists.some((list) => list.length > 0) || bounds.some((bound) => setBound(bound) !== undefined)
 }
 
-/** The refusal for a range whose lowest bound lies above its highest, or null. */
-export function rangeRefusal(bounds: Record<SearchRangeKey, number | null>): string | null {
-  for (const { label, min, max } of SEARCH_RANGES) {
-    const low = bounds[min]
-    const high = bounds[max]
-    if (low !== null && high !== null && low > high) return `最低${label}不能高于最高${label}`
-  }
-  return null
+/** The editor's criteria hold a condition. */
+export function holdsCondition(query: SavedSearchQuery): boolean {
+  const values = query as Record<string, unknown>
+  const lists = SAVED_MEMBERS.filter((member) => member.holds !== 'bound').map((member) => values[member.key])
+  const bounds = SAVED_MEMBERS.filter((member) => member.holds === 'bound').map(
+    (member) => values[member.name],
+  )
+  return hasCondition(lists as string[][], bounds)
 }
 
 export function dealPercentRefusal(percent: number | null): string | null {
@@ -104,22 +99,17 @@ export function dealPercentRefusal(percent: number | null): string | null {
   return fits ? null : `捡漏比例请填写${MIN_DEAL_PERCENT}-${MAX_DEAL_PERCENT}之间的整数`
 }
 
-/** Every category with an empty selection, in configuration order. */
-export function emptySelections(categories: Record<string, unknown>): Record<string, string[]> {
-  return Object.fromEntries(Object.keys(categories).map((key) => [key, []]))
-}
-
 /**
- * The category selections of saved `descriptions`: each alias goes to the first category (in
- * configuration order) that offers it; an alias no category offers is left out.
+ * The category selections of saved aliases: each goes to the first category (in configuration order)
+ * that offers it; an alias no category offers is left out.
  */
-export function selectionsFromDescriptions(
-  descriptions: string | null | undefined,
+export function selectionsFromAliases(
+  aliases: readonly string[],
   categories: Record<string, readonly CategoryItemOption[]>,
-): Record<string, string[]> {
-  const selections = emptySelections(categories)
+): CategorySelections {
   const keys = Object.keys(categories)
-  for (const alias of splitList(descriptions)) {
+  const selections = withEmptySelections({}, keys)
+  for (const alias of aliases) {
     const home = keys.find((key) => categories[key].some((option) => optionAlias(option) === alias))
     if (home && !selections[home].includes(alias)) selections[home].push(alias)
   }
@@ -128,10 +118,10 @@ export function selectionsFromDescriptions(
 
 /** The selections one category after the other, in configuration order. */
 export function joinedSelections(
-  selections: Record<string, readonly string[]>,
+  selections: CategorySelections,
   categories: Record<string, unknown>,
 ): string[] {
-  return Object.keys(categories).flatMap((key) => selections[key] ?? [])
+  return allChosen(selections, Object.keys(categories))
 }
 
 const isSet = (bound: number | null | undefined): bound is number => bound !== null && bound !== undefined
@@ -159,6 +149,4 @@ export function searchTemplateLabel(record: {
 }
 
 /** The parts of a saved list, trimmed, blank parts left out. */
-export function listParts(text: string | null | undefined): string[] {
-  return splitList(text).map((part) => part.trim())
-}
+export const listParts = splitList

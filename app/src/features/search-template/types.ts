@@ -1,7 +1,11 @@
+import type { SavedSearchCriteria } from '@server/contract/criteria'
 import type { Answer, Body } from '@server/contract/route-types'
 
 /** A saved search ("蹲号方案") as the list and the editor read it. */
 export type SearchTemplateRecord = Answer<'getSearchTemplate'>
+
+/** The listings on sale that meet a saved search, and how many there are. */
+export type OnSaleMatches = Answer<'listOnSaleMatches'>
 
 type ContractBody = Body<'createSearchTemplate'>
 
@@ -13,26 +17,13 @@ export type SearchTemplateBody = Pick<ContractBody, 'name'> & {
   [K in Exclude<keyof ContractBody, 'name'>]-?: NonNullable<ContractBody[K]> | null
 } & Partial<Omit<SearchTemplateRecord, keyof ContractBody>>
 
-export const SEARCH_RANGE_KEYS = [
-  'minPrice',
-  'maxPrice',
-  'minAchievementPoint',
-  'maxAchievementPoint',
-  'minEquipmentPoint',
-  'maxEquipmentPoint',
-] as const satisfies readonly (keyof ContractBody)[]
-
-export type SearchRangeKey = (typeof SEARCH_RANGE_KEYS)[number]
-
 /** Number inputs keep the text as typed until it reads as a number; null is not set. */
 export type NumberInput = number | string | null
 
-type TextKey = 'name' | 'career' | 'shape' | 'descriptions' | 'includes' | 'excludes'
-
-/** The fields the user sets. */
-export type SearchTemplateUserFields = { [K in TextKey]: string | null } & {
-  [K in SearchRangeKey | 'dealPercent']: NumberInput
-}
+/** The fields the user sets: the name, the saved search's criteria and the deal percent. */
+export type SearchTemplateUserFields = { name: string | null } & {
+  [K in keyof SavedSearchCriteria]: SavedSearchCriteria[K] | null
+} & { dealPercent: NumberInput }
 
 /**
  * The editor's form record: the user fields, and after a template was loaded also the fields the

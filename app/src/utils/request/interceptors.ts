@@ -10,7 +10,7 @@ import {
 import { settings } from '@/settings'
 import { createLogger } from '@/utils/logger'
 import { installRequestHooks } from './index'
-import { removeNulls } from './remove-nulls'
+import { withoutNulls } from '@server/contract/not-set'
 import type { RequestFailure, RequestOptions, SessionHandlers } from './types'
 
 const logger = createLogger('utils/request/interceptors')
@@ -63,7 +63,7 @@ function activeSession(): SessionHandlers {
 }
 
 function beforeRequest(options: RequestOptions): RequestOptions {
-  const data = removeNulls(options.data ?? {})
+  const data = withoutNulls(options.data ?? {})
   const header = { ...options.header }
   const token = activeSession().readToken()
   if (token && options.custom?.auth !== false) header.Authorization = `Bearer ${token}`

@@ -1,6 +1,6 @@
 import type { RouteTable } from './table.js'
 
-/** The caller's bookmarks and share codes. */
+/** The caller's bookmarks, share codes and price-drop alert settings. */
 export const bookmarkRoutes = {
   listBookmarks: { method: 'GET', path: '/jx3/bookmark' },
   countBookmarks: { method: 'POST', path: '/jx3/bookmark/count' },
@@ -11,4 +11,6 @@ export const bookmarkRoutes = {
   createShareCode: { method: 'POST', path: '/jx3/bookmark/bookmark-batch' },
   readShareCode: { method: 'GET', path: '/jx3/bookmark/bookmark-batch' },
   bookmarkCharacters: { method: 'POST', path: '/jx3/bookmark/bookmark-multiple-characters' },
+  getAlertSettings: { method: 'GET', path: '/jx3/bookmark/alert-settings' },
+  updateAlertSettings: { method: 'PUT', path: '/jx3/bookmark/alert-settings' },
 } as const satisfies RouteTable

@@ -6,4 +6,5 @@ export const privateMessagingRoutes = {
   listNotifications: { method: 'GET', path: '/private-messaging/private-message-notification' },
   listMessages: { method: 'GET', path: '/private-messaging/private-message' },
   markMessagesRead: { method: 'POST', path: '/private-messaging/private-message/set-read' },
+  markAllMessagesRead: { method: 'POST', path: '/private-messaging/private-message/set-all-read' },
 } as const satisfies RouteTable

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto'
+import type { Db } from '../../db/connection.js'
 import { hashPassword } from './passwords.js'
-import type { AccountRepository, UserRow } from './repository.js'
+import { createAccountRepository, type AccountRepository, type UserRow } from './repository.js'
+import { issueAccessToken, type TokenResponse } from './tokens.js'
 
 export interface Profile {
   id: string
@@ -39,19 +41,31 @@ async function freeUserName(accounts: AccountRepository): Promise<string> {
 
 export interface NewAccount {
   phoneNumber: string
-  password: string
   name?: string
   userName?: string
   avatar?: string
 }
 
-/** Creates an account; the nickname defaults to 少侠 and the phone's last four digits. */
+/** Hashes of the server's own making (the demo account, commands) take their turn under this address. */
+export const SERVER_ADDRESS = 'server'
+
+/** Creates an account with the given password; see `storeAccount`. */
 export async function createAccount(
   accounts: AccountRepository,
-  account: NewAccount,
+  account: NewAccount & { password: string },
   now: number,
 ): Promise<UserRow> {
-  const passwordHash = await hashPassword(account.password)
+  const turn = { address: SERVER_ADDRESS, account: account.phoneNumber }
+  return storeAccount(accounts, account, await hashPassword(account.password, turn), now)
+}
+
+/** Stores an account of a hashed password; the nickname defaults to 少侠 and the phone's last four digits. */
+export async function storeAccount(
+  accounts: AccountRepository,
+  account: NewAccount,
+  passwordHash: string,
+  now: number,
+): Promise<UserRow> {
   return accounts.create({
     phoneNumber: account.phoneNumber,
     userName: account.userName ?? (await freeUserName(accounts)),
@@ -60,4 +74,36 @@ export async function createAccount(
     passwordHash,
     createdAt: now,
   })
+}
+
+/** The account of a phone, a deactivated one included. */
+export function accountByPhone(db: Db, phoneNumber: string): Promise<UserRow | undefined> {
+  return createAccountRepository(db).findByPhone(phoneNumber)
+}
+
+/** Stores a new account of a hashed password; see `storeAccount`. */
+export function registerAccount(
+  db: Db,
+  account: NewAccount,
+  passwordHash: string,
+  now: number,
+): Promise<UserRow> {
+  return storeAccount(createAccountRepository(db), account, passwordHash, now)
+}
+
+/** Sets a new password and ends every session of the account. */
+export async function replacePassword(db: Db, userId: string, passwordHash: string): Promise<void> {
+  const accounts = createAccountRepository(db)
+  await accounts.setPassword(userId, passwordHash)
+  await accounts.revokeTokensOf(userId)
+}
+
+/** A new session of the user, lasting `ttlSeconds`. */
+export function startSession(
+  db: Db,
+  userId: string,
+  now: number,
+  ttlSeconds: number,
+): Promise<TokenResponse> {
+  return issueAccessToken(createAccountRepository(db), userId, now, ttlSeconds)
 }

@@ -13,7 +13,7 @@ function refusal(input: unknown): string | undefined {
   const reasons: Record<string, string> = {
     versionNumber: '版本名称须为数字和点，例如 1.0.2',
     versionCode: '版本代码须为正整数，例如 102',
-    downloadUrl: '下载地址须以 http:// 或 https:// 开头',
+    downloadUrl: '下载地址须以 https:// 开头（http:// 只用于本机地址）',
     releaseNotes: '更新说明不能超过 2000 个字符',
   }
   return reasons[field] ?? `版本信息无效：${issue.message}`

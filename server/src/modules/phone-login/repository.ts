@@ -20,7 +20,7 @@ export interface OutboxEntry {
 
 const DAY_MS = 24 * 3600 * 1000
 
-export type FailureKind = 'password' | 'code'
+export type FailureKind = 'password' | 'code' | 'feed-key'
 
 /** Codes, failed attempts and the outbox live in the database, so every server process counts the same. */
 export function createPhoneLoginRepository(db: Db) {
@@ -133,18 +133,27 @@ export function createPhoneLoginRepository(db: Db) {
         .executeTakeFirstOrThrow()
       return Number(row.n)
     },
-    /** Spends every open code of the phone for that purpose (after too many wrong guesses). */
-    async spendOpenCodes(phoneNumber: string, codeType: CodeType, at: number): Promise<void> {
-      await db
+    /**
+     * Counts a wrong guess against the open codes of the phone and purpose, the codes it was aimed at;
+     * a code that has taken `limit` wrong guesses is spent. Codes sent later are untouched.
+     */
+    async countWrongGuess(phoneNumber: string, codeType: CodeType, at: number, limit: number): Promise<void> {
+      const open = db
         .updateTable('verification_codes')
-        .set({ used_at: at })
         .where('phone_number', '=', phoneNumber)
         .where('code_type', '=', codeType)
         .where('used_at', 'is', null)
-        .execute()
+        .where('expires_at', '>', at)
+      await open.set((eb) => ({ wrong_guesses: eb('wrong_guesses', '+', 1) })).execute()
+      await open.where('wrong_guesses', '>=', limit).set({ used_at: at }).execute()
     },
-    async clearFailures(phoneNumber: string): Promise<void> {
-      await db.deleteFrom('login_failures').where('phone_number', '=', phoneNumber).execute()
+    /** The phone's failed attempts stop counting against the phone; they still count against their address. */
+    async releasePhone(phoneNumber: string): Promise<void> {
+      await db
+        .updateTable('login_failures')
+        .set({ phone_number: '' })
+        .where('phone_number', '=', phoneNumber)
+        .execute()
     },
 
     /** Forgets codes, failed attempts and outbox messages older than any limit or reader looks at. */

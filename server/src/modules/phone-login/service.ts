@@ -3,9 +3,11 @@ import type { FastifyInstance } from 'fastify'
 import { isUniqueViolation } from '../../db/connection.js'
 import { httpError } from '../../http/errors.js'
 import { hashPassword, verifyPassword } from '../account/passwords.js'
-import { createAccountRepository, type UserRow } from '../account/repository.js'
-import { createAccount } from '../account/service.js'
-import { issueAccessToken, type TokenResponse } from '../account/tokens.js'
+import type { UserRow } from '../account/repository.js'
+import { accountByPhone, registerAccount, replacePassword, startSession } from '../account/service.js'
+import type { TokenResponse } from '../account/tokens.js'
+import { grantWelcomeCoupons } from '../point-service/welcome-coupons.js'
+import { createAddressAttempts } from './address-attempts.js'
 import { CODE_PURPOSES, CodeType } from './code-types.js'
 import { createPhoneLoginRepository } from './repository.js'
 import type {
@@ -52,37 +54,26 @@ function hashCode(phoneNumber: string, codeType: CodeType, code: string): string
 }
 
 export function createPhoneLoginService(app: FastifyInstance) {
-  const { config, now } = app
-  const accounts = createAccountRepository(app.db)
-  const codes = createPhoneLoginRepository(app.db)
+  const { config, db, now } = app
+  const codes = createPhoneLoginRepository(db)
+  // Checked before any password is hashed or code compared: what stops a stranger.
+  const attempts = createAddressAttempts(db, config.limits)
   const { limits } = config
   const window = limits.loginFailureWindowMs
   const windowMinutes = Math.round(window / MINUTE_MS)
 
-  /** Checked before any password is hashed or code compared. */
-  async function refuseBusyAddress(clientAddress: string, at: number): Promise<void> {
-    if ((await codes.addressFailuresSince(clientAddress, at - window)) >= limits.loginFailuresPerAddress)
-      throw httpError(429, `尝试次数过多，请${windowMinutes}分钟后再试`)
-    if (
-      (await codes.addressFailuresSince(clientAddress, at - DAY_MS)) >= limits.loginFailuresPerAddressPerDay
-    )
-      throw httpError(429, '今日尝试次数过多，请明天再试')
-  }
-
-  /** Wrong passwords (tried by anyone) close the password way in for a while; a code still opens it. */
+  /**
+   * Wrong passwords (tried by anyone) close the password way in for a while, and only that way: a code
+   * sent to the phone still logs its owner in.
+   */
   async function refuseLockedPassword(phoneNumber: string, at: number): Promise<void> {
     if ((await codes.failuresSince(phoneNumber, 'password', at - window)) >= limits.loginFailuresPerPhone)
       throw httpError(429, `密码错误次数过多，请使用验证码登录或${windowMinutes}分钟后再试`)
   }
 
-  async function refuseLockedCodes(phoneNumber: string, at: number): Promise<void> {
-    if ((await codes.failuresSince(phoneNumber, 'code', at - window)) >= limits.codeFailuresPerPhone)
-      throw httpError(429, `验证码错误次数过多，请${windowMinutes}分钟后再试`)
-  }
-
   /**
-   * Checks a code and spends it. A wrong one counts against the phone and the address; at the limit the
-   * phone's open codes are spent too, so guessing cannot go on with the same code.
+   * Checks a code and spends it. A wrong one counts against the address and against the phone's open
+   * codes: one that has taken too many is spent, so guessing cannot go on, while a code sent later works.
    */
   async function consumeCode(
     phoneNumber: string,
@@ -92,14 +83,13 @@ export function createPhoneLoginService(app: FastifyInstance) {
     at: number,
   ): Promise<boolean> {
     if (await codes.consumeCode(phoneNumber, codeType, hashCode(phoneNumber, codeType, code), at)) return true
-    await codes.recordFailure({ phoneNumber, clientAddress, kind: 'code', at })
-    if ((await codes.failuresSince(phoneNumber, 'code', at - window)) >= limits.codeFailuresPerPhone)
-      await codes.spendOpenCodes(phoneNumber, codeType, at)
+    await attempts.record(clientAddress, 'code', at, phoneNumber)
+    await codes.countWrongGuess(phoneNumber, codeType, at, limits.wrongGuessesPerCode)
     return false
   }
 
   async function activeUser(phoneNumber: string): Promise<UserRow> {
-    const user = await accounts.findByPhone(phoneNumber)
+    const user = await accountByPhone(db, phoneNumber)
     // Reached only with a valid code, which is sent to registered phones only.
     if (!user) throw httpError(400, WRONG_CODE)
     if (user.deactivated_at !== null) throw httpError(400, DEACTIVATED)
@@ -107,8 +97,8 @@ export function createPhoneLoginService(app: FastifyInstance) {
   }
 
   async function signIn(user: UserRow, at: number): Promise<TokenResponse> {
-    await codes.clearFailures(user.phone_number)
-    return issueAccessToken(accounts, user.id, at, config.tokenTtlSeconds)
+    await codes.releasePhone(user.phone_number)
+    return startSession(db, user.id, at, config.tokenTtlSeconds)
   }
 
   async function refuseWhenSendingTooOften(
@@ -129,7 +119,7 @@ export function createPhoneLoginService(app: FastifyInstance) {
 
   /** The notice instead of a code, when the phone cannot use one for this purpose. */
   async function noticeFor(phoneNumber: string, codeType: CodeType): Promise<string | undefined> {
-    const user = await accounts.findByPhone(phoneNumber)
+    const user = await accountByPhone(db, phoneNumber)
     if (user?.deactivated_at != null) return NOTICES.deactivated
     if (codeType === CodeType.Register) return user ? NOTICES.registered : undefined
     return user ? undefined : NOTICES.notRegistered
@@ -170,11 +160,12 @@ export function createPhoneLoginService(app: FastifyInstance) {
       clientAddress: string,
     ): Promise<TokenResponse> {
       const at = now()
-      await refuseBusyAddress(clientAddress, at)
+      await attempts.refuseBusy(clientAddress, at)
       await refuseLockedPassword(phoneNumber, at)
-      const user = await accounts.findByPhone(phoneNumber)
-      if (!(await verifyPassword(password, user?.password_hash))) {
-        await codes.recordFailure({ phoneNumber, clientAddress, kind: 'password', at })
+      const user = await accountByPhone(db, phoneNumber)
+      const turn = { address: clientAddress, account: phoneNumber }
+      if (!(await verifyPassword(password, user?.password_hash, turn))) {
+        await attempts.record(clientAddress, 'password', at, phoneNumber)
         throw httpError(400, '手机号或密码错误')
       }
       if (user!.deactivated_at !== null) throw httpError(400, DEACTIVATED)
@@ -186,32 +177,38 @@ export function createPhoneLoginService(app: FastifyInstance) {
       clientAddress: string,
     ): Promise<TokenResponse> {
       const at = now()
-      await refuseBusyAddress(clientAddress, at)
-      await refuseLockedCodes(phoneNumber, at)
+      await attempts.refuseBusy(clientAddress, at)
       if (!(await consumeCode(phoneNumber, CodeType.Login, verificationCode, clientAddress, at)))
         throw httpError(400, WRONG_CODE)
       return signIn(await activeUser(phoneNumber), at)
     },
 
-    /** The code decides first, so a stranger without it learns nothing about the phone. */
+    /**
+     * The code decides the answer first, so a stranger without it learns nothing about the phone. The
+     * password is hashed before the code is spent: a refusal for load leaves the code usable.
+     */
     async register(
       { phoneNumber, verificationCode, password }: RegisterBody,
       clientAddress: string,
     ): Promise<RegisterAnswer> {
       const at = now()
-      await refuseBusyAddress(clientAddress, at)
-      await refuseLockedCodes(phoneNumber, at)
+      await attempts.refuseBusy(clientAddress, at)
+      const passwordHash = await hashPassword(password, { address: clientAddress, account: phoneNumber })
       const refusal = (result: number, description: string) => ({ result, token: '', description })
       if (!(await consumeCode(phoneNumber, CodeType.Register, verificationCode, clientAddress, at))) {
         return refusal(RegisterResult.InvalidCode, WRONG_CODE)
       }
-      const existing = await accounts.findByPhone(phoneNumber)
+      const existing = await accountByPhone(db, phoneNumber)
       if (existing?.deactivated_at != null) {
         return refusal(RegisterResult.PhoneDeactivated, '该手机号的账号已注销，如需恢复请联系客服')
       }
       if (existing) return refusal(RegisterResult.PhoneTaken, '该手机号已注册，请直接登录')
       try {
-        const user = await createAccount(accounts, { phoneNumber, password }, at)
+        const user = await db.transaction().execute(async (trx) => {
+          const created = await registerAccount(trx, { phoneNumber }, passwordHash, at)
+          await grantWelcomeCoupons(trx, created.id, phoneNumber, at)
+          return created
+        })
         const token = await signIn(user, at)
         return { result: RegisterResult.Registered, token: JSON.stringify(token), description: '注册成功' }
       } catch (error) {
@@ -220,20 +217,19 @@ export function createPhoneLoginService(app: FastifyInstance) {
       }
     },
 
-    /** Sets a new password and ends every session of the account. */
+    /** Sets a new password and ends every session of the account; hashed before the code is spent. */
     async resetPassword(
       { phoneNumber, verificationCode, password }: ResetPasswordBody,
       clientAddress: string,
     ): Promise<void> {
       const at = now()
-      await refuseBusyAddress(clientAddress, at)
-      await refuseLockedCodes(phoneNumber, at)
+      await attempts.refuseBusy(clientAddress, at)
+      const passwordHash = await hashPassword(password, { address: clientAddress, account: phoneNumber })
       if (!(await consumeCode(phoneNumber, CodeType.ResetPassword, verificationCode, clientAddress, at)))
         throw httpError(400, WRONG_CODE)
       const user = await activeUser(phoneNumber)
-      await accounts.setPassword(user.id, await hashPassword(password))
-      await accounts.revokeTokensOf(user.id)
-      await codes.clearFailures(phoneNumber)
+      await replacePassword(db, user.id, passwordHash)
+      await codes.releasePhone(phoneNumber)
     },
   }
 }

@@ -33,6 +33,10 @@ export function createPrivateMessageRepository(db: Db) {
       .where('m.category', '=', category)
 
   return {
+    async recipientExists(userId: string): Promise<boolean> {
+      const user = await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst()
+      return user !== undefined
+    },
     async insert(message: NewMessage, creationTime: number): Promise<string> {
       const id = randomUUID()
       await db
@@ -93,6 +97,17 @@ export function createPrivateMessageRepository(db: Db) {
         .set({ read_time: readTime })
         .where('to_user_id', '=', userId)
         .where('id', 'in', [...ids])
+        .where('read_time', 'is', null)
+        .executeTakeFirst()
+      return Number(result.numUpdatedRows)
+    },
+    /** Marks every unread message of the category read; returns how many changed. */
+    async markAllRead(userId: string, category: MessageCategory, readTime: number): Promise<number> {
+      const result = await db
+        .updateTable('private_messages')
+        .set({ read_time: readTime })
+        .where('to_user_id', '=', userId)
+        .where('category', '=', category)
         .where('read_time', 'is', null)
         .executeTakeFirst()
       return Number(result.numUpdatedRows)

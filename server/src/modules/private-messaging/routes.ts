@@ -8,6 +8,7 @@ import {
   categoryPageQuery,
   categoryQuery,
   demoMessageBody,
+  markedCount,
   messagePage,
   notificationPage,
   sentMessage,
@@ -55,6 +56,14 @@ export const privateMessagingRoutes: FastifyPluginAsync = async (fastify) => {
       await service.markRead(currentUserId(request), request.body)
       return reply.status(204).send()
     },
+  )
+
+  route(
+    'markAllMessagesRead',
+    { schema: { querystring: categoryQuery, response: { 200: markedCount } } },
+    async (request) => ({
+      count: await service.markAllRead(currentUserId(request), request.query.category),
+    }),
   )
 
   if (!app.config.demoMode) return

@@ -25,6 +25,11 @@ export const setReadBody = Type.Array(Type.String({ minLength: 1, maxLength: 64 
 
 export type SetReadBody = Static<typeof setReadBody>
 
+/** How many messages a "mark all read" marked. */
+export const markedCount = Type.Object({ count: Type.Integer({ minimum: 0 }) })
+
+export type MarkedCount = Static<typeof markedCount>
+
 /** One category's latest messages, newest first, for the message tab's preview. */
 export const notificationRecord = Type.Object({
   id: Type.String(),

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/connection.js'
 import { httpError } from '../../http/errors.js'
+import { enqueuePushes } from '../push-subscription/delivery.js'
 import { MESSAGE_CATEGORIES, type MessageCategory } from './categories.js'
 import {
   createPrivateMessageRepository,
@@ -99,12 +100,14 @@ export function createPrivateMessageService(repository: PrivateMessageRepository
       return { items, totalCount }
     },
     markRead: (userId: string, ids: readonly string[]) => repository.markRead(userId, ids, now()),
+    markAllRead: (userId: string, category: MessageCategory) =>
+      repository.markAllRead(userId, category, now()),
   }
 }
 
 /**
- * Sends one message to a user; the saved-search matcher, the payment notification and the point
- * service call this. Refuses an unknown category, an empty or too long title and an unknown recipient.
+ * Sends one message to a user, and books its pushes where its category goes out as a push; the
+ * saved-search matcher, price drops, the payment notification and the point service call this. Refuses an unknown category, an empty or too long title and an unknown recipient.
  */
 export async function sendPrivateMessage(db: Db, message: OutgoingMessage, now: number): Promise<string> {
   if (!MESSAGE_CATEGORIES.includes(message.category)) throw httpError(400, '消息类别无效')
@@ -112,16 +115,12 @@ export async function sendPrivateMessage(db: Db, message: OutgoingMessage, now: 
   if (!title) throw httpError(400, '消息标题不能为空')
   if (Array.from(title).length > TITLE_MAX_LENGTH)
     throw httpError(400, `消息标题不能超过 ${TITLE_MAX_LENGTH} 个字符`)
-  const recipient = await db
-    .selectFrom('users')
-    .select('id')
-    .where('id', '=', message.toUserId)
-    .executeTakeFirst()
-  if (!recipient) throw httpError(404, '收信用户不存在')
+  const messages = createPrivateMessageRepository(db)
+  if (!(await messages.recipientExists(message.toUserId))) throw httpError(404, '收信用户不存在')
   const extraProperties: Record<string, string> = message.characterId
     ? { CharacterId: message.characterId }
     : {}
-  return createPrivateMessageRepository(db).insert(
+  const id = await messages.insert(
     {
       toUserId: message.toUserId,
       fromUserId: message.fromUserId,
@@ -132,4 +131,6 @@ export async function sendPrivateMessage(db: Db, message: OutgoingMessage, now: 
     },
     now,
   )
+  await enqueuePushes(db, { id, toUserId: message.toUserId, category: message.category }, now)
+  return id
 }

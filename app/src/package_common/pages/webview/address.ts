@@ -1,5 +1,13 @@
-/** What the page tells the user when it refuses an address. */
+import { domainOf, trustedOrigins } from '@/settings'
+import { trustedAddress, webUrl } from '@/utils/trusted-address'
+
+/** What the page tells the user when the address is no web page at all. */
 export const REFUSED_NOTICE = '无法打开该地址：仅支持 http 或 https 网页'
+
+/** What the page tells the user when the web page lies outside the trusted origins. */
+export function untrustedNotice(address: string): string {
+  return `未打开 ${domainOf(address)}：应用内只打开啾啾阁及其客服的网页`
+}
 
 export interface WebAddress {
   href: string
@@ -7,17 +15,21 @@ export interface WebAddress {
   sameOrigin: boolean
 }
 
-/** The address to show when it is an absolute http or https address; null for anything else. */
-export function webAddress(text: string | undefined, appOrigin: string): WebAddress | null {
-  if (!text) return null
-  let url: URL
-  try {
-    url = new URL(text.trim())
-  } catch {
-    return null
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
-  return { href: url.href, sameOrigin: url.origin === appOrigin }
+export type WebPage = { address: WebAddress } | { refused: string }
+
+/**
+ * What the page shows for an address it was handed (by the app, a link or a login redirect): the page
+ * itself on a trusted origin, a notice for anything else.
+ */
+export function webPageOf(
+  text: string,
+  appOrigin: string,
+  trusted: readonly string[] = trustedOrigins(),
+): WebPage {
+  const url = trustedAddress(text, trusted)
+  if (url) return { address: { href: url.href, sameOrigin: url.origin === appOrigin } }
+  const web = webUrl(text)
+  return { refused: web ? untrustedNotice(web.href) : REFUSED_NOTICE }
 }
 
 /** The frame's sandbox: an outside site keeps its own origin; one on the app's origin gets none. */

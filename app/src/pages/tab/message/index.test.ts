@@ -10,7 +10,7 @@ vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platfor
 vi.mock('@/features/private-messaging/api', () => api)
 vi.mock('@/store/modules/user', () => ({ useUserStore: () => session.user }))
 
-const CATEGORIES = ['PointService', 'JX3SearchTemplate', 'SystemAnnouncement']
+const CATEGORIES = ['PointService', 'JX3SearchTemplate', 'JX3Bookmark', 'SystemAnnouncement']
 
 function answerCounts(counts: Record<string, number | Error>) {
   api.countUnread.mockImplementation(async (category: string) => {
@@ -41,19 +41,20 @@ beforeEach(() => {
 })
 
 describe('message tab', () => {
-  it('shows counts 3, 0 and 120 as "3", no tag and "99+", and the badge the total 123', async () => {
-    answerCounts({ PointService: 3, JX3SearchTemplate: 0, SystemAnnouncement: 120 })
+  it('shows counts 3, 0, 1 and 120 as "3", no tag, "1" and "99+", and the badge the total 124', async () => {
+    answerCounts({ PointService: 3, JX3SearchTemplate: 0, JX3Bookmark: 1, SystemAnnouncement: 120 })
     const wrapper = await showTab()
     expect(cardTexts(wrapper)).toEqual([
       { tag: '3', unread: true, preview: '最新一条' },
       { tag: null, unread: false, preview: '最新一条' },
+      { tag: '1', unread: true, preview: '最新一条' },
       { tag: '99+', unread: true, preview: '最新一条' },
     ])
-    expect(platform.setTabBarBadge).toHaveBeenLastCalledWith({ index: 3, text: '123' })
+    expect(platform.setTabBarBadge).toHaveBeenLastCalledWith({ index: 3, text: '124' })
   })
 
   it('with every count 0 removes the badge and greys every card', async () => {
-    answerCounts({ PointService: 0, JX3SearchTemplate: 0, SystemAnnouncement: 0 })
+    answerCounts({ PointService: 0, JX3SearchTemplate: 0, JX3Bookmark: 0, SystemAnnouncement: 0 })
     api.fetchLatestNotification.mockResolvedValue({ items: [] })
     const wrapper = await showTab()
     expect(cardTexts(wrapper).every((card) => !card.unread && card.preview === '暂无新消息')).toBe(true)
@@ -62,7 +63,12 @@ describe('message tab', () => {
   })
 
   it('a failing category shows 0 and "无法加载消息" on its own card only', async () => {
-    answerCounts({ PointService: 2, JX3SearchTemplate: new Error('500'), SystemAnnouncement: 1 })
+    answerCounts({
+      PointService: 2,
+      JX3SearchTemplate: new Error('500'),
+      JX3Bookmark: 0,
+      SystemAnnouncement: 1,
+    })
     api.fetchLatestNotification.mockImplementation(async (category: string) => {
       if (category === 'JX3SearchTemplate') throw new Error('500')
       return { items: [{ titlePreview: category }] }
@@ -71,13 +77,14 @@ describe('message tab', () => {
     expect(cardTexts(wrapper).map((card) => [card.tag, card.preview])).toEqual([
       ['2', 'PointService'],
       [null, '无法加载消息'],
+      [null, 'JX3Bookmark'],
       ['1', 'SystemAnnouncement'],
     ])
     expect(platform.setTabBarBadge).toHaveBeenLastCalledWith({ index: 3, text: '3' })
   })
 
   it('opens the tapped category with its title', async () => {
-    answerCounts({ PointService: 1, JX3SearchTemplate: 0, SystemAnnouncement: 0 })
+    answerCounts({ PointService: 1, JX3SearchTemplate: 0, JX3Bookmark: 0, SystemAnnouncement: 0 })
     const wrapper = await showTab()
     await wrapper.findAll('.category-card')[0]!.trigger('click')
     expect(platform.navigateTo).toHaveBeenCalledWith({
@@ -98,8 +105,8 @@ describe('message tab', () => {
     expect(platform.navigateTo).toHaveBeenCalledWith({ url: '/package_common/pages/login/index' })
   })
 
-  it('counts all three categories on every show', async () => {
-    answerCounts({ PointService: 0, JX3SearchTemplate: 0, SystemAnnouncement: 0 })
+  it('counts every category on every show', async () => {
+    answerCounts({ PointService: 0, JX3SearchTemplate: 0, JX3Bookmark: 0, SystemAnnouncement: 0 })
     await showTab()
     await platform.firePage('show')
     await flushPromises()

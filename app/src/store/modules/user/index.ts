@@ -3,9 +3,11 @@ import { computed, ref } from 'vue'
 import { showToast } from '@/platform'
 import { endServerSession, fetchMyProfile } from '@/features/account/api'
 import { registerRequestToken, requestTokenByCode, requestTokenByPassword } from '@/features/phone-login/api'
+import { turnPushOff } from '@/features/push-subscription/push-alerts'
 import { relaunchAt, routes } from '@/router'
 import { createLogger } from '@/utils/logger'
 import { clearReadCache } from '@/utils/read-cache'
+import { useCharacterCompareStore } from '@/store/modules/characterCompare'
 import { getToken, removeToken, setToken } from './token'
 import type {
   CodeLogin,
@@ -154,15 +156,23 @@ export const useUserStore = defineStore('user', () => {
     }
   }
 
-  /** Removes the stored token, the answers kept for offline reading and the session; also what a 401 does. */
+  /**
+   * Removes the stored token, the answers kept for offline reading, the compare cart's templates and the
+   * session; also what a 401 does.
+   */
   function endSession(): void {
     removeToken()
     void clearReadCache()
+    useCharacterCompareStore().dropTemplates()
     resetInfo()
   }
 
-  /** Ends the session on the server (while the token is still at hand) and here, whatever the server says. */
+  /**
+   * Ends the session on the server (while the token is still at hand) and here, whatever the server says;
+   * the device stops receiving the user's pushes first.
+   */
   async function logout(): Promise<void> {
+    await turnPushOff().catch((error: unknown) => logger.warn('Push subscription not ended', error))
     await endServerSession().catch((error: unknown) => logger.warn('Server logout failed', error))
     endSession()
     showToast({ title: '已退出登录！', icon: 'none' })

@@ -1,7 +1,13 @@
 import type { RangeBasis } from '../../../valuation/engine.js'
 import { dealLevel } from './deal-level.js'
 import { CharacterType, type AssessmentRepository, type AssessmentRow } from './repository.js'
-import type { AssessmentRecord, PredictionResult, SimilarCharacter } from './schemas.js'
+import type {
+  AssessmentRecord,
+  PredictionResult,
+  RangeComparable,
+  SimilarCharacter,
+  ValueDrivers,
+} from './schemas.js'
 
 type ResultRow = Awaited<ReturnType<AssessmentRepository['predictionResults']>>[number]
 type SimilarRow = Awaited<ReturnType<AssessmentRepository['similarCharacters']>>[number]
@@ -29,6 +35,7 @@ export function toSimilar(row: SimilarRow): SimilarCharacter {
     characterId: String(row.characterId),
     description: row.description,
     commonAssets: row.commonAssets,
+    commonAssetAliases: row.commonAssetAliases,
     price: row.price,
     bookmarkNumber: row.bookmarkNumber,
     career: row.career,
@@ -37,14 +44,17 @@ export function toSimilar(row: SimilarRow): SimilarCharacter {
   }
 }
 
-function rangeBasisOf(json: string) {
-  const basis = JSON.parse(json) as RangeBasis[]
+/** The stored basis; valuations made before the range came from adjusted sales lack the two figures. */
+function rangeBasisOf(json: string): RangeComparable[] {
+  const basis = JSON.parse(json) as (Omit<RangeBasis, 'estimate' | 'adjustedPrice'> & Partial<RangeBasis>)[]
   return basis.map((sale) => ({
     characterId: String(sale.listingId),
     description: sale.description,
     price: sale.price,
     soldTime: iso(sale.soldAt),
     commonAssets: sale.sharedItems.join(';'),
+    ...(sale.estimate !== undefined && { estimate: sale.estimate }),
+    ...(sale.adjustedPrice !== undefined && { adjustedPrice: sale.adjustedPrice }),
   }))
 }
 
@@ -80,6 +90,9 @@ export function toRecord(
   if (row.wblPrice !== null && row.wblPrice > 0) record.wblPrice = row.wblPrice
   if (row.pastPriceDays !== null) record.pastPriceDays = row.pastPriceDays
   if (row.modelDate !== null) record.modelDate = iso(row.modelDate)
+  if (row.note !== null) record.note = row.note
+  if (row.rangeBasisNote !== null) record.rangeBasisNote = row.rangeBasisNote
+  if (row.valueDrivers !== null) record.valueDrivers = JSON.parse(row.valueDrivers) as ValueDrivers
   if (completed && row.characterType === CharacterType.Listing && row.wblPrice !== null) {
     const level = dealLevel(row.wblPrice, row.weightedPrice, row.lowPrice, row.highPrice)
     if (level !== undefined) record.dealLevel = level

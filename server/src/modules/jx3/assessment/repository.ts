@@ -3,6 +3,7 @@ import type { Db } from '../../../db/connection.js'
 import type { AssessmentState } from '../../../db/schema.js'
 import type { ChargeUnit } from '../../point-service/ledger.js'
 import type { Valuation } from '../../../valuation/engine.js'
+import type { SimilarListing } from './similar-repository.js'
 
 export const CharacterType = { Listing: 0, Template: 1 } as const
 
@@ -39,12 +40,17 @@ const recordColumns = [
   'a.model_date as modelDate',
   'a.range_basis as rangeBasis',
   'a.enough_comparables as enoughComparables',
+  'a.note',
+  'a.range_basis_note as rangeBasisNote',
+  'a.value_drivers as valueDrivers',
   'a.creation_time as creationTime',
 ] as const
 
 export interface ListFilter {
   viewerId: string | null
   characterId?: number
+  /** Older callers send the number alone, which matches either kind. */
+  characterType?: number
   mineOnly: boolean
 }
 
@@ -86,6 +92,8 @@ export function createAssessmentRepository(db: Db) {
       let query = select()
       if (filter.mineOnly) query = query.where('a.creator_id', '=', filter.viewerId ?? '')
       if (filter.characterId !== undefined) query = query.where('a.character_id', '=', filter.characterId)
+      if (filter.characterType !== undefined)
+        query = query.where('a.character_type', '=', filter.characterType)
       query = query.where((eb) =>
         eb.or([
           eb('a.character_type', '=', CharacterType.Listing),
@@ -130,6 +138,7 @@ export function createAssessmentRepository(db: Db) {
           's.listing_id as characterId',
           'l.description',
           's.common_assets as commonAssets',
+          's.common_asset_aliases as commonAssetAliases',
           'l.price',
           'l.bookmark_number as bookmarkNumber',
           'l.career',
@@ -159,6 +168,9 @@ export function createAssessmentRepository(db: Db) {
           model_date: valuation.modelDate,
           range_basis: JSON.stringify(valuation.rangeBasis),
           enough_comparables: valuation.enoughComparables ? 1 : 0,
+          note: valuation.note ?? null,
+          range_basis_note: valuation.rangeBasisNote,
+          value_drivers: valuation.valueDrivers ? JSON.stringify(valuation.valueDrivers) : null,
           completion_time: now,
         })
         .where('id', '=', id)
@@ -210,7 +222,7 @@ export function createAssessmentRepository(db: Db) {
       return Number(result.numUpdatedRows) === 1
     },
 
-    async replaceSimilar(assessmentId: number, similar: { listingId: number; commonAssets: string }[]) {
+    async replaceSimilar(assessmentId: number, similar: SimilarListing[]) {
       await db.deleteFrom('assessment_similar_characters').where('assessment_id', '=', assessmentId).execute()
       if (similar.length === 0) return
       await db
@@ -221,6 +233,7 @@ export function createAssessmentRepository(db: Db) {
             listing_id: entry.listingId,
             position,
             common_assets: entry.commonAssets,
+            common_asset_aliases: entry.commonAssetAliases,
           })),
         )
         .execute()

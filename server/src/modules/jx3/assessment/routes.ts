@@ -57,14 +57,14 @@ export const assessmentRoutes: FastifyPluginAsync = async (fastify) => {
   route(
     'getAssessment',
     { schema: { params: idParams, response: { 200: assessmentRecord } } },
-    async (request) => service.read(Number(request.params.id)),
+    async (request) => service.read(Number(request.params.id), request.userId),
   )
 
   route(
     'findSimilarCharacters',
     { schema: { params: idParams } },
     async (request) => {
-      await service.requestSimilar(Number(request.params.id))
+      await service.requestSimilar(Number(request.params.id), request.userId)
       return {}
     },
   )

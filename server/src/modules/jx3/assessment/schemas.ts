@@ -10,6 +10,8 @@ export const assessmentListQuery = Type.Object(
     skipCount: pagingProperties.skipCount,
     maxResultCount: pagingProperties.maxResultCount,
     characterId: Type.Optional(id),
+    /** The subject's kind (0 a listing, 1 a template): a listing and a template may share a number. */
+    characterType: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
     showMine: Type.Optional(Type.Boolean({ default: false })),
   },
   { additionalProperties: false },
@@ -45,6 +47,8 @@ export const similarCharacter = Type.Object({
   description: Type.String(),
   /** Names of the shared appearance items, joined with ";". */
   commonAssets: Type.String(),
+  /** The other ways the shared items are written (aliases such as 灵龙盒, names without the dot), joined with ";": descriptions use them too. */
+  commonAssetAliases: Type.String(),
   price: Type.Number(),
   bookmarkNumber: Type.Integer(),
   career: Type.String(),
@@ -54,16 +58,40 @@ export const similarCharacter = Type.Object({
 
 export type SimilarCharacter = Static<typeof similarCharacter>
 
-/** A past sale the valuation's range rests on. */
+/** A past sale the valuation's range was made from. */
 export const rangeComparable = Type.Object({
   characterId: Type.String(),
   description: Type.String(),
+  /** What it sold for. */
   price: Type.Number(),
   soldTime: Type.String(),
   commonAssets: Type.String(),
+  /** The 啾值 the engine gave that sale. */
+  estimate: Type.Optional(Type.Number()),
+  /** This account's 啾值 moved as that sale's price stood to its 啾值: the figure the range is made of. */
+  adjustedPrice: Type.Optional(Type.Number()),
 })
 
 export type RangeComparable = Static<typeof rangeComparable>
+
+/**
+ * What carries the 啾值, by the model that values the account's items at their market prices (自套啾啾仔):
+ * the few dearest items, and that model's price with and without them. That model's estimate, not the 啾值's.
+ */
+export const valueDrivers = Type.Object({
+  /** The display name of the model the figures come from. */
+  model: Type.String(),
+  /** The items (and game items) that carry most of the 市场自套, dearest first, at today's market price. */
+  drivers: Type.Array(Type.Object({ name: Type.String(), kind: Type.String(), price: Type.Number() })),
+  /** Their share of the 市场自套, 0…1. */
+  share: Type.Number(),
+  /** The model's price of the account. */
+  price: Type.Number(),
+  /** The model's price of the account without them. */
+  priceWithout: Type.Number(),
+})
+
+export type ValueDrivers = Static<typeof valueDrivers>
 
 export const assessmentRecord = Type.Object({
   id: Type.String(),
@@ -92,8 +120,13 @@ export const assessmentRecord = Type.Object({
   /** The asking price against the 啾值 as a price level −10…10; listings only. */
   dealLevel: Type.Optional(Type.Integer()),
   rangeBasis: Type.Array(rangeComparable),
+  /** What the sales of `rangeBasis` are and how they were adjusted to this account. */
+  rangeBasisNote: Type.Optional(Type.String()),
   /** Enough sold accounts alike to this one for the range to be trusted. */
   enoughComparables: Type.Boolean(),
+  /** A plain warning when the account lies outside what the models learnt from ("可参考成交少，仅供参考"). */
+  note: Type.Optional(Type.String()),
+  valueDrivers: Type.Optional(valueDrivers),
 })
 
 export type AssessmentRecord = Static<typeof assessmentRecord>
@@ -119,6 +152,20 @@ export const accuracyScorecard = Type.Object({
   meanConfidence: Type.Number(),
   withinConfidenceBand: Type.Number(),
   fewComparables: Type.Object({ share: Type.Number(), medianError: Type.Number() }),
+  /** The whole market, then the accounts the engine learnt least about (most items, dearest items, rare sect and body type). */
+  groups: Type.Array(
+    Type.Object({
+      group: Type.String(),
+      label: Type.String(),
+      sales: Type.Integer(),
+      medianError: Type.Number(),
+      rangeCoverage: Type.Number(),
+      meanConfidence: Type.Number(),
+      lowConfidence: Type.Number(),
+      absurd: Type.Integer(),
+      unlabelledAbsurd: Type.Integer(),
+    }),
+  ),
 })
 
 export type AccuracyScorecard = Static<typeof accuracyScorecard>

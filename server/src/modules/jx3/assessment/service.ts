@@ -9,7 +9,7 @@ import {
   SIMILAR_SEARCH_JOB,
 } from './job-kinds.js'
 import { toRecord } from './records.js'
-import { CharacterType, createAssessmentRepository } from './repository.js'
+import { CharacterType, createAssessmentRepository, type AssessmentRow } from './repository.js'
 import type { AssessmentListQuery, AssessmentRecord, RatingBody } from './schemas.js'
 
 const HOUR_MS = 3600 * 1000
@@ -17,6 +17,7 @@ const HOUR_MS = 3600 * 1000
 export const VALUATION_ATTEMPTS = 3
 export const NOT_CREATOR = '只有发起啾估的用户可以评价'
 export const ALREADY_RATED = '已经评价过啦~'
+const MISSING = '啾估不存在'
 
 async function subjectOf(trx: Db, characterType: number, characterId: number, userId: string) {
   if (characterType === CharacterType.Listing) {
@@ -42,9 +43,19 @@ async function subjectOf(trx: Db, characterType: number, characterId: number, us
 export function createAssessmentService(db: Db, now: () => number) {
   const repository = createAssessmentRepository(db)
 
-  async function read(id: number): Promise<AssessmentRecord> {
+  /**
+   * A valuation the viewer may see: a listing's is open to anyone with its share link, a template's
+   * belongs to the template's owner and is missing to everyone else.
+   */
+  async function visible(id: number, viewerId: string | null): Promise<AssessmentRow> {
     const row = await repository.find(id)
-    if (!row) throw httpError(404, '啾估不存在')
+    const hidden = row?.characterType === CharacterType.Template && row.creatorId !== viewerId
+    if (!row || hidden) throw httpError(404, MISSING)
+    return row
+  }
+
+  async function read(id: number, viewerId: string | null): Promise<AssessmentRecord> {
+    const row = await visible(id, viewerId)
     const [results, similar] = await Promise.all([
       repository.predictionResults([id]),
       repository.similarCharacters(id),
@@ -113,6 +124,7 @@ export function createAssessmentService(db: Db, now: () => number) {
           viewerId,
           mineOnly: !!query.showMine,
           ...(query.characterId !== undefined && { characterId: Number(query.characterId) }),
+          ...(query.characterType !== undefined && { characterType: query.characterType }),
         },
         query.skipCount,
         query.maxResultCount,
@@ -130,8 +142,7 @@ export function createAssessmentService(db: Db, now: () => number) {
 
     /** One rating per result, by the valuation's creator only. */
     async rate(userId: string, assessmentId: number, body: RatingBody): Promise<void> {
-      const row = await repository.find(assessmentId)
-      if (!row) throw httpError(404, '啾估不存在')
+      const row = await visible(assessmentId, userId)
       if (row.creatorId !== userId) throw httpError(403, NOT_CREATOR)
       const results = await repository.predictionResults([assessmentId])
       const result = results.find((entry) => String(entry.id) === body.predictionResultId)
@@ -140,9 +151,8 @@ export function createAssessmentService(db: Db, now: () => number) {
     },
 
     /** Queues the similar-listing search; at most one per valuation and hour. */
-    async requestSimilar(assessmentId: number): Promise<void> {
-      const row = await repository.find(assessmentId)
-      if (!row) throw httpError(404, '啾估不存在')
+    async requestSimilar(assessmentId: number, viewerId: string | null): Promise<void> {
+      await visible(assessmentId, viewerId)
       const hour = Math.floor(now() / HOUR_MS)
       await createJobQueue(db, now).enqueue(
         SIMILAR_SEARCH_JOB,

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { nullable, orNull, orNullItems } from '../../../contract/not-set.js'
+import { nullable, orNull, orNullItems } from '../../../contract/nullable.js'
 import { pagingProperties } from '../../../contract/paging.js'
 
 // Unknown fields are stripped; null is read as "not set" (see contract/not-set.ts).

@@ -1,7 +1,9 @@
 import { sql } from 'kysely'
 import type { Db } from '../../../db/connection.js'
-import { stateAt, stateColumn } from '../character/states.js'
-import { createPointAccountRepository } from '../../point-service/repository.js'
+import { lastDirection, type SortKey } from '../../../db/sort.js'
+import { lockUserFor } from '../../../db/user-lock.js'
+import { inState, stateAt, stateColumn } from '../character/states.js'
+import { releaseMembershipPlace, takeMembershipPlace } from '../../point-service/service.js'
 
 export interface BookmarkRow {
   id: number
@@ -19,7 +21,31 @@ export interface BookmarkRow {
   lastModificationTime: number | null
   notifyBeforeOnSale: number
   creationTime: number
+  followedPrice: number | null
 }
+
+/** Which bookmarks a page shows: of one sect, of one state at the time asked. */
+export interface BookmarkFilter {
+  career?: string
+  state?: number
+}
+
+/** What a user's bookmarks can be ordered by. */
+const SORT_COLUMNS = {
+  onSaleTime: 'l.on_sale_time',
+  offSaleTime: 'l.off_sale_time',
+  price: 'l.price',
+  bookmarkNumber: 'l.bookmark_number',
+  creationTime: 'b.creation_time',
+  // How much cheaper than when followed; bookmarks of unknown followed price count as no drop.
+  priceDrop: sql<number>`COALESCE(b.followed_price - l.price, 0)`,
+} as const
+
+type BookmarkSortField = keyof typeof SORT_COLUMNS
+export const BOOKMARK_SORT_FIELDS = Object.keys(SORT_COLUMNS) as BookmarkSortField[]
+
+const SHARES_LOCK = 748_210_431
+const DAY_MS = 24 * 3600 * 1000
 
 export type AddOutcome = 'added' | 'exists' | 'missing' | 'full'
 
@@ -43,6 +69,7 @@ function selectBookmarks(db: Db, now: number) {
       'l.last_modification_time as lastModificationTime',
       'b.notify_before_on_sale as notifyBeforeOnSale',
       'b.creation_time as creationTime',
+      'b.followed_price as followedPrice',
     ])
 }
 
@@ -68,14 +95,20 @@ async function refreshListings(db: Db, listingIds: number[], now: number): Promi
 
 export function createBookmarkRepository(db: Db) {
   return {
-    /** `orderBy` must come from the sorting whitelist. */
-    page(userId: string, orderBy: string, skip: number, take: number, now: number): Promise<BookmarkRow[]> {
-      return selectBookmarks(db, now)
-        .where('b.user_id', '=', userId)
-        .orderBy(sql.raw(orderBy))
-        .limit(take)
-        .offset(skip)
-        .execute()
+    /** In the order of `sort`, ties broken by bookmark id. */
+    page(
+      userId: string,
+      filter: BookmarkFilter,
+      sort: SortKey<BookmarkSortField>[],
+      skip: number,
+      take: number,
+      now: number,
+    ): Promise<BookmarkRow[]> {
+      let query = selectBookmarks(db, now).where('b.user_id', '=', userId)
+      if (filter.career !== undefined) query = query.where('l.career', '=', filter.career)
+      if (filter.state !== undefined) query = query.where(inState(filter.state, now))
+      for (const key of sort) query = query.orderBy(SORT_COLUMNS[key.field], key.direction)
+      return query.orderBy('b.id', lastDirection(sort)).limit(take).offset(skip).execute()
     },
     async count(userId: string): Promise<number> {
       const row = await db
@@ -104,13 +137,11 @@ export function createBookmarkRepository(db: Db) {
     /** Bookmarks listings one by one in one transaction, each taking a place of the membership's quota. */
     addMany(userId: string, listingIds: number[], now: number): Promise<AddOutcome[]> {
       return db.transaction().execute(async (trx) => {
-        const places = createPointAccountRepository(trx)
-        await places.ensure(userId)
         const outcomes: AddOutcome[] = []
         for (const listingId of listingIds) {
           const listing = await trx
             .selectFrom('listings')
-            .select('id')
+            .select(['id', 'price'])
             .where('id', '=', listingId)
             .executeTakeFirst()
           if (!listing) {
@@ -127,18 +158,23 @@ export function createBookmarkRepository(db: Db) {
             outcomes.push('exists')
             continue
           }
-          if (!(await places.takeBookmarkPlace(userId))) {
+          if (!(await takeMembershipPlace(trx, userId, 'bookmark'))) {
             outcomes.push('full')
             continue
           }
           const inserted = await trx
             .insertInto('bookmarks')
-            .values({ user_id: userId, listing_id: listingId, creation_time: now })
+            .values({
+              user_id: userId,
+              listing_id: listingId,
+              creation_time: now,
+              followed_price: listing.price,
+            })
             .onConflict((oc) => oc.columns(['user_id', 'listing_id']).doNothing())
             .executeTakeFirst()
           // Another request bookmarked it meanwhile: give the place back.
           if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
-            await places.releaseBookmarkPlace(userId)
+            await releaseMembershipPlace(trx, userId, 'bookmark')
             outcomes.push('exists')
             continue
           }
@@ -161,7 +197,7 @@ export function createBookmarkRepository(db: Db) {
           .where('listing_id', '=', listingId)
           .executeTakeFirst()
         if (Number(removed.numDeletedRows) === 0) return false
-        await createPointAccountRepository(trx).releaseBookmarkPlace(userId)
+        await releaseMembershipPlace(trx, userId, 'bookmark')
         await trx
           .updateTable('listings')
           .set((eb) => ({ bookmark_number: eb('bookmark_number', '-', 1) }))
@@ -180,17 +216,32 @@ export function createBookmarkRepository(db: Db) {
         .execute()
       return rows.map((row) => Number(row.listing_id))
     },
-    async saveShare(code: string, userId: string, listingIds: number[], now: number, expiresAt: number) {
-      await db
-        .insertInto('bookmark_shares')
-        .values({
-          code,
-          user_id: userId,
-          listing_ids: JSON.stringify(listingIds),
-          creation_time: now,
-          expires_at: expiresAt,
-        })
-        .execute()
+    /** Saves the share unless the user made `perDay` within the day before `now`; false then. */
+    saveShareWithinQuota(
+      share: { code: string; userId: string; listingIds: number[]; now: number; expiresAt: number },
+      perDay: number,
+    ): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        await lockUserFor(trx, SHARES_LOCK, share.userId)
+        const made = await trx
+          .selectFrom('bookmark_shares')
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .where('user_id', '=', share.userId)
+          .where('creation_time', '>', share.now - DAY_MS)
+          .executeTakeFirstOrThrow()
+        if (Number(made.count) >= perDay) return false
+        await trx
+          .insertInto('bookmark_shares')
+          .values({
+            code: share.code,
+            user_id: share.userId,
+            listing_ids: JSON.stringify(share.listingIds),
+            creation_time: share.now,
+            expires_at: share.expiresAt,
+          })
+          .execute()
+        return true
+      })
     },
     findShare(code: string, now: number) {
       return db

@@ -3,9 +3,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { currentUserId } from '../../../http/auth.js'
 import { tableRoutes } from '../../../http/route-table.js'
-import { createPointAccountRepository } from '../../point-service/repository.js'
+import { membershipLimits } from '../../point-service/service.js'
 import { createBookmarkRepository } from './repository.js'
+import { noContent } from '../../../contract/answers.js'
+import { createAlertSettingsRepository } from './alert-settings.js'
 import {
+  alertSettings,
   batchResult,
   bookmarkIdParams,
   bookmarkPage,
@@ -17,15 +20,18 @@ import {
   shareCodeQuery,
   shareRecord,
 } from './schemas.js'
+import { valuedLevels } from '../assessment/listing-levels.js'
 import { createBookmarkService } from './service.js'
 
 export const bookmarkRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const service = createBookmarkService(
     createBookmarkRepository(app.db),
-    createPointAccountRepository(app.db),
+    (userId) => membershipLimits(app.db, userId),
     () => app.now(),
+    valuedLevels(app.db),
   )
+  const alerts = createAlertSettingsRepository(app.db)
   const onRequest = app.requireUser
   const route = tableRoutes(app)
 
@@ -33,8 +39,23 @@ export const bookmarkRoutes: FastifyPluginAsync = async (fastify) => {
     'listBookmarks',
     { onRequest, schema: { querystring: listBookmarksQuery, response: { 200: bookmarkPage } } },
     async (request) => {
-      const { sorting, skipCount, maxResultCount } = request.query
-      return service.list(currentUserId(request), sorting, skipCount, maxResultCount)
+      const { sorting, skipCount, maxResultCount, career, state } = request.query
+      return service.list(currentUserId(request), { career, state }, sorting, skipCount, maxResultCount)
+    },
+  )
+
+  route(
+    'getAlertSettings',
+    { onRequest, schema: { response: { 200: alertSettings } } },
+    async (request) => alerts.read(currentUserId(request)),
+  )
+
+  route(
+    'updateAlertSettings',
+    { onRequest, schema: { body: alertSettings, response: { 204: noContent } } },
+    async (request, reply) => {
+      await alerts.write(currentUserId(request), request.body)
+      return reply.status(204).send()
     },
   )
 

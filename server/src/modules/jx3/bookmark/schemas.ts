@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { nullable } from '../../../contract/not-set.js'
+import { nullable } from '../../../contract/nullable.js'
 import { pagingProperties } from '../../../contract/paging.js'
 
 const listingId = Type.String({ pattern: '^[0-9]{1,15}$' })
@@ -9,7 +9,14 @@ export const MAX_BATCH = 100
 
 export const bookmarkIdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) })
 
-export const listBookmarksQuery = Type.Object(pagingProperties, { additionalProperties: false })
+export const listBookmarksQuery = Type.Object(
+  {
+    ...pagingProperties,
+    career: Type.Optional(Type.String({ minLength: 1, maxLength: 20 })),
+    state: Type.Optional(Type.Integer({ minimum: 1, maximum: 7 })),
+  },
+  { additionalProperties: false },
+)
 
 export type ListBookmarksQuery = Static<typeof listBookmarksQuery>
 
@@ -40,6 +47,10 @@ export const bookmarkRecord = Type.Object({
   lastModificationTime: nullable(dateTime),
   notifyBeforeOnSale: Type.Boolean(),
   creationTime: dateTime,
+  /** The price when the listing was followed. */
+  followedPrice: nullable(Type.Number()),
+  /** How much cheaper it is now than when it was followed; negative when it went up. */
+  priceDrop: nullable(Type.Number()),
 })
 
 export type BookmarkRecord = Static<typeof bookmarkRecord>
@@ -81,3 +92,8 @@ export type BatchResult = Static<typeof batchResult>
 export const refreshAnswer = Type.Object({ refreshedCount: Type.Integer(), refreshTime: dateTime })
 
 export const emptyAnswer = Type.Object({})
+
+/** The alerts a user hears of followed listings. */
+export const alertSettings = Type.Object({ priceDrops: Type.Boolean() }, { additionalProperties: false })
+
+export type AlertSettingsBody = Static<typeof alertSettings>

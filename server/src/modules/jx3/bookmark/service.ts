@@ -1,18 +1,18 @@
 import { httpError } from '../../../http/errors.js'
 import { parseSorting } from '../../../http/paging.js'
-import type { AddOutcome, BookmarkRepository, BookmarkRow } from './repository.js'
+import {
+  BOOKMARK_SORT_FIELDS,
+  type AddOutcome,
+  type BookmarkFilter,
+  type BookmarkRepository,
+  type BookmarkRow,
+} from './repository.js'
 import type { BatchResult, BookmarkRecord, ShareRecord } from './schemas.js'
-import { newShareCode, normalShareCode, SHARE_CODE_LIFETIME_MS } from './share-codes.js'
-import type { PointAccountRepository } from '../../point-service/repository.js'
+import { newShareCode, normalShareCode, SHARE_CODE_LIFETIME_MS, SHARE_CODES_PER_DAY } from './share-codes.js'
+import type { MembershipLimits } from '../../point-service/service.js'
+import type { ValuedLevels } from '../assessment/listing-levels.js'
 
-const SORTABLE_FIELDS = {
-  onSaleTime: 'l.on_sale_time',
-  offSaleTime: 'l.off_sale_time',
-  price: 'l.price',
-  bookmarkNumber: 'l.bookmark_number',
-  creationTime: 'b.creation_time',
-}
-const DEFAULT_SORTING = 'b.creation_time DESC'
+const DEFAULT_SORT = { field: 'creationTime', direction: 'desc' } as const
 
 export const MESSAGES = {
   listingMissing: '角色不存在',
@@ -22,6 +22,7 @@ export const MESSAGES = {
   notYours: '这不是你的关注',
   shareOnlyOwn: '只能分享自己关注的角色',
   full: (limit: number) => `关注数量已达会员上限（${limit} 个），请先取消一些关注`,
+  sharesSpent: `每天最多生成${SHARE_CODES_PER_DAY}个分享码，请明天再试`,
 }
 
 const iso = (time: number | null) => (time === null ? null : new Date(time).toISOString())
@@ -29,6 +30,7 @@ const iso = (time: number | null) => (time === null ? null : new Date(time).toIS
 function bookmarkRecord(row: BookmarkRow): BookmarkRecord {
   return {
     ...row,
+    priceDrop: row.followedPrice === null ? null : Number((row.followedPrice - row.price).toFixed(2)),
     id: String(row.id),
     characterId: String(row.characterId),
     isBookmarked: true,
@@ -40,23 +42,19 @@ function bookmarkRecord(row: BookmarkRow): BookmarkRecord {
   }
 }
 
-/** Ties are broken by bookmark id in the same direction, so pages never overlap. */
-function orderByOf(sorting: string | undefined): string {
-  const orderBy = parseSorting(sorting, SORTABLE_FIELDS, DEFAULT_SORTING)
-  return `${orderBy}, b.id ${orderBy.endsWith('ASC') ? 'ASC' : 'DESC'}`
-}
-
 const distinct = (ids: string[]) => [...new Set(ids.map(Number))]
 
+/** `levels` gives a listing valued here the price level of its latest valuation. */
 export function createBookmarkService(
   repository: BookmarkRepository,
-  points: PointAccountRepository,
+  limits: (userId: string) => Promise<MembershipLimits>,
   now: () => number,
+  levels: ValuedLevels,
 ) {
   const reason = async (outcome: AddOutcome, userId: string): Promise<string> => {
     if (outcome === 'missing') return MESSAGES.listingMissing
     if (outcome === 'exists') return MESSAGES.alreadyBookmarked
-    return MESSAGES.full(await points.bookmarkLimit(userId))
+    return MESSAGES.full((await limits(userId)).bookmarkCount)
   }
   const ownBookmark = async (id: string, userId: string) => {
     const bookmark = await repository.findById(Number(id))
@@ -70,9 +68,22 @@ export function createBookmarkService(
   })
 
   return {
-    async list(userId: string, sorting: string | undefined, skip: number, take: number) {
-      const rows = await repository.page(userId, orderByOf(sorting), skip, take, now())
-      return { items: rows.map(bookmarkRecord) }
+    async list(
+      userId: string,
+      filter: BookmarkFilter,
+      sorting: string | undefined,
+      skip: number,
+      take: number,
+    ) {
+      const rows = await repository.page(
+        userId,
+        filter,
+        parseSorting(sorting, BOOKMARK_SORT_FIELDS, DEFAULT_SORT),
+        skip,
+        take,
+        now(),
+      )
+      return { items: (await levels(rows, (row) => row.characterId)).map(bookmarkRecord) }
     },
     count: (userId: string) => repository.count(userId),
     /** Bookmarking a listing twice is refused, so the detail page's count never drifts. */
@@ -112,9 +123,14 @@ export function createBookmarkService(
       if (ids.some((id) => !own.has(id))) throw httpError(403, MESSAGES.shareOnlyOwn)
       const time = now()
       const code = newShareCode()
+      const expiresAt = time + SHARE_CODE_LIFETIME_MS
       await repository.deleteExpiredShares(time)
-      await repository.saveShare(code, userId, ids, time, time + SHARE_CODE_LIFETIME_MS)
-      return { code, expirationTime: new Date(time + SHARE_CODE_LIFETIME_MS).toISOString() }
+      const saved = await repository.saveShareWithinQuota(
+        { code, userId, listingIds: ids, now: time, expiresAt },
+        SHARE_CODES_PER_DAY,
+      )
+      if (!saved) throw httpError(429, MESSAGES.sharesSpent)
+      return { code, expirationTime: new Date(expiresAt).toISOString() }
     },
     /** An unknown or expired code answers without items. */
     async readShare(text: string): Promise<ShareRecord> {

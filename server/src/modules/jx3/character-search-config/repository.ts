@@ -1,57 +1,44 @@
 import { randomUUID } from 'node:crypto'
-import { sql } from 'kysely'
+import type { Selectable } from 'kysely'
+import { type PresetColumns, type PresetCriteria } from '../../../contract/criteria.js'
+import { fromColumns, membersOf, toColumns } from '../../../contract/criteria-formats.js'
 import type { Db } from '../../../db/connection.js'
-import type { BoundField, ListField } from './schemas.js'
+import type { CharacterSearchConfigsTable } from '../../../db/schema.js'
+import type { SortKey } from '../../../db/sort.js'
 
-export type PresetFields = {
-  name: string
-  career: string | null
-  shape: string | null
-  camp: string | null
-} & {
-  [field in ListField]: string
-} & { [field in BoundField]: number | null }
+export type PresetFields = { name: string } & PresetCriteria
 
 export interface PresetRow extends PresetFields {
   id: string
   creationTime: number
 }
 
-const COLUMNS = [
-  'id',
-  'name',
-  'creation_time as creationTime',
-  'career',
-  'shape',
-  'camp',
-  'careers',
-  'shapes',
-  'min_price as minPrice',
-  'max_price as maxPrice',
-  'min_achievement_point as minAchievementPoint',
-  'max_achievement_point as maxAchievementPoint',
-  'min_equipment_point as minEquipmentPoint',
-  'max_equipment_point as maxEquipmentPoint',
-  'min_bookmark_number as minBookmarkNumber',
-  'max_bookmark_number as maxBookmarkNumber',
-  'descriptions',
-  'tags',
-  'includes',
-  'excludes',
-] as const
+const PRESET_MEMBERS = membersOf('preset')
+
+/** What a user's presets can be ordered by. */
+const SORT_COLUMNS = { creationTime: 'creation_time', name: 'name' } as const
+
+type PresetSortField = keyof typeof SORT_COLUMNS
+export const PRESET_SORT_FIELDS = Object.keys(SORT_COLUMNS) as PresetSortField[]
+
+function rowOf(stored: Selectable<CharacterSearchConfigsTable>): PresetRow {
+  const criteria = fromColumns(PRESET_MEMBERS, stored) as PresetCriteria
+  return { id: stored.id, name: stored.name, creationTime: stored.creation_time, ...criteria }
+}
 
 export function createCharacterSearchConfigRepository(db: Db) {
   return {
-    /** A user's presets in the given order (a whitelisted ORDER BY list). */
-    listOf(userId: string, orderBy: string, skip: number, take: number): Promise<PresetRow[]> {
-      return db
-        .selectFrom('character_search_configs')
-        .select(COLUMNS)
-        .where('user_id', '=', userId)
-        .orderBy(sql.raw(orderBy))
-        .limit(take)
-        .offset(skip)
-        .execute()
+    /** A user's presets in the order of `sort`, ties broken by id. */
+    async listOf(
+      userId: string,
+      sort: SortKey<PresetSortField>[],
+      skip: number,
+      take: number,
+    ): Promise<PresetRow[]> {
+      let query = db.selectFrom('character_search_configs').selectAll().where('user_id', '=', userId)
+      for (const key of sort) query = query.orderBy(SORT_COLUMNS[key.field], key.direction)
+      const rows = await query.orderBy('id').limit(take).offset(skip).execute()
+      return rows.map(rowOf)
     },
     async countOf(userId: string): Promise<number> {
       const row = await db
@@ -70,23 +57,7 @@ export function createCharacterSearchConfigRepository(db: Db) {
           user_id: userId,
           name: fields.name,
           creation_time: creationTime,
-          career: fields.career,
-          shape: fields.shape,
-          camp: fields.camp,
-          careers: fields.careers,
-          shapes: fields.shapes,
-          min_price: fields.minPrice,
-          max_price: fields.maxPrice,
-          min_achievement_point: fields.minAchievementPoint,
-          max_achievement_point: fields.maxAchievementPoint,
-          min_equipment_point: fields.minEquipmentPoint,
-          max_equipment_point: fields.maxEquipmentPoint,
-          min_bookmark_number: fields.minBookmarkNumber,
-          max_bookmark_number: fields.maxBookmarkNumber,
-          descriptions: fields.descriptions,
-          tags: fields.tags,
-          includes: fields.includes,
-          excludes: fields.excludes,
+          ...(toColumns(PRESET_MEMBERS, fields) as PresetColumns),
         })
         .execute()
       return { ...fields, id, creationTime }

@@ -3,13 +3,10 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { noContent } from '../../../contract/answers.js'
 import { dropNulls } from '../../../contract/not-set.js'
 import { currentUserId } from '../../../http/auth.js'
-import { parseSorting } from '../../../http/paging.js'
 import { tableRoutes } from '../../../http/route-table.js'
 import { createCharacterSearchConfigRepository } from './repository.js'
 import { createPresetBody, listPresetsQuery, presetIdParams, presetPage, presetRecord } from './schemas.js'
 import { createSearchPresetService } from './service.js'
-
-const SORTABLE_FIELDS = { creationTime: 'creation_time', name: 'name' }
 
 /** A user's saved filters; every route needs login and sees only the caller's own presets. */
 export const characterSearchConfigRoutes: FastifyPluginAsync = async (fastify) => {
@@ -24,8 +21,7 @@ export const characterSearchConfigRoutes: FastifyPluginAsync = async (fastify) =
     { schema: { querystring: listPresetsQuery, response: { 200: presetPage } } },
     async (request) => {
       const { skipCount, maxResultCount, sorting } = request.query
-      const orderBy = `${parseSorting(sorting, SORTABLE_FIELDS, 'creation_time DESC')}, id`
-      return service.list(currentUserId(request), orderBy, skipCount, maxResultCount)
+      return service.list(currentUserId(request), sorting, skipCount, maxResultCount)
     },
   )
 

@@ -1,10 +1,20 @@
+import { type PresetCriteria } from '../../../contract/criteria.js'
+import { membersOf } from '../../../contract/criteria-formats.js'
+import { setText } from '../../../contract/not-set.js'
 import { httpError } from '../../../http/errors.js'
-import type { PagedResult } from '../../../http/paging.js'
-import type { CharacterSearchConfigRepository, PresetFields, PresetRow } from './repository.js'
-import { BOUND_FIELDS, LIST_FIELDS, type CreatePresetBody } from './schemas.js'
+import { parseSorting, type PagedResult } from '../../../http/paging.js'
+import {
+  PRESET_SORT_FIELDS,
+  type CharacterSearchConfigRepository,
+  type PresetFields,
+  type PresetRow,
+} from './repository.js'
+import type { CreatePresetBody } from './schemas.js'
 
 /** Presets one user keeps; every per-user collection has a cap. */
 export const MAX_PRESETS_PER_USER = 50
+/** Newest first. */
+const DEFAULT_SORT = { field: 'creationTime', direction: 'desc' } as const
 
 export type PresetRecord = Omit<PresetRow, 'creationTime'> & { creationTime: string }
 
@@ -12,36 +22,33 @@ function toRecord(row: PresetRow): PresetRecord {
   return { ...row, creationTime: new Date(row.creationTime).toISOString() }
 }
 
-function optionalText(value: string | null | undefined): string | null {
-  const trimmed = value?.trim()
-  return trimmed ? trimmed : null
-}
+const PRESET_MEMBERS = membersOf('preset')
 
+/** What a preset keeps: the name, a choice trimmed or null, a list as sent or "", a bound as sent or null. */
 export function presetFieldsOf(body: CreatePresetBody): PresetFields {
   const name = body.name.trim()
   if (!name) throw httpError(400, '方案名称不能为空')
-  const lists = Object.fromEntries(LIST_FIELDS.map((field) => [field, body[field] ?? '']))
-  const bounds = Object.fromEntries(BOUND_FIELDS.map((field) => [field, body[field] ?? null]))
-  return {
-    name,
-    career: optionalText(body.career),
-    shape: optionalText(body.shape),
-    camp: optionalText(body.camp),
-    ...lists,
-    ...bounds,
-  } as PresetFields
+  const sent = body as Record<string, unknown>
+  const criteria = Object.fromEntries(
+    PRESET_MEMBERS.map(({ name, holds }) => {
+      if (holds === 'text') return [name, setText(sent[name]) ?? null]
+      return [name, sent[name] ?? (holds === 'list' ? '' : null)]
+    }),
+  )
+  return { name, ...(criteria as PresetCriteria) }
 }
 
 export function createSearchPresetService(repository: CharacterSearchConfigRepository, now: () => number) {
   return {
     async list(
       userId: string,
-      orderBy: string,
+      sorting: string | undefined,
       skip: number,
       take: number,
     ): Promise<PagedResult<PresetRecord>> {
+      const sort = parseSorting(sorting, PRESET_SORT_FIELDS, DEFAULT_SORT)
       const [rows, totalCount] = await Promise.all([
-        repository.listOf(userId, orderBy, skip, take),
+        repository.listOf(userId, sort, skip, take),
         repository.countOf(userId),
       ])
       return { items: rows.map(toRecord), totalCount }

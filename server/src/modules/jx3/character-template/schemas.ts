@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { nullable, orNull } from '../../../contract/not-set.js'
+import { nullable, orNull } from '../../../contract/nullable.js'
 import { pagedResult, pagingQuery } from '../../../contract/paging.js'
 import { gameItem, ownedAsset } from '../character/schemas.js'
 

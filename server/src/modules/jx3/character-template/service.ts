@@ -1,8 +1,8 @@
 import { httpError } from '../../../http/errors.js'
 import { BODY_TYPES, SECTS } from '../vocabulary.js'
 import { gameItemRecord, ownedAssetRecord } from '../character/records.js'
-import type { PointAccountRepository } from '../../point-service/repository.js'
-import type { CatalogueName, TemplateCrudRepository, TemplateValues } from './crud-repository.js'
+import type { MembershipLimits } from '../../point-service/service.js'
+import type { CatalogueName, CharacterTemplateRepository, TemplateValues } from './repository.js'
 import type { ShorthandReader, ShorthandReading } from './shorthand.js'
 import type { TemplateBody, TemplateFullDetail, TemplateRecord } from './schemas.js'
 
@@ -41,8 +41,8 @@ export function describeTemplate(
 }
 
 export function createCharacterTemplateService(
-  repository: TemplateCrudRepository,
-  points: PointAccountRepository,
+  repository: CharacterTemplateRepository,
+  limits: (userId: string) => Promise<MembershipLimits>,
   reader: () => Promise<ShorthandReader>,
   now: () => number,
 ) {
@@ -88,7 +88,7 @@ export function createCharacterTemplateService(
 
   async function create(userId: string, values: TemplateValues): Promise<{ id: string }> {
     const id = await repository.create(userId, values, now())
-    if (id === 'full') throw httpError(409, MESSAGES.full(await points.templateLimit(userId)))
+    if (id === 'full') throw httpError(409, MESSAGES.full((await limits(userId)).characterTemplateCount))
     return { id: String(id) }
   }
 

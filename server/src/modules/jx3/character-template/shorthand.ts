@@ -36,11 +36,15 @@ const HEADER_CLOSE = new Set(['】', ']'])
 /** Figures written as 资历12345, 资历3.2w, 装分28000, PVE28000. */
 const FIGURES = /(资历|装分|pve|pvp)\s*(\d+(?:\.\d+)?)\s*(w|万)?/gi
 const MIN_WORD_LENGTH = 2
+/** A refusal names this many unread pieces, each cut to this many characters: it never echoes long text. */
+const QUOTED_PIECES = 3
+const QUOTED_LENGTH = 8
 
 /** Latin letters without case; lengths stay as they are, so positions agree. */
 const fold = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase())
 
-function namesOf(entry: CatalogueEntry): string[] {
+/** The ways players write an item: its name, the name without its dot, 金蔷薇 for 蔷薇·金, its alias. */
+export function writtenNames(entry: Pick<CatalogueEntry, 'name' | 'alias'>): string[] {
   const names = [entry.name, entry.name.replaceAll('·', '')]
   const [stem = '', variant = ''] = entry.name.split('·')
   // 蔷薇·金 is also written 金蔷薇.
@@ -59,7 +63,7 @@ function buildWords(entries: readonly CatalogueEntry[]): Map<string, Word> {
   for (const [text, said] of sectWords()) add(text, { kind: 'sect', ...said })
   for (const tag of HIGHLIGHT_TAGS) add(tag, { kind: 'tag', tag })
   for (const entry of entries) {
-    for (const name of namesOf(entry)) add(name, { kind: entry.kind, id: entry.id })
+    for (const name of writtenNames(entry)) add(name, { kind: entry.kind, id: entry.id })
   }
   const stems = new Map<string, CatalogueEntry[]>()
   for (const entry of entries) {
@@ -90,6 +94,15 @@ function segmentsOf(text: string): { segment: string; inHead: boolean }[] {
   }
   close()
   return segments
+}
+
+function unreadNote(unread: readonly string[]): string {
+  const quoted = unread.slice(0, QUOTED_PIECES).map((piece) => {
+    const chars = [...piece]
+    return chars.length > QUOTED_LENGTH ? `${chars.slice(0, QUOTED_LENGTH).join('')}…` : piece
+  })
+  const more = unread.length > QUOTED_PIECES ? ` 等 ${unread.length} 处` : ''
+  return `没能读懂：${quoted.join('、')}${more}`
 }
 
 function figureOf(digits: string, unit: string | undefined): number {
@@ -182,7 +195,7 @@ export function createShorthandReader(entries: readonly CatalogueEntry[]) {
     }
 
     const problems: string[] = []
-    if (unread.length > 0) problems.push(`没能读懂：${unread.join('、')}`)
+    if (unread.length > 0) problems.push(unreadNote(unread))
     if (careers.size === 0) problems.push('没有读到门派，请写上门派昵称，例如刀娘、云爹')
     if (careers.size > 1) problems.push(`门派只能写一个：${[...careers].join('、')}`)
     if (careers.size === 1 && shapes.size === 0) problems.push('没有读到体型，例如刀娘、刀萝、成女')

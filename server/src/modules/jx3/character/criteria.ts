@@ -1,3 +1,11 @@
+import {
+  type ChoiceKey,
+  type ListKey,
+  type RangeCriterion,
+  type RangeKey,
+} from '../../../contract/criteria.js'
+import { boundLabels, criterionEntries } from '../../../contract/criteria-formats.js'
+import { setBound, setText, setTexts } from '../../../contract/not-set.js'
 import { httpError } from '../../../http/errors.js'
 import type { FilterCharactersBody } from './schemas.js'
 
@@ -6,8 +14,13 @@ export interface Range {
   max?: number
 }
 
-/** A listing search with every criterion normalised: texts trimmed, blanks dropped, 0 bounds removed. */
-export interface ListingCriteria {
+/** The catalogue's criteria, normalised: texts trimmed, blanks and repeats dropped, 0 bounds removed. */
+export type CriteriaValues = { [K in ChoiceKey]?: string } & { [K in ListKey]: string[] } & {
+  [K in RangeKey]: Range
+}
+
+/** A listing search: the list tab's options and the criteria. */
+export interface ListingCriteria extends CriteriaValues {
   onlyFetched: boolean
   onlySuggested: boolean
   state?: number
@@ -18,49 +31,27 @@ export interface ListingCriteria {
    * alias of the listing, or part of its description.
    */
   terms: string[]
-  career?: string
-  shape?: string
-  camp?: string
-  careers: string[]
-  shapes: string[]
-  price: Range
-  achievementPoint: Range
-  equipmentPoint: Range
-  bookmarkNumber: Range
-  includes: string[]
-  excludes: string[]
-  assets: string[]
-  tags: string[]
 }
 
-const RANGE_FIELDS = {
-  price: ['minPrice', 'maxPrice', '价格'],
-  achievementPoint: ['minAchievementPoint', 'maxAchievementPoint', '资历'],
-  equipmentPoint: ['minEquipmentPoint', 'maxEquipmentPoint', '装分'],
-  bookmarkNumber: ['minBookmarkNumber', 'maxBookmarkNumber', '收藏数'],
-} as const
-
-function textOf(value: string | null | undefined): string | undefined {
-  const trimmed = value?.trim()
-  return trimmed ? trimmed : undefined
-}
-
-function listOf(values: (string | null)[] | null | undefined): string[] {
-  const texts = (values ?? []).map((value) => value?.trim() ?? '').filter((value) => value !== '')
-  return [...new Set(texts)]
-}
-
-function boundOf(value: number | null | undefined): number | undefined {
-  return value ? value : undefined
-}
-
-function rangeOf(body: FilterCharactersBody, key: keyof typeof RANGE_FIELDS): Range {
-  const [minField, maxField, label] = RANGE_FIELDS[key]
-  const range = { min: boundOf(body[minField]), max: boundOf(body[maxField]) }
-  if (range.min !== undefined && range.max !== undefined && range.min > range.max) {
-    throw httpError(400, `最低${label}不能高于最高${label}`)
+/** A range of the body; a lowest bound above the highest is refused rather than answered with nothing. */
+function rangeOf(body: Record<string, unknown>, range: RangeCriterion): Range {
+  const [min, max] = range.bounds.map((name) => setBound(body[name]))
+  if (min !== undefined && max !== undefined && min > max) {
+    const [minLabel, maxLabel] = boundLabels(range)
+    throw httpError(400, `${minLabel}不能高于${maxLabel}`)
   }
-  return range
+  return { min, max }
+}
+
+/** The criteria of a search body: members of the catalogue's search names, each read as the rule says. */
+export function criteriaValuesOf(body: Record<string, unknown>): CriteriaValues {
+  const values: Record<string, unknown> = {}
+  for (const [key, criterion] of criterionEntries()) {
+    if (criterion.kind === 'range') values[key] = rangeOf(body, criterion)
+    else if (criterion.kind === 'choice') values[key] = setText(body[key])
+    else values[key] = [...new Set(setTexts(body[key] as unknown[] | undefined))]
+  }
+  return values as CriteriaValues
 }
 
 function termsOf(text: string | undefined): string[] {
@@ -68,25 +59,13 @@ function termsOf(text: string | undefined): string[] {
 }
 
 export function criteriaOf(body: FilterCharactersBody): ListingCriteria {
-  const text = textOf(body.filter)
+  const text = setText(body.filter)
   return {
     onlyFetched: body.isFetched === true,
     onlySuggested: body.showOnlySuggested === true,
     state: body.state ?? undefined,
     text,
     terms: termsOf(text),
-    career: textOf(body.career),
-    shape: textOf(body.shape),
-    camp: textOf(body.camp),
-    careers: listOf(body.careers),
-    shapes: listOf(body.shapes),
-    price: rangeOf(body, 'price'),
-    achievementPoint: rangeOf(body, 'achievementPoint'),
-    equipmentPoint: rangeOf(body, 'equipmentPoint'),
-    bookmarkNumber: rangeOf(body, 'bookmarkNumber'),
-    includes: listOf(body.includes),
-    excludes: listOf(body.excludes),
-    assets: listOf(body.assets),
-    tags: listOf(body.tags),
+    ...criteriaValuesOf(body),
   }
 }

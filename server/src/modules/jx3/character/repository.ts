@@ -1,5 +1,6 @@
 import { sql, type SelectQueryBuilder, type SqlBool } from 'kysely'
 import { dbKind, type Db } from '../../../db/connection.js'
+import { lastDirection, type SortKey } from '../../../db/sort.js'
 import type { Schema } from '../../../db/schema.js'
 import type { ListingCriteria } from './criteria.js'
 import type { ListingColumns } from './listing-columns.js'
@@ -15,6 +16,23 @@ import {
 } from './query.js'
 import { createPlanCache, planSearch } from './search-plan.js'
 import { inState, ListingState, stateColumn } from './states.js'
+
+/** What a listing search can be ordered by. */
+const SORT_COLUMNS = {
+  onSaleTime: 'l.on_sale_time',
+  price: 'l.price',
+  bookmarkNumber: 'l.bookmark_number',
+} as const
+
+type ListingSortField = keyof typeof SORT_COLUMNS
+export const LISTING_SORT_FIELDS = Object.keys(SORT_COLUMNS) as ListingSortField[]
+export type ListingSort = SortKey<ListingSortField>[]
+
+/** The order as ORDER BY text, for the planner's sample of the listings in that order. */
+export function listingOrderText(sort: ListingSort): string {
+  const keys = sort.map((key) => `${SORT_COLUMNS[key.field]} ${key.direction.toUpperCase()}`)
+  return [...keys, `l.id ${lastDirection(sort).toUpperCase()}`].join(', ')
+}
 
 /** A listing as the queries read it; flags come back as 0 or 1. */
 export interface ListingRow extends ListingColumns {
@@ -130,7 +148,7 @@ async function conditionsOf(
 function page(
   db: Db,
   conditions: Condition[],
-  orderBy: string,
+  sort: ListingSort,
   userId: string | null,
   now: number,
   skip: number,
@@ -138,17 +156,18 @@ function page(
 ): ListingQuery {
   let query = selectListings(db, userId, now)
   if (conditions.length > 0) query = query.where((eb) => eb.and(conditions))
-  return query.orderBy(sql.raw(orderBy)).limit(take).offset(skip)
+  for (const key of sort) query = query.orderBy(SORT_COLUMNS[key.field], key.direction)
+  return query.orderBy('l.id', lastDirection(sort)).limit(take).offset(skip)
 }
 
 /**
- * One page of a listing search in the given order; `orderBy` must come from the sorting whitelist. The
- * search is planned by how common its criteria are, unless a `plan` is given.
+ * One page of a listing search in the order of `sort`, ties broken by id. The search is planned by how
+ * common its criteria are, unless a `plan` is given.
  */
 export async function searchQuery(
   db: Db,
   criteria: ListingCriteria,
-  orderBy: string,
+  sort: ListingSort,
   userId: string | null,
   now: number,
   skip: number,
@@ -159,21 +178,21 @@ export async function searchQuery(
     db,
     criteria,
     now,
-    async (parts) => plan ?? planSearch(db, parts, orderBy, skip + take),
+    async (parts) => plan ?? planSearch(db, parts, listingOrderText(sort), skip + take),
   )
-  return page(db, conditions, orderBy, userId, now, skip, take)
+  return page(db, conditions, sort, userId, now, skip, take)
 }
 
 export function createCharacterRepository(db: Db) {
   const recentPlans = createPlanCache()
   return {
     /**
-     * One page of matching listings; `orderBy` must come from the sorting whitelist. A listing whose WBL
-     * code is the free text comes first: it is looked up on its own, so every sort keeps its index.
+     * One page of matching listings in the order of `sort`. A listing whose WBL code is the free text comes
+     * first: it is looked up on its own, so every sort keeps its index.
      */
     async search(
       criteria: ListingCriteria,
-      orderBy: string,
+      sort: ListingSort,
       skip: number,
       take: number,
       userId: string | null,
@@ -183,8 +202,8 @@ export function createCharacterRepository(db: Db) {
       const conditions = await conditionsOf(db, criteria, now, (parts) =>
         parts.indexed.length === 0
           ? Promise.resolve(WALK_SORT_ORDER)
-          : recentPlans(JSON.stringify([criteria, orderBy, wanted]), now, () =>
-              planSearch(db, parts, orderBy, wanted),
+          : recentPlans(JSON.stringify([criteria, sort, wanted]), now, () =>
+              planSearch(db, parts, listingOrderText(sort), wanted),
             ),
       )
       const { text } = criteria
@@ -194,16 +213,23 @@ export function createCharacterRepository(db: Db) {
           : await page(
               db,
               [...conditions, sql<SqlBool>`l.code = ${text}`],
-              orderBy,
+              sort,
               userId,
               now,
               0,
               1,
             ).executeTakeFirst()
-      if (!exact) return page(db, conditions, orderBy, userId, now, skip, take).execute()
+      if (!exact) return page(db, conditions, sort, userId, now, skip, take).execute()
       const others = [...conditions, sql<SqlBool>`l.code <> ${text}`]
-      if (skip > 0) return page(db, others, orderBy, userId, now, skip - 1, take).execute()
-      return [exact, ...(await page(db, others, orderBy, userId, now, 0, take - 1).execute())]
+      if (skip > 0) return page(db, others, sort, userId, now, skip - 1, take).execute()
+      return [exact, ...(await page(db, others, sort, userId, now, 0, take - 1).execute())]
+    },
+    /** How many listings meet the criteria. */
+    async count(criteria: ListingCriteria, now: number): Promise<number> {
+      const conditions = await conditionsOf(db, criteria, now, () => Promise.resolve(WALK_SORT_ORDER))
+      let query = db.selectFrom('listings as l').select((eb) => eb.fn.countAll<number | string>().as('n'))
+      if (conditions.length > 0) query = query.where((eb) => eb.and(conditions))
+      return Number((await query.executeTakeFirstOrThrow()).n)
     },
     findById(id: number, userId: string | null, now: number): Promise<ListingRow | undefined> {
       return selectListings(db, userId, now).where('l.id', '=', id).executeTakeFirst()

@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { dropNulls } from '../../../contract/not-set.js'
 import { currentUserId } from '../../../http/auth.js'
 import { tableRoutes } from '../../../http/route-table.js'
+import { valuedLevels } from '../assessment/listing-levels.js'
 import { createCharacterRepository } from './repository.js'
 import {
   characterDetail,
@@ -19,7 +20,11 @@ import { createCharacterService } from './service.js'
 export const characterRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const route = tableRoutes(app)
-  const service = createCharacterService(createCharacterRepository(app.db), () => app.now())
+  const service = createCharacterService(
+    createCharacterRepository(app.db),
+    () => app.now(),
+    valuedLevels(app.db),
+  )
 
   route(
     'listSuggestedCharacters',

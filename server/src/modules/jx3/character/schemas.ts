@@ -1,39 +1,21 @@
 import { Type, type Static } from 'typebox'
-import { nullable, orNull, orNullItems } from '../../../contract/not-set.js'
+import { searchCriteriaMembers } from '../../../contract/criteria-schemas.js'
+import { nullable, orNull } from '../../../contract/nullable.js'
 import { pagingProperties } from '../../../contract/paging.js'
 
 // Unknown fields are stripped; null is read as "not set" (see contract/not-set.ts).
 
-const text = (maxLength: number) => orNull(Type.String({ maxLength }))
-const texts = (maxItems: number, maxLength: number) =>
-  orNull(Type.Array(orNullItems(Type.String({ maxLength })), { maxItems }))
-const bound = orNull(Type.Number({ minimum: 0 }))
 const flag = orNull(Type.Boolean())
 
+/** The listing search: paging, the list tab's options, then the criteria of the catalogue. */
 export const filterCharactersBody = Type.Object(
   {
     ...pagingProperties,
     isFetched: flag,
     showOnlySuggested: flag,
     state: orNull(Type.Integer({ minimum: 0, maximum: 99 })),
-    filter: text(100),
-    career: text(20),
-    shape: text(20),
-    camp: text(20),
-    careers: texts(30, 20),
-    shapes: texts(10, 20),
-    minPrice: bound,
-    maxPrice: bound,
-    minAchievementPoint: bound,
-    maxAchievementPoint: bound,
-    minEquipmentPoint: bound,
-    maxEquipmentPoint: bound,
-    minBookmarkNumber: bound,
-    maxBookmarkNumber: bound,
-    includes: texts(20, 50),
-    excludes: texts(20, 50),
-    assets: texts(100, 50),
-    tags: texts(30, 30),
+    filter: orNull(Type.String({ maxLength: 100 })),
+    ...searchCriteriaMembers(),
   },
   { additionalProperties: false },
 )

@@ -1,6 +1,7 @@
 import type { Static } from 'typebox'
 import type { Db } from '../../../db/connection.js'
 import { createJobQueue } from '../../../jobs/queue.js'
+import { tellPriceDrops, type PriceDrop } from '../bookmark/price-drops.js'
 import { requestMatching } from '../search-template/job-kinds.js'
 import { readFeedLine, type FeedListing, type ItemReference } from './feed-line.js'
 import { canonicalText, type ListingContent } from './listing-content.js'
@@ -113,7 +114,10 @@ function contentOf(
   }
 }
 
-/** Writes one batch of read lines in one transaction: new codes inserted, changed ones replaced. */
+/**
+ * Writes one batch of read lines in one transaction: new codes inserted, changed ones replaced, and the
+ * followers of listings that got cheaper told.
+ */
 async function writeBatch(db: Db, batch: Entry[], now: number): Promise<LineResult[]> {
   return db.transaction().execute(async (trx) => {
     const feed = createListingFeedRepository(trx)
@@ -133,6 +137,7 @@ async function writeBatch(db: Db, batch: Entry[], now: number): Promise<LineResu
     )
     const inserts: { code: string; content: ListingContent }[] = []
     const updates: { id: number; content: ListingContent }[] = []
+    const drops: PriceDrop[] = []
     const results = batch.map(({ line, listing }): LineResult => {
       const { code } = listing
       const existing = stored.get(code)
@@ -146,6 +151,8 @@ async function writeBatch(db: Db, batch: Entry[], now: number): Promise<LineResu
       if (canonicalText(content) === canonicalText(existing.content))
         return { line, outcome: 'unchanged', code }
       updates.push({ id: existing.id, content })
+      const [oldPrice, newPrice] = [existing.content.values.price, content.values.price]
+      if (newPrice < oldPrice) drops.push({ listingId: existing.id, oldPrice, newPrice })
       return { line, outcome: 'updated', code }
     })
     const firstId = inserts.length > 0 ? await feed.nextListingId() : 0
@@ -154,6 +161,7 @@ async function writeBatch(db: Db, batch: Entry[], now: number): Promise<LineResu
       now,
     )
     await feed.replace(updates, now)
+    await tellPriceDrops(trx, drops, now)
     return results
   })
 }

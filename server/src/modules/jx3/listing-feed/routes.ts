@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { httpError } from '../../../http/errors.js'
 import { tableRoutes } from '../../../http/route-table.js'
+import { createAddressAttempts } from '../../phone-login/address-attempts.js'
 import { feedLines, ingestFeed, MAX_LINES_PER_FEED } from './ingest.js'
 import { feedReport, feedStatus } from './schemas.js'
 import { feedKeyMatches, readFeedStatus } from './service.js'
@@ -15,17 +16,26 @@ export const listingFeedRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const route = tableRoutes(app)
   const settings = app.config.feed
+  const attempts = createAddressAttempts(app.db, app.config.limits)
 
   // Read as text here, line by line in the ingest: a bad line refuses only itself.
   app.addContentTypeParser('application/x-ndjson', { parseAs: 'string' }, (_request, body, done) =>
     done(null, body),
   )
 
-  /** Before the body is read: 404 while the feed is off, 401 without its key. */
+  /**
+   * Before the body is read: 404 while the feed is off, 401 without its key. A wrong key counts as a
+   * failed attempt of the address, like a wrong password: past the limit the address gets 429.
+   */
   async function requireFeedKey(request: FastifyRequest): Promise<void> {
     if (settings.key === null) throw httpError(404, FEED_OFF)
+    const at = app.now()
+    await attempts.refuseBusy(request.ip, at)
     const sent = request.headers['x-feed-key']
-    if (typeof sent !== 'string' || !feedKeyMatches(sent, settings.key)) throw httpError(401, WRONG_FEED_KEY)
+    if (typeof sent !== 'string' || !feedKeyMatches(sent, settings.key)) {
+      await attempts.record(request.ip, 'feed-key', at)
+      throw httpError(401, WRONG_FEED_KEY)
+    }
   }
 
   route(

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { nullable } from '../../../contract/not-set.js'
+import { nullable } from '../../../contract/nullable.js'
 
 /** How fresh the market data is: when a listing last arrived from any feed. */
 export const feedStatus = Type.Object({
@@ -13,7 +13,12 @@ export type FeedStatus = Static<typeof feedStatus>
 /** What became of one line of a feed. */
 export const feedLineResult = Type.Object({
   line: Type.Integer(),
-  outcome: Type.Union([Type.Literal('inserted'), Type.Literal('updated'), Type.Literal('unchanged'), Type.Literal('refused')]),
+  outcome: Type.Union([
+    Type.Literal('inserted'),
+    Type.Literal('updated'),
+    Type.Literal('unchanged'),
+    Type.Literal('refused'),
+  ]),
   code: Type.Optional(Type.String()),
   reason: Type.Optional(Type.String()),
 })

@@ -1,66 +1,47 @@
+import {
+  LISTING_CRITERIA,
+  SAVED_PART_LENGTH,
+  type SavedSearchColumns,
+  type SavedSearchCriteria,
+} from '../../../contract/criteria.js'
+import { fromColumns, joinList, membersOf, splitList } from '../../../contract/criteria-formats.js'
+import { setBound } from '../../../contract/not-set.js'
 import { httpError } from '../../../http/errors.js'
 import { criteriaOf, type ListingCriteria } from '../character/criteria.js'
+import type { FilterCharactersBody } from '../character/schemas.js'
 import type { SearchTemplateBody } from './schemas.js'
 
-/** The saved lists, each a text of values joined by ";". */
-export const LIST_FIELDS = ['career', 'shape', 'descriptions', 'includes', 'excludes'] as const
-export const BOUND_FIELDS = [
-  'minPrice',
-  'maxPrice',
-  'minAchievementPoint',
-  'maxAchievementPoint',
-  'minEquipmentPoint',
-  'maxEquipmentPoint',
-] as const
+/** What a template asks of a listing, as saved: lists joined by ";", bounds or null. */
+export type TemplateConditions = SavedSearchCriteria
 
-type ListField = (typeof LIST_FIELDS)[number]
-type BoundField = (typeof BOUND_FIELDS)[number]
+export const SAVED_MEMBERS = membersOf('savedSearch')
 
-/** What a template asks of a listing, as saved. */
-export type TemplateConditions = Record<ListField, string> & Record<BoundField, number | null>
-
-/** Each list at most as long as the listing search takes it; each value at most 50 characters. */
-const LIST_LIMITS: Record<ListField, { label: string; maxParts: number }> = {
-  career: { label: '门派', maxParts: 30 },
-  shape: { label: '体型', maxParts: 10 },
-  descriptions: { label: '外观', maxParts: 100 },
-  includes: { label: '自定义亮点', maxParts: 20 },
-  excludes: { label: '自定义排除', maxParts: 20 },
+/** The conditions a stored template holds. */
+export function conditionsOfRow(row: SavedSearchColumns): TemplateConditions {
+  return fromColumns(SAVED_MEMBERS, row) as TemplateConditions
 }
-const MAX_PART_LENGTH = 50
 
 export const NO_CONDITION = '至少填写一项条件'
 
-/** The values of a joined list, trimmed, blanks dropped. */
-export function partsOf(joined: string): string[] {
-  return joined
-    .split(';')
-    .map((part) => part.trim())
-    .filter((part) => part !== '')
-}
-
 /** The template's conditions as a listing search, with that search's meaning and its range checks. */
 export function listingCriteriaOf(conditions: TemplateConditions): ListingCriteria {
-  const bounds = Object.fromEntries(BOUND_FIELDS.map((field) => [field, conditions[field] ?? undefined]))
-  return criteriaOf({
-    skipCount: 0,
-    maxResultCount: 1,
-    careers: partsOf(conditions.career),
-    shapes: partsOf(conditions.shape),
-    assets: partsOf(conditions.descriptions),
-    includes: partsOf(conditions.includes),
-    excludes: partsOf(conditions.excludes),
-    ...bounds,
-  })
+  const saved = conditions as Record<string, string | number | null>
+  const body: Record<string, unknown> = { skipCount: 0, maxResultCount: 1 }
+  for (const { key, name, holds } of SAVED_MEMBERS)
+    if (holds === 'bound') body[name] = saved[name] ?? undefined
+    else body[key] = splitList(saved[name] as string)
+  return criteriaOf(body as FilterCharactersBody)
 }
 
-function listOf(field: ListField, sent: string | undefined): string {
-  const parts = partsOf(sent ?? '')
-  const { label, maxParts } = LIST_LIMITS[field]
-  if (parts.length > maxParts) throw httpError(400, `${label}最多选择 ${maxParts} 项`)
-  if (parts.some((part) => [...part].length > MAX_PART_LENGTH))
-    throw httpError(400, `${label}每项最多 ${MAX_PART_LENGTH} 个字`)
-  return parts.join(';')
+/** Each list at most as long as the listing search takes it; each value at most 50 characters. */
+function listOf(key: string, sent: unknown): string {
+  const criterion = LISTING_CRITERIA[key as keyof typeof LISTING_CRITERIA]
+  const parts = splitList(typeof sent === 'string' ? sent : '')
+  if ('maxItems' in criterion && parts.length > criterion.maxItems)
+    throw httpError(400, `${criterion.label}最多选择 ${criterion.maxItems} 项`)
+  if (parts.some((part) => [...part].length > SAVED_PART_LENGTH))
+    throw httpError(400, `${criterion.label}每项最多 ${SAVED_PART_LENGTH} 个字`)
+  return joinList(parts)
 }
 
 /**
@@ -68,13 +49,18 @@ function listOf(field: ListField, sent: string | undefined): string {
  * bound of 0 is none), no range whose lowest bound is above its highest.
  */
 export function conditionsOf(body: SearchTemplateBody): TemplateConditions {
-  const lists = Object.fromEntries(LIST_FIELDS.map((field) => [field, listOf(field, body[field])]))
-  const bounds = Object.fromEntries(BOUND_FIELDS.map((field) => [field, body[field] ?? null]))
-  const conditions = { ...lists, ...bounds } as TemplateConditions
-  const anyList = LIST_FIELDS.some((field) => conditions[field] !== '')
-  const anyBound = BOUND_FIELDS.some((field) => Boolean(conditions[field]))
-  if (!anyList && !anyBound) throw httpError(400, NO_CONDITION)
+  const sent = body as Record<string, unknown>
+  const conditions = Object.fromEntries(
+    SAVED_MEMBERS.map(({ key, name, holds }) => [
+      name,
+      holds === 'bound' ? (sent[name] ?? null) : listOf(key, sent[name]),
+    ]),
+  )
+  const anySet = SAVED_MEMBERS.some(({ name, holds }) =>
+    holds === 'bound' ? setBound(conditions[name]) !== undefined : conditions[name] !== '',
+  )
+  if (!anySet) throw httpError(400, NO_CONDITION)
   // The search refuses a range whose lowest bound is above its highest, with its own message.
-  listingCriteriaOf(conditions)
-  return conditions
+  listingCriteriaOf(conditions as TemplateConditions)
+  return conditions as TemplateConditions
 }

@@ -3,7 +3,7 @@ import type { Db } from '../../../db/connection.js'
 import type { Condition } from '../character/query.js'
 import { inState, ListingState } from '../character/states.js'
 import { sendPrivateMessage, type OutgoingMessage } from '../../private-messaging/service.js'
-import type { TemplateConditions } from './conditions.js'
+import { conditionsOfRow, type TemplateConditions } from './conditions.js'
 import type { FoundListing } from './message.js'
 
 /** A live template as the matcher reads it. */
@@ -71,19 +71,7 @@ export function createMatchRepository(db: Db) {
         id: Number(row.id),
         userId: row.user_id,
         name: row.name,
-        conditions: {
-          career: row.career,
-          shape: row.shape,
-          descriptions: row.descriptions,
-          includes: row.includes,
-          excludes: row.excludes,
-          minPrice: row.min_price,
-          maxPrice: row.max_price,
-          minAchievementPoint: row.min_achievement_point,
-          maxAchievementPoint: row.max_achievement_point,
-          minEquipmentPoint: row.min_equipment_point,
-          maxEquipmentPoint: row.max_equipment_point,
-        },
+        conditions: conditionsOfRow(row),
         dealPercent: row.deal_percent,
         watchSince: row.watch_since,
         scannedUntil: { time: row.scanned_until_time, id: row.scanned_until_id },

@@ -1,8 +1,10 @@
 import { sql, type Selectable } from 'kysely'
+import { type SavedSearchColumns } from '../../../contract/criteria.js'
+import { toColumns } from '../../../contract/criteria-formats.js'
 import type { Db } from '../../../db/connection.js'
 import type { SearchTemplatesTable } from '../../../db/schema.js'
-import { createPointAccountRepository } from '../../point-service/repository.js'
-import type { TemplateConditions } from './conditions.js'
+import { releaseMembershipPlace, takeMembershipPlace } from '../../point-service/service.js'
+import { SAVED_MEMBERS, type TemplateConditions } from './conditions.js'
 
 /** What a saved template holds, already checked. */
 export interface TemplateValues extends TemplateConditions {
@@ -15,17 +17,7 @@ export type TemplateRow = Selectable<SearchTemplatesTable> & { matchedToday: num
 function rowOf(values: TemplateValues) {
   return {
     name: values.name,
-    career: values.career,
-    shape: values.shape,
-    descriptions: values.descriptions,
-    includes: values.includes,
-    excludes: values.excludes,
-    min_price: values.minPrice,
-    max_price: values.maxPrice,
-    min_achievement_point: values.minAchievementPoint,
-    max_achievement_point: values.maxAchievementPoint,
-    min_equipment_point: values.minEquipmentPoint,
-    max_equipment_point: values.maxEquipmentPoint,
+    ...(toColumns(SAVED_MEMBERS, values) as SavedSearchColumns),
     deal_percent: values.dealPercent,
   }
 }
@@ -41,9 +33,7 @@ export async function insertTemplate(
   now: number,
   lifetimeMs: number,
 ): Promise<number | 'full'> {
-  const places = createPointAccountRepository(trx)
-  await places.ensure(userId)
-  if (!(await places.takeSearchTemplatePlace(userId))) return 'full'
+  if (!(await takeMembershipPlace(trx, userId, 'searchTemplate'))) return 'full'
   const { id } = await trx
     .insertInto('search_templates')
     .values({
@@ -136,7 +126,7 @@ export function createSearchTemplateRepository(db: Db) {
           .where('user_id', '=', userId)
           .executeTakeFirst()
         if (Number(result.numDeletedRows) === 0) return false
-        await createPointAccountRepository(trx).releaseSearchTemplatePlace(userId)
+        await releaseMembershipPlace(trx, userId, 'searchTemplate')
         return true
       })
     },

@@ -5,10 +5,13 @@ import { noContent } from '../../../contract/answers.js'
 import { dropNulls } from '../../../contract/not-set.js'
 import { currentUserId } from '../../../http/auth.js'
 import { tableRoutes } from '../../../http/route-table.js'
-import { createPointAccountRepository } from '../../point-service/repository.js'
+import { membershipLimits } from '../../point-service/service.js'
+import { createOnSaleMatches } from './on-sale.js'
 import { createSearchTemplateRepository } from './repository.js'
 import {
   createdSearchTemplate,
+  onSaleMatchesPage,
+  onSaleQuery,
   searchTemplateBody,
   searchTemplateIdParams,
   searchTemplateListQuery,
@@ -17,15 +20,19 @@ import {
 } from './schemas.js'
 import { createSearchTemplateService } from './service.js'
 
-/** The caller's own saved searches ("蹲号方案"): list, count, read, create, update, delete, extend. */
+/**
+ * The caller's own saved searches ("蹲号方案"): list, count, read, create, update, delete, extend, and
+ * the listings on sale that already meet one.
+ */
 export const searchTemplateRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const route = tableRoutes(app)
   const service = createSearchTemplateService(
     createSearchTemplateRepository(app.db),
-    createPointAccountRepository(app.db),
+    (userId) => membershipLimits(app.db, userId),
     () => app.now(),
   )
+  const onSale = createOnSaleMatches(app.db, () => app.now())
   app.addHook('onRequest', app.requireUser)
 
   route(
@@ -74,6 +81,21 @@ export const searchTemplateRoutes: FastifyPluginAsync = async (fastify) => {
     async (request, reply) => {
       await service.remove(currentUserId(request), request.params.id)
       return reply.status(204).send()
+    },
+  )
+
+  route(
+    'listOnSaleMatches',
+    {
+      schema: {
+        params: searchTemplateIdParams,
+        querystring: onSaleQuery,
+        response: { 200: onSaleMatchesPage },
+      },
+    },
+    async (request) => {
+      const { skipCount, maxResultCount } = request.query
+      return onSale(currentUserId(request), request.params.id, skipCount, maxResultCount)
     },
   )
 

@@ -1,27 +1,14 @@
 import { Type, type Static } from 'typebox'
-import { nullable, orNull } from '../../../contract/not-set.js'
-import { pagedResult, pagingQuery } from '../../../contract/paging.js'
-
-/** A list of values joined by ";", as the editor sends it. */
-const joined = (maxLength: number) => orNull(Type.String({ maxLength }))
-/** A range bound; absent or null sets no limit on that side. */
-const bound = (maximum: number) => orNull(Type.Number({ minimum: 0, maximum }))
+import { keptCriteriaMembers, keptRecordMembers } from '../../../contract/criteria-schemas.js'
+import { nullable, orNull } from '../../../contract/nullable.js'
+import { pagedResult, pagingProperties, pagingQuery } from '../../../contract/paging.js'
+import { characterList } from '../character/schemas.js'
 
 /** The editor's form record. Members the server owns (id, times, counts) may come along and are dropped. */
 export const searchTemplateBody = Type.Object(
   {
     name: Type.String({ minLength: 1, maxLength: 20 }),
-    career: joined(400),
-    shape: joined(100),
-    descriptions: joined(4000),
-    includes: joined(1000),
-    excludes: joined(1000),
-    minPrice: bound(99_999_999),
-    maxPrice: bound(99_999_999),
-    minAchievementPoint: bound(999_999),
-    maxAchievementPoint: bound(999_999),
-    minEquipmentPoint: bound(999_999),
-    maxEquipmentPoint: bound(999_999),
+    ...keptCriteriaMembers('savedSearch'),
     /** Tell only of deals: listings priced at least this many percent under their valuation. */
     dealPercent: orNull(Type.Integer({ minimum: 1, maximum: 90 })),
   },
@@ -37,17 +24,7 @@ export const searchTemplateIdParams = Type.Object({ id: Type.String({ pattern: '
 export const searchTemplateRecord = Type.Object({
   id: Type.String(),
   name: Type.String(),
-  career: Type.String(),
-  shape: Type.String(),
-  descriptions: Type.String(),
-  includes: Type.String(),
-  excludes: Type.String(),
-  minPrice: nullable(Type.Number()),
-  maxPrice: nullable(Type.Number()),
-  minAchievementPoint: nullable(Type.Number()),
-  maxAchievementPoint: nullable(Type.Number()),
-  minEquipmentPoint: nullable(Type.Number()),
-  maxEquipmentPoint: nullable(Type.Number()),
+  ...keptRecordMembers('savedSearch'),
   dealPercent: nullable(Type.Integer()),
   isExpired: Type.Boolean(),
   /** Listings found today (China time); null before the template has ever run. */
@@ -64,3 +41,13 @@ export type SearchTemplateRecord = Static<typeof searchTemplateRecord>
 export const searchTemplatePage = pagedResult(searchTemplateRecord)
 
 export const searchTemplateListQuery = pagingQuery
+
+export const onSaleQuery = Type.Object(
+  { skipCount: pagingProperties.skipCount, maxResultCount: pagingProperties.maxResultCount },
+  { additionalProperties: false },
+)
+
+/** The listings on sale that meet a saved search, and how many there are. */
+export const onSaleMatchesPage = Type.Object({ items: characterList, totalCount: Type.Integer() })
+
+export type OnSaleMatchesPage = Static<typeof onSaleMatchesPage>

@@ -1,6 +1,6 @@
 import { httpError } from '../../../http/errors.js'
-import type { PointAccountRepository } from '../../point-service/repository.js'
-import { BOUND_FIELDS, conditionsOf } from './conditions.js'
+import type { MembershipLimits } from '../../point-service/service.js'
+import { conditionsOf, conditionsOfRow } from './conditions.js'
 import type { SearchTemplateRepository, TemplateRow, TemplateValues } from './repository.js'
 import type { SearchTemplateBody, SearchTemplateRecord } from './schemas.js'
 
@@ -32,23 +32,10 @@ export function templateValuesOf(body: SearchTemplateBody): TemplateValues {
 }
 
 function recordOf(row: TemplateRow, now: number): SearchTemplateRecord {
-  const bounds = {
-    minPrice: row.min_price,
-    maxPrice: row.max_price,
-    minAchievementPoint: row.min_achievement_point,
-    maxAchievementPoint: row.max_achievement_point,
-    minEquipmentPoint: row.min_equipment_point,
-    maxEquipmentPoint: row.max_equipment_point,
-  } satisfies Record<(typeof BOUND_FIELDS)[number], number | null>
   return {
     id: String(row.id),
     name: row.name,
-    career: row.career,
-    shape: row.shape,
-    descriptions: row.descriptions,
-    includes: row.includes,
-    excludes: row.excludes,
-    ...bounds,
+    ...conditionsOfRow(row),
     dealPercent: row.deal_percent,
     isExpired: row.expiration_time <= now,
     dailyCount: row.last_run_time === null ? null : Number(row.matchedToday),
@@ -62,7 +49,7 @@ function recordOf(row: TemplateRow, now: number): SearchTemplateRecord {
 /** The caller's own saved searches; another user's answer as missing ones do. */
 export function createSearchTemplateService(
   repository: SearchTemplateRepository,
-  points: PointAccountRepository,
+  limits: (userId: string) => Promise<MembershipLimits>,
   now: () => number,
 ) {
   const notFound = () => httpError(404, MESSAGES.missing)
@@ -82,7 +69,7 @@ export function createSearchTemplateService(
     },
     async create(userId: string, body: SearchTemplateBody): Promise<{ id: string }> {
       const id = await repository.create(userId, templateValuesOf(body), now(), TEMPLATE_LIFETIME_MS)
-      if (id === 'full') throw httpError(400, MESSAGES.full(await points.searchTemplateLimit(userId)))
+      if (id === 'full') throw httpError(409, MESSAGES.full((await limits(userId)).searchTemplateCount))
       return { id: String(id) }
     },
     async update(userId: string, id: string, body: SearchTemplateBody): Promise<void> {

@@ -5,7 +5,7 @@ import { platformFake as platform } from '@/test/platform-fake'
 import type { PrivateMessage } from '@/features/private-messaging/types'
 import MessageListPage from './index.vue'
 
-const api = vi.hoisted(() => ({ fetchMessages: vi.fn(), markMessagesRead: vi.fn() }))
+const api = vi.hoisted(() => ({ fetchMessages: vi.fn(), markMessagesRead: vi.fn(), markCategoryRead: vi.fn() }))
 
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 vi.mock('@/features/private-messaging/api', () => api)
@@ -87,5 +87,29 @@ describe('message list', () => {
     expect(platform.showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: true })
     expect(platform.hideLoading).toHaveBeenCalled()
     expect(api.markMessagesRead).not.toHaveBeenCalled()
+  })
+})
+
+describe('全部已读', () => {
+  const button = (wrapper: Awaited<ReturnType<typeof openPage>>) =>
+    wrapper.findAll('button').find((found) => found.text() === '全部已读')
+
+  it('marks the whole category read, also what is not loaded, and shows the page again read', async () => {
+    api.fetchMessages
+      .mockResolvedValueOnce({ items: messages(1, 2) })
+      .mockResolvedValueOnce({ items: messages(1, 2, () => true) })
+    api.markCategoryRead.mockResolvedValue({ count: 25 })
+    const wrapper = await openPage({ category: 'JX3Bookmark', title: '关注提醒' })
+    expect(wrapper.findAll('.message-item__dot')).toHaveLength(2)
+    await button(wrapper)!.trigger('click')
+    await flushPromises()
+    expect(api.markCategoryRead).toHaveBeenCalledWith('JX3Bookmark')
+    expect(platform.toasts()).toContain('已将 25 条消息标为已读')
+    expect(wrapper.findAll('.message-item__dot')).toHaveLength(0)
+  })
+
+  it('is not offered for a category the app does not know', async () => {
+    api.fetchMessages.mockResolvedValue({ items: [] })
+    expect(button(await openPage({ category: 'Other' }))).toBeUndefined()
   })
 })

@@ -91,3 +91,94 @@ describe('settings: rows', () => {
     expect(platform.setClipboardData).toHaveBeenCalledWith({ data: qq, showToast: true })
   })
 })
+
+describe('settings: alerts', () => {
+  const KEY = 'BPublicKey'
+  function answer(publicKey: string | undefined, priceDrops = true) {
+    http.httpGet.mockImplementation(async ({ url }: { url: string }) =>
+      url === '/push-subscription/public-key' ? (publicKey ? { publicKey } : {}) : { priceDrops },
+    )
+  }
+  // The title of these rows carries a label under it.
+  const alertRow = (wrapper: ReturnType<typeof openSettings>, title: string) =>
+    wrapper.findAll('.van-cell').find((cell) => cell.find('.van-cell__title span').text() === title)!
+  const label = (wrapper: ReturnType<typeof openSettings>, title: string) =>
+    alertRow(wrapper, title).find('.van-cell__label').text()
+  const toggle = async (wrapper: ReturnType<typeof openSettings>, title: string) => {
+    await alertRow(wrapper, title).find('.van-switch').trigger('click')
+    await flushPromises()
+  }
+
+  it('turns pushes on with the server key at the tap, and tells the server of the subscription', async () => {
+    answer(KEY)
+    platform.pushSupport.mockReturnValue('available')
+    const wrapper = openSettings()
+    await flushPromises()
+    expect(label(wrapper, '推送提醒')).toMatch(/^开启后/)
+
+    platform.currentPushSubscription.mockResolvedValue({
+      endpoint: 'https://push.example/device',
+      keys: { p256dh: 'key', auth: 'secret' },
+    })
+    await toggle(wrapper, '推送提醒')
+    expect(platform.subscribePush).toHaveBeenCalledWith(KEY)
+    expect(http.httpPost).toHaveBeenCalledWith(
+      expect.objectContaining({
+        url: '/push-subscription',
+        data: { endpoint: 'https://push.example/device', keys: { p256dh: 'key', auth: 'secret' } },
+      }),
+    )
+    expect(platform.toasts()).toContain('推送提醒已开启')
+    expect(alertRow(wrapper, '推送提醒').find('.van-switch--on').exists()).toBe(true)
+  })
+
+  it('turns them off here and on the server', async () => {
+    answer(KEY)
+    platform.pushSupport.mockReturnValue('available')
+    platform.currentPushSubscription.mockResolvedValueOnce({
+      endpoint: 'https://push.example/device',
+      keys: { p256dh: 'key', auth: 'secret' },
+    })
+    platform.unsubscribePush.mockResolvedValue('https://push.example/device')
+    http.httpDelete.mockResolvedValue(undefined)
+    const wrapper = openSettings()
+    await flushPromises()
+    await toggle(wrapper, '推送提醒')
+    expect(http.httpDelete).toHaveBeenCalledWith(
+      expect.objectContaining({
+        url: '/push-subscription',
+        data: { endpoint: 'https://push.example/device' },
+      }),
+    )
+    expect(alertRow(wrapper, '推送提醒').find('.van-switch--on').exists()).toBe(false)
+  })
+
+  it.each([
+    ['in the native shell', 'native-shell', KEY, '手机 App 暂不支持推送'],
+    ['in a browser without push', 'unsupported', KEY, '当前浏览器不支持推送提醒'],
+    ['after notifications were refused', 'denied', KEY, '通知权限已关闭'],
+    ['while the server has push off', 'available', undefined, '服务器未开启推送提醒'],
+  ] as const)('says why the switch cannot be used %s', async (_case, support, publicKey, reason) => {
+    answer(publicKey)
+    platform.pushSupport.mockReturnValue(support)
+    const wrapper = openSettings()
+    await flushPromises()
+    expect(label(wrapper, '推送提醒')).toContain(reason)
+    expect(alertRow(wrapper, '推送提醒').find('.van-switch--disabled').exists()).toBe(true)
+    await toggle(wrapper, '推送提醒')
+    expect(platform.subscribePush).not.toHaveBeenCalled()
+  })
+
+  it('turns price-drop messages off and on', async () => {
+    answer(undefined, true)
+    const wrapper = openSettings()
+    await flushPromises()
+    expect(alertRow(wrapper, '关注降价提醒').find('.van-switch--on').exists()).toBe(true)
+    await toggle(wrapper, '关注降价提醒')
+    expect(http.httpPut).toHaveBeenCalledWith({
+      url: '/jx3/bookmark/alert-settings',
+      data: { priceDrops: false },
+    })
+    expect(alertRow(wrapper, '关注降价提醒').find('.van-switch--on').exists()).toBe(false)
+  })
+})

@@ -38,7 +38,11 @@ export function useAssessmentDetail() {
       const answer = track(await fetchAssessment(id.value))
       answer.similarCharacters = answer.similarCharacters.map((similar) => ({
         ...similar,
-        description: highlightCommonAssets(similar.description, similar.commonAssets),
+        description: highlightCommonAssets(
+          similar.description,
+          similar.commonAssets,
+          similar.commonAssetAliases,
+        ),
       }))
       record.value = answer
     } catch (error) {

@@ -37,6 +37,19 @@ describe('template create page', () => {
     expect(httpGet).toHaveBeenCalledWith({ url: '/jx3/settings/config', data: { isSearch: false } })
   })
 
+  it('the tabs are one tab stop that the arrow keys move, each controlling its panel', async () => {
+    const page = await shown()
+    const tabs = () => page.findAll('[role="tab"]')
+    expect(tabs().map((tab) => tab.attributes('tabindex'))).toEqual(['-1', '0'])
+    await tabs()[1]!.trigger('keydown', { key: 'ArrowLeft' })
+    expect(visible(page, '.template-edit')).toBe(true)
+    expect(tabs().map((tab) => tab.attributes('tabindex'))).toEqual(['0', '-1'])
+    for (const tab of tabs()) {
+      const panel = page.get(`[id="${tab.attributes('aria-controls')}"]`)
+      expect(panel.attributes()).toMatchObject({ role: 'tabpanel', 'aria-labelledby': tab.attributes('id') })
+    }
+  })
+
   it('keeps the typed text across tab switches', async () => {
     const page = await shown()
     await page.get('.description-form textarea').setValue('刀娘羊盒')

@@ -224,3 +224,61 @@ describe('search template list: delete and extend', () => {
     expect(platform.toasts()).toEqual(['操作取消或出现错误'])
   })
 })
+
+describe('search template list: a template just made', () => {
+  const KEY = 'BPublicKey'
+
+  async function justMade({ onSale = 3, held = 1 } = {}) {
+    vi.mocked(httpGet).mockImplementation(async ({ url }) => {
+      if (url === '/jx3/search-template') return { items: [template({ id: '7', name: '蹲刀娘' })] }
+      if (url === '/jx3/search-template/7/on-sale') return { items: [], totalCount: onSale }
+      if (url === '/push-subscription/public-key') return { publicKey: KEY }
+      throw new Error(`unexpected ${url}`)
+    })
+    vi.mocked(httpPost).mockImplementation(async ({ url }) =>
+      url === '/jx3/search-template/count' ? held : undefined,
+    )
+    platform.pushSupport.mockReturnValue('available')
+    const page = mount(SearchTemplateList)
+    await platform.firePage('load', { created: '7' })
+    await flushPromises()
+    return page
+  }
+
+  it('tells how many listings on sale it finds already and opens them', async () => {
+    const page = await justMade()
+    expect(page.get('.created-notice').text()).toContain('新方案已有 3 个在售角色符合')
+    await page
+      .get('.created-notice')
+      .findAll('button')
+      .find((button) => button.text() === '查看')!
+      .trigger('click')
+    expect(platform.navigateTo).toHaveBeenCalledWith({
+      url: '/package_jx3/pages/search-template/matches/index?id=7',
+    })
+  })
+
+  it('offers pushes after the first template: a tap subscribes, "暂不" keeps the offer away', async () => {
+    const page = await justMade()
+    const button = (text: string) => page.findAll('.created-notice button').find((b) => b.text() === text)
+    await button('开启')!.trigger('click')
+    await flushPromises()
+    expect(platform.subscribePush).toHaveBeenCalledWith(KEY)
+    expect(platform.toasts()).toContain('推送提醒已开启')
+    expect(button('开启')).toBeUndefined()
+
+    const again = await justMade()
+    await again
+      .findAll('.created-notice button')
+      .find((b) => b.text() === '暂不')!
+      .trigger('click')
+    expect(again.text()).not.toContain('开启推送提醒')
+    const later = await justMade()
+    expect(later.text()).not.toContain('开启推送提醒')
+  })
+
+  it('makes no offer after a later template, and none without a template just made', async () => {
+    expect((await justMade({ held: 2 })).text()).not.toContain('开启推送提醒')
+    expect((await shown()).find('.created-notice').exists()).toBe(false)
+  })
+})
