@@ -20,7 +20,7 @@ const platformOnlyGlobals = [
 const SHARED_CONTRACT_VALUES = ['criteria', 'criteria-formats', 'not-set']
 
 // App layers, in order; each may import only the layers before it. Tests and fixtures wire layers
-// together and are left out; types/ holds the request and response contract that every layer uses.
+// together and are left out. Request and answer types come from the server's contract (below).
 const APP_LAYERS = [
   { files: ['platform/**'], names: ['@/platform', '@/platform/**'] },
   {
@@ -176,6 +176,9 @@ export default tseslint.config(
   ...appLayerConfigs,
   ...serverBoundaryConfigs,
   {
+    // The plain contract modules (criteria, "not set") and the route table's parts are shared as values;
+    // the rest of the server's contract (and the whole table, which holds what the app never calls) is
+    // types, which must not reach the bundle.
     files: ['app/**/*.{ts,vue}'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -183,10 +186,10 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: `^@server/(?!contract/(${SHARED_CONTRACT_VALUES.join('|')})$)`,
+              regex: `^@server/(?!contract/(${SHARED_CONTRACT_VALUES.join('|')}|routes/[\\w-]+)$)`,
               allowTypeImports: true,
               message:
-                'Only the plain contract modules are shared as values; the schemas would bring TypeBox in.',
+                'Only the plain contract modules and the route table’s parts (@server/contract/routes/…) are imported as values; import the contract’s types with `import type`.',
             },
           ],
         },

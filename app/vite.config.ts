@@ -18,11 +18,16 @@ const HOME_ROUTE = '/pages/tab/home/index'
 const MINE_ROUTE = '/pages/tab/user/index'
 /** Beside the home tab: the list tab and a shared listing. */
 const FIRST_PAGES = ['/pages/tab/list/index', '/package_jx3/pages/character/detail/index']
-// The server's plain contract modules (criteria, "not set") are shared as values; its schemas only as types.
-const ALIAS = {
-  '@server/contract': fileURLToPath(new URL('../server/src/contract', import.meta.url)),
-  '@': fileURLToPath(new URL('./src', import.meta.url)),
-}
+// The server's plain contract modules (criteria, "not set") and the route table's parts
+// (`server/src/contract/routes/*.ts`) are shared as values; the rest of `@server/contract` is types
+// only and has no alias, so a value import of it fails the build.
+const ALIAS = [
+  { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+  {
+    find: /^@server\/contract\/(criteria|criteria-formats|criteria\.fixture|not-set|routes\/[\w-]+)$/,
+    replacement: fileURLToPath(new URL('../server/src/contract/$1.ts', import.meta.url)),
+  },
+]
 
 /** The first pages' first requests, built by the app's own modules (which need the "@" alias). */
 async function firstRequests() {

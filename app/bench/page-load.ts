@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
+import { API_BASE } from '../../server/src/contract/routes'
 import { chunkNameOf } from '../build/page-chunks'
 import { buildInto } from './build-app'
 import { firstListingId, startServer } from './server'
@@ -272,7 +273,7 @@ function printTable(results: Map<string, Load[]>): void {
 function printWaterfall(name: string, runs: Load[], pageChunk: string): void {
   const marks = (run: Load) => {
     const chunk = run.requests.find((r) => shortUrl(r.url).endsWith(pageChunk))
-    const api = run.requests.find((r) => new URL(r.url).pathname.startsWith('/api/'))
+    const api = run.requests.find((r) => new URL(r.url).pathname.startsWith(`${API_BASE}/`))
     const lcpResource = run.lcpUrl ? run.requests.find((r) => r.url === run.lcpUrl) : undefined
     return { chunk, api, lcpResource }
   }

@@ -5,9 +5,10 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { API_BASE, pathOf, routes } from '../../server/src/contract/routes'
 
 const SERVER_DIR = fileURLToPath(new URL('../../server/', import.meta.url))
-const READY_PATH = '/api/administration/app-version/latest'
+const READY_PATH = API_BASE + routes.getLatestAppVersion.path
 const START_TIMEOUT_MS = 120_000
 
 export interface BenchServer {
@@ -79,7 +80,7 @@ export async function startServer(appDist: string, seedListings: number): Promis
 
 /** The id of a listing of the seeded database, for the detail page's address. */
 export async function firstListingId(origin: string): Promise<string> {
-  const response = await fetch(`${origin}/api/jx3/character/filter-characters`, {
+  const response = await fetch(`${origin}${API_BASE}${pathOf('filterCharacters')}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ isFetched: true, maxResultCount: 1 }),

@@ -1,13 +1,14 @@
 import type { Locator, Page, Response } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { expectAccessible } from '../src/accessibility.js'
+import { apiPath } from '../src/backend.js'
 import { presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 import { currentRoute, tabButton } from '../src/shell.js'
 
 const TAB = '/pages/tab/asset/index'
 const DETAIL = '/package_jx3/pages/asset/detail/index'
-const SEARCH_PATH = '/api/jx3/asset/search'
+const SEARCH_PATH = apiPath('searchAssets')
 const GREY = '灰'
 const PRICE = { min: 1000, max: 3000 }
 

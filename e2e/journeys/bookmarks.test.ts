@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { expectAccessible } from '../src/accessibility.js'
-import { registerAccount, uniquePhone } from '../src/backend.js'
+import { apiPath, callApi, registerAccount, uniquePhone } from '../src/backend.js'
 import { TOKEN_KEY, presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 
@@ -9,12 +9,9 @@ const DETAIL = '/package_jx3/pages/character/detail/index'
 const BOOKMARKS = '/package_jx3/pages/bookmark/list/index'
 
 async function listings(count: number): Promise<{ id: string; description: string }[]> {
-  const response = await fetch(`${inject('baseUrl')}/api/jx3/character/filter-characters`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ isFetched: true, maxResultCount: count, skipCount: 40 }),
-  })
-  return ((await response.json()) as { items: { id: string; description: string }[] }).items
+  return (
+    await callApi('filterCharacters', { body: { isFetched: true, maxResultCount: count, skipCount: 40 } })
+  ).items
 }
 
 async function userPage(): Promise<Page> {
@@ -114,7 +111,7 @@ describe('the bookmark list’s order and filters', () => {
     const item = page.locator('.bookmark-item')
     await expect.poll(() => item.count()).toBe(3)
 
-    const isList = (url: string) => new URL(url).pathname === '/api/jx3/bookmark'
+    const isList = (url: string) => new URL(url).pathname === apiPath('listBookmarks')
     const [sorted] = await Promise.all([
       page.waitForResponse((res) => isList(res.url()) && res.url().includes('price+asc')),
       (async () => {

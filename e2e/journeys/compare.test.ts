@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
-import { apiAnswer, apiResult, registerAccount, uniquePhone } from '../src/backend.js'
+import { describe, expect, it } from 'vitest'
+import { apiAnswer, callApi, registerAccount, uniquePhone } from '../src/backend.js'
 import { HOME, TOKEN_KEY, expectRoute, presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 import { currentRoute } from '../src/shell.js'
@@ -11,25 +11,19 @@ const COMPARE = '/package_jx3/pages/character-compare/detail/index'
 const SETTINGS = '/package_common/pages/setting/list/index'
 
 async function fetchedListings(count: number, skipCount: number): Promise<{ id: string }[]> {
-  const response = await fetch(`${inject('baseUrl')}/api/jx3/character/filter-characters`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ isFetched: true, maxResultCount: count, skipCount }),
+  const { items } = await callApi('filterCharacters', {
+    body: { isFetched: true, maxResultCount: count, skipCount },
   })
-  return ((await response.json()) as { items: { id: string }[] }).items
+  return items
 }
 
 /** A template of the user's whose number is also that of a fetched listing (ids are counted apart). */
 async function templateSharingAListingNumber(token: string): Promise<string> {
   const [source] = await fetchedListings(1, 30)
   for (;;) {
-    const { id } = await apiResult<{ id: string }>(
-      `/jx3/character-template/${source!.id}/convert-character-to-template`,
-      token,
-      'POST',
-    )
-    const listing = await apiAnswer<{ isFetched?: boolean }>(`/jx3/character/${id}`, token)
-    if (listing.json?.isFetched) return id
+    const { id } = await callApi('convertCharacterToTemplate', { params: { id: source!.id } }, token)
+    const listing = await apiAnswer('getCharacter', { params: { id } }, token)
+    if ((listing.json as { isFetched?: boolean } | undefined)?.isFetched) return id
   }
 }
 
@@ -143,7 +137,7 @@ describe('the compare cart', () => {
     await addListing(page, a!.id)
     await addListing(page, b!.id)
     await visible(page, '已选: 3 个账号').waitFor()
-    const deleted = await apiAnswer(`/jx3/character-template/${templateId}`, token, 'DELETE')
+    const deleted = await apiAnswer('deleteCharacterTemplate', { params: { id: templateId } }, token)
     expect(deleted.status).toBeLessThan(300)
 
     await openCompare(page)

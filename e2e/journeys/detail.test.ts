@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { expectAccessible } from '../src/accessibility.js'
-import { DEMO_ACCOUNT, fundedAccount, registerAccount, uniquePhone } from '../src/backend.js'
+import { callApi, DEMO_ACCOUNT, fundedAccount, registerAccount, uniquePhone } from '../src/backend.js'
 import { LOGIN, TOKEN_KEY, expectRoute, presetConsent, submitPasswordLogin } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 import { currentRoute } from '../src/shell.js'
@@ -10,30 +10,10 @@ const DETAIL = '/package_jx3/pages/character/detail/index'
 const VALUATION = '/package_jx3/pages/assessment/detail/index'
 const TABS = ['基础信息', '外观', '道具', '文字详情', '啾估记录']
 
-interface Detail {
-  id: string
-  code: string
-  description: string
-  textDetails: string
-  assets: unknown[]
-}
-
-async function api<T>(path: string, init: RequestInit = {}): Promise<T> {
-  const response = await fetch(`${inject('baseUrl')}/api${path}`, init)
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`)
-  return (await response.json()) as T
-}
-
 const firstListing = async () =>
-  (
-    await api<{ items: { id: string; code: string }[] }>('/jx3/character/filter-characters', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ isFetched: true, maxResultCount: 1 }),
-    })
-  ).items[0]!
+  (await callApi('filterCharacters', { body: { isFetched: true, maxResultCount: 1 } })).items[0]!
 
-const detailOf = (id: string) => api<Detail>(`/jx3/character/${id}/character-full-detail`)
+const detailOf = (id: string) => callApi('getCharacterFullDetail', { params: { id } })
 
 async function signedIn(page: Page, token: string) {
   await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token])
@@ -64,11 +44,10 @@ describe('listing detail', () => {
   })
 
   it('switches every tab of the listing with 300 items and copies the text details as plain text', async () => {
-    const listing = await api<{ items: { characterId: string }[] }>(
-      '/jx3/bookmark?maxResultCount=100&sorting=creationTime asc',
-      {
-        headers: { Authorization: `Bearer ${await demoToken()}` },
-      },
+    const listing = await callApi(
+      'listBookmarks',
+      { query: { maxResultCount: 100, sorting: 'creationTime asc' } },
+      await demoToken(),
     )
     const rich = (await Promise.all(listing.items.map((row) => detailOf(row.characterId)))).find(
       (d) => d.assets.length === 300,
@@ -133,14 +112,7 @@ describe('listing detail', () => {
 })
 
 async function demoToken(): Promise<string> {
-  const answer = await api<{ access_token: string }>(
-    '/phone-number-login/account/request-token/by-password',
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(DEMO_ACCOUNT),
-    },
-  )
+  const answer = await callApi('requestTokenByPassword', { body: DEMO_ACCOUNT })
   return answer.access_token
 }
 
@@ -247,14 +219,9 @@ const statusRow = (page: Page) => page.locator('.base-info__status')
 
 async function listingWhere(test: (listing: { isDisabled: boolean; isFetched: boolean }) => boolean) {
   for (let skipCount = 0; ; skipCount += 100) {
-    const { items } = await api<{ items: { id: string; isDisabled: boolean; isFetched: boolean }[] }>(
-      '/jx3/character/filter-characters',
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ isFetched: true, maxResultCount: 100, skipCount }),
-      },
-    )
+    const { items } = await callApi('filterCharacters', {
+      body: { isFetched: true, maxResultCount: 100, skipCount },
+    })
     if (items.length === 0) throw new Error('no such listing')
     const found = items.find(test)
     if (found) return found
@@ -280,15 +247,8 @@ describe('what the detail page says and where its buttons stand', () => {
   it('keeps the valuation detail’s dates and trends and the record cards’ tags clear, under a bubble of #4C4B16', async () => {
     const token = await fundedAccount('30啾币')
     const listing = await listingWhere((one) => one.isFetched && !one.isDisabled)
-    await api(`/jx3/character/${listing.id}/assess-character`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: '{}',
-    })
-    const mine = () =>
-      api<{ items: { id: string; isCompleted: boolean }[] }>('/jx3/assessment?showMine=true&maxResultCount=5', {
-        headers: { Authorization: `Bearer ${token}` },
-      })
+    await callApi('assessCharacter', { params: { id: listing.id } }, token)
+    const mine = () => callApi('listAssessments', { query: { showMine: true, maxResultCount: 5 } }, token)
     await expect.poll(async () => (await mine()).items[0]?.isCompleted, { timeout: 20_000 }).toBe(true)
     const page = await newPhonePage()
     await presetConsent(page)

@@ -1,14 +1,14 @@
 import type { Locator, Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { expectAccessible } from '../src/accessibility.js'
-import { registerAccount, uniquePhone } from '../src/backend.js'
+import { apiPath, callApi, registerAccount, uniquePhone } from '../src/backend.js'
 import { HOME, LOGIN, expectRoute, phoneInput } from '../src/login-page.js'
 import { newPhonePage } from '../src/phone.js'
 import { tabButton } from '../src/shell.js'
 
 const LIST = '/pages/tab/list/index'
 const DETAIL = '/package_jx3/pages/character/detail/index'
-const SEARCH_PATH = '/api/jx3/character/filter-characters'
+const SEARCH_PATH = apiPath('filterCharacters')
 /** More Tab presses than any page here has stops before the one looked for. */
 const MOST_TABS = 60
 
@@ -25,12 +25,9 @@ async function tabTo(page: Page, target: Locator): Promise<void> {
 }
 
 async function firstListing(sect: string): Promise<{ id: string; career: string }> {
-  const response = await fetch(`${inject('baseUrl')}${SEARCH_PATH}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ isFetched: true, maxResultCount: 1, filter: sect, sorting: 'onSaleTime desc' }),
+  const page = await callApi('filterCharacters', {
+    body: { isFetched: true, maxResultCount: 1, filter: sect, sorting: 'onSaleTime desc' },
   })
-  const page = (await response.json()) as { items: { id: string; career: string }[] }
   return page.items[0]!
 }
 

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inject } from 'vitest'
+import type { Body } from '../../server/src/contract/route-types.js'
 import { expectAccessible } from '../src/accessibility.js'
-import { registerAccount, suggestedListings, uniquePhone } from '../src/backend.js'
+import { callApi, registerAccount, suggestedListings, uniquePhone } from '../src/backend.js'
 import { expectRoute, presetConsent, TOKEN_KEY } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 import { tabButton } from '../src/shell.js'
@@ -10,13 +10,8 @@ import { tabButton } from '../src/shell.js'
 /** Longer than the 30000 ms the app waits between two counts of the badge. */
 const PAST_BADGE_SPACING_MS = 31_000
 
-async function sendToMyself(token: string, body: object): Promise<void> {
-  const response = await fetch(`${inject('baseUrl')}/api/private-messaging/demo/private-message`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  })
-  if (!response.ok) throw new Error(`sending answered ${response.status}: ${await response.text()}`)
+async function sendToMyself(token: string, body: Body<'sendDemoMessage'>): Promise<void> {
+  await callApi('sendDemoMessage', { body }, token)
 }
 
 /** The app goes to the background and comes back, as when the user switches apps. */
@@ -114,13 +109,7 @@ describe('message centre', () => {
         content: `<p>¥${3000 - n} → ¥${2900 - n}</p>`,
         characterId: listing!.id,
       })
-    const unread = async () =>
-      (
-        await fetch(
-          `${inject('baseUrl')}/api/private-messaging/private-message-notification/count?category=JX3Bookmark`,
-          { method: 'POST', headers: { Authorization: `Bearer ${token}` } },
-        )
-      ).json()
+    const unread = () => callApi('countUnreadMessages', { query: { category: 'JX3Bookmark' } }, token)
     await page.goto('/#/pages/tab/message/index')
     const card = page.locator('.category-card', { hasText: '关注提醒' })
     await expect.poll(() => textOf(card.locator('.category-card__tag')), { timeout: 5000 }).toBe('65')

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { expectAccessible } from '../src/accessibility.js'
-import { apiResult, registerAccount, uniquePhone } from '../src/backend.js'
+import { callApi, registerAccount, uniquePhone } from '../src/backend.js'
 import { HOME, TOKEN_KEY, expectRoute, greeting, presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 
@@ -16,12 +16,10 @@ async function signedInPage(token: string): Promise<Page> {
 }
 
 async function listingIds(count: number): Promise<string[]> {
-  const response = await fetch(`${inject('baseUrl')}/api/jx3/character/filter-characters`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ isFetched: true, maxResultCount: count, skipCount: 120 }),
+  const { items } = await callApi('filterCharacters', {
+    body: { isFetched: true, maxResultCount: count, skipCount: 120 },
   })
-  return ((await response.json()) as { items: { id: string }[] }).items.map((item) => item.id)
+  return items.map((item) => item.id)
 }
 
 const counterText = (page: Page, key: string) =>
@@ -44,10 +42,10 @@ describe('"我的" tab', () => {
   it('counts the user’s templates, bookmarks and search templates against the membership', async () => {
     const token = await registerAccount(uniquePhone(), 'secret123')
     const [a, b, c] = await listingIds(3)
-    await apiResult(`/jx3/bookmark/bookmark-character/${a}`, token, 'POST')
-    await apiResult(`/jx3/bookmark/bookmark-character/${b}`, token, 'POST')
-    await apiResult(`/jx3/character-template/${c}/convert-character-to-template`, token, 'POST')
-    const account = await apiResult<Record<string, number>>('/point-service/account/default-account', token)
+    await callApi('bookmarkCharacter', { params: { id: a! } }, token)
+    await callApi('bookmarkCharacter', { params: { id: b! } }, token)
+    await callApi('convertCharacterToTemplate', { params: { id: c! } }, token)
+    const account = await callApi('getPointAccount', {}, token)
 
     const page = await signedInPage(token)
     await page.goto(`/#${MINE}`)
@@ -90,10 +88,7 @@ describe('"我的" tab', () => {
     await expectAccessible(page, 'mine')
 
     // Saved on the server, not only in this session.
-    const saved = await apiResult<{ name: string; extraProperties: { Avatar: string } }>(
-      '/account/my-profile/with-id',
-      token,
-    )
+    const saved = await callApi('getMyProfile', {}, token)
     expect(saved).toMatchObject({ name: nickname, extraProperties: { Avatar: avatar } })
 
     await page.getByRole('navigation').getByRole('button', { name: '首页', exact: true }).click()
@@ -107,7 +102,7 @@ describe('"我的" tab', () => {
     await page.goto(`/#${PROFILE}`)
     const nicknameInput = page.getByPlaceholder('请输入昵称')
     await expect.poll(() => nicknameInput.inputValue()).not.toBe('')
-    await apiResult('/account/my-profile', token, 'PUT', { name: '别处改的' })
+    await callApi('updateMyProfile', { body: { name: '别处改的' } }, token)
     await nicknameInput.fill('我填的')
     await page.getByRole('button', { name: '保存' }).click()
     await page.getByText('您填写的内容已保留').waitFor()
@@ -115,6 +110,6 @@ describe('"我的" tab', () => {
     await page.getByRole('button', { name: '确定' }).click()
     await page.getByRole('button', { name: '保存' }).click()
     await expectRoute(page, MINE)
-    expect((await apiResult<{ name: string }>('/account/my-profile/with-id', token)).name).toBe('我填的')
+    expect((await callApi('getMyProfile', {}, token)).name).toBe('我填的')
   })
 })

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { apiAnswer, feedListings, registerAccount, uniquePhone } from '../src/backend.js'
+import { apiAnswer, callApi, feedListings, registerAccount, uniquePhone } from '../src/backend.js'
 import { TOKEN_KEY, expectRoute, presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 import { tabButton } from '../src/shell.js'
@@ -12,24 +12,12 @@ const HOUR_MS = 3600 * 1000
 /** The matcher runs within seconds of an arrival; the target is a minute. */
 const ALERT_TIMEOUT_MS = 60_000
 
-interface SavedSearch {
-  id: string
-  name: string
-  dailyCount: number | null
-  expirationTime: string
-  lastRunTime: string | null
-}
-
 const savedSearches = async (token: string) =>
-  (await apiAnswer<{ items: SavedSearch[] }>('/jx3/search-template?maxResultCount=100', token)).json.items
+  (await callApi('listSearchTemplates', { query: { maxResultCount: 100 } }, token)).items
 
 const searchMessages = async (token: string) =>
-  (
-    await apiAnswer<{ items: { title: string; extraProperties: { CharacterId?: string } }[] }>(
-      '/private-messaging/private-message?Category=JX3SearchTemplate&maxResultCount=20',
-      token,
-    )
-  ).json.items
+  (await callApi('listMessages', { query: { category: 'JX3SearchTemplate', maxResultCount: 20 } }, token))
+    .items
 
 async function signedInPage(token: string): Promise<Page> {
   const page = await newPhonePage()
@@ -154,17 +142,13 @@ describe('saved searches (蹲号)', () => {
 
   it('refuses a saved search beyond the membership quota and keeps what was typed', async () => {
     const token = await registerAccount(uniquePhone(), 'secret123')
-    const quota = (
-      await apiAnswer<{ membershipSearchTemplateCount: number }>(
-        '/point-service/account/default-account',
+    const quota = (await callApi('getPointAccount', {}, token)).membershipSearchTemplateCount
+    for (let n = 0; n < quota; n++) {
+      const created = await apiAnswer(
+        'createSearchTemplate',
+        { body: { name: `方案${n}`, career: '七秀' } },
         token,
       )
-    ).json.membershipSearchTemplateCount
-    for (let n = 0; n < quota; n++) {
-      const created = await apiAnswer('/jx3/search-template', token, 'POST', {
-        name: `方案${n}`,
-        career: '七秀',
-      })
       expect(created.status).toBe(200)
     }
     const page = await signedInPage(token)

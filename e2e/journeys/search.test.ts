@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import type { Answer } from '../../server/src/contract/route-types.js'
 import { expectAccessible } from '../src/accessibility.js'
-import { registerAccount, uniquePhone } from '../src/backend.js'
+import { apiPath, callApi, registerAccount, uniquePhone } from '../src/backend.js'
 import { TOKEN_KEY, presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 import { currentRoute, tabButton } from '../src/shell.js'
@@ -9,7 +10,7 @@ import { currentRoute, tabButton } from '../src/shell.js'
 const LIST = '/pages/tab/list/index'
 const NUMBER_SEARCH = '/pages/tab/search/index'
 const DETAIL = '/package_jx3/pages/character/detail/index'
-const SEARCH_PATH = '/api/jx3/character/filter-characters'
+const SEARCH_PATH = apiPath('filterCharacters')
 const PAGE_SIZE = 20
 const HIGHLIGHT_RED = 'rgb(227, 0, 0)'
 
@@ -21,45 +22,26 @@ interface Listing {
   career: string
 }
 
-interface OwnedItem {
-  name: string
-  alias?: string | null
-}
-
-interface ListingDetail extends Listing {
-  assets: OwnedItem[]
-  gameItems: OwnedItem[]
-}
-
-interface SearchConfig {
-  careers: string[]
-  assetCategories: Record<string, { name: string; alias?: string | null }[]>
-}
-
-async function api<T>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${inject('baseUrl')}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`)
-  return (await response.json()) as T
-}
+type ListingDetail = Answer<'getCharacterFullDetail'>
+type SearchConfig = Answer<'getSettingsConfig'>
 
 /** The first page the list tab asks for, read straight from the server. */
 async function defaultPage(page = 1): Promise<Listing[]> {
-  const answer = await api<{ items: Listing[] }>('/jx3/character/filter-characters', {
-    skipCount: (page - 1) * PAGE_SIZE,
-    maxResultCount: PAGE_SIZE,
-    isFetched: true,
-    sorting: 'onSaleTime desc',
-    filter: '',
-    showOnlySuggested: false,
+  const answer = await callApi('filterCharacters', {
+    body: {
+      skipCount: (page - 1) * PAGE_SIZE,
+      maxResultCount: PAGE_SIZE,
+      isFetched: true,
+      sorting: 'onSaleTime desc',
+      filter: '',
+      showOnlySuggested: false,
+    },
   })
   return answer.items
 }
 
-const detailOf = (id: string) => api<ListingDetail>(`/jx3/character/${id}/character-full-detail`)
+const detailOf = (id: string) => callApi('getCharacterFullDetail', { params: { id } })
+const searchConfig = () => callApi('getSettingsConfig', { query: { isSearch: true } })
 
 interface Search {
   body: Record<string, unknown>
@@ -240,7 +222,7 @@ describe('listing search', () => {
   })
 
   it('filters by two sects, an appearance item and a lowest price, then highlights an include text in red', async () => {
-    const config = await api<SearchConfig>('/jx3/settings/config?isSearch=true')
+    const config = await searchConfig()
     const anchor = await anchorListing(config)
     const sects = [anchor.listing.career, config.careers.find((sect) => sect !== anchor.listing.career)!]
     const lowestPrice = Math.max(1, Math.floor(anchor.listing.price / 2))
@@ -304,7 +286,7 @@ describe('listing search', () => {
   })
 
   it('saves a search preset, resets, loads the preset back and deletes it', async () => {
-    const config = await api<SearchConfig>('/jx3/settings/config?isSearch=true')
+    const config = await searchConfig()
     const [sectA, sectB] = config.careers
     const presetName = `${sectA}&${sectB}-任意搜索方案`
     const token = await registerAccount(uniquePhone(), 'preset-1357')
@@ -440,7 +422,7 @@ describe('listing search under trouble', () => {
   it('asks for the search configuration again at the next opening after it failed', async () => {
     const page = await newPhonePage()
     let refused = 0
-    await page.route('**/api/jx3/settings/config**', async (route) => {
+    await page.route(`**${apiPath('getSettingsConfig')}**`, async (route) => {
       if (refused++ === 0) await route.abort('internetdisconnected')
       else await route.continue()
     })
@@ -451,7 +433,7 @@ describe('listing search under trouble', () => {
     await sheet(page).waitFor({ state: 'hidden' })
 
     const [answer] = await Promise.all([
-      page.waitForResponse((res) => res.url().includes('/api/jx3/settings/config'), { timeout: 5000 }),
+      page.waitForResponse((res) => res.url().includes(apiPath('getSettingsConfig')), { timeout: 5000 }),
       openFilterSheet(page),
     ])
     expect(answer.ok()).toBe(true)
@@ -495,7 +477,7 @@ describe('limits of the search, at the fields', () => {
 
 describe('a saved preset with one sect', () => {
   it('refuses a lowest price above the highest, and once loaded lets another sect be searched', async () => {
-    const config = await api<SearchConfig>('/jx3/settings/config?isSearch=true')
+    const config = await searchConfig()
     const [sectA, sectB] = config.careers
     const token = await registerAccount(uniquePhone(), 'preset-2468')
     const page = await newPhonePage()

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { expectAccessible } from '../src/accessibility.js'
-import { registerAccount, uniquePhone } from '../src/backend.js'
+import { apiAnswer, registerAccount, uniquePhone } from '../src/backend.js'
 import { HOME, TOKEN_KEY, expectRoute, presetConsent, readStorage } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 import { currentRoute } from '../src/shell.js'
@@ -10,20 +10,7 @@ const SETTINGS = '/package_common/pages/setting/list/index'
 const HELP = '/package_common/pages/FAQ/list/index'
 const WEBVIEW = '/package_common/pages/webview/index'
 
-function post(path: string, body: unknown, token?: string): Promise<Response> {
-  return fetch(`${inject('baseUrl')}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  })
-}
-
-const profileStatus = async (token: string) =>
-  (
-    await fetch(`${inject('baseUrl')}/api/account/my-profile/with-id`, {
-      headers: { Authorization: `Bearer ${token}` },
-    })
-  ).status
+const profileStatus = async (token: string) => (await apiAnswer('getMyProfile', {}, token)).status
 
 async function openAs(token: string | null, route: string): Promise<Page> {
   const page = await newPhonePage()
@@ -61,12 +48,9 @@ describe('settings', () => {
     expect(await readStorage(page, TOKEN_KEY)).toBeNull()
     expect(await profileStatus(token)).toBe(401)
 
-    const again = await post('/phone-number-login/account/request-token/by-password', {
-      phoneNumber,
-      password: 'secret123',
-    })
+    const again = await apiAnswer('requestTokenByPassword', { body: { phoneNumber, password: 'secret123' } })
     expect(again.status).toBe(400)
-    expect(await again.text()).toContain('已注销')
+    expect(JSON.stringify(again.json)).toContain('已注销')
   })
 
   it('the about page shows the version and the answer of its own check', async () => {

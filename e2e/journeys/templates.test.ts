@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
-import { fundedAccount, registerAccount, suggestedListings, uniquePhone } from '../src/backend.js'
+import { describe, expect, it } from 'vitest'
+import {
+  apiAnswer,
+  callApi,
+  fundedAccount,
+  registerAccount,
+  suggestedListings,
+  uniquePhone,
+} from '../src/backend.js'
 import { TOKEN_KEY, expectRoute, presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 
@@ -11,32 +18,11 @@ const COMPARE = '/package_jx3/pages/character-compare/detail/index'
 /** Nicknames of items in the demo catalogue. */
 const DESCRIPTION = '刀娘 金发 天选 羊盒蔷薇金黑机车'
 
-interface TemplateRecord {
-  id: string
-  name: string | null
-  career: string
-  shape: string
-  description: string
-}
-
-async function api<T>(
-  path: string,
-  { token, body, method }: { token?: string; body?: unknown; method?: string } = {},
-) {
-  const response = await fetch(`${inject('baseUrl')}/api${path}`, {
-    method: method ?? (body === undefined ? 'GET' : 'POST'),
-    headers: {
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const text = await response.text()
-  return { status: response.status, json: (text ? JSON.parse(text) : undefined) as T }
-}
-
 const templates = async (token: string) =>
-  (await api<{ items: TemplateRecord[] }>('/jx3/character-template?maxResultCount=100', { token })).json.items
+  (await callApi('listCharacterTemplates', { query: { maxResultCount: 100 } }, token)).items
+
+const fromText = (token: string) =>
+  apiAnswer('createCharacterTemplateByDescription', { body: { description: '云爹羊盒' } }, token)
 
 async function signedIn(page: Page, token: string) {
   await presetConsent(page)
@@ -106,9 +92,7 @@ describe('character templates', () => {
     await page.locator('.template-detail__bubble').click()
     await page.locator('.template-detail__action', { hasText: '啾估' }).click()
     // The account pays with a 啾券 while it holds one, and the confirmation says so.
-    const wallet = async () =>
-      (await api<{ balance: number; coupons: number }>('/point-service/account/default-account', { token }))
-        .json
+    const wallet = () => callApi('getPointAccount', {}, token)
     const unpaid = await wallet()
     expect(unpaid.coupons).toBeGreaterThan(0)
     await page.getByText('确认扣除1啾券进行啾估吗？').waitFor()
@@ -149,23 +133,15 @@ describe('character templates', () => {
   it('refuses a template beyond the membership quota', async () => {
     const token = await registerAccount(uniquePhone(), 'secret123')
     const made = []
-    for (let i = 0; i < 3; i++)
-      made.push(
-        (await api('/jx3/character-template/by-description', { token, body: { description: '云爹羊盒' } }))
-          .status,
-      )
+    for (let i = 0; i < 3; i++) made.push((await fromText(token)).status)
     expect(made).toEqual([200, 200, 200])
-    const refused = await api<{ error: { message: string } }>('/jx3/character-template/by-description', {
-      token,
-      body: { description: '云爹羊盒' },
-    })
+    const refused = await fromText(token)
     expect(refused.status).toBe(409)
-    expect(refused.json.error.message).toBe('模板数量已达会员上限（3 个），请先删除一些模板')
+    expect(refused.json).toEqual({ error: { message: '模板数量已达会员上限（3 个），请先删除一些模板' } })
     const [first] = await templates(token)
-    expect((await api(`/jx3/character-template/${first!.id}`, { token, method: 'DELETE' })).status).toBe(204)
-    expect(
-      (await api('/jx3/character-template/by-description', { token, body: { description: '云爹羊盒' } }))
-        .status,
-    ).toBe(200)
+    expect((await apiAnswer('deleteCharacterTemplate', { params: { id: first!.id } }, token)).status).toBe(
+      204,
+    )
+    expect((await fromText(token)).status).toBe(200)
   })
 })

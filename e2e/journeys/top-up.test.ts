@@ -1,7 +1,8 @@
 import type { FrameLocator, Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
-  apiResult,
+  apiPath,
+  callApi,
   fundedAccount,
   placeOrder,
   payInSandbox,
@@ -15,13 +16,6 @@ const TOP_UP = '/package_common/pages/top-up/create/index'
 const DETAIL = '/package_common/pages/order/detail/index'
 const ORDERS = '/package_common/pages/order/list/index'
 
-async function api<T>(path: string, token: string): Promise<T> {
-  const response = await fetch(`${inject('baseUrl')}/api${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  })
-  return (await response.json()) as T
-}
-
 /**
  * A fresh account of its own: other journeys charge the demo account at the same time, so its balance
  * and ledger would move under this one's feet.
@@ -30,15 +24,9 @@ function buyerToken(): Promise<string> {
   return registerAccount(uniquePhone(), 'secret123')
 }
 
-const balanceOf = async (token: string) =>
-  (await api<{ balance: number }>('/point-service/account/default-account', token)).balance
+const balanceOf = async (token: string) => (await callApi('getPointAccount', {}, token)).balance
 const ledgerOf = async (token: string) =>
-  (
-    await api<{ items: { transactionType: number; changedBalance: number }[] }>(
-      '/point-service/transaction?maxResultCount=100',
-      token,
-    )
-  ).items
+  (await callApi('listTransactions', { query: { maxResultCount: 100 } }, token)).items
 
 async function loggedIn(token: string): Promise<Page> {
   const page = await newPhonePage()
@@ -147,7 +135,7 @@ describe('orders and what goes wrong with them', () => {
 
   it('says why a purchase was refused', async () => {
     const token = await buyerToken()
-    const open = await apiResult<{ items: unknown[] }>('/e-shop/orders/order?maxResultCount=1', token)
+    const open = await callApi('listOrders', { query: { maxResultCount: 1 } }, token)
     expect(open.items).toHaveLength(0)
     for (let i = 0; i < 20; i++) await placeOrder(token, '10啾币')
     const page = await loggedIn(token)
@@ -162,16 +150,14 @@ describe('orders and what goes wrong with them', () => {
 
   it('asks for the price to the cent and shows a balance it could not read as unknown', async () => {
     const page = await loggedIn(await buyerToken())
-    await page.route('**/api/e-shop/products/product?**', async (route) => {
+    await page.route(`**${apiPath('listProducts')}?**`, async (route) => {
       const answer = await route.fetch()
       const body = (await answer.json()) as { items: { productSkus: { name: string; price: number }[] }[] }
       for (const sku of body.items.flatMap((product) => product.productSkus))
         if (sku.name === '10啾币') sku.price = 12.5
       await route.fulfill({ response: answer, json: body })
     })
-    await page.route('**/api/point-service/account/default-account', (route) =>
-      route.abort('internetdisconnected'),
-    )
+    await page.route(`**${apiPath('getPointAccount')}`, (route) => route.abort('internetdisconnected'))
     await page.goto(`/#${TOP_UP}`)
     const tile = page.locator('[data-test="sku"]', { hasText: '10啾币' }).first()
     await expect.poll(() => tile.innerText()).toContain('￥12.50')

@@ -1,6 +1,8 @@
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Body } from '../../server/src/contract/route-types.js'
+import { apiPath } from '../src/backend.js'
 import { presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 import { artifactsDir } from '../src/paths.js'
@@ -14,15 +16,16 @@ let server: RunningServer
 
 beforeAll(async () => {
   server = await startServer({ logFile: join(artifactsDir, 'update-server.log'), seedListings: 20 })
-  const response = await fetch(`${server.baseUrl}/api/administration/app-version`, {
+  const version: Body<'publishAppVersion'> = {
+    versionNumber: '1.0.2',
+    versionCode: 102,
+    releaseNotes: '新增消息中心',
+    downloadUrl: `${server.baseUrl}/static/images/logo.png`,
+  }
+  const response = await fetch(`${server.baseUrl}${apiPath('publishAppVersion')}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      versionNumber: '1.0.2',
-      versionCode: 102,
-      releaseNotes: '新增消息中心',
-      downloadUrl: `${server.baseUrl}/static/images/logo.png`,
-    }),
+    body: JSON.stringify(version),
   })
   if (!response.ok) throw new Error(`publishing answered ${response.status}: ${await response.text()}`)
 })

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { animationsFinished } from '../src/animations.js'
+import { callApi } from '../src/backend.js'
 import { LOGIN, presetConsent } from '../src/login-page.js'
 import { newPhonePage, phoneContext, screenshot } from '../src/phone.js'
 
@@ -13,12 +14,8 @@ const ZOOMED = {
 }
 
 async function firstListingId(): Promise<string> {
-  const response = await fetch(`${inject('baseUrl')}/api/jx3/character/filter-characters`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ isFetched: true, maxResultCount: 1 }),
-  })
-  return ((await response.json()) as { items: { id: string }[] }).items[0]!.id
+  const { items } = await callApi('filterCharacters', { body: { isFetched: true, maxResultCount: 1 } })
+  return items[0]!.id
 }
 
 const PAGES: [name: string, address: () => Promise<string>, shown: (page: Page) => Promise<void>][] = [

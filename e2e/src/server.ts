@@ -3,9 +3,10 @@ import { mkdtemp, open, readFile, rm } from 'node:fs/promises'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { API_BASE, routes } from '../../server/src/contract/routes.js'
 import { serverDir } from './paths.js'
 
-export const readinessPath = '/api/administration/app-version/latest'
+export const readinessPath = API_BASE + routes.getLatestAppVersion.path
 
 /** The listing feed's key on the test servers, so journeys can bring new listings. */
 export const FEED_KEY = 'e2e-listing-feed-key'

@@ -13,6 +13,7 @@ import {
 import { publishVersion } from '../src/modules/app-version/service.js'
 import { buildTestApp, expectError } from './helpers.js'
 import { testDbKind } from './database.js'
+import { endpoint } from './routes.js'
 
 let app: FastifyInstance
 
@@ -21,7 +22,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const latest = async () => (await app.inject({ url: '/api/administration/app-version/latest' })).json()
+const latest = async () => (await app.inject(endpoint('getLatestAppVersion'))).json()
 
 describe('publishing a version', () => {
   it('makes it the latest, forced or not, with its notes and address', async () => {
@@ -85,18 +86,17 @@ describe('publishing a version', () => {
 
   it('through the demo route answers the published version; the route is absent outside demo mode', async () => {
     const payload = { versionNumber: '1.0.3', versionCode: 103, isForceUpdate: true }
-    const res = await app.inject({ method: 'POST', url: '/api/administration/app-version', payload })
+    const res = await app.inject({ ...endpoint('publishAppVersion'), payload })
     expect(res.statusCode, res.body).toBe(200)
     expect(await latest()).toMatchObject({ ...payload, downloadUrl: '', releaseNotes: '' })
-    expectError(await app.inject({ method: 'POST', url: '/api/administration/app-version', payload }), 409)
+    expectError(await app.inject({ ...endpoint('publishAppVersion'), payload }), 409)
 
     const production = await buildTestApp({
       config: { demoMode: false, smsWebhookUrl: 'https://sms.example.com/send' },
     })
     try {
       const refused = await production.inject({
-        method: 'POST',
-        url: '/api/administration/app-version',
+        ...endpoint('publishAppVersion'),
         payload: { ...payload, versionCode: 900 },
       })
       expect(refused.statusCode).toBe(404)

@@ -12,6 +12,7 @@ import { createRandom } from '../src/seed/random.js'
 import { MALFORMED_TEXT } from '../src/http/text-input.js'
 import { buildTestApp, expectError, testClock } from './helpers.js'
 import { createListingFixture } from './jx3-fixtures.js'
+import { endpoint } from './routes.js'
 
 const DAY = 24 * 3600 * 1000
 const CAREERS = ['七秀', '纯阳', '万花']
@@ -277,8 +278,7 @@ it('finds exactly the listings a plain reading of the filter finds, in the same 
   await fc.assert(
     fc.asyncProperty(filterArbitrary, async (filter) => {
       const res = await app.inject({
-        method: 'POST',
-        url: '/api/jx3/character/filter-characters',
+        ...endpoint('filterCharacters'),
         payload: { skipCount: 0, maxResultCount: 100, ...filter },
       })
       expect(res.statusCode, res.body).toBe(200)
@@ -336,8 +336,7 @@ it('answers any text criteria without a server error, refusing only what cannot 
   await fc.assert(
     fc.asyncProperty(fc.array(anyText, { maxLength: 3 }), anyText, async (includes, filter) => {
       const res = await app.inject({
-        method: 'POST',
-        url: '/api/jx3/character/filter-characters',
+        ...endpoint('filterCharacters'),
         payload: { skipCount: 0, maxResultCount: 100, includes, excludes: includes, filter },
       })
       if ([filter, ...includes].every(storable)) expect(res.statusCode, res.body).toBe(200)

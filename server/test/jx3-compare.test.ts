@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildTestApp, expectError, login, testClock, type TestUser } from './helpers.js'
 import { createListingFixture, type ListingFixture } from './jx3-fixtures.js'
+import { endpoint } from './routes.js'
 
 let app: FastifyInstance
 let fixture: ListingFixture
@@ -17,15 +18,13 @@ afterEach(() => app.close())
 
 const compare = (characters: unknown[], headers: Record<string, string> = {}) =>
   app.inject({
-    method: 'POST',
-    url: '/api/jx3/assessment/compare-characters',
+    ...endpoint('compareCharacters'),
     headers,
     payload: { characters },
   })
 const convert = (id: number, headers: Record<string, string>) =>
   app.inject({
-    method: 'POST',
-    url: `/api/jx3/character-template/${id}/convert-character-to-template`,
+    ...endpoint('convertCharacterToTemplate', { params: { id } }),
     headers,
   })
 const entry = (characterType: number, characterId: number | string) => ({

@@ -14,8 +14,9 @@ import type { SeedListing } from '../src/seed/listings.js'
 import { openMigratedTestDatabase, testDbKind } from './database.js'
 import { buildTestApp, login, testClock, type TestClock, type TestUser } from './helpers.js'
 import { createListingFixture, type ListingFields, type ListingFixture } from './jx3-fixtures.js'
-import { readTemplate, saveTemplate, TEMPLATES } from './search-template-fixtures.js'
+import { readTemplate, saveTemplate } from './search-template-fixtures.js'
 import { seedMarket, silentLog } from './valuation-fixtures.js'
+import { endpoint } from './routes.js'
 
 const DAY = 24 * 3600 * 1000
 const HOUR = 3600 * 1000
@@ -60,7 +61,7 @@ interface Found {
 
 async function messagesOf(user: TestUser): Promise<Found[]> {
   const res = await app.inject({
-    url: '/api/private-messaging/private-message?category=JX3SearchTemplate&maxResultCount=100',
+    ...endpoint('listMessages', { query: { category: 'JX3SearchTemplate', maxResultCount: '100' } }),
     headers: user.headers,
   })
   expect(res.statusCode, res.body).toBe(200)
@@ -269,8 +270,7 @@ describe('telling the owner', () => {
 
     clock.advance(1000)
     const extended = await app.inject({
-      method: 'POST',
-      url: `${TEMPLATES}/${id}/extend`,
+      ...endpoint('extendSearchTemplate', { params: { id } }),
       headers: owner.headers,
     })
     expect(extended.statusCode).toBe(204)

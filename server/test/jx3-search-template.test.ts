@@ -4,6 +4,7 @@ import { BASIC_MEMBERSHIP } from '../src/modules/point-service/memberships.js'
 import { buildTestApp, expectError, login, testClock, type TestClock, type TestUser } from './helpers.js'
 import { createListingFixture } from './jx3-fixtures.js'
 import { readTemplate, saveTemplate, TEMPLATES } from './search-template-fixtures.js'
+import { endpoint } from './routes.js'
 
 const DAY = 24 * 3600 * 1000
 const LIMIT = BASIC_MEMBERSHIP.searchTemplateCount
@@ -25,7 +26,7 @@ afterEach(() => app.close())
 const post = (user: TestUser, url: string, payload?: object) =>
   app.inject({ method: 'POST', url, headers: user.headers, ...(payload ? { payload } : {}) })
 const put = (user: TestUser, id: string, payload: object) =>
-  app.inject({ method: 'PUT', url: `${TEMPLATES}/${id}`, headers: user.headers, payload })
+  app.inject({ ...endpoint('updateSearchTemplate', { params: { id } }), headers: user.headers, payload })
 const list = async (user: TestUser, query = 'maxResultCount=100') => {
   const res = await app.inject({ url: `${TEMPLATES}?${query}`, headers: user.headers })
   expect(res.statusCode, res.body).toBe(200)
@@ -147,8 +148,7 @@ describe('the quota', () => {
       `蹲号方案数量已达会员上限（${LIMIT} 个）`,
     )
     const removed = await app.inject({
-      method: 'DELETE',
-      url: `${TEMPLATES}/${ids[0]}`,
+      ...endpoint('deleteSearchTemplate', { params: { id: ids[0] } }),
       headers: owner.headers,
     })
     expect(removed.statusCode, removed.body).toBe(204)
@@ -220,17 +220,16 @@ describe('update', () => {
 
 describe('another user’s templates', () => {
   it.each([
-    ['read', (id: string) => ({ method: 'GET' as const, url: `${TEMPLATES}/${id}` })],
+    ['read', (id: string) => endpoint('getSearchTemplate', { params: { id } })],
     [
       'update',
       (id: string) => ({
-        method: 'PUT' as const,
-        url: `${TEMPLATES}/${id}`,
+        ...endpoint('updateSearchTemplate', { params: { id } }),
         payload: { name: '偷改', career: '万花' },
       }),
     ],
-    ['delete', (id: string) => ({ method: 'DELETE' as const, url: `${TEMPLATES}/${id}` })],
-    ['extend', (id: string) => ({ method: 'POST' as const, url: `${TEMPLATES}/${id}/extend` })],
+    ['delete', (id: string) => endpoint('deleteSearchTemplate', { params: { id } })],
+    ['extend', (id: string) => endpoint('extendSearchTemplate', { params: { id } })],
   ])('%s answers 404 as for a missing one, and leaves the template as it was', async (_action, request) => {
     const id = await saveTemplate(app, owner, { name: '方案', career: '七秀' })
     const before = await readTemplate(app, owner, id)

@@ -4,17 +4,18 @@
  * descriptions the pages send, so a page's own first request is the very one already on its way.
  * The build loads this module (vite.config.ts): nothing it imports may need a browser.
  */
+import { characterRoutes } from '@server/contract/routes/character'
 import { DEFAULT_PAGE_SIZE } from '@/components/paged-list/types'
 import { createDefaultQuery } from '@/features/character-search/query'
 import {
-  characterDetailRequest,
-  listingSearchRequest,
-  suggestedCharactersRequest,
-  type EndpointRequest,
+  characterDetailCall,
+  listingSearchCall,
+  suggestedCharactersCall,
 } from '@/features/character/requests'
 import { defaultListOptions, listSearchParams } from '@/pages/tab/list/list-request'
 import type { FirstRequest } from '@/platform'
 import { TOKEN_KEY } from '@/store/modules/user/token-key'
+import { endpointRequest, type EndpointRequest } from '@/utils/request/endpoint'
 import { withoutNulls } from '@server/contract/not-set'
 
 /**
@@ -46,16 +47,20 @@ export function firstRequests(homeRoute: string): {
   tokenKey: string
 } {
   const requests = {
-    [homeRoute]: firstRequestOf(suggestedCharactersRequest()),
+    [homeRoute]: firstRequestOf(endpointRequest(characterRoutes, ...suggestedCharactersCall())),
     '/pages/tab/list/index': firstRequestOf(
-      listingSearchRequest(
-        listSearchParams(defaultListOptions(), 1, DEFAULT_PAGE_SIZE),
-        createDefaultQuery(),
+      endpointRequest(
+        characterRoutes,
+        ...listingSearchCall(
+          listSearchParams(defaultListOptions(), 1, DEFAULT_PAGE_SIZE),
+          createDefaultQuery(),
+        ),
       ),
     ),
-    '/package_jx3/pages/character/detail/index': firstRequestOf(characterDetailRequest(ID_SLOT), {
-      [ID_SLOT]: 'id',
-    }),
+    '/package_jx3/pages/character/detail/index': firstRequestOf(
+      endpointRequest(characterRoutes, ...characterDetailCall(ID_SLOT)),
+      { [ID_SLOT]: 'id' },
+    ),
   }
   return { requests, tokenKey: TOKEN_KEY }
 }

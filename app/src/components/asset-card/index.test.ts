@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import type { AssetRecord } from '@/types/asset'
+import type { AssetRecord } from '@/features/asset/types'
 import AssetCard from './index.vue'
 
 const item = (changes: Partial<AssetRecord> = {}): AssetRecord => ({

@@ -3,7 +3,7 @@ import { markRaw } from 'vue'
 import RichText from '@/components/rich-text/index.vue'
 import { listing } from '@/test/listing'
 import { platformFake as platform } from '@/test/platform-fake'
-import type { CharacterRecord } from '@/types/character'
+import type { CharacterRecord } from '@/features/character/types'
 import CharacterCard from './index.vue'
 
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { CharacterRecord } from '@/types/character'
+import type { CharacterRecord } from '@/features/character/types'
 
 export interface CharacterCardProps {
   character: CharacterRecord

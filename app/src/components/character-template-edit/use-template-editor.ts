@@ -19,7 +19,7 @@ import {
 } from '@/features/character-template/rules'
 import { openPage, routes } from '@/router'
 import { useCharacterTemplateStore } from '@/store/modules/characterTemplate'
-import type { TemplateConfig, TemplateForm } from '@/types/character-template'
+import type { TemplateConfig, TemplateForm } from '@/features/character-template/types'
 
 export const SAVING_TEXT = '飞速创建模板ing...'
 export const SAVED_TEXT = '模板创建成功'

@@ -27,8 +27,8 @@ import {
 } from '@/features/search-template/rules'
 import { openPage, routes } from '@/router'
 import { useCharacterFilterStore } from '@/store/modules/characterFilter'
-import type { SearchConfig } from '@/types/character-filter'
-import type { SearchTemplateBody, SearchTemplateForm } from '@/types/search-template'
+import type { SearchConfig } from '@/features/character-search/types'
+import type { SearchTemplateBody, SearchTemplateForm } from '@/features/search-template/types'
 
 function refuse(title: string): void {
   showToast({ title, icon: 'none' })

@@ -1,5 +1,5 @@
 import { platformFake as platform } from '@/test/platform-fake'
-import type { LatestAppVersion } from '@/types/app-version'
+import type { LatestAppVersion } from '@/features/app-version/types'
 import { useManualUpdateCheck } from './manual-check'
 
 const api = vi.hoisted(() => ({ fetchLatestVersion: vi.fn() }))

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { showModal, showToast } from '@/platform'
-import type { LatestAppVersion } from '@/types/app-version'
+import type { LatestAppVersion } from '@/features/app-version/types'
 import { getPropertyProtected } from '@/utils/app-runtime'
 import { downloadAndInstall, isNewerVersion } from '@/utils/app-update'
 import { createLogger } from '@/utils/logger'

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { platformFake as platform } from '@/test/platform-fake'
-import type { LatestAppVersion } from '@/types/app-version'
+import type { LatestAppVersion } from '@/features/app-version/types'
 import { UPDATE_CHECK_SPACING, createUpdateCheck } from './update-check'
 
 const api = vi.hoisted(() => ({ fetchLatestVersion: vi.fn() }))

@@ -1,7 +1,7 @@
 import type { PosterNode, PosterStyle } from '@/platform'
 import { routes } from '@/router'
 import { settings } from '@/settings'
-import type { AssessmentRecord } from '@/types/assessment'
+import type { AssessmentRecord } from '@/features/assessment/types'
 import { formatDate, formatPrice } from '@/utils/format'
 import { ACCURACY_MEANING } from './accuracy'
 import { growthText, hasTrend, trendWord } from './trend'

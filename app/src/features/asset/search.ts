@@ -1,4 +1,4 @@
-import type { AssetSearchBody } from '@/types/asset'
+import type { AssetSearchBody } from '@/features/asset/types'
 
 /** What the appearance tab searches for; null is no choice. */
 export interface AssetQuery {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { OrderRecord } from '@/types/e-shop'
-import type { PaymentRecord } from '@/types/payment-service'
+import type { OrderRecord } from '@/features/e-shop/types'
+import type { PaymentRecord } from '@/features/payment-service/types'
 
 const requestPayment = vi.fn()
 const payPayment = vi.fn()

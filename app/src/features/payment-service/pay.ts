@@ -2,8 +2,8 @@ import { requestPayment, showModal, showToast, type PaymentRequest } from '@/pla
 import { openURLProtected } from '@/utils/app-runtime'
 import { failureText } from '@/utils/failure-reason'
 import { settings } from '@/settings'
-import type { OrderRecord } from '@/types/e-shop'
-import type { PaymentRecord } from '@/types/payment-service'
+import type { OrderRecord } from '@/features/e-shop/types'
+import type { PaymentRecord } from '@/features/payment-service/types'
 import { payPayment } from './api'
 
 /** The payment client's parameters in a pay answer: `orderInfo`, else `code_url`. */

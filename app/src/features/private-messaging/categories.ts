@@ -1,4 +1,4 @@
-import type { MessageCategory } from '@/types/private-messaging'
+import type { MessageCategory } from '@/features/private-messaging/types'
 
 export interface MessageCategoryRow {
   key: 'point' | 'searchTemplate' | 'bookmark' | 'system'

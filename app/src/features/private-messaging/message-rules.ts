@@ -1,4 +1,4 @@
-import type { PrivateMessage } from '@/types/private-messaging'
+import type { PrivateMessage } from '@/features/private-messaging/types'
 
 export const LOGO_AVATAR = '/static/images/logo.png'
 export const ANNOUNCEMENT_AVATAR = '/static/images/annouce.png'

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { dbKind } from '../../db/connection.js'
 import { httpError } from '../../http/errors.js'
+import { tableRoutes } from '../../http/route-table.js'
 import { pingDatabase } from './repository.js'
 import { healthAnswer } from './schemas.js'
 
@@ -11,7 +12,8 @@ import { healthAnswer } from './schemas.js'
  */
 export const healthRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
-  app.get('/health', { schema: { response: { 200: healthAnswer } } }, async (request) => {
+  const route = tableRoutes(app)
+  route('getHealth', { schema: { response: { 200: healthAnswer } } }, async (request) => {
     try {
       await pingDatabase(app.db)
     } catch (error) {

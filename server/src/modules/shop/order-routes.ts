@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { currentUserId } from '../../http/auth.js'
 import { httpError } from '../../http/errors.js'
+import { tableRoutes } from '../../http/route-table.js'
 import { paymentRecord } from './payment-schemas.js'
 import { createPayment } from './payment-service.js'
 import { createOrderRepository } from './order-repository.js'
@@ -20,24 +21,25 @@ import { createOrder, ownOrder } from './order-service.js'
 
 export const orderRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const route = tableRoutes(app)
   const shop = createOrderRepository(app.db)
 
-  app.get('/e-shop/stores/store/default', { schema: { response: { 200: storeRecord } } }, async () => {
+  route('getDefaultStore', { schema: { response: { 200: storeRecord } } }, async () => {
     const store = await shop.defaultStore()
     if (!store) throw httpError(404, '店铺不存在')
     return store
   })
 
-  app.get(
-    '/e-shop/products/product',
+  route(
+    'listProducts',
     { schema: { querystring: productListQuery, response: { 200: productList } } },
     async (request) => ({
       items: await shop.products(request.query.storeId, request.query.sorting === 'displayOrder desc'),
     }),
   )
 
-  app.post(
-    '/e-shop/orders/order',
+  route(
+    'createOrder',
     { onRequest: app.requireUser, schema: { body: createOrderBody, response: { 200: orderRecord } } },
     async (request) =>
       createOrder(
@@ -49,8 +51,8 @@ export const orderRoutes: FastifyPluginAsync = async (fastify) => {
       ),
   )
 
-  app.get(
-    '/e-shop/orders/order',
+  route(
+    'listOrders',
     { onRequest: app.requireUser, schema: { querystring: orderListQuery, response: { 200: orderPage } } },
     async (request) => {
       const userId = currentUserId(request)
@@ -61,14 +63,14 @@ export const orderRoutes: FastifyPluginAsync = async (fastify) => {
     },
   )
 
-  app.get(
-    '/e-shop/orders/order/:id',
+  route(
+    'getOrder',
     { onRequest: app.requireUser, schema: { params: idParams, response: { 200: orderRecord } } },
     async (request) => ownOrder(app.db, currentUserId(request), request.params.id),
   )
 
-  app.post(
-    '/e-shop/payments/payment',
+  route(
+    'createPayment',
     { onRequest: app.requireUser, schema: { body: createPaymentBody, response: { 200: paymentRecord } } },
     async (request) =>
       createPayment(

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { currentUserId } from '../../http/auth.js'
+import { tableRoutes } from '../../http/route-table.js'
 import {
   notificationAnswer,
   notificationBody,
@@ -8,19 +9,20 @@ import {
   paymentIdParams,
   paymentRecord,
 } from './payment-schemas.js'
-import { acceptNotification, NOTIFY_PATH, ownPayment, pay } from './payment-service.js'
+import { acceptNotification, ownPayment, pay } from './payment-service.js'
 
 export const paymentRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const route = tableRoutes(app)
 
-  app.get(
-    '/payment-service/payment/:id',
+  route(
+    'getPayment',
     { onRequest: app.requireUser, schema: { params: paymentIdParams, response: { 200: paymentRecord } } },
     async (request) => (await ownPayment(app.db, currentUserId(request), request.params.id)).record,
   )
 
-  app.post(
-    '/payment-service/payment/:id/pay',
+  route(
+    'payPayment',
     {
       onRequest: app.requireUser,
       schema: { params: paymentIdParams, body: payBody, response: { 200: paymentRecord } },
@@ -37,8 +39,8 @@ export const paymentRoutes: FastifyPluginAsync = async (fastify) => {
   )
 
   // No login: the provider calls it, and the signature says who sent it.
-  app.post(
-    NOTIFY_PATH.replace(/^\/api/, ''),
+  route(
+    'notifyPayment',
     { schema: { body: notificationBody, response: { 200: notificationAnswer } } },
     async (request) => {
       await acceptNotification(app.db, app.config.payment, request.log, request.body, app.now())

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import type { PaymentSettings } from '../../config.js'
+import { API_BASE, routes } from '../../contract/routes.js'
 import type { Db } from '../../db/connection.js'
 import { httpError } from '../../http/errors.js'
 import { creditPoints } from '../point-service/ledger.js'
@@ -19,8 +20,8 @@ import {
 } from './signature.js'
 
 export const PAYMENT_METHODS = ['Alipay', 'WeChatPay'] as const
-export const NOTIFY_PATH = '/api/payment-service/payment/notify'
-export const CASHIER_PATH = '/api/payment-service/sandbox/cashier'
+export const NOTIFY_PATH = API_BASE + routes.notifyPayment.path
+export const CASHIER_PATH = API_BASE + routes.sandboxCashierPage.path
 export const CREDIT_DESCRIPTION = '积分充值'
 export const PAID_TRADE_STATES = ['TRADE_SUCCESS', 'TRADE_FINISHED']
 

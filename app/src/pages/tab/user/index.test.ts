@@ -26,9 +26,9 @@ const ACCOUNT = {
   membershipSearchTemplateCount: 8,
 }
 const COUNTS: Record<string, number> = {
-  'jx3/character-template/count': 3,
-  'jx3/bookmark/count': 6,
-  'jx3/search-template/count': 1,
+  '/jx3/character-template/count': 3,
+  '/jx3/bookmark/count': 6,
+  '/jx3/search-template/count': 1,
 }
 
 async function shown() {
@@ -70,9 +70,9 @@ describe('"我的" tab', () => {
     const wrapper = await shown()
     expect(http.httpGet).toHaveBeenCalledWith({ url: '/point-service/account/default-account' })
     expect(http.httpPost.mock.calls.map(([options]) => options)).toEqual([
-      { url: 'jx3/character-template/count' },
-      { url: 'jx3/bookmark/count' },
-      { url: 'jx3/search-template/count' },
+      { url: '/jx3/character-template/count' },
+      { url: '/jx3/bookmark/count' },
+      { url: '/jx3/search-template/count' },
     ])
     expect(counters(wrapper)).toEqual(['3/10', '6/100', '1/8'])
     expect(balances(wrapper)).toEqual(['120币', '5'])

@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { platformFake as platform } from '@/test/platform-fake'
-import type { CompareEntry } from '@/types/compare'
+import type { CompareEntry } from '@/features/compare/types'
 import { useUserStore } from '@/store/modules/user'
 import { DUPLICATE_NOTICE, FULL_NOTICE, MAX_IN_CART, useCharacterCompareStore } from './index'
 

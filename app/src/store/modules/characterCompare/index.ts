@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { showToast } from '@/platform'
-import type { CompareEntry, CompareEntryKey, MaxCompared } from '@/types/compare'
+import type { CompareEntry, CompareEntryKey, MaxCompared } from '@/features/compare/types'
 
 export const DUPLICATE_NOTICE = '不用重复添加，小漂亮已经在框里啦~'
 /** As many as the compare request takes. */

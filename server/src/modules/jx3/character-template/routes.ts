@@ -5,6 +5,7 @@ import { noContent } from '../../../contract/answers.js'
 import { dropNulls } from '../../../contract/not-set.js'
 import { currentUserId } from '../../../http/auth.js'
 import { httpError } from '../../../http/errors.js'
+import { tableRoutes } from '../../../http/route-table.js'
 import { membershipLimits } from '../../point-service/service.js'
 import type { Db } from '../../../db/connection.js'
 import { catalogueFingerprint, catalogueItems } from '../settings/service.js'
@@ -61,10 +62,11 @@ const ownTemplateRoutes: FastifyPluginAsync = async (fastify) => {
     catalogueReader(app.db),
     () => app.now(),
   )
+  const route = tableRoutes(app)
   app.addHook('onRequest', app.requireUser)
 
-  app.get(
-    '/jx3/character-template',
+  route(
+    'listCharacterTemplates',
     { schema: { querystring: templateListQuery, response: { 200: templatePage } } },
     async (request) => {
       const { skipCount, maxResultCount } = request.query
@@ -72,26 +74,26 @@ const ownTemplateRoutes: FastifyPluginAsync = async (fastify) => {
     },
   )
 
-  app.get(
-    '/jx3/character-template/:id/character-template-full-detail',
+  route(
+    'getCharacterTemplateFullDetail',
     { schema: { params: templateIdParams, response: { 200: templateFullDetail } } },
     async (request) => service.fullDetail(currentUserId(request), request.params.id),
   )
 
-  app.post(
-    '/jx3/character-template',
+  route(
+    'createCharacterTemplate',
     { preHandler: dropNulls, schema: { body: templateBody, response: { 200: createdTemplate } } },
     async (request) => service.create(currentUserId(request), request.body),
   )
 
-  app.post(
-    '/jx3/character-template/by-description',
+  route(
+    'createCharacterTemplateByDescription',
     { schema: { body: descriptionBody, response: { 200: createdTemplate } } },
     async (request) => service.createFromDescription(currentUserId(request), request.body.description),
   )
 
-  app.put(
-    '/jx3/character-template/:id',
+  route(
+    'updateCharacterTemplate',
     {
       preHandler: dropNulls,
       schema: { params: templateIdParams, body: templateBody, response: { 204: noContent } },
@@ -102,8 +104,8 @@ const ownTemplateRoutes: FastifyPluginAsync = async (fastify) => {
     },
   )
 
-  app.delete(
-    '/jx3/character-template/:id',
+  route(
+    'deleteCharacterTemplate',
     { schema: { params: templateIdParams, response: { 204: noContent } } },
     async (request, reply) => {
       await service.remove(currentUserId(request), request.params.id)
@@ -115,10 +117,11 @@ const ownTemplateRoutes: FastifyPluginAsync = async (fastify) => {
 /** Every character template route: the caller's own, how many the caller holds, one made from a listing. */
 export const characterTemplateRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const route = tableRoutes(app)
   const templates = createCharacterTemplateRepository(app.db)
 
-  app.post(
-    '/jx3/character-template/:id/convert-character-to-template',
+  route(
+    'convertCharacterToTemplate',
     { onRequest: app.requireUser, schema: { params: listingIdParams, response: { 200: convertedTemplate } } },
     async (request) => {
       const id = await templates.fromListing(currentUserId(request), Number(request.params.id), app.now())
@@ -133,8 +136,8 @@ export const characterTemplateRoutes: FastifyPluginAsync = async (fastify) => {
   )
 
   // How many the caller holds; the "我的" tab shows it against the membership's limit.
-  app.post(
-    '/jx3/character-template/count',
+  route(
+    'countCharacterTemplates',
     { onRequest: app.requireUser, schema: { response: { 200: Type.Integer() } } },
     async (request) => templates.count(currentUserId(request)),
   )

@@ -1,4 +1,4 @@
-import type { CompareBaseInfo, CompareEntryKey, CompareResult } from '@/types/compare'
+import type { CompareBaseInfo, CompareEntryKey, CompareResult } from '@/features/compare/types'
 import { compareGroups, compareSections, figureTags, goneNotice } from './compare-view'
 
 const info = (fields: Partial<CompareBaseInfo>): CompareBaseInfo => ({

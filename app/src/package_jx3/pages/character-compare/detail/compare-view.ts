@@ -6,7 +6,7 @@ import type {
   CompareEntryKey,
   CompareItem,
   CompareResult,
-} from '@/types/compare'
+} from '@/features/compare/types'
 
 export interface CompareGroup {
   title: string

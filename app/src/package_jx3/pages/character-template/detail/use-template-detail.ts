@@ -6,7 +6,7 @@ import { useModal } from '@/composables/useModal'
 import { fetchCharacterTemplateDetail } from '@/features/character-template/api'
 import { openPage, routes } from '@/router'
 import { useCharacterCompareStore } from '@/store/modules/characterCompare'
-import type { TemplateFullDetail } from '@/types/character-template'
+import type { TemplateFullDetail } from '@/features/character-template/types'
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error ?? ''))
 

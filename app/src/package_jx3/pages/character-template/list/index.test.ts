@@ -76,7 +76,7 @@ describe('template list page', () => {
       content: '确认删除模板苍云成男吗？',
       showCancel: true,
     })
-    expect(httpDelete).toHaveBeenCalledWith({ url: 'jx3/character-template/8' })
+    expect(httpDelete).toHaveBeenCalledWith({ url: '/jx3/character-template/8' })
     expect(httpGet).toHaveBeenCalledTimes(2)
     expect(compare.cart.map((entry) => entry.characterType)).toEqual([0])
   })

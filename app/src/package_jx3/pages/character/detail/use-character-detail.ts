@@ -12,7 +12,7 @@ import { bookmarkCharacter, removeBookmark } from '@/features/bookmark/api'
 import { convertCharacterToTemplate } from '@/features/character-template/api'
 import { useCharacterCompareStore } from '@/store/modules/characterCompare'
 import { useUserStore } from '@/store/modules/user'
-import type { CharacterRecord } from '@/types/character'
+import type { CharacterRecord } from '@/features/character/types'
 import { failureText } from '@/utils/failure-reason'
 
 export const REFRESH_WAIT_MS = 2000

@@ -1,4 +1,4 @@
-import type { ProfileUpdate } from '@/types/account'
+import type { ProfileUpdate } from '@/features/account/types'
 import type { UserState } from '@/store/modules/user/index'
 
 const AVATAR_PATH = '/prod/icons/ui/image/playeravatar/'
