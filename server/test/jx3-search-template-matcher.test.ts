@@ -318,8 +318,7 @@ describe('the index of saved searches', () => {
   it('files an edited template under its new conditions', async () => {
     const id = await saveTemplate(app, owner, { name: '方案', career: '七秀' })
     const edited = await app.inject({
-      method: 'PUT',
-      url: `${TEMPLATES}/${id}`,
+      ...endpoint('updateSearchTemplate', { params: { id } }),
       headers: owner.headers,
       payload: { name: '方案', career: '万花', descriptions: '天选' },
     })
