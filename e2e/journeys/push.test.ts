@@ -66,7 +66,10 @@ async function showAndTap(
   const push = JSON.parse(text) as Push
   await channel.deliver(text)
   await expect
-    .poll(async () => (await shownNotifications(channel.worker)).find((shown) => shown.tag === push.tag))
+    .poll(async () => (await shownNotifications(channel.worker)).find((shown) => shown.tag === push.tag), {
+      // The worker may be woken for the push first, which on a loaded machine takes seconds.
+      timeout: 15_000,
+    })
     .toMatchObject({ title: push.title, body: push.body, data: { url: push.url } })
   const [shown] = (await shownNotifications(channel.worker)).filter((one) => one.tag === push.tag)
   expect(shown!.icon).toMatch(/\/static\/images\/logo\.png$/)
