@@ -4,6 +4,9 @@ import type { OwnedAsset } from './character'
 /** One element of the template list. */
 export type TemplateRecord = Contract.TemplateRecord
 
+/** A template made from a description: its id, and `unreadNote` when words were left out. */
+export type TemplateFromDescription = Contract.TemplateFromDescription
+
 /** The full detail of a template; the panels read its items. */
 export type TemplateFullDetail = Omit<Contract.TemplateFullDetail, 'assets'> & { assets: OwnedAsset[] }
 

@@ -54,6 +54,7 @@ export type { CompareBody, CompareEntry, CompareItem, CompareResult } from '../m
 export type {
   DescriptionBody,
   TemplateBody,
+  TemplateFromDescription,
   TemplateFullDetail,
   TemplateRecord,
 } from '../modules/jx3/character-template/schemas.js'

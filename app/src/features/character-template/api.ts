@@ -1,6 +1,7 @@
 import type {
   TemplateConfig,
   TemplateForm,
+  TemplateFromDescription,
   TemplateFullDetail,
   TemplateRecord,
 } from '@/types/character-template'
@@ -42,8 +43,9 @@ export function updateCharacterTemplate(templateId: string, form: TemplateForm):
   return httpPut({ url: `${RESOURCE}/${idOf(templateId)}`, data: form })
 }
 
-export function createCharacterTemplateByDescription(description: string): Promise<unknown> {
-  return httpPost({ url: `${RESOURCE}/by-description`, data: { description } })
+/** The new template's id, and what of the text it left out when it could not read all. */
+export function createCharacterTemplateByDescription(description: string): Promise<TemplateFromDescription> {
+  return httpPost<TemplateFromDescription>({ url: `${RESOURCE}/by-description`, data: { description } })
 }
 
 export function deleteCharacterTemplate(templateId: string): Promise<unknown> {

@@ -13,6 +13,7 @@ import {
   templateFullDetail,
   templateIdParams,
   templateListQuery,
+  templateFromDescription,
   templatePage,
 } from './schemas.js'
 import { createCharacterTemplateService } from './service.js'
@@ -81,7 +82,7 @@ export const characterTemplateCrudRoutes: FastifyPluginAsync = async (fastify) =
 
   app.post(
     '/jx3/character-template/by-description',
-    { schema: { body: descriptionBody, response: { 200: createdTemplate } } },
+    { schema: { body: descriptionBody, response: { 200: templateFromDescription } } },
     async (request) => service.createFromDescription(currentUserId(request), request.body.description),
   )
 

@@ -4,6 +4,7 @@ import { toColumns } from '../../../contract/criteria-formats.js'
 import type { Db } from '../../../db/connection.js'
 import type { SearchTemplatesTable } from '../../../db/schema.js'
 import { createPointAccountRepository } from '../../point-service/repository.js'
+import { itemIdsByName } from '../character/repository.js'
 import { SAVED_MEMBERS, type TemplateConditions } from './conditions.js'
 
 /** What a saved template holds, already checked. */
@@ -79,6 +80,14 @@ export function createSearchTemplateRepository(db: Db) {
         .limit(take)
         .offset(skip)
         .execute(),
+    /** The names and aliases of `names` that no appearance or game item has. */
+    async unknownItems(names: readonly string[]): Promise<string[]> {
+      const found = await itemIdsByName(db, names)
+      return names.filter((name) => {
+        const ids = found.get(name)
+        return !ids || ids.assets.length + ids.gameItems.length === 0
+      })
+    },
     find: (userId: string, id: number, since: number): Promise<TemplateRow | undefined> =>
       owned(userId, since).where('t.id', '=', id).executeTakeFirst(),
     async count(userId: string): Promise<number> {

@@ -131,12 +131,17 @@ describe('template detail page', () => {
   })
 
   it('tells the user when the template cannot be read', async () => {
-    vi.mocked(httpGet).mockRejectedValue(new Error('模板不存在'))
+    // As the HTTP client fails: the answer's status and body.
+    vi.mocked(httpGet).mockRejectedValue({
+      statusCode: 403,
+      data: { error: { message: '这不是你的模板' } },
+      options: { url: 'jx3/character-template/5' },
+    })
     mount(TemplateDetail)
     await platform.firePage('load', { id: '5' })
     await flushPromises()
     expect(platform.showModal).toHaveBeenCalledWith(
-      expect.objectContaining({ content: '角色获取失败模板不存在' }),
+      expect.objectContaining({ content: '角色获取失败：这不是你的模板' }),
     )
   })
 })
