@@ -33,6 +33,22 @@ describe('about page check', () => {
     expect(platform.showToast).toHaveBeenCalledWith({ title: toast, icon: 'success' })
   })
 
+  it.each([
+    [true, '发现新版本'],
+    [false, '已是最新版本'],
+  ])(
+    'in a browser asks for a new web version (one found: %s) and offers no package',
+    async (found, toast) => {
+      platform.canInstallPackages.mockReturnValue(false)
+      platform.lookForNewWebVersion.mockResolvedValue(found)
+      const about = useManualUpdateCheck()
+      await about.check()
+      expect(platform.showToast).toHaveBeenCalledWith({ title: toast, icon: 'success' })
+      expect(api.fetchLatestVersion).not.toHaveBeenCalled()
+      expect(about.latest.value).toBeNull()
+    },
+  )
+
   it('a failed check toasts "检查更新失败" without icon', async () => {
     api.fetchLatestVersion.mockRejectedValue(new Error('503'))
     await useManualUpdateCheck().check()

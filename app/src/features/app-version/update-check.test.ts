@@ -40,6 +40,16 @@ beforeEach(() => {
 })
 
 describe('automatic update check', () => {
+  it('in a browser, which cannot install a package, asks for none and offers none', async () => {
+    platform.canInstallPackages.mockReturnValue(false)
+    const check = checkWith()
+    await run(check)
+    time += UPDATE_CHECK_SPACING + 1000
+    await run(check)
+    expect(api.fetchLatestVersion).not.toHaveBeenCalled()
+    expect(platform.showModal).not.toHaveBeenCalled()
+  })
+
   it.each([
     [UPDATE_CHECK_SPACING - 1000, 1],
     [UPDATE_CHECK_SPACING + 1000, 2],
