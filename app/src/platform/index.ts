@@ -27,6 +27,7 @@ export {
   onAppShow,
   onAppHide,
 } from './lifecycle'
+export { addBackHandler } from './back-handlers'
 export { setTabBarBadge, removeTabBarBadge } from './tab-bar'
 export { getStorage, setStorage, removeStorage, onStorageChange } from './storage'
 export { openRecordStore, type RecordAge, type RecordStore, type SavedRecord } from './record-store'

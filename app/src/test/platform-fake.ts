@@ -121,6 +121,7 @@ function createPlatformFake() {
     onHide: hook('hide'),
     onUnload: hook('unload'),
     onBackPress: vi.fn(),
+    addBackHandler: vi.fn((_handler: () => boolean) => () => undefined),
 
     on: (event: string, listener: Listener) =>
       bus.set(event, [...(bus.get(event) ?? []), { listener, once: false }]),

@@ -161,11 +161,14 @@ export const useUserStore = defineStore('user', () => {
     resetInfo()
   }
 
-  /** Ends the session on the server (while the token is still at hand) and here, whatever the server says. */
-  async function logout(): Promise<void> {
+  /**
+   * Ends the session on the server (while the token is still at hand) and here, whatever the server says,
+   * and says so: `farewell` is the one toast, so a caller's own news is not replaced by another.
+   */
+  async function logout(farewell = '已退出登录！'): Promise<void> {
     await endServerSession().catch((error: unknown) => logger.warn('Server logout failed', error))
     endSession()
-    showToast({ title: '已退出登录！', icon: 'none' })
+    showToast({ title: farewell, icon: 'none' })
     await relaunchAt(routes.home())
   }
 
