@@ -141,9 +141,10 @@ describe('character templates', () => {
     ['a tag the editor does not offer', { tags: '金发;全外观' }, /^亮点不存在：全外观$/],
     ['a name longer than 10 characters', { name: '一二三四五六七八九十一' }, undefined],
     ['a figure with more than 6 digits', { achievementPoint: '1234567' }, undefined],
-    ['a fraction of 资历', { achievementPoint: 123.45 }, /^资历须为整数$/],
-    ['a fraction of 装分 as text', { equipmentPoint: '123.45' }, /^装分格式不正确$/],
-    ['a figure written with an exponent', { achievementPoint: '1e3' }, /^资历格式不正确$/],
+    ['a fraction of 资历', { achievementPoint: 123.45 }, /^资历须为 0 到 999999 的整数$/],
+    ['a fraction of 装分 as text', { equipmentPoint: '123.45' }, /^装分须为 0 到 999999 的整数$/],
+    ['a figure written with an exponent', { achievementPoint: '1e3' }, /^资历须为 0 到 999999 的整数$/],
+    ['a negative figure', { equipmentPoint: -5 }, /^装分须为 0 到 999999 的整数$/],
   ])('refuses a form with %s and saves nothing', async (_case, fields, message) => {
     expectError(await create(owner, form(fields)), 400, message)
     expect(await count(owner)).toBe(0)

@@ -10,17 +10,12 @@ export const convertedTemplate = Type.Object({ id: Type.String() })
 const text = (maxLength: number) => orNull(Type.String({ maxLength }))
 const catalogueId = Type.String({ pattern: '^[0-9]{1,15}$' })
 /**
- * A figure as the editor's number input holds it: a number, its digits, or empty text for none. One
- * schema of three types, so that a text is never turned into a number ("1e3" stays text and is refused);
- * the service refuses a fraction.
+ * A figure as the editor's number input holds it: a number, its digits, or empty text for none. Taken as
+ * text (the text branch comes first), so the service sees what was sent: "1e3" or a fraction is refused
+ * there, not read as a number.
  */
 const figure = Type.Optional(
-  Type.Unsafe<number | string | null>({
-    type: ['number', 'string', 'null'],
-    minimum: 0,
-    maximum: 999_999,
-    pattern: '^[0-9]{0,6}$',
-  }),
+  Type.Union([Type.String({ maxLength: 6 }), Type.Number({ minimum: 0, maximum: 999_999 }), Type.Null()]),
 )
 
 /** The editor's form record; unknown members are dropped, null reads as absent. */

@@ -11,7 +11,7 @@ export const MESSAGES = {
   unknownSect: (sect: string) => `门派不存在：${sect}`,
   unknownShape: (shape: string) => `体型不存在：${shape}`,
   unknownTag: (tag: string) => `亮点不存在：${tag}`,
-  wholeFigure: (label: string) => `${label}须为整数`,
+  wholeFigure: (label: string) => `${label}须为 0 到 999999 的整数`,
   missing: '模板不存在',
   notYours: '这不是你的模板',
   unknownAsset: (id: number) => `外观不存在：${id}`,
@@ -23,11 +23,12 @@ const iso = (time: number) => new Date(time).toISOString()
 const isOneOf = (list: readonly string[], value: string | undefined): value is string =>
   value !== undefined && list.includes(value)
 
+/** 资历 and 装分: whole numbers of at most 6 digits; none is 0. */
 function figureOf(value: number | string | null | undefined, label: string): number {
   if (value === null || value === undefined || value === '') return 0
-  const figure = Number(value)
-  if (!Number.isInteger(figure)) throw httpError(400, MESSAGES.wholeFigure(label))
-  return figure
+  const digits = String(value)
+  if (!/^[0-9]{1,6}$/.test(digits)) throw httpError(400, MESSAGES.wholeFigure(label))
+  return Number(digits)
 }
 
 /** Tags the editor does not offer; blank parts between tags are kept as the editor keeps them. */
