@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { platformFake as platform } from '@/test/platform-fake'
+import { quietConsole } from '@/test/quiet-console'
 import { useUserStore } from '@/store/modules/user'
 import type { PageRecord } from '@/platform'
 import { showUnreadBadge } from '@/features/private-messaging/badge'
@@ -13,6 +14,8 @@ const account = vi.hoisted(() => ({ fetchMyProfile: vi.fn() }))
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 vi.mock('@/features/private-messaging/api', () => api)
 vi.mock('@/features/account/api', () => account)
+
+quietConsole()
 
 const TAB_PAGE: PageRecord = { route: 'pages/tab/home/index', fullPath: '/pages/tab/home/index', query: {} }
 const OTHER_PAGE: PageRecord = {

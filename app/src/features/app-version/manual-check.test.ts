@@ -1,4 +1,5 @@
 import { platformFake as platform } from '@/test/platform-fake'
+import { quietConsole } from '@/test/quiet-console'
 import type { LatestAppVersion } from '@/types/app-version'
 import { useManualUpdateCheck } from './manual-check'
 
@@ -8,6 +9,8 @@ const update = vi.hoisted(() => ({ downloadAndInstall: vi.fn() }))
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 vi.mock('./api', () => api)
 vi.mock('@/utils/app-update', async (original) => ({ ...(await original<object>()), ...update }))
+
+quietConsole()
 
 const LATEST: LatestAppVersion = {
   versionNumber: '1.0.2',

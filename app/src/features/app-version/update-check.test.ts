@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { platformFake as platform } from '@/test/platform-fake'
+import { quietConsole } from '@/test/quiet-console'
 import type { LatestAppVersion } from '@/types/app-version'
 import { UPDATE_CHECK_SPACING, createUpdateCheck } from './update-check'
 
@@ -9,6 +10,8 @@ const update = vi.hoisted(() => ({ downloadAndInstall: vi.fn() }))
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 vi.mock('./api', () => api)
 vi.mock('@/utils/app-update', async (original) => ({ ...(await original<object>()), ...update }))
+
+quietConsole()
 
 const LATEST: LatestAppVersion = {
   versionNumber: '1.0.2',

@@ -1,6 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { platformFake as platform } from '@/test/platform-fake'
+import { quietConsole } from '@/test/quiet-console'
 import { useCharacterCompareStore } from '@/store/modules/characterCompare'
 import { httpGet, httpPost } from '@/utils/request'
 import TemplateDetail from './index.vue'
@@ -12,6 +13,8 @@ vi.mock('@/utils/request', () => ({
   httpPut: vi.fn(),
   httpDelete: vi.fn(),
 }))
+
+quietConsole()
 
 enableAutoUnmount(afterEach)
 
