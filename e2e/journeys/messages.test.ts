@@ -127,6 +127,36 @@ describe('message centre', () => {
     await screenshot(page, 'messages-all-read')
   })
 
+  it('keeps the badge at the count read last: an app show soon after, or going offline, do not undo it', async () => {
+    const { page, token } = await signedInPage()
+    for (const category of ['JX3SearchTemplate', 'PointService'] as const)
+      await sendToMyself(token, { category, title: `${category} 通知`, content: '内容' })
+    await page.goto('/')
+    await expect.poll(() => textOf(messageBadge(page)), { timeout: 10_000 }).toBe('2')
+
+    // Reading the 蹲号消息 on the message tab leaves one unread.
+    await messageTab(page).click()
+    const card = page.locator('.category-card', { hasText: '蹲号消息' })
+    await card.click()
+    await page.locator('.message-item').first().waitFor()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => textOf(messageBadge(page)), { timeout: 5000 }).toBe('1')
+
+    // Within the app shell's spacing, its show on another tab must not bring back the total of the launch.
+    await tabButton(page, '首页').click()
+    await hideAndShow(page)
+    await page.waitForTimeout(500)
+    expect(await textOf(messageBadge(page))).toBe('1')
+
+    // Offline, the tab's refresh cannot count: the badge keeps what was known.
+    await page.context().setOffline(true)
+    await messageTab(page).click()
+    await page.locator('.category-card', { hasText: '无法加载消息' }).first().waitFor()
+    expect(await textOf(messageBadge(page))).toBe('1')
+    await screenshot(page, 'messages-badge-offline')
+    await page.context().setOffline(false)
+  })
+
   it('shows the signed-out view with its login button to a visitor', async () => {
     const page = await newPhonePage()
     await presetConsent(page)

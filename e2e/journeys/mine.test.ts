@@ -57,6 +57,19 @@ describe('"我的" tab', () => {
     )
   })
 
+  it('takes a 签名 no longer than the server keeps', async () => {
+    const token = await registerAccount(uniquePhone(), 'secret123')
+    const page = await signedInPage(token)
+    await page.goto(`/#${PROFILE}`)
+    const introduction = page.getByPlaceholder('请输入签名')
+    await introduction.fill('长'.repeat(250))
+    expect(await introduction.inputValue()).toBe('长'.repeat(200))
+    await page.getByRole('button', { name: '保存' }).click()
+    await expectRoute(page, MINE)
+    const saved = await callApi('getMyProfile', {}, token)
+    expect(saved.extraProperties.Introduction).toBe('长'.repeat(200))
+  })
+
   // A fresh account rather than the demo one: other journeys greet the demo user by name meanwhile.
   it('a user edits nickname and avatar and sees them on "我的" and in the home greeting', async () => {
     const token = await registerAccount(uniquePhone(), 'secret123')
@@ -106,6 +119,10 @@ describe('"我的" tab', () => {
     await nicknameInput.fill('我填的')
     await page.getByRole('button', { name: '保存' }).click()
     await page.getByText('您填写的内容已保留').waitFor()
+    // The toast beside the notice says the same, not to reload (which would lose the input).
+    expect(await page.locator('.van-toast', { hasText: '刷新' }).count()).toBe(0)
+    await page.locator('.van-toast', { hasText: '资料已在别处修改过' }).waitFor()
+    await screenshot(page, 'profile-stale-save')
     expect(await nicknameInput.inputValue()).toBe('我填的')
     await page.getByRole('button', { name: '确定' }).click()
     await page.getByRole('button', { name: '保存' }).click()

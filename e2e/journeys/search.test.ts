@@ -517,6 +517,46 @@ describe('a saved preset with one sect', () => {
   })
 })
 
+describe('the filter sheet', () => {
+  it('refuses a lowest price above the highest where it is typed, and searches nothing', async () => {
+    const page = await newPhonePage()
+    await openListTab(page)
+    const before = await cards(page).count()
+    let searched = 0
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === SEARCH_PATH) searched += 1
+    })
+    await openFilterSheet(page)
+    await setLowestPrice(page, 5000)
+    await filterRow(page, '价格').getByPlaceholder('最高', { exact: true }).fill('100')
+    await pressPanel(page, '搜索')
+    await page.locator('.van-toast', { hasText: '最低价格不能高于最高价格' }).waitFor()
+    await screenshot(page, 'list-tab-price-refused')
+    expect(await sheet(page).isVisible()).toBe(true)
+    expect(searched).toBe(0)
+    expect(await cards(page).count()).toBe(before)
+  })
+
+  it('closes on back, the picker opened in it first, and 搜号 stays', async () => {
+    const page = await newPhonePage()
+    await openListTab(page)
+    await openFilterSheet(page)
+    await filterRow(page, '门派').locator('.nss__opener').click()
+    const picker = page.locator('.nss__sheet:visible')
+    await picker.waitFor()
+    await page.goBack()
+    await picker.waitFor({ state: 'hidden' })
+    expect(await sheet(page).isVisible()).toBe(true)
+    await expect.poll(() => currentRoute(page)).toBe(LIST)
+    await page.goBack()
+    await sheet(page).waitFor({ state: 'hidden' })
+    await expect.poll(() => currentRoute(page)).toBe(LIST)
+    await page.waitForTimeout(300)
+    expect(currentRoute(page)).toBe(LIST)
+    expect(await cards(page).first().isVisible()).toBe(true)
+  })
+})
+
 describe('number search when the user leaves', () => {
   it('opens nothing when the answer arrives after the user went back', async () => {
     const [listing] = await defaultPage()

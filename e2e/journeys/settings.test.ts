@@ -45,6 +45,12 @@ describe('settings', () => {
     await screenshot(page, 'settings-deactivation')
     await dialog.getByRole('button', { name: '确认注销' }).click()
     await expectRoute(page, HOME)
+    // One message says both, and stays to be read.
+    const farewell = page.locator('.van-toast', { hasText: '账号已注销，已退出登录' })
+    await farewell.waitFor()
+    await page.waitForTimeout(1000)
+    expect(await farewell.isVisible()).toBe(true)
+    await screenshot(page, 'settings-deactivated')
     expect(await readStorage(page, TOKEN_KEY)).toBeNull()
     expect(await profileStatus(token)).toBe(401)
 

@@ -88,7 +88,10 @@ try {
       )
   }
 } catch (error) {
-  app.log.error({ err: error }, 'could not start')
+  // A port in use is the operator's to change: one line, no trace.
+  if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE')
+    app.log.error(`端口 ${config.port} 已被占用，设置 PORT 换一个端口（例如 PORT=8081 npm start）`)
+  else app.log.error({ err: error }, 'could not start')
   await app.close()
   await db.destroy()
   process.exit(1)

@@ -137,11 +137,17 @@ describe('character templates', () => {
   it.each([
     ['no sect', { career: null }, /请选择门派及体型/],
     ['no shape', { shape: undefined }, /请选择门派及体型/],
-    ['a sect the game does not have', { career: '明尊' }, /请选择门派及体型/],
+    ['a sect the game does not have', { career: '明尊' }, /^门派不存在：明尊$/],
+    ['a body type the game does not have', { shape: '成年' }, /^体型不存在：成年$/],
     ['an appearance item that does not exist', { assets: ['999999'] }, /外观不存在：999999/],
     ['a game item that does not exist', { gameItems: ['424242'] }, /道具不存在：424242/],
+    ['a tag the editor does not offer', { tags: '金发;全外观' }, /^亮点不存在：全外观$/],
     ['a name longer than 10 characters', { name: '一二三四五六七八九十一' }, undefined],
     ['a figure with more than 6 digits', { achievementPoint: '1234567' }, undefined],
+    ['a fraction of 资历', { achievementPoint: 123.45 }, /^资历须为 0 到 999999 的整数$/],
+    ['a fraction of 装分 as text', { equipmentPoint: '123.45' }, /^装分须为 0 到 999999 的整数$/],
+    ['a figure written with an exponent', { achievementPoint: '1e3' }, /^资历须为 0 到 999999 的整数$/],
+    ['a negative figure', { equipmentPoint: -5 }, /^装分须为 0 到 999999 的整数$/],
   ])('refuses a form with %s and saves nothing', async (_case, fields, message) => {
     expectError(await create(owner, form(fields)), 400, message)
     expect(await count(owner)).toBe(0)
@@ -269,9 +275,24 @@ describe('character templates', () => {
       expect(body.gameItems.map((item) => item.id)).toEqual([String(title.id)])
     })
 
-    it('answers 400 with what it could not read and saves nothing', async () => {
-      expectError(await byDescription(owner, '刀娘羊盒可小刀'), 400, /没能读懂：可小刀/)
-      expectError(await byDescription(owner, `刀娘羊盒${'z'.repeat(1990)}`), 400, /^没能读懂：z{8}…$/)
+    it('saves what it could read and names what it left out', async () => {
+      const res = await byDescription(owner, '刀娘羊盒可小刀')
+      expect(res.statusCode, res.body).toBe(200)
+      const { id, unreadNote } = res.json<{ id: string; unreadNote?: string }>()
+      expect(unreadNote).toBe('没能读懂：可小刀')
+      const body = (await detail(owner, id)).json<FullDetail>()
+      expect(body).toMatchObject({ career: '霸刀', shape: '成女' })
+      expect(body.assets.map((asset) => asset.id)).toEqual([String(box.id)])
+      const whole = await byDescription(owner, '刀娘羊盒')
+      expect(whole.json()).toEqual({ id: expect.any(String) })
+    })
+
+    it('answers 400 without a sect and body type, with what it could not read, and saves nothing', async () => {
+      expectError(
+        await byDescription(owner, `羊盒${'z'.repeat(1990)}`),
+        400,
+        /^没能读懂：z{8}…；没有读到门派/,
+      )
       expectError(await byDescription(owner, ''), 400, /没有读到门派/)
       expect(await count(owner)).toBe(0)
     })

@@ -115,7 +115,6 @@ describe('what a template finds', () => {
         [{ held: ['hair', 'box'] }, false],
       ],
     ],
-    ['an alias that names no item: nothing', { descriptions: '不存在的外观' }, [[{ held: ['hair'] }, false]]],
     [
       'every include word',
       { includes: '盒子;金发' },
@@ -183,6 +182,18 @@ describe('what a template finds', () => {
     )
     await run()
     expect(await foundIds()).toEqual(ids(written.filter((_, i) => listings[i]![1])))
+  })
+
+  it('finds nothing for a saved alias that names no item any more', async () => {
+    await saveTemplate(app, owner, { name: '方案', descriptions: '蔷薇金' })
+    await app.db
+      .updateTable('assets')
+      .set({ name: '蔷薇·新', alias: '新蔷薇' })
+      .where('id', '=', hair.id)
+      .execute()
+    await arrive({ assets: [hair] })
+    await run()
+    expect(await foundIds()).toEqual([])
   })
 })
 

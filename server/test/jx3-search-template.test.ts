@@ -18,6 +18,10 @@ beforeEach(async () => {
   clock = testClock()
   // Sessions outlive the days the clock is moved on by.
   app = await buildTestApp({ now: clock.now, config: { tokenTtlSeconds: 365 * 24 * 3600 } })
+  const catalogue = createListingFixture(app.db, clock.now())
+  catalogue.asset('蔷薇·金', '蔷薇金', 2)
+  catalogue.asset('云鬓·金', '云金', 2)
+  await catalogue.save()
   owner = await login(app)
   other = await login(app)
 })
@@ -93,6 +97,15 @@ describe('saving a search template', () => {
     ['too many shapes', { name: '体', shape: Array(11).fill('成女').join(';') }, '体型最多选择 10 项'],
     ['a long include word', { name: '亮', includes: '亮'.repeat(51) }, '自定义亮点每项最多 50 个字'],
     ['a deal percent of 0', { name: '漏', career: '七秀', dealPercent: 0 }, /dealPercent/],
+    ['a sect the game does not have', { name: '门', career: '七秀;明尊' }, '门派不存在：明尊'],
+    ['a body type the game does not have', { name: '体', shape: '成女;巨人' }, '体型不存在：巨人'],
+    [
+      'an item no catalogue entry names',
+      { name: '外', descriptions: '蔷薇金;无此外观' },
+      '外观不存在：无此外观',
+    ],
+    ['a fraction of 资历', { name: '资', minAchievementPoint: 100.5 }, '资历须为整数'],
+    ['a fraction of 装分', { name: '分', maxEquipmentPoint: 20000.5 }, '装分须为整数'],
   ])('refuses %s with 400', async (_case, body, message) => {
     expectError(await post(owner, TEMPLATES, body), 400, message)
     expect(await count(owner)).toBe(0)

@@ -171,6 +171,28 @@ describe('a feed of 1000 generated listings, 3 of them bad', () => {
     expect(await matchJobs(app)).toHaveLength(2)
   })
 
+  it('keeps a listing filed under 北天药宗 under 药宗, the sect it was merged into', async () => {
+    const record: FeedLineRecord = {
+      code: 'FEED-YZ',
+      state: 5,
+      price: 600,
+      career: '北天药宗',
+      shape: '萝莉',
+      isFetched: true,
+      onSaleTime: new Date(clock.now() - HOUR).toISOString(),
+      offSaleTime: new Date(clock.now() + 29 * DAY).toISOString(),
+      description: '【北天药宗·萝莉】药萝一只',
+    }
+    expect(await fed(app, [JSON.stringify(record)])).toMatchObject({ inserted: 1, refused: 0 })
+    const row = await app.db
+      .selectFrom('listings')
+      .select(['career', 'description'])
+      .where('code', '=', 'FEED-YZ')
+      .executeTakeFirstOrThrow()
+    expect(row).toEqual({ career: '药宗', description: '【药宗·萝莉】药萝一只' })
+    expect(await search(app, { careers: ['药宗'], includes: ['药萝一只'] })).toEqual(['FEED-YZ'])
+  })
+
   it('lets the listing search find fed listings by their text and their items, also after a change', async () => {
     const item = await app.db
       .selectFrom('assets')

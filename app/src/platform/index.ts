@@ -28,6 +28,7 @@ export {
   onAppHide,
   usePageTitle,
 } from './lifecycle'
+export { addBackHandler } from './back-handlers'
 export { setTabBarBadge, removeTabBarBadge } from './tab-bar'
 export { getStorage, setStorage, removeStorage, onStorageChange } from './storage'
 export { openRecordStore, type RecordAge, type RecordStore, type SavedRecord } from './record-store'
@@ -38,7 +39,7 @@ export { setClipboardData, getClipboardData, COPIED_NOTICE } from './clipboard'
 export { vibrateShort } from './vibrate'
 export { getSystemInfo, rpxToPx } from './device'
 export { on, once, off, emit } from './events'
-export { getAppInfo, installPackage, restartApp, quitApp, openExternal } from './runtime'
+export { getAppInfo, canInstallPackages, installPackage, restartApp, quitApp, openExternal } from './runtime'
 export { downloadFile, type DownloadResult } from './download'
 export { drawPoster } from './poster-loader'
 export type { PosterNode, PosterResult, PosterStyle } from './poster-types'
@@ -46,7 +47,7 @@ export { requestPayment, type PaymentRequest } from './payment'
 export { request, DEFAULT_HTTP_TIMEOUT, type HttpMethod, type HttpRequest, type HttpResponse } from './http'
 export type { FirstRequest } from './first-request'
 export { launchUrl, pageHref, parseUrl, type ParsedUrl } from './url'
-export { installWebApp } from './service-worker'
+export { installWebApp, lookForNewWebVersion } from './service-worker'
 export {
   pushSupport,
   currentPushSubscription,

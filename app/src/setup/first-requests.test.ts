@@ -1,10 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { DEFAULT_PAGE_SIZE } from '@/components/paged-list/types'
-import {
-  fetchCharacterDetail,
-  fetchSuggestedCharacters,
-  searchCharacters,
-} from '@/features/character/api'
+import { fetchCharacterDetail, fetchSuggestedCharacters, searchCharacters } from '@/features/character/api'
 import { defaultListOptions, listSearchParams } from '@/pages/tab/list/list-request'
 import { sendFirstRequest } from '@/platform/first-request'
 import { parseUrl } from '@/platform/url'
@@ -12,10 +8,13 @@ import { settings } from '@/settings'
 import { useCharacterFilterStore } from '@/store/modules/characterFilter'
 import { TOKEN_KEY } from '@/store/modules/user/token-key'
 import { platformFake as platform } from '@/test/platform-fake'
+import { quietConsole } from '@/test/quiet-console'
 import { setupRequestInterceptors } from '@/utils/request/interceptors'
 import { firstRequestOf, firstRequests } from './first-requests'
 
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
+
+quietConsole()
 
 const HOME = '/pages/tab/home/index'
 const fetchMock = vi.fn()

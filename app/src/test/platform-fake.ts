@@ -99,7 +99,9 @@ function createPlatformFake() {
     setTabBarBadge: vi.fn(),
     removeTabBarBadge: vi.fn(),
     getAppInfo: vi.fn(),
+    canInstallPackages: vi.fn(() => true),
     installPackage: vi.fn(),
+    lookForNewWebVersion: vi.fn(async () => false),
     restartApp: vi.fn(),
     quitApp: vi.fn(),
     openExternal: vi.fn(),
@@ -132,6 +134,7 @@ function createPlatformFake() {
     onHide: hook('hide'),
     onUnload: hook('unload'),
     onBackPress: vi.fn(),
+    addBackHandler: vi.fn((_handler: () => boolean) => () => undefined),
 
     on: (event: string, listener: Listener) =>
       bus.set(event, [...(bus.get(event) ?? []), { listener, once: false }]),

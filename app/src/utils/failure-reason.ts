@@ -1,21 +1,24 @@
-import { failureMessage } from '@/utils/request/interceptors'
-import type { RequestFailure } from '@/utils/request/types'
+import { failureMessage } from './request/interceptors'
+import type { RequestFailure } from './request/types'
 
-function isRequestFailure(error: unknown): error is RequestFailure {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    typeof (error as { statusCode?: unknown }).statusCode === 'number' &&
-    typeof (error as { options?: unknown }).options === 'object'
-  )
-}
+const isRequestFailure = (error: unknown): error is RequestFailure =>
+  typeof error === 'object' &&
+  error !== null &&
+  typeof (error as { statusCode?: unknown }).statusCode === 'number'
 
 /**
- * Why a request failed, in the words the HTTP client's toast used (the server's reason, or what went
- * wrong on the way); empty for anything that is no failed request, whose message is no user's reading.
+ * Why a request failed, in the words the user is shown (the backend's message, else the client's text
+ * for the status or the network); null for anything else, whose message is no user's reading.
  */
-export function failureReason(error: unknown): string {
-  return isRequestFailure(error) ? failureMessage(error) : ''
+export function failureReason(error: unknown): string | null {
+  if (typeof error === 'string') return error || null
+  return isRequestFailure(error) ? failureMessage(error) : null
+}
+
+/** A page's words for a failure, followed by its reason when there is one. */
+export function withFailureReason(text: string, error: unknown): string {
+  const reason = failureReason(error)
+  return reason ? `${text}：${reason}` : text
 }
 
 /** "{what}：{reason}", or `fallback` when the reason is not known. */

@@ -139,7 +139,7 @@ export interface RouteSchemas {
   }
   createCharacterTemplateByDescription: {
     body: typeof template.descriptionBody
-    response: Ok<typeof template.createdTemplate>
+    response: Ok<typeof template.templateFromDescription>
   }
   updateCharacterTemplate: {
     params: typeof template.templateIdParams

@@ -39,6 +39,8 @@ const FIELD_LABELS: Record<string, string> = {
   ...fieldLabelsOf(),
   filter: '搜索内容',
   code: 'WBL编号',
+  achievementPoint: '资历',
+  equipmentPoint: '装分',
   name: '名称',
   userName: '用户名',
   email: '邮箱',

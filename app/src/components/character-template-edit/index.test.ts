@@ -230,11 +230,12 @@ describe('character template editor', () => {
   it('tells the user when the template cannot be read', async () => {
     vi.mocked(httpGet).mockImplementation(async ({ url }) => {
       if (url.startsWith('/jx3/settings/config')) return structuredClone(CONFIG)
-      throw new Error('模板不存在')
+      // As the HTTP client fails: the answer's status and body.
+      throw { statusCode: 404, data: { error: { message: '模板不存在' } }, options: { url } }
     })
     await mounted({ isEdit: true, templateId: '5' })
     expect(platform.showModal).toHaveBeenCalledWith(
-      expect.objectContaining({ content: '角色获取失败模板不存在' }),
+      expect.objectContaining({ content: '角色获取失败：模板不存在' }),
     )
   })
 })

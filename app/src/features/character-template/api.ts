@@ -1,4 +1,10 @@
-import type { TemplateConfig, TemplateForm, TemplateFullDetail, TemplateRecord } from './types'
+import type {
+  TemplateConfig,
+  TemplateForm,
+  TemplateFromDescription,
+  TemplateFullDetail,
+  TemplateRecord,
+} from './types'
 import type { PagedItems } from '@/utils/request'
 import { characterTemplateRoutes } from '@server/contract/routes/character-template'
 import { settingsRoutes } from '@server/contract/routes/settings'
@@ -36,7 +42,8 @@ export function updateCharacterTemplate(templateId: string, form: TemplateForm):
   return call('updateCharacterTemplate', { params: { id: templateId }, body: form })
 }
 
-export function createCharacterTemplateByDescription(description: string): Promise<unknown> {
+/** The new template's id, and what of the text it left out when it could not read all. */
+export function createCharacterTemplateByDescription(description: string): Promise<TemplateFromDescription> {
   return call('createCharacterTemplateByDescription', { body: { description } })
 }
 

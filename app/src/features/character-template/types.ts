@@ -6,6 +6,9 @@ type SettingsConfig = Answer<'getSettingsConfig'>
 /** One element of the template list. */
 export type TemplateRecord = Answer<'listCharacterTemplates'>['items'][number]
 
+/** A template made from a description: its id, and `unreadNote` when words were left out. */
+export type TemplateFromDescription = Answer<'createCharacterTemplateByDescription'>
+
 /** The full detail of a template; the panels read its items. */
 export type TemplateFullDetail = Omit<Answer<'getCharacterTemplateFullDetail'>, 'assets'> & { assets: OwnedAsset[] }
 

@@ -8,6 +8,9 @@ import { createAccountRepository } from './repository.js'
 import { profile, updateProfileBody } from './schemas.js'
 import { toProfile } from './service.js'
 
+/** The profile changed since the caller read it; the app keeps what was typed and lets it be saved again. */
+export const STALE_PROFILE = '资料已在别处修改过'
+
 export const accountRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const route = tableRoutes(app)
@@ -34,7 +37,7 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
       const user = await ownAccount(currentUserId(request))
       const { userName, name, email, concurrencyStamp, extraProperties } = request.body
       if (concurrencyStamp && concurrencyStamp !== user.concurrency_stamp) {
-        throw httpError(409, '资料已在别处修改，请刷新后重试')
+        throw httpError(409, STALE_PROFILE)
       }
       if (userName !== undefined && (await accounts.isUserNameTaken(userName, user.id)))
         throw httpError(409, '该用户名已被使用')
@@ -46,7 +49,7 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
         introduction: extraProperties?.Introduction,
       }
       if (!(await accounts.updateProfile(user.id, changes, user.concurrency_stamp))) {
-        throw httpError(409, '资料已在别处修改，请刷新后重试')
+        throw httpError(409, STALE_PROFILE)
       }
       return toProfile(await ownAccount(user.id))
     },

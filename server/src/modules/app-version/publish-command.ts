@@ -8,15 +8,16 @@ import type { PublishVersionBody } from './schemas.js'
 import { publishVersion } from './service.js'
 
 export const PUBLISH_USAGE =
-  'Usage: npm run publish-version -w server -- <versionNumber> <versionCode> "<releaseNotes>" [downloadUrl] [--force]'
+  'Usage: npm run publish-version -w server -- <versionNumber> <versionCode> "<releaseNotes>" <downloadUrl> [--force]'
 
 export class UsageError extends Error {}
 
-/** Reads `1.0.2 102 "notes" [url] [--force]`; a code that is not a whole number is refused here. */
+
+/** Reads `1.0.2 102 "notes" url [--force]`; a code that is not a whole number is refused here. */
 export function parsePublishArgs(args: readonly string[]): PublishVersionBody {
   const isForceUpdate = args.includes('--force')
   const positional = args.filter((arg) => arg !== '--force')
-  if (positional.length < 3 || positional.length > 4) throw new UsageError(PUBLISH_USAGE)
+  if (positional.length !== 4) throw new UsageError(PUBLISH_USAGE)
   const [versionNumber = '', code = '', releaseNotes = '', downloadUrl = ''] = positional
   if (!/^\d+$/.test(code)) throw new UsageError(`版本代码须为正整数，例如 102（收到 "${code}"）`)
   return { versionNumber, versionCode: Number(code), releaseNotes, downloadUrl, isForceUpdate }

@@ -3,12 +3,15 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import type { PageQuery } from '@/platform'
 import { platformFake as platform } from '@/test/platform-fake'
+import { quietConsole } from '@/test/quiet-console'
 import LoginPage from './index.vue'
 
 const http = vi.hoisted(() => ({ httpPost: vi.fn(), httpGet: vi.fn() }))
 
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 vi.mock('@/utils/request/index', () => http)
+
+quietConsole()
 
 const HOME = '/pages/tab/home/index'
 const PHONE = '13800138000'

@@ -63,7 +63,10 @@ describe('"我的" tab', () => {
     expect(http.httpGet).not.toHaveBeenCalled()
     expect(http.httpPost).not.toHaveBeenCalled()
     await wrapper.get('.mine__name').trigger('click')
-    expect(platform.navigateTo).toHaveBeenCalledWith({ url: '/package_common/pages/login/index' })
+    // After the login the user comes back here.
+    expect(platform.navigateTo).toHaveBeenCalledWith({
+      url: '/package_common/pages/login/index?redirect=%2Fpages%2Ftab%2Fuser%2Findex',
+    })
   })
 
   it('signed in: reads the account and the three counts in order, and shows them against the limits', async () => {

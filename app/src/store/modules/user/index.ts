@@ -168,14 +168,15 @@ export const useUserStore = defineStore('user', () => {
   }
 
   /**
-   * Ends the session on the server (while the token is still at hand) and here, whatever the server says;
-   * the device stops receiving the user's pushes first.
+   * Ends the session on the server (while the token is still at hand) and here, whatever the server says,
+   * and says so: `farewell` is the one toast, so a caller's own news is not replaced by another. The
+   * device stops receiving the user's pushes first.
    */
-  async function logout(): Promise<void> {
+  async function logout(farewell = '已退出登录！'): Promise<void> {
     await turnPushOff().catch((error: unknown) => logger.warn('Push subscription not ended', error))
     await endServerSession().catch((error: unknown) => logger.warn('Server logout failed', error))
     endSession()
-    showToast({ title: '已退出登录！', icon: 'none' })
+    showToast({ title: farewell, icon: 'none' })
     await relaunchAt(routes.home())
   }
 

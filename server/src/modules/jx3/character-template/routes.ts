@@ -16,6 +16,7 @@ import {
   descriptionBody,
   listingIdParams,
   templateBody,
+  templateFromDescription,
   templateFullDetail,
   templateIdParams,
   templateListQuery,
@@ -88,7 +89,7 @@ const ownTemplateRoutes: FastifyPluginAsync = async (fastify) => {
 
   route(
     'createCharacterTemplateByDescription',
-    { schema: { body: descriptionBody, response: { 200: createdTemplate } } },
+    { schema: { body: descriptionBody, response: { 200: templateFromDescription } } },
     async (request) => service.createFromDescription(currentUserId(request), request.body.description),
   )
 

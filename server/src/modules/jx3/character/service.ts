@@ -7,6 +7,7 @@ import { characterRecord, gameItemRecord, ownedAssetRecord, type CharacterRecord
 import type { Db } from '../../../db/connection.js'
 import {
   createCharacterRepository,
+  itemIdsByName,
   LISTING_SORT_FIELDS,
   type CharacterRepository,
   type ListingRow,
@@ -26,6 +27,15 @@ const REFRESH_SPACING_MS = 60_000
 /** The client's sorting text as the search's order. */
 export function listingSortOf(sorting: string | undefined): ListingSort {
   return parseSorting(sorting, LISTING_SORT_FIELDS, DEFAULT_SORT)
+}
+
+/** The names and aliases of `names` that no appearance or game item has. */
+export async function unknownItemNames(db: Db, names: readonly string[]): Promise<string[]> {
+  const found = await itemIdsByName(db, names)
+  return names.filter((name) => {
+    const ids = found.get(name)
+    return !ids || ids.assets.length + ids.gameItems.length === 0
+  })
 }
 
 /** A page of the listings that meet `criteria`, newest on sale first, and how many meet them. */

@@ -4,7 +4,7 @@ import { nullable } from '../../../contract/nullable.js'
 import { issueMessage, type IssueWords } from '../../../http/issue-message.js'
 import { isMalformedText, malformedTextAt, MAX_NESTING, nestsTooDeep } from '../../../http/text-input.js'
 import { ListingState } from '../character/states.js'
-import { BODY_TYPES, CAMPS, HIGHLIGHT_TAGS, SECTS } from '../vocabulary.js'
+import { BODY_TYPES, CAMPS, HIGHLIGHT_TAGS, MERGED_SECTS, SECTS, withCurrentSects } from '../vocabulary.js'
 import { colorText, type ListingValues } from './listing-content.js'
 
 /** Longer lines are refused unread. */
@@ -254,7 +254,20 @@ function reference(item: { id?: string | number; name?: string }, at: string): I
   }
 }
 
-function listingOf(record: FeedLineRecord, now: number): FeedListing {
+/**
+ * The source may still file a listing under a sect the game merged, and name it so in the text: both
+ * are kept in the sect's name now, as the data written before was.
+ */
+function inCurrentSects(record: FeedLineRecord): FeedLineRecord {
+  return {
+    ...record,
+    career: MERGED_SECTS[record.career] ?? record.career,
+    ...(record.description == null ? {} : { description: withCurrentSects(record.description) }),
+  }
+}
+
+function listingOf(fed: FeedLineRecord, now: number): FeedListing {
+  const record = inCurrentSects(fed)
   checkWords(record)
   const saleTime = (text: string | null | undefined, member: string) =>
     text == null ? null : timeOf(text, member, now + SALE_WINDOW_AHEAD)

@@ -4,6 +4,7 @@ import { toColumns } from '../../../contract/criteria-formats.js'
 import type { Db } from '../../../db/connection.js'
 import type { SearchTemplatesTable } from '../../../db/schema.js'
 import { releaseMembershipPlace, takeMembershipPlace } from '../../point-service/service.js'
+import { unknownItemNames } from '../character/service.js'
 import { SAVED_MEMBERS, type TemplateConditions } from './conditions.js'
 import { templateKeys } from './criterion-keys.js'
 
@@ -110,6 +111,8 @@ export function createSearchTemplateRepository(db: Db) {
         .limit(take)
         .offset(skip)
         .execute(),
+    /** The names and aliases of `names` that no appearance or game item has. */
+    unknownItems: (names: readonly string[]): Promise<string[]> => unknownItemNames(db, names),
     find: (userId: string, id: number, since: number): Promise<TemplateRow | undefined> =>
       owned(userId, since).where('t.id', '=', id).executeTakeFirst(),
     async count(userId: string): Promise<number> {

@@ -54,7 +54,7 @@ describe('settings: deactivation', () => {
     expect(posted()).toEqual(['/account/deactivate', '/account/logout'])
     expect(platform.showLoading).toHaveBeenCalledWith(expect.objectContaining({ title: '正在注销...' }))
     expect(platform.hideLoading).toHaveBeenCalled()
-    expect(platform.toasts()).toEqual(['账号已注销', '已退出登录！'])
+    expect(platform.toasts()).toEqual(['账号已注销，已退出登录'])
     expect(platform.storage.has(TOKEN_KEY)).toBe(false)
     expect(platform.reLaunch).toHaveBeenCalledWith({ url: '/pages/tab/home/index' })
   })

@@ -77,7 +77,8 @@ describe('template list page', () => {
       showCancel: true,
     })
     expect(httpDelete).toHaveBeenCalledWith({ url: '/jx3/character-template/8' })
-    expect(httpGet).toHaveBeenCalledTimes(2)
+    const listReads = vi.mocked(httpGet).mock.calls.filter(([{ url }]) => url === '/jx3/character-template')
+    expect(listReads).toHaveLength(2)
     expect(compare.cart.map((entry) => entry.characterType)).toEqual([0])
   })
 
