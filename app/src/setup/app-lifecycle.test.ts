@@ -93,13 +93,13 @@ describe('show handler and the "消息" badge', () => {
   it('within the spacing shows the total counted last, also by the message tab', async () => {
     signIn()
     const { show } = lifecycle()
-    answerCounts(300, 10, 8)
+    answerCounts(300, 10, 0, 8)
     await show()
     // Messages were read on the message tab, whose refresh counted 79.
     showUnreadBadge(79)
     clock.advance(1000)
     await show()
-    expect(api.countUnread).toHaveBeenCalledTimes(3)
+    expect(api.countUnread).toHaveBeenCalledTimes(4)
     expect(badges()).toEqual(['318', '79', '79'])
   })
 

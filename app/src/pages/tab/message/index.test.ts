@@ -85,15 +85,20 @@ describe('message tab', () => {
   })
 
   it('offline keeps the counts and the badge last known', async () => {
-    answerCounts({ PointService: 2, JX3SearchTemplate: 5, SystemAnnouncement: 0 })
+    answerCounts({ PointService: 2, JX3SearchTemplate: 5, JX3Bookmark: 0, SystemAnnouncement: 0 })
     const wrapper = await showTab()
     expect(platform.setTabBarBadge).toHaveBeenLastCalledWith({ index: 3, text: '7' })
     const offline = { statusCode: 0, offline: true }
-    answerCounts({ PointService: offline, JX3SearchTemplate: offline, SystemAnnouncement: offline })
+    answerCounts({
+      PointService: offline,
+      JX3SearchTemplate: offline,
+      JX3Bookmark: offline,
+      SystemAnnouncement: offline,
+    })
     api.fetchLatestNotification.mockRejectedValue(offline)
     await platform.firePage('show')
     await flushPromises()
-    expect(cardTexts(wrapper).map((card) => card.tag)).toEqual(['2', '5', null])
+    expect(cardTexts(wrapper).map((card) => card.tag)).toEqual(['2', '5', null, null])
     expect(platform.setTabBarBadge).toHaveBeenCalledTimes(1)
     expect(platform.removeTabBarBadge).not.toHaveBeenCalled()
   })
