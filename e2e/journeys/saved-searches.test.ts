@@ -159,7 +159,7 @@ describe('saved searches (蹲号)', () => {
       .getByRole('button', { name: '确认', exact: true })
       .evaluate((button: HTMLElement) => (button.click(), button.click()))
     await toast(page, '模板创建成功')
-    await expectRoute(page, LIST)
+    await expectRoute(page, new RegExp(`^${LIST}\\?created=\\d+$`))
     await card(page, '蹲七秀').waitFor()
     expect((await savedSearches(token)).map((saved) => saved.name)).toEqual(['蹲七秀'])
   })
