@@ -16,6 +16,16 @@ const platformOnlyGlobals = [
   'XMLHttpRequest',
 ].map((name) => ({ name, message: 'Use the facility from @/platform instead.' }))
 
+// Colours are set once, in app/src/styles/theme.css (stylelint keeps the style blocks); code and
+// templates name them by variable. A table that must hold colours (a canvas drawing, a native call, a
+// palette of data) is a `colours.ts` file or says why it holds them in an eslint-disable.
+const HEX_COLOUR = '/(?<![&\\w])#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})(?![\\w-])/i'
+const HEX_COLOUR_MESSAGE = 'A typed-out colour: use a variable of app/src/styles/theme.css.'
+const hexColourSelectors = (...nodes) =>
+  nodes.map((node) => ({ selector: `${node}=${HEX_COLOUR}]`, message: HEX_COLOUR_MESSAGE }))
+const HEX_IN_SCRIPT = hexColourSelectors('Literal[value', 'TemplateElement[value.raw')
+const HEX_IN_TEMPLATE = [...HEX_IN_SCRIPT, ...hexColourSelectors('VLiteral[value')]
+
 // The server's contract reaches the app as types, but for its plain modules, which import no library.
 const SHARED_CONTRACT_VALUES = ['criteria', 'criteria-formats', 'not-set']
 
@@ -172,6 +182,14 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,vue}'],
     ignores: ['app/src/platform/**', 'app/src/**/*.test.ts', 'app/src/test/**'],
     rules: { 'no-restricted-globals': ['error', ...platformOnlyGlobals] },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/**/*.test.ts', 'app/src/**/*.fixture.ts', 'app/src/test/**', 'app/src/**/colours.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...HEX_IN_SCRIPT],
+      'vue/no-restricted-syntax': ['error', ...HEX_IN_TEMPLATE],
+    },
   },
   ...appLayerConfigs,
   ...serverBoundaryConfigs,
