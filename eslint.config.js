@@ -14,6 +14,8 @@ const platformOnlyGlobals = [
   'history',
   'navigator',
   'XMLHttpRequest',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
 ].map((name) => ({ name, message: 'Use the facility from @/platform instead.' }))
 
 // Colours are set once, in app/src/styles/theme.css (stylelint keeps the style blocks); code and
