@@ -31,6 +31,21 @@ const HEX_IN_TEMPLATE = [...HEX_IN_SCRIPT, ...hexColourSelectors('VLiteral[value
 // The server's contract reaches the app as types, but for its plain modules, which import no library.
 const SHARED_CONTRACT_VALUES = ['criteria', 'criteria-formats', 'not-set']
 
+const SERVER_SCHEMAS = {
+  regex: `^@server/(?!contract/(${SHARED_CONTRACT_VALUES.join('|')})$)`,
+  allowTypeImports: true,
+  message: 'Only the plain contract modules are shared as values; the schemas would bring TypeBox in.',
+}
+
+// Vant's components reach templates through the resolver (unplugin-vue-components in app/vite.config.ts,
+// which brings each one's styles too); its functions (toasts, dialogs, notices, the previewer) only the
+// platform calls. Its types are free.
+const VANT_VALUES = {
+  allowTypeImports: true,
+  message:
+    'Write <van-…> in the template (the resolver imports it); call Vant’s functions through @/platform.',
+}
+
 // App layers, in order; each may import only the layers before it. Tests and fixtures wire layers
 // together and are left out; types/ holds the request and response contract that every layer uses.
 const APP_LAYERS = [
@@ -197,18 +212,17 @@ export default tseslint.config(
   ...serverBoundaryConfigs,
   {
     files: ['app/**/*.{ts,vue}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [SERVER_SCHEMAS] }] },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/**', 'app/src/**/*.test.ts', 'app/src/**/*.fixture.ts', 'app/src/test/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              regex: `^@server/(?!contract/(${SHARED_CONTRACT_VALUES.join('|')})$)`,
-              allowTypeImports: true,
-              message:
-                'Only the plain contract modules are shared as values; the schemas would bring TypeBox in.',
-            },
-          ],
+          paths: [{ name: 'vant', ...VANT_VALUES }],
+          patterns: [SERVER_SCHEMAS, { group: ['vant/**'], ...VANT_VALUES }],
         },
       ],
     },

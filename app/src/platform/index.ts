@@ -34,6 +34,7 @@ export { openRecordStore, type RecordAge, type RecordStore, type SavedRecord } f
 export { isOnline, onNetworkChange } from './network'
 export { onNextFrame } from './animation-frame'
 export { showToast, showLoading, hideLoading, showModal, showAlert, showActionSheet } from './dialogs'
+export { showNotify } from './notify'
 export { previewImage, saveImageToPhotosAlbum, type PreviewImageOptions } from './image-preview'
 export { setClipboardData, getClipboardData, COPIED_NOTICE } from './clipboard'
 export { vibrateShort } from './vibrate'

@@ -83,6 +83,7 @@ function createPlatformFake() {
     },
 
     showToast: vi.fn(),
+    showNotify: vi.fn(),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     showModal: vi.fn(async (_options: ModalOptions): Promise<ModalResult> => ({
