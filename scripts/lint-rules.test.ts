@@ -99,6 +99,7 @@ describe('stylelint', () => {
       ['color-no-hex'],
     ],
     ['one in a stylesheet', 'platform/web/a.css', '.a { background: #f5f6f7; }\n', ['color-no-hex']],
+    ['a named colour', 'platform/web/a.css', '.a { color: red; }\n', ['color-named']],
     [
       'a variable',
       'components/a/index.vue',
