@@ -14,10 +14,38 @@ const platformOnlyGlobals = [
   'history',
   'navigator',
   'XMLHttpRequest',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
 ].map((name) => ({ name, message: 'Use the facility from @/platform instead.' }))
+
+// Colours are set once, in app/src/styles/theme.css (stylelint keeps the style blocks); code and
+// templates name them by variable. A table that must hold colours (a canvas drawing, a native call, a
+// palette of data) is a `colours.ts` file or says why it holds them in an eslint-disable.
+const HEX_COLOUR = '/(?<![&\\w])#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})(?![\\w-])/i'
+const HEX_COLOUR_MESSAGE = 'A typed-out colour: use a variable of app/src/styles/theme.css.'
+const hexColourSelectors = (...nodes) =>
+  nodes.map((node) => ({ selector: `${node}=${HEX_COLOUR}]`, message: HEX_COLOUR_MESSAGE }))
+const HEX_IN_SCRIPT = hexColourSelectors('Literal[value', 'TemplateElement[value.raw')
+const HEX_IN_TEMPLATE = [...HEX_IN_SCRIPT, ...hexColourSelectors('VLiteral[value')]
 
 // The server's contract reaches the app as types, but for its plain modules, which import no library.
 const SHARED_CONTRACT_VALUES = ['criteria', 'criteria-formats', 'not-set']
+
+const SERVER_SCHEMAS = {
+  regex: `^@server/(?!contract/(${SHARED_CONTRACT_VALUES.join('|')}|routes/[\\w-]+)$)`,
+  allowTypeImports: true,
+  message:
+    'Only the plain contract modules and the route table’s parts (@server/contract/routes/…) are imported as values; the schemas would bring TypeBox in, so import the contract’s types with `import type`.',
+}
+
+// Vant's components reach templates through the resolver (unplugin-vue-components in app/vite.config.ts,
+// which brings each one's styles too); its functions (toasts, dialogs, notices, the previewer) only the
+// platform calls. Its types are free.
+const VANT_VALUES = {
+  allowTypeImports: true,
+  message:
+    'Write <van-…> in the template (the resolver imports it); call Vant’s functions through @/platform.',
+}
 
 // App layers, in order; each may import only the layers before it. Tests and fixtures wire layers
 // together and are left out. Request and answer types come from the server's contract (below).
@@ -173,6 +201,14 @@ export default tseslint.config(
     ignores: ['app/src/platform/**', 'app/src/**/*.test.ts', 'app/src/test/**'],
     rules: { 'no-restricted-globals': ['error', ...platformOnlyGlobals] },
   },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/**/*.test.ts', 'app/src/**/*.fixture.ts', 'app/src/test/**', 'app/src/**/colours.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...HEX_IN_SCRIPT],
+      'vue/no-restricted-syntax': ['error', ...HEX_IN_TEMPLATE],
+    },
+  },
   ...appLayerConfigs,
   ...serverBoundaryConfigs,
   {
@@ -180,18 +216,17 @@ export default tseslint.config(
     // the rest of the server's contract (and the whole table, which holds what the app never calls) is
     // types, which must not reach the bundle.
     files: ['app/**/*.{ts,vue}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [SERVER_SCHEMAS] }] },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/**', 'app/src/**/*.test.ts', 'app/src/**/*.fixture.ts', 'app/src/test/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              regex: `^@server/(?!contract/(${SHARED_CONTRACT_VALUES.join('|')}|routes/[\\w-]+)$)`,
-              allowTypeImports: true,
-              message:
-                'Only the plain contract modules and the route table’s parts (@server/contract/routes/…) are imported as values; import the contract’s types with `import type`.',
-            },
-          ],
+          paths: [{ name: 'vant', ...VANT_VALUES }],
+          patterns: [SERVER_SCHEMAS, { group: ['vant/**'], ...VANT_VALUES }],
         },
       ],
     },

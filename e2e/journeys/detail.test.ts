@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { expectAccessible } from '../src/accessibility.js'
+import { animationsFinished } from '../src/animations.js'
 import { callApi, DEMO_ACCOUNT, fundedAccount, registerAccount, uniquePhone } from '../src/backend.js'
 import { LOGIN, TOKEN_KEY, expectRoute, presetConsent, submitPasswordLogin } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
@@ -41,6 +42,20 @@ describe('listing detail', () => {
     await page.getByRole('button', { name: '啾', exact: true }).click()
     await expectRoute(page, `${DETAIL}?id=${listing.id}`)
     await page.getByText(listing.code).filter({ visible: true }).first().waitFor()
+  })
+
+  it('explains the price level in a notice across the top', async () => {
+    const { items } = await callApi('filterCharacters', { body: { isFetched: true, maxResultCount: 20 } })
+    const levelled = items.find((item) => item.recommendLevel !== null)!
+    const page = await newPhonePage()
+    await presetConsent(page)
+    await openDetail(page, levelled.id)
+    await page.getByRole('button', { name: /价格等级说明/ }).click()
+    const notice = page.locator('.van-notify')
+    await expect.poll(() => notice.textContent()).toContain(`（${levelled.recommendLevel}）：`)
+    await animationsFinished(page)
+    await screenshot(page, 'detail-price-level-notice')
+    await expectAccessible(page, 'detail-price-level-notice')
   })
 
   it('switches every tab of the listing with 300 items and copies the text details as plain text', async () => {

@@ -56,7 +56,7 @@ function openSandboxCashier(url: URL): Promise<void> {
       height: '100%',
       border: '0',
       zIndex: '3000',
-      background: '#f2f3f5',
+      background: 'var(--van-gray-2)',
     })
     function settle(errMsg: string) {
       window.removeEventListener('message', onMessage)

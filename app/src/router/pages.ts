@@ -89,9 +89,9 @@ const tab = <P extends string>(pagePath: P, text: string, icon: string) => ({
 })
 
 export const tabBar = {
-  color: '#72757A',
-  selectedColor: '#0063EE',
-  backgroundColor: '#FFFFFF',
+  color: 'var(--app-tab-bar-color)',
+  selectedColor: 'var(--app-brand)',
+  backgroundColor: 'var(--van-white)',
   list: [
     tab('pages/tab/home/index', '首页', '/static/images/copper.png'),
     tab('pages/tab/list/index', '搜号', '/static/images/umbrella.png'),

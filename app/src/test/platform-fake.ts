@@ -17,6 +17,7 @@ import type {
   SavedRecord,
   SystemInfo,
 } from '@/platform'
+import { onNextFrame } from '@/platform/animation-frame'
 import { PlatformError } from '@/platform/types'
 
 type PageHook = 'load' | 'show' | 'ready' | 'hide' | 'unload'
@@ -82,6 +83,7 @@ function createPlatformFake() {
     },
 
     showToast: vi.fn(),
+    showNotify: vi.fn(),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     showModal: vi.fn(async (_options: ModalOptions): Promise<ModalResult> => ({
@@ -127,6 +129,8 @@ function createPlatformFake() {
     pageHref: (url: string) => `#${url}`,
     usePageTitle: (_title: () => string) => undefined,
     holdDialogFocus: (_dialog: HTMLElement, _onEscape: () => void) => () => undefined,
+    // The real frames: a test runs them with fake timers.
+    onNextFrame,
 
     onLoad: hook('load'),
     onShow: hook('show'),

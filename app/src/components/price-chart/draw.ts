@@ -1,8 +1,11 @@
 import { dayOf, priceText, type ChartEntry, type ChartGeometry } from './geometry'
 
+/* eslint-disable no-restricted-syntax -- a canvas takes colour values, not the theme's variables */
 const AXIS_COLOUR = '#eee'
 const LINE_COLOUR = '#3c9cff'
 const LABEL_COLOUR = '#999'
+const MARK_COLOUR = '#fff'
+/* eslint-enable no-restricted-syntax */
 const MARK_RADIUS = 3
 export const LABEL_FONT = '10px sans-serif'
 const LATEST_FONT = 'bold 11px sans-serif'
@@ -54,7 +57,7 @@ export function drawPriceChart(
   points.forEach((point, i) => (i === 0 ? ctx.moveTo(point.x, point.y) : ctx.lineTo(point.x, point.y)))
   ctx.stroke()
 
-  ctx.fillStyle = '#fff'
+  ctx.fillStyle = MARK_COLOUR
   for (const point of points) {
     ctx.beginPath()
     ctx.arc(point.x, point.y, MARK_RADIUS, 0, 2 * Math.PI)

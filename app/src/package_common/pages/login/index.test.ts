@@ -108,6 +108,16 @@ describe('modes', () => {
     },
   )
 
+  it.each([
+    ['logging in', 'current-password', null, 'password'],
+    ['registering', 'new-password', '账号注册', 'password'],
+    ['a reset', 'new-password', '忘记密码', 'newPassword'],
+  ])('offers the password of %s to password managers as %s', async (_case, kind, linkText, name) => {
+    const wrapper = await mountPage()
+    if (linkText) await button(wrapper, linkText).trigger('click')
+    expect(wrapper.get(`input[name="${name}"]`).attributes('autocomplete')).toBe(kind)
+  })
+
   it('switching mode empties the fields and keeps the agreement tick', async () => {
     const wrapper = await mountPage()
     await tickAgreement(wrapper)

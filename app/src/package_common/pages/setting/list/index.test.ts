@@ -37,7 +37,7 @@ describe('settings: deactivation', () => {
         title: '确认注销账号',
         content: DEACTIVATION_NOTICE,
         confirmText: '确认注销',
-        confirmColor: '#d14343',
+        confirmColor: 'var(--app-deactivate-color)',
         cancelText: '取消',
         showCancel: true,
       }),

@@ -18,7 +18,7 @@ export function useDeactivation() {
       title: '确认注销账号',
       showCancel: true,
       confirmText: '确认注销',
-      confirmColor: '#d14343',
+      confirmColor: 'var(--app-deactivate-color)',
       cancelText: '取消',
     }).catch(() => undefined)
     if (!answer?.confirm) return
