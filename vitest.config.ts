@@ -13,7 +13,12 @@ export default defineConfig({
       { test: { name: 'lint', include: ['scripts/**/*.test.ts'] } },
       'server/vitest.config.ts',
       ...(postgresUrl
-        ? [{ extends: './server/vitest.config.ts', test: { name: 'server-pg', env: { TEST_DB: 'postgres' } } }]
+        ? [
+            {
+              extends: './server/vitest.config.ts',
+              test: { name: 'server-pg', env: { TEST_DB: 'postgres' } },
+            },
+          ]
         : []),
     ],
   },
