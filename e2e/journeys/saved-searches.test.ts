@@ -187,7 +187,7 @@ describe('saved searches (蹲号)', () => {
     await page.locator('.van-toast', { hasText: notice }).waitFor()
     await expectRoute(page, LIST)
     await page.goto(`/#${CREATE}`)
-    await page.locator('.quota-note', { hasText: notice }).waitFor()
+    await page.locator('.search-template-create .quota-note', { hasText: notice }).waitFor()
     await page.getByPlaceholder('请输入模板名称').fill('再多一个')
     await choose(page, '.search-edit__careers', '纯阳')
     await page.getByRole('button', { name: '确认', exact: true }).click()

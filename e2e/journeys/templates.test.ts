@@ -274,7 +274,9 @@ describe('character templates', () => {
     await page.locator('.van-toast', { hasText: '模板数量已达会员上限（3 个）' }).waitFor()
     await expectRoute(page, LIST)
     await page.goto(`/#${CREATE}`)
-    await page.locator('.quota-note', { hasText: '模板数量已达会员上限（3 个），请先删除一些模板' }).waitFor()
+    await page
+      .locator('.template-create .quota-note', { hasText: '模板数量已达会员上限（3 个），请先删除一些模板' })
+      .waitFor()
 
     expect((await apiAnswer('deleteCharacterTemplate', { params: { id: first!.id } }, token)).status).toBe(
       204,
