@@ -2,9 +2,10 @@
 import type { Ref } from 'vue'
 import { showToast } from '@/platform'
 import { useLoading } from '@/composables/useLoading'
-import { failureReason, resetPassword, sendVerificationCode } from '@/features/phone-login/api'
+import { resetPassword, sendVerificationCode } from '@/features/phone-login/api'
 import { openPage, replacePage, routes, switchToTab, type RouteUrl } from '@/router'
 import { useUserStore } from '@/store/modules/user'
+import { failureReason } from '@/utils/failure-reason'
 import {
   afterLoginNavigation,
   isLoginFlag,
