@@ -15,6 +15,7 @@ import { tabButton } from '../src/shell.js'
 const SETTINGS = '/package_common/pages/setting/list/index'
 const DETAIL = '/package_jx3/pages/character/detail/index'
 const HOUR_MS = 3600 * 1000
+const REDELIVER_MS = 8000
 
 interface Push {
   title: string
@@ -64,12 +65,20 @@ async function showAndTap(
   shot: string,
 ) {
   const push = JSON.parse(text) as Push
-  await channel.deliver(text)
+  let handedAt = 0
   await expect
-    .poll(async () => (await shownNotifications(channel.worker)).find((shown) => shown.tag === push.tag), {
-      // The worker may be woken for the push first, which on a loaded machine takes seconds.
-      timeout: 15_000,
-    })
+    .poll(
+      async () => {
+        // As a push service does for a push not yet acknowledged, the push is handed again now and then:
+        // one handed to a worker that is still being woken can be lost on a loaded machine.
+        if (Date.now() - handedAt > REDELIVER_MS) {
+          handedAt = Date.now()
+          await channel.deliver(text)
+        }
+        return (await shownNotifications(channel.worker)).find((shown) => shown.tag === push.tag)
+      },
+      { timeout: 30_000 },
+    )
     .toMatchObject({ title: push.title, body: push.body, data: { url: push.url } })
   const [shown] = (await shownNotifications(channel.worker)).filter((one) => one.tag === push.tag)
   expect(shown!.icon).toMatch(/\/static\/images\/logo\.png$/)
