@@ -50,9 +50,12 @@ describe('listing detail', () => {
     const page = await newPhonePage()
     await presetConsent(page)
     await openDetail(page, levelled.id)
-    await page.getByRole('button', { name: /价格等级说明/ }).click()
+    // The level shown, which a valuation made meanwhile by another journey may have changed.
+    const badge = page.getByRole('button', { name: /价格等级说明/ })
+    const [, name, level] = /^(\S+) (-?\d+)：/.exec((await badge.getAttribute('aria-label'))!)!
+    await badge.click()
     const notice = page.locator('.van-notify')
-    await expect.poll(() => notice.textContent()).toContain(`（${levelled.recommendLevel}）：`)
+    await expect.poll(() => notice.textContent()).toContain(`${name}（${level}）：`)
     await animationsFinished(page)
     await screenshot(page, 'detail-price-level-notice')
     await expectAccessible(page, 'detail-price-level-notice')
