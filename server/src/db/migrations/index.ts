@@ -30,6 +30,7 @@ import { searchTemplateKeys } from './162-search-template-keys.js'
 import { perUserCaps } from './170-per-user-caps.js'
 import { pushSubscriptions } from './172-push-subscriptions.js'
 import { priceDropAlerts } from './173-price-drop-alerts.js'
+import { listingSortIds } from './174-listing-sort-ids.js'
 
 export const migrations: Migration[] = [
   accounts,
@@ -63,4 +64,5 @@ export const migrations: Migration[] = [
   perUserCaps,
   pushSubscriptions,
   priceDropAlerts,
+  listingSortIds,
 ]

@@ -32,8 +32,8 @@ export interface IndexedCriterion {
   /** Items and tags can be tested by listing id alone, inside another criterion's index lookup. */
   heldBy?: HeldTest
   /**
-   * SQLite: a test by listing id alone that indexes answer without reading the listing, passed by every
-   * listing meeting the criterion (a sifted walk tests the listing in full afterwards).
+   * A test by listing id alone that indexes answer without reading the listing, passed by every listing
+   * meeting the criterion (a sifted walk tests the listing in full afterwards).
    */
   sift?: (listingId: RawBuilder<unknown>, plan: SearchPlan) => Condition
 }
@@ -58,8 +58,8 @@ export interface Sift {
   take: number
   /** How many listings of the sort order the walk may pass. */
   reach: number
-  /** The leading sort value of the listing `reach` places down: the walk stops after it. */
-  until?: number
+  /** The keys of the indexed criteria, the one fewest listings meet first: it is tested first. */
+  order: string[]
   otherwise: SearchPlan
 }
 
@@ -107,12 +107,29 @@ const heldTooBy = (heldToo: HeldCriterion[], listingId: RawBuilder<unknown>) =>
   heldToo.map((criterion) => criterion.heldBy(listingId))
 
 /**
- * On SQLite a held test by id runs on the (item, listing) index alone, so a sifted walk reads only the
- * sort index and that index until a listing passes. PostgreSQL reads each listing of the sort index from
- * the table anyway, so it does not sift.
+ * A sifted walk's test of a walked listing on the (item, listing) index of one item or tag. SQLite finds
+ * it through that index by itself. PostgreSQL is given one item per test, since for a list of items it
+ * takes the (listing, item) primary key, a descent through a large index for every walked listing,
+ * while the (item, listing) entries of one item are few and stay cached; OFFSET 0 keeps it a test of
+ * the walked listing rather than a join of all holders.
  */
-const siftOnSqlite = (kind: DbKind, test: HeldTest): Pick<IndexedCriterion, 'sift'> =>
-  kind === 'sqlite' ? { sift: (listingId) => test(listingId) } : {}
+function heldOn(
+  kind: DbKind,
+  store: { table: RawBuilder<unknown>; item: RawBuilder<unknown> },
+  ids: readonly (number | string)[],
+  listingId: RawBuilder<unknown>,
+): Condition {
+  const { table, item } = store
+  if (kind === 'sqlite')
+    return sql<SqlBool>`EXISTS (SELECT 1 FROM ${table} h
+      WHERE h.listing_id = ${listingId} AND h.${item} IN (${sql.join(ids)}))`
+  return anyOf(
+    ids.map(
+      (id) => sql<SqlBool>`EXISTS (SELECT 1 FROM ${table} h
+        WHERE h.${item} = ${id} AND h.listing_id = ${listingId} OFFSET 0)`,
+    ),
+  )
+}
 
 /** Where the listings holding the items are stored: appearance items and game items, each with its ids. */
 function holdings(ids: HeldItemIds) {
@@ -141,7 +158,7 @@ function itemCriterion(kind: DbKind, key: string, ids: HeldItemIds): IndexedCrit
   return {
     key,
     heldBy: (listingId) => held(listingId, sql``),
-    ...siftOnSqlite(kind, (listingId) => held(listingId, sql``)),
+    sift: (listingId) => anyOf(stores.map((store) => heldOn(kind, store, store.ids, listingId))),
     onRow: held(sql`l.id`, rowFence(kind)),
     fromIndex: (heldToo) =>
       idAmong(
@@ -166,7 +183,7 @@ function tagCriterion(kind: DbKind, tag: string): IndexedCriterion {
   return {
     key: criterionKey.tag(tag),
     heldBy: (listingId) => held(listingId, sql``),
-    ...siftOnSqlite(kind, (listingId) => held(listingId, sql``)),
+    sift: (listingId) => heldOn(kind, { table: sql`listing_tags`, item: sql`tag` }, [tag], listingId),
     onRow: held(sql`l.id`, rowFence(kind)),
     fromIndex: (heldToo) => {
       const tests = [sql<SqlBool>`holder.tag = ${tag}`, ...heldTooBy(heldToo, sql`holder.listing_id`)]
@@ -363,27 +380,22 @@ export function searchParts(
   return { kind, plain, indexed, pieces: looked.map(trigramsOf) }
 }
 
-/** A sort order from the whitelist (`l.price DESC, l.id DESC`): its leading column and direction. */
-export function leadOf(orderBy: string): { column: string; descending: boolean } {
-  const [column = '', direction = ''] = orderBy.split(',')[0]!.trim().split(/\s+/)
-  return { column, descending: direction === 'DESC' }
-}
-
-/** The first `take` listings in the sort order passing every sift test, going no further than `until`. */
+/**
+ * The first `take` listings in the sort order passing every sift test, the rarest tested first, among the
+ * first `reach` of the sort order. The walk reads the sort index alone (its value and the id).
+ */
 function siftedWalk(parts: SearchParts, sift: Sift, plan: SearchPlan, orderBy: string): Condition {
   const walker = sql`w.id`
-  const tests = parts.indexed.map((criterion) => criterion.sift!(walker, plan))
-  if (sift.until !== undefined) {
-    const { column, descending } = leadOf(orderBy)
-    const lead = sql.raw(column.replace(/^l\./, 'w.'))
-    tests.unshift(
-      descending ? sql<SqlBool>`${lead} >= ${sift.until}` : sql<SqlBool>`${lead} <= ${sift.until}`,
-    )
-  }
+  const rank = (criterion: IndexedCriterion) => sift.order.indexOf(criterion.key)
+  const tests = [...parts.indexed]
+    .sort((a, b) => rank(a) - rank(b))
+    .map((criterion) => criterion.sift!(walker, plan))
   const walkOrder = sql.raw(orderBy.replace(/\bl\./g, 'w.'))
+  const columns = sql.raw([...new Set(orderBy.match(/\bl\.\w+/g))].join(', ').replace(/\bl\./g, 'w.'))
   return idAmong(
     parts.kind,
-    sql`SELECT w.id FROM listings w WHERE ${allOf(tests)} ORDER BY ${walkOrder} LIMIT ${sift.take}`,
+    sql`SELECT w.id FROM (SELECT ${columns} FROM listings w ORDER BY ${walkOrder} LIMIT ${sift.reach}) w
+      WHERE ${allOf(tests)} ORDER BY ${walkOrder} LIMIT ${sift.take}`,
   )
 }
 
