@@ -31,6 +31,7 @@ import { perUserCaps } from './170-per-user-caps.js'
 import { pushSubscriptions } from './172-push-subscriptions.js'
 import { priceDropAlerts } from './173-price-drop-alerts.js'
 import { listingSortIds } from './174-listing-sort-ids.js'
+import { holdingsByItem } from './175-holdings-by-item.js'
 
 export const migrations: Migration[] = [
   accounts,
@@ -65,4 +66,5 @@ export const migrations: Migration[] = [
   pushSubscriptions,
   priceDropAlerts,
   listingSortIds,
+  holdingsByItem,
 ]

@@ -106,31 +106,6 @@ const idAmong = (kind: DbKind, ids: RawBuilder<unknown>): Condition =>
 const heldTooBy = (heldToo: HeldCriterion[], listingId: RawBuilder<unknown>) =>
   heldToo.map((criterion) => criterion.heldBy(listingId))
 
-/**
- * A sifted walk's test of a walked listing on the (item, listing) index of one item or tag. SQLite finds
- * it through that index by itself. PostgreSQL is given one item per test, since for a list of items it
- * takes the (listing, item) primary key, a descent through a large index for every walked listing,
- * while the (item, listing) entries of one item are few and stay cached; OFFSET 0 keeps it a test of
- * the walked listing rather than a join of all holders.
- */
-function heldOn(
-  kind: DbKind,
-  store: { table: RawBuilder<unknown>; item: RawBuilder<unknown> },
-  ids: readonly (number | string)[],
-  listingId: RawBuilder<unknown>,
-): Condition {
-  const { table, item } = store
-  if (kind === 'sqlite')
-    return sql<SqlBool>`EXISTS (SELECT 1 FROM ${table} h
-      WHERE h.listing_id = ${listingId} AND h.${item} IN (${sql.join(ids)}))`
-  return anyOf(
-    ids.map(
-      (id) => sql<SqlBool>`EXISTS (SELECT 1 FROM ${table} h
-        WHERE h.${item} = ${id} AND h.listing_id = ${listingId} OFFSET 0)`,
-    ),
-  )
-}
-
 /** Where the listings holding the items are stored: appearance items and game items, each with its ids. */
 function holdings(ids: HeldItemIds) {
   return [
@@ -142,8 +117,9 @@ function holdings(ids: HeldItemIds) {
 }
 
 /**
- * Holding one of the items a name stands for. Walking, the (listing, item) primary key answers it per
- * listing; driving, the (item, listing) index lists the holders.
+ * Holding one of the items a name stands for. Walking or sifting, an index answers it per listing (SQLite
+ * the (item, listing) index or the (listing, item) key; PostgreSQL the (item, listing) key, in the item's
+ * few entries); driving, the (item, listing) index lists the holders.
  */
 function itemCriterion(kind: DbKind, key: string, ids: HeldItemIds): IndexedCriterion {
   const stores = holdings(ids)
@@ -158,7 +134,7 @@ function itemCriterion(kind: DbKind, key: string, ids: HeldItemIds): IndexedCrit
   return {
     key,
     heldBy: (listingId) => held(listingId, sql``),
-    sift: (listingId) => anyOf(stores.map((store) => heldOn(kind, store, store.ids, listingId))),
+    sift: (listingId) => held(listingId, rowFence(kind)),
     onRow: held(sql`l.id`, rowFence(kind)),
     fromIndex: (heldToo) =>
       idAmong(
@@ -183,7 +159,7 @@ function tagCriterion(kind: DbKind, tag: string): IndexedCriterion {
   return {
     key: criterionKey.tag(tag),
     heldBy: (listingId) => held(listingId, sql``),
-    sift: (listingId) => heldOn(kind, { table: sql`listing_tags`, item: sql`tag` }, [tag], listingId),
+    sift: (listingId) => held(listingId, rowFence(kind)),
     onRow: held(sql`l.id`, rowFence(kind)),
     fromIndex: (heldToo) => {
       const tests = [sql<SqlBool>`holder.tag = ${tag}`, ...heldTooBy(heldToo, sql`holder.listing_id`)]
