@@ -30,7 +30,7 @@ import { searchTemplateKeys } from './162-search-template-keys.js'
 import { perUserCaps } from './170-per-user-caps.js'
 import { pushSubscriptions } from './172-push-subscriptions.js'
 import { priceDropAlerts } from './173-price-drop-alerts.js'
-import { listingSortIds } from './174-listing-sort-ids.js'
+import { sortIndexesForSifting } from './174-sort-indexes-for-sifting.js'
 import { holdingsByItem } from './175-holdings-by-item.js'
 
 export const migrations: Migration[] = [
@@ -65,6 +65,6 @@ export const migrations: Migration[] = [
   perUserCaps,
   pushSubscriptions,
   priceDropAlerts,
-  listingSortIds,
+  sortIndexesForSifting,
   holdingsByItem,
 ]

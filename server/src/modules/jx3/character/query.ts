@@ -18,6 +18,12 @@ export type ItemIdsByName = ReadonlyMap<string, HeldItemIds>
 /** A test of one listing given its id alone, which runs on an index without reading the listing. */
 export type HeldTest = (listingId: RawBuilder<unknown>) => Condition
 
+/** A listing as a sifted walk sees it in the sort index: its id and (PostgreSQL) its `search_bits`. */
+export interface Walked {
+  id: RawBuilder<unknown>
+  searchBits: RawBuilder<unknown>
+}
+
 /**
  * A criterion an index can find the listings of: an item, a tag, the long include texts, or a free-text
  * term long enough for the trigram index. A search either walks its sort order, testing each such
@@ -32,10 +38,10 @@ export interface IndexedCriterion {
   /** Items and tags can be tested by listing id alone, inside another criterion's index lookup. */
   heldBy?: HeldTest
   /**
-   * A test by listing id alone that indexes answer without reading the listing, passed by every listing
+   * A test of a walked listing that indexes answer without reading the listing, passed by every listing
    * meeting the criterion (a sifted walk tests the listing in full afterwards).
    */
-  sift?: (listingId: RawBuilder<unknown>, plan: SearchPlan) => Condition
+  sift?: (walked: Walked, plan: SearchPlan) => Condition
 }
 
 export type HeldCriterion = IndexedCriterion & { heldBy: HeldTest }
@@ -134,7 +140,7 @@ function itemCriterion(kind: DbKind, key: string, ids: HeldItemIds): IndexedCrit
   return {
     key,
     heldBy: (listingId) => held(listingId, sql``),
-    sift: (listingId) => held(listingId, rowFence(kind)),
+    sift: (walked) => held(walked.id, rowFence(kind)),
     onRow: held(sql`l.id`, rowFence(kind)),
     fromIndex: (heldToo) =>
       idAmong(
@@ -159,7 +165,7 @@ function tagCriterion(kind: DbKind, tag: string): IndexedCriterion {
   return {
     key: criterionKey.tag(tag),
     heldBy: (listingId) => held(listingId, sql``),
-    sift: (listingId) => held(listingId, rowFence(kind)),
+    sift: (walked) => held(walked.id, rowFence(kind)),
     onRow: held(sql`l.id`, rowFence(kind)),
     fromIndex: (heldToo) => {
       const tests = [sql<SqlBool>`holder.tag = ${tag}`, ...heldTooBy(heldToo, sql`holder.listing_id`)]
@@ -229,6 +235,23 @@ const termSaidFromIndex = (kind: DbKind, folded: string): Condition =>
     : saysFromIndex(kind, [folded], [])
 
 /**
+ * A sifted walk's test of the include texts. SQLite: the id is one of the listings the trigram index
+ * gives for the pieces (found once; the unary + keeps SQLite walking the sort order instead of looking
+ * those listings up by id). PostgreSQL: the description's `search_bits` hold every bit of the texts'
+ * pieces (worked out once).
+ */
+function saysBySift(kind: DbKind, texts: string[]): NonNullable<IndexedCriterion['sift']> {
+  if (kind === 'sqlite')
+    return (walked, plan) =>
+      sql<SqlBool>`+${walked.id} IN (${trigramLookup(plan.pieces ?? texts.flatMap(trigramsOf))})`
+  const bits = sql`(SELECT ${sql.join(
+    texts.map((text) => sql`piece_bits(${text})`),
+    sql` | `,
+  )})`
+  return (walked) => sql<SqlBool>`(${walked.searchBits} & ${bits}) = ${bits}`
+}
+
+/**
  * The include texts the trigram index can look up, taken together. A plan may name the pieces to ask for
  * (the rarest of each text); the texts themselves are checked on the listing.
  */
@@ -237,14 +260,7 @@ function includesCriterion(kind: DbKind, texts: string[]): IndexedCriterion {
     key: criterionKey.includes,
     onRow: allOf(texts.map((text) => saysOnRow(kind, text))),
     fromIndex: (heldToo, plan) => saysFromIndex(kind, texts, heldToo, plan.pieces),
-    // The unary + keeps SQLite walking the sort order: it tests the id against the pieces' listings,
-    // found once, instead of looking those listings up by id.
-    ...(kind === 'sqlite'
-      ? {
-          sift: (listingId: RawBuilder<unknown>, plan: SearchPlan) =>
-            sql<SqlBool>`+${listingId} IN (${trigramLookup(plan.pieces ?? texts.flatMap(trigramsOf))})`,
-        }
-      : {}),
+    sift: saysBySift(kind, texts),
   }
 }
 
@@ -358,16 +374,18 @@ export function searchParts(
 
 /**
  * The first `take` listings in the sort order passing every sift test, the rarest tested first, among the
- * first `reach` of the sort order. The walk reads the sort index alone (its value and the id).
+ * first `reach` of the sort order. The walk reads the sort index alone (its value, the id, `search_bits`).
  */
 function siftedWalk(parts: SearchParts, sift: Sift, plan: SearchPlan, orderBy: string): Condition {
-  const walker = sql`w.id`
+  const walked = { id: sql`w.id`, searchBits: sql`w.search_bits` }
   const rank = (criterion: IndexedCriterion) => sift.order.indexOf(criterion.key)
   const tests = [...parts.indexed]
     .sort((a, b) => rank(a) - rank(b))
-    .map((criterion) => criterion.sift!(walker, plan))
+    .map((criterion) => criterion.sift!(walked, plan))
   const walkOrder = sql.raw(orderBy.replace(/\bl\./g, 'w.'))
-  const columns = sql.raw([...new Set(orderBy.match(/\bl\.\w+/g))].join(', ').replace(/\bl\./g, 'w.'))
+  const sortColumns = [...new Set(orderBy.match(/\bl\.\w+/g))]
+  const indexed = parts.kind === 'postgres' ? [...sortColumns, 'l.search_bits'] : sortColumns
+  const columns = sql.raw(indexed.join(', ').replace(/\bl\./g, 'w.'))
   return idAmong(
     parts.kind,
     sql`SELECT w.id FROM (SELECT ${columns} FROM listings w ORDER BY ${walkOrder} LIMIT ${sift.reach}) w
