@@ -94,7 +94,8 @@ interface Figures {
 
 interface SizeResult {
   listings: number
-  seedSeconds: number
+  /** Undefined for a kept database seeded by an earlier run. */
+  seedSeconds?: number
   bySearch: Map<string, Figures>
   overall: Figures & { qps: number }
   workloads: WorkloadFigures
@@ -178,10 +179,13 @@ async function benchSize(kind: DbKind, listings: number, showPlans: boolean): Pr
   const { db, remove } = await createBenchDatabase(kind, listings)
   try {
     await runMigrations(db, migrations)
+    const kept = await db.selectFrom('listings').select('id').limit(1).executeTakeFirst()
     const seedStarted = performance.now()
     await seedDatabase(db, { seed: 1, listings })
-    const seedSeconds = (performance.now() - seedStarted) / 1000
-    console.log(`\n${kind}: ${listings} listings seeded in ${seedSeconds.toFixed(1)} s`)
+    const seedSeconds = kept ? undefined : (performance.now() - seedStarted) / 1000
+    const seeded =
+      seedSeconds === undefined ? 'kept from an earlier run' : `seeded in ${seedSeconds.toFixed(1)} s`
+    console.log(`\n${kind}: ${listings} listings ${seeded}`)
     // As autovacuum leaves a loaded table: until its pages are marked all-visible, every index-only
     // scan reads the table too.
     if (kind === 'postgres') await sql`VACUUM ANALYZE`.execute(db)
@@ -250,7 +254,8 @@ function printRatio(small: SizeResult, large: SizeResult): void {
     `${'all searches'.padEnd(24)}${ratio(small.overall.p50, large.overall.p50).padStart(9)}` +
       `${ratio(small.overall.p95, large.overall.p95).padStart(9)}   queries/s ${ratio(small.overall.qps, large.overall.qps)}`,
   )
-  console.log(`seeding time ${ratio(small.seedSeconds, large.seedSeconds)}`)
+  if (small.seedSeconds !== undefined && large.seedSeconds !== undefined)
+    console.log(`seeding time ${ratio(small.seedSeconds, large.seedSeconds)}`)
   const work = (key: keyof WorkloadFigures, label: string) =>
     console.log(`${label.padEnd(24)}${ratio(small.workloads[key], large.workloads[key]).padStart(9)}`)
   work('assetSearchP95', 'asset search p95')
