@@ -6,6 +6,10 @@
  *
  *   BENCH_DATABASE_URL=postgres://… npm run bench -w server [-- 20000 200000]
  *   npx tsx bench/search.ts 200000 1000000      # the million-listing run (not in CI: seeding takes minutes)
+ *
+ * BENCH_KEEP_DATABASES=1 keeps the seeded databases (`jiujiuge_bench_<listings>`, on PostgreSQL and as
+ * files in the temporary folder) and reuses them on the next run; BENCH_KINDS=postgres (or sqlite) runs
+ * one kind only.
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -27,6 +31,8 @@ import { benchWorkloads, type WorkloadFigures } from './workloads.js'
 
 /** A PostgreSQL server on which the bench may create and drop databases of its own. */
 const postgresUrl = process.env.BENCH_DATABASE_URL
+/** Seeded databases are kept and reused, by size, rather than made for one run. */
+const keepDatabases = process.env.BENCH_KEEP_DATABASES === '1'
 
 const ROUNDS = 100
 const WARM_UP_ROUNDS = 3
@@ -88,7 +94,8 @@ interface Figures {
 
 interface SizeResult {
   listings: number
-  seedSeconds: number
+  /** Undefined for a kept database seeded by an earlier run. */
+  seedSeconds?: number
   bySearch: Map<string, Figures>
   overall: Figures & { qps: number }
   workloads: WorkloadFigures
@@ -130,24 +137,31 @@ interface BenchDatabase {
   remove(): Promise<void>
 }
 
-/** A new, empty database of the given kind: a file in a temporary folder, or a new PostgreSQL database. */
+/**
+ * A new, empty database of the given kind: a file in a temporary folder, or a new PostgreSQL database.
+ * Kept databases are named by size, reused when they exist, and left in place.
+ */
 async function createBenchDatabase(kind: DbKind, listings: number): Promise<BenchDatabase> {
   if (kind === 'sqlite') {
-    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'jiujiuge-bench-'))
-    const db = openDatabase({ sqlite: path.join(folder, 'bench.db') })
+    const folder = keepDatabases ? os.tmpdir() : fs.mkdtempSync(path.join(os.tmpdir(), 'jiujiuge-bench-'))
+    const file = keepDatabases ? `jiujiuge_bench_${listings}.db` : 'bench.db'
+    const db = openDatabase({ sqlite: path.join(folder, file) })
     return {
       db,
       async remove() {
         await db.destroy()
-        fs.rmSync(folder, { recursive: true, force: true })
+        if (!keepDatabases) fs.rmSync(folder, { recursive: true, force: true })
       },
     }
   }
-  const name = `jiujiuge_bench_${listings}_${process.pid}`
+  const name = keepDatabases ? `jiujiuge_bench_${listings}` : `jiujiuge_bench_${listings}_${process.pid}`
   const admin = new pg.Client({ connectionString: postgresUrl })
   await admin.connect()
-  await admin.query(`DROP DATABASE IF EXISTS ${name}`)
-  await admin.query(`CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8'`)
+  const { rowCount } = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [name])
+  if (!keepDatabases || rowCount === 0) {
+    await admin.query(`DROP DATABASE IF EXISTS ${name}`)
+    await admin.query(`CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8'`)
+  }
   const url = new URL(postgresUrl!)
   url.pathname = `/${name}`
   const db = openDatabase({ postgres: url.toString() })
@@ -155,7 +169,7 @@ async function createBenchDatabase(kind: DbKind, listings: number): Promise<Benc
     db,
     async remove() {
       await db.destroy()
-      await admin.query(`DROP DATABASE ${name}`)
+      if (!keepDatabases) await admin.query(`DROP DATABASE ${name}`)
       await admin.end()
     },
   }
@@ -165,10 +179,13 @@ async function benchSize(kind: DbKind, listings: number, showPlans: boolean): Pr
   const { db, remove } = await createBenchDatabase(kind, listings)
   try {
     await runMigrations(db, migrations)
+    const kept = await db.selectFrom('listings').select('id').limit(1).executeTakeFirst()
     const seedStarted = performance.now()
     await seedDatabase(db, { seed: 1, listings })
-    const seedSeconds = (performance.now() - seedStarted) / 1000
-    console.log(`\n${kind}: ${listings} listings seeded in ${seedSeconds.toFixed(1)} s`)
+    const seedSeconds = kept ? undefined : (performance.now() - seedStarted) / 1000
+    const seeded =
+      seedSeconds === undefined ? 'kept from an earlier run' : `seeded in ${seedSeconds.toFixed(1)} s`
+    console.log(`\n${kind}: ${listings} listings ${seeded}`)
     // As autovacuum leaves a loaded table: until its pages are marked all-visible, every index-only
     // scan reads the table too.
     if (kind === 'postgres') await sql`VACUUM ANALYZE`.execute(db)
@@ -237,7 +254,8 @@ function printRatio(small: SizeResult, large: SizeResult): void {
     `${'all searches'.padEnd(24)}${ratio(small.overall.p50, large.overall.p50).padStart(9)}` +
       `${ratio(small.overall.p95, large.overall.p95).padStart(9)}   queries/s ${ratio(small.overall.qps, large.overall.qps)}`,
   )
-  console.log(`seeding time ${ratio(small.seedSeconds, large.seedSeconds)}`)
+  if (small.seedSeconds !== undefined && large.seedSeconds !== undefined)
+    console.log(`seeding time ${ratio(small.seedSeconds, large.seedSeconds)}`)
   const work = (key: keyof WorkloadFigures, label: string) =>
     console.log(`${label.padEnd(24)}${ratio(small.workloads[key], large.workloads[key]).padStart(9)}`)
   work('assetSearchP95', 'asset search p95')
@@ -262,7 +280,9 @@ const sizes = process.argv
   .map(Number)
   .filter((size) => Number.isInteger(size) && size > 0)
 const [small = 20000, large = 200000] = sizes
-const kinds: DbKind[] = postgresUrl ? ['sqlite', 'postgres'] : ['sqlite']
+const kinds = (postgresUrl ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const)).filter(
+  (kind) => !process.env.BENCH_KINDS || process.env.BENCH_KINDS.split(',').includes(kind),
+)
 if (!postgresUrl) console.log('BENCH_DATABASE_URL is not set: SQLite only')
 const largest = new Map<DbKind, SizeResult>()
 for (const kind of kinds) {

@@ -61,9 +61,12 @@ async function assetSearchP95(app: FastifyInstance): Promise<number> {
   return p95(times)
 }
 
+/** A phone number of this run's own, so that a kept database can be benched again. */
+const benchPhone = (prefix: string, now: number) => prefix + String(now % 10_000_000).padStart(7, '0')
+
 /** A user holding 500 bookmarks, written directly so the membership quota does not stand in the way. */
 async function bookmarkHolder(app: FastifyInstance, db: Db, now: number): Promise<string> {
-  const phoneNumber = '13900000002'
+  const phoneNumber = benchPhone('1390', now)
   const password = 'bench1234'
   const user = await createAccount(createAccountRepository(db), { phoneNumber, password }, now)
   const listings = await db.selectFrom('listings').select('id').orderBy('id', 'desc').limit(BOOKMARKS).execute()
@@ -97,7 +100,7 @@ async function valuationJob(db: Db, now: number): Promise<{ job: number; trainin
   const training = await timed(() => engineFor(db, now))
   const user = await createAccount(
     createAccountRepository(db),
-    { phoneNumber: '13900000003', password: 'bench1234' },
+    { phoneNumber: benchPhone('1391', now), password: 'bench1234' },
     now,
   )
   await createPointAccountRepository(db).ensure(user.id, BASIC_MEMBERSHIP, 10, 0)
@@ -113,6 +116,7 @@ async function valuationJob(db: Db, now: number): Promise<{ job: number; trainin
     .selectAll()
     .where('kind', '=', ASSESSMENT_JOB)
     .where('state', '=', 'queued')
+    .orderBy('id', 'desc')
     .executeTakeFirstOrThrow()
   const handler = assessmentJobHandlers(db, () => now)[ASSESSMENT_JOB]!
   const ms = await timed(() =>

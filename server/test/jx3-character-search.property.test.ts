@@ -290,42 +290,48 @@ it('finds exactly the listings a plain reading of the filter finds, in the same 
   )
 })
 
-/** The value a sort order's leading column has for a listing. */
-function leadingValue(listing: SeedListing, sorting: string | undefined): number {
-  const [field = 'onSaleTime'] = (sorting ?? 'onSaleTime desc').split(' ')
-  return SORT_KEYS[field.toLowerCase()]!(listing)
-}
-
 it('finds the same page whether it walks the sort order, sifts it or starts from any indexed criterion', async () => {
   const db = app.db
   const pages = fc.record({
     skip: fc.constantFrom(0, 0, 1, 4),
     take: fc.constantFrom(1, 3, 8, 100),
-    // A sifted walk taking too few listings, or stopped too early, falls back to its other plan.
+    // A sifted walk taking too few listings, or stopped too early, falls back to its other plan; the
+    // order its tests run in changes nothing.
     siftTake: fc.constantFrom(1, 2, 5, 100),
-    stopAt: fc.option(fc.nat({ max: 39 })),
+    reach: fc.oneof(fc.nat({ max: 40 }), fc.constant(1000)),
+    reversed: fc.boolean(),
     piece: fc.nat(),
   })
   await fc.assert(
-    fc.asyncProperty(filterArbitrary, pages, async (filter, { skip, take, siftTake, stopAt, piece }) => {
-      const criteria = criteriaOf({ skipCount: 0, maxResultCount: 100, ...filter } as FilterCharactersBody)
-      const items = await itemIdsByName(db, [...criteria.assets, ...criteria.terms])
-      const parts = searchParts(dbKind(db), criteria, items, NOW)
-      const keys = parts.indexed.map((criterion) => criterion.key)
-      const expected = expectedIds(filter, { codeFirst: false }).slice(skip, skip + take)
-      // Any piece of each include text lets the trigram index find a superset of the listings.
-      const pieces = parts.pieces.map((text) => text[piece % text.length]!)
-      const until = stopAt === null ? undefined : leadingValue(listings[stopAt]!, filter.sorting)
-      const others = [WALK_SORT_ORDER, ...keys.map((drivenBy) => ({ drivenBy, pieces }))]
-      const sifted = canSift(parts)
-        ? others.map((otherwise) => ({ sift: { take: siftTake, reach: 0, until, otherwise }, pieces }))
-        : []
-      for (const plan of [...others, ...sifted]) {
-        const request = { orderBy: listingOrderText(listingSortOf(filter.sorting)), userId: null, now: NOW, skip, take }
-        const ids = (await searchByPlan(db, criteria, request, plan)).map((row) => String(row.id))
-        expect(ids, JSON.stringify(plan)).toEqual(expected)
-      }
-    }),
+    fc.asyncProperty(
+      filterArbitrary,
+      pages,
+      async (filter, { skip, take, siftTake, reach, reversed, piece }) => {
+        const criteria = criteriaOf({ skipCount: 0, maxResultCount: 100, ...filter } as FilterCharactersBody)
+        const items = await itemIdsByName(db, [...criteria.assets, ...criteria.terms])
+        const parts = searchParts(dbKind(db), criteria, items, NOW)
+        const keys = parts.indexed.map((criterion) => criterion.key)
+        const expected = expectedIds(filter, { codeFirst: false }).slice(skip, skip + take)
+        // Any piece of each include text lets the trigram index find a superset of the listings.
+        const pieces = parts.pieces.map((text) => text[piece % text.length]!)
+        const order = reversed ? [...keys].reverse() : keys
+        const others = [WALK_SORT_ORDER, ...keys.map((drivenBy) => ({ drivenBy, pieces }))]
+        const sifted = canSift(parts)
+          ? others.map((otherwise) => ({ sift: { take: siftTake, reach, order, otherwise }, pieces }))
+          : []
+        for (const plan of [...others, ...sifted]) {
+          const request = {
+            orderBy: listingOrderText(listingSortOf(filter.sorting)),
+            userId: null,
+            now: NOW,
+            skip,
+            take,
+          }
+          const ids = (await searchByPlan(db, criteria, request, plan)).map((row) => String(row.id))
+          expect(ids, JSON.stringify(plan)).toEqual(expected)
+        }
+      },
+    ),
     { seed: 20250117, numRuns: 300 },
   )
 })

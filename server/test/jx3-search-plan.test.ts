@@ -52,19 +52,20 @@ describe('choosing between walking the sort order and starting from an index', (
   })
 })
 
-describe('sifting the sort order, where indexes answer every indexed criterion (SQLite)', () => {
-  const sifted = (take: number, reach: number, otherwise: string) => ({
-    sift: { take, reach, otherwise: drivenBy(otherwise) },
+describe('sifting the sort order, where indexes answer every indexed criterion', () => {
+  // The criterion fewest sampled listings meet is tested first; it drives when the walk falls short.
+  const sifted = (take: number, reach: number, order: string[]) => ({
+    sift: { take, reach, order, otherwise: drivenBy(order[0]!) },
   })
   const ITEMS = [criterionKey.asset('蔷薇金'), criterionKey.asset('踏云')]
   // A sifted walk reads the listings passing the index tests it takes, and an eighth of one for each
   // listing it walks past; it takes 1.25 times as many as the sample says the page needs, and 4 more.
   // prettier-ignore
   it.each([
-    ['two common items seldom met together: taken as independent, sift', ITEMS, sample({ listings: 1_000_000, plainMatching: 91, holding: [8, 6] }), 20, sifted(40, 54614, ITEMS[1]!)],
+    ['two common items seldom met together: taken as independent, sift', ITEMS, sample({ listings: 1_000_000, plainMatching: 91, holding: [8, 6] }), 20, sifted(40, 54614, [ITEMS[1]!, ITEMS[0]!])],
     ['…but drive a small table', ITEMS, sample({ listings: 20000, plainMatching: 91, holding: [8, 6] }), 20, drivenBy(ITEMS[1]!)],
     ['an item the head holds none of: drive', ITEMS, sample({ listings: 1_000_000, holding: [0, 30] }), 20, drivenBy(ITEMS[0]!)],
-    ['a common item: sift rather than read every listing walked past', ONE, sample({ holding: [8], holdingAll: 8, matching: 8 }), 20, sifted(29, 1856, ONE[0]!)],
+    ['a common item: sift rather than read every listing walked past', ONE, sample({ holding: [8], holdingAll: 8, matching: 8 }), 20, sifted(29, 1856, ONE)],
     ['a walk that a sect narrows still walks', ONE, sample({ listings: 20000, plainMatching: 32, holding: [13], holdingAll: 13, matching: 1 }), 20, WALK_SORT_ORDER],
   ])('%s', (_case, keys, figures, wanted, plan) => {
     expect(choosePlan(keys, figures, wanted, true)).toEqual(plan)

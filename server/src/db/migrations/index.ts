@@ -30,6 +30,8 @@ import { searchTemplateKeys } from './162-search-template-keys.js'
 import { perUserCaps } from './170-per-user-caps.js'
 import { pushSubscriptions } from './172-push-subscriptions.js'
 import { priceDropAlerts } from './173-price-drop-alerts.js'
+import { sortIndexesForSifting } from './174-sort-indexes-for-sifting.js'
+import { holdingsByItem } from './175-holdings-by-item.js'
 
 export const migrations: Migration[] = [
   accounts,
@@ -63,4 +65,6 @@ export const migrations: Migration[] = [
   perUserCaps,
   pushSubscriptions,
   priceDropAlerts,
+  sortIndexesForSifting,
+  holdingsByItem,
 ]

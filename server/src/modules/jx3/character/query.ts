@@ -18,6 +18,12 @@ export type ItemIdsByName = ReadonlyMap<string, HeldItemIds>
 /** A test of one listing given its id alone, which runs on an index without reading the listing. */
 export type HeldTest = (listingId: RawBuilder<unknown>) => Condition
 
+/** A listing as a sifted walk sees it in the sort index: its id and (PostgreSQL) its `search_bits`. */
+export interface Walked {
+  id: RawBuilder<unknown>
+  searchBits: RawBuilder<unknown>
+}
+
 /**
  * A criterion an index can find the listings of: an item, a tag, the long include texts, or a free-text
  * term long enough for the trigram index. A search either walks its sort order, testing each such
@@ -32,10 +38,10 @@ export interface IndexedCriterion {
   /** Items and tags can be tested by listing id alone, inside another criterion's index lookup. */
   heldBy?: HeldTest
   /**
-   * SQLite: a test by listing id alone that indexes answer without reading the listing, passed by every
-   * listing meeting the criterion (a sifted walk tests the listing in full afterwards).
+   * A test of a walked listing that indexes answer without reading the listing, passed by every listing
+   * meeting the criterion (a sifted walk tests the listing in full afterwards).
    */
-  sift?: (listingId: RawBuilder<unknown>, plan: SearchPlan) => Condition
+  sift?: (walked: Walked, plan: SearchPlan) => Condition
 }
 
 export type HeldCriterion = IndexedCriterion & { heldBy: HeldTest }
@@ -58,8 +64,8 @@ export interface Sift {
   take: number
   /** How many listings of the sort order the walk may pass. */
   reach: number
-  /** The leading sort value of the listing `reach` places down: the walk stops after it. */
-  until?: number
+  /** The keys of the indexed criteria, the one fewest listings meet first: it is tested first. */
+  order: string[]
   otherwise: SearchPlan
 }
 
@@ -106,14 +112,6 @@ const idAmong = (kind: DbKind, ids: RawBuilder<unknown>): Condition =>
 const heldTooBy = (heldToo: HeldCriterion[], listingId: RawBuilder<unknown>) =>
   heldToo.map((criterion) => criterion.heldBy(listingId))
 
-/**
- * On SQLite a held test by id runs on the (item, listing) index alone, so a sifted walk reads only the
- * sort index and that index until a listing passes. PostgreSQL reads each listing of the sort index from
- * the table anyway, so it does not sift.
- */
-const siftOnSqlite = (kind: DbKind, test: HeldTest): Pick<IndexedCriterion, 'sift'> =>
-  kind === 'sqlite' ? { sift: (listingId) => test(listingId) } : {}
-
 /** Where the listings holding the items are stored: appearance items and game items, each with its ids. */
 function holdings(ids: HeldItemIds) {
   return [
@@ -125,8 +123,9 @@ function holdings(ids: HeldItemIds) {
 }
 
 /**
- * Holding one of the items a name stands for. Walking, the (listing, item) primary key answers it per
- * listing; driving, the (item, listing) index lists the holders.
+ * Holding one of the items a name stands for. Walking or sifting, an index answers it per listing (SQLite
+ * the (item, listing) index or the (listing, item) key; PostgreSQL the (item, listing) key, in the item's
+ * few entries); driving, the (item, listing) index lists the holders.
  */
 function itemCriterion(kind: DbKind, key: string, ids: HeldItemIds): IndexedCriterion {
   const stores = holdings(ids)
@@ -141,7 +140,7 @@ function itemCriterion(kind: DbKind, key: string, ids: HeldItemIds): IndexedCrit
   return {
     key,
     heldBy: (listingId) => held(listingId, sql``),
-    ...siftOnSqlite(kind, (listingId) => held(listingId, sql``)),
+    sift: (walked) => held(walked.id, rowFence(kind)),
     onRow: held(sql`l.id`, rowFence(kind)),
     fromIndex: (heldToo) =>
       idAmong(
@@ -166,7 +165,7 @@ function tagCriterion(kind: DbKind, tag: string): IndexedCriterion {
   return {
     key: criterionKey.tag(tag),
     heldBy: (listingId) => held(listingId, sql``),
-    ...siftOnSqlite(kind, (listingId) => held(listingId, sql``)),
+    sift: (walked) => held(walked.id, rowFence(kind)),
     onRow: held(sql`l.id`, rowFence(kind)),
     fromIndex: (heldToo) => {
       const tests = [sql<SqlBool>`holder.tag = ${tag}`, ...heldTooBy(heldToo, sql`holder.listing_id`)]
@@ -236,6 +235,23 @@ const termSaidFromIndex = (kind: DbKind, folded: string): Condition =>
     : saysFromIndex(kind, [folded], [])
 
 /**
+ * A sifted walk's test of the include texts. SQLite: the id is one of the listings the trigram index
+ * gives for the pieces (found once; the unary + keeps SQLite walking the sort order instead of looking
+ * those listings up by id). PostgreSQL: the description's `search_bits` hold every bit of the texts'
+ * pieces (worked out once).
+ */
+function saysBySift(kind: DbKind, texts: string[]): NonNullable<IndexedCriterion['sift']> {
+  if (kind === 'sqlite')
+    return (walked, plan) =>
+      sql<SqlBool>`+${walked.id} IN (${trigramLookup(plan.pieces ?? texts.flatMap(trigramsOf))})`
+  const bits = sql`(SELECT ${sql.join(
+    texts.map((text) => sql`piece_bits(${text})`),
+    sql` | `,
+  )})`
+  return (walked) => sql<SqlBool>`(${walked.searchBits} & ${bits}) = ${bits}`
+}
+
+/**
  * The include texts the trigram index can look up, taken together. A plan may name the pieces to ask for
  * (the rarest of each text); the texts themselves are checked on the listing.
  */
@@ -244,14 +260,7 @@ function includesCriterion(kind: DbKind, texts: string[]): IndexedCriterion {
     key: criterionKey.includes,
     onRow: allOf(texts.map((text) => saysOnRow(kind, text))),
     fromIndex: (heldToo, plan) => saysFromIndex(kind, texts, heldToo, plan.pieces),
-    // The unary + keeps SQLite walking the sort order: it tests the id against the pieces' listings,
-    // found once, instead of looking those listings up by id.
-    ...(kind === 'sqlite'
-      ? {
-          sift: (listingId: RawBuilder<unknown>, plan: SearchPlan) =>
-            sql<SqlBool>`+${listingId} IN (${trigramLookup(plan.pieces ?? texts.flatMap(trigramsOf))})`,
-        }
-      : {}),
+    sift: saysBySift(kind, texts),
   }
 }
 
@@ -363,27 +372,24 @@ export function searchParts(
   return { kind, plain, indexed, pieces: looked.map(trigramsOf) }
 }
 
-/** A sort order from the whitelist (`l.price DESC, l.id DESC`): its leading column and direction. */
-export function leadOf(orderBy: string): { column: string; descending: boolean } {
-  const [column = '', direction = ''] = orderBy.split(',')[0]!.trim().split(/\s+/)
-  return { column, descending: direction === 'DESC' }
-}
-
-/** The first `take` listings in the sort order passing every sift test, going no further than `until`. */
+/**
+ * The first `take` listings in the sort order passing every sift test, the rarest tested first, among the
+ * first `reach` of the sort order. The walk reads the sort index alone (its value, the id, `search_bits`).
+ */
 function siftedWalk(parts: SearchParts, sift: Sift, plan: SearchPlan, orderBy: string): Condition {
-  const walker = sql`w.id`
-  const tests = parts.indexed.map((criterion) => criterion.sift!(walker, plan))
-  if (sift.until !== undefined) {
-    const { column, descending } = leadOf(orderBy)
-    const lead = sql.raw(column.replace(/^l\./, 'w.'))
-    tests.unshift(
-      descending ? sql<SqlBool>`${lead} >= ${sift.until}` : sql<SqlBool>`${lead} <= ${sift.until}`,
-    )
-  }
+  const walked = { id: sql`w.id`, searchBits: sql`w.search_bits` }
+  const rank = (criterion: IndexedCriterion) => sift.order.indexOf(criterion.key)
+  const tests = [...parts.indexed]
+    .sort((a, b) => rank(a) - rank(b))
+    .map((criterion) => criterion.sift!(walked, plan))
   const walkOrder = sql.raw(orderBy.replace(/\bl\./g, 'w.'))
+  const sortColumns = [...new Set(orderBy.match(/\bl\.\w+/g))]
+  const indexed = parts.kind === 'postgres' ? [...sortColumns, 'l.search_bits'] : sortColumns
+  const columns = sql.raw(indexed.join(', ').replace(/\bl\./g, 'w.'))
   return idAmong(
     parts.kind,
-    sql`SELECT w.id FROM listings w WHERE ${allOf(tests)} ORDER BY ${walkOrder} LIMIT ${sift.take}`,
+    sql`SELECT w.id FROM (SELECT ${columns} FROM listings w ORDER BY ${walkOrder} LIMIT ${sift.reach}) w
+      WHERE ${allOf(tests)} ORDER BY ${walkOrder} LIMIT ${sift.take}`,
   )
 }
 

@@ -1,13 +1,6 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely'
 import { dbKind, type Db, type DbKind } from '../../../db/connection.js'
-import {
-  WALK_SORT_ORDER,
-  canSift,
-  leadOf,
-  type Condition,
-  type SearchParts,
-  type SearchPlan,
-} from './query.js'
+import { WALK_SORT_ORDER, canSift, type Condition, type SearchParts, type SearchPlan } from './query.js'
 
 /** How many listings at the head of the sort order are looked at before a search is planned. */
 const SAMPLE_SIZE = 128
@@ -55,8 +48,14 @@ export function choosePlan(
   if (sample.holdingAll > 0)
     options.push([(wanted * sample.plainMatching) / Math.max(sample.matching, 0.5), WALK_SORT_ORDER])
   const sifted = siftable ? siftedWalk(sample, wanted) : undefined
-  if (sifted)
-    options.push([sifted.reads, { sift: { take: sifted.take, reach: sifted.reach, otherwise: driven } }])
+  if (sifted) {
+    const order = keys
+      .map((key, index) => ({ key, holding: sample.holding[index]! }))
+      .sort((a, b) => a.holding - b.holding)
+      .map(({ key }) => key)
+    const { take, reach } = sifted
+    options.push([sifted.reads, { sift: { take, reach, order, otherwise: driven } }])
+  }
   options.push([(sample.listings * sample.holding[rarest]!) / sample.looked, driven])
   return options.reduce((best, option) => (option[0] < best[0] ? option : best))[1]
 }
@@ -158,20 +157,10 @@ export function rarestPieces(parts: SearchParts, sample: Sample): string[] | und
   return [...new Set(chosen)]
 }
 
-/** The leading sort value of the listing at `position` (0 first) in the sort order, if there is one. */
-async function leadAt(db: Db, orderBy: string, position: number): Promise<number | undefined> {
-  const column = sql.raw(leadOf(orderBy).column)
-  const { rows } = await sql<{ lead: number | string | null }>`SELECT ${column} AS lead FROM listings l
-    ORDER BY ${sql.raw(orderBy)} LIMIT 1 OFFSET ${position}`.execute(db)
-  const lead = rows[0]?.lead
-  return lead === undefined || lead === null ? undefined : Number(lead)
-}
-
 /**
  * How to find one page of a search of `wanted` listings (skipped ones included): walk the sort order,
- * testing every criterion per listing, sift it (SQLite), or start from the index of its rarest indexed
- * criterion. A search without indexed criteria walks its sort order without looking. A sifted walk goes
- * no further than the listing `reach` places down the sort order.
+ * testing every criterion per listing, sift it, or start from the index of its rarest indexed criterion.
+ * A search without indexed criteria walks its sort order without looking.
  */
 export async function planSearch(
   db: Db,
@@ -185,9 +174,10 @@ export async function planSearch(
   const pieces = rarestPieces(parts, sample)
   const plan = { ...choosePlan(keys, sample, wanted, canSift(parts)), ...(pieces ? { pieces } : {}) }
   if (!plan.sift) return plan
-  const otherwise = { ...plan.sift.otherwise, ...(pieces ? { pieces } : {}) }
-  const until = plan.sift.reach < sample.listings ? await leadAt(db, orderBy, plan.sift.reach) : undefined
-  return { ...plan, sift: { ...plan.sift, otherwise, ...(until === undefined ? {} : { until }) } }
+  return {
+    ...plan,
+    sift: { ...plan.sift, otherwise: { ...plan.sift.otherwise, ...(pieces ? { pieces } : {}) } },
+  }
 }
 
 /** How long a plan is reused, and how many plans are kept: how common an item or a tag is drifts slowly. */
