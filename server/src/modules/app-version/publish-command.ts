@@ -12,7 +12,6 @@ export const PUBLISH_USAGE =
 
 export class UsageError extends Error {}
 
-
 /** Reads `1.0.2 102 "notes" url [--force]`; a code that is not a whole number is refused here. */
 export function parsePublishArgs(args: readonly string[]): PublishVersionBody {
   const isForceUpdate = args.includes('--force')

@@ -1,7 +1,7 @@
 import { Value } from 'typebox/value'
 import type { Db } from '../../db/connection.js'
 import { httpError } from '../../http/errors.js'
-import { createAppVersionRepository } from './repository.js'
+import * as appVersionRepository from './repository.js'
 import { publishVersionBody, type AppVersion, type PublishVersionBody } from './schemas.js'
 
 /** Without a package address no install could update, and the about page would offer what fails. */
@@ -35,11 +35,10 @@ export async function publishVersion(
   const reason = refusal(version) ?? (version.downloadUrl ? undefined : MISSING_ADDRESS)
   if (reason) throw httpError(400, reason)
   return db.transaction().execute(async (trx) => {
-    const versions = createAppVersionRepository(trx)
-    const latest = await versions.latest()
+    const latest = await appVersionRepository.latest(trx)
     if (latest && version.versionCode <= latest.versionCode)
       throw httpError(409, `版本代码须大于已发布的最新版本 ${latest.versionNumber} (${latest.versionCode})`)
-    await versions.insert(version, now)
+    await appVersionRepository.insert(trx, version, now)
     return version
   })
 }
