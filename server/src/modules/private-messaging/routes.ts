@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { noContent } from '../../contract/answers.js'
 import { currentUserId } from '../../http/auth.js'
 import { tableRoutes } from '../../http/route-table.js'
-import { createPrivateMessageRepository } from './repository.js'
+
 import {
   categoryPageQuery,
   categoryQuery,
@@ -21,8 +21,7 @@ import { createPrivateMessageService, sendPrivateMessage } from './service.js'
 export const privateMessagingRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const route = tableRoutes(app)
-  const repository = createPrivateMessageRepository(app.db)
-  const service = createPrivateMessageService(repository, () => app.now())
+  const service = createPrivateMessageService(app.db, () => app.now())
   app.addHook('onRequest', app.requireUser)
 
   route(
