@@ -23,7 +23,7 @@ import { migrations } from '../src/db/migrations/index.js'
 import { startJobs } from '../src/jobs/index.js'
 import { createJobQueue } from '../src/jobs/queue.js'
 import { hashPassword } from '../src/modules/account/passwords.js'
-import { createAccountRepository } from '../src/modules/account/repository.js'
+import * as accountRepository from '../src/modules/account/repository.js'
 import { requestMatching, SEARCH_TEMPLATE_MATCH_JOB } from '../src/modules/jx3/search-template/job-kinds.js'
 import { insertTemplate } from '../src/modules/jx3/search-template/repository.js'
 import { TEMPLATE_LIFETIME_MS, templateValuesOf } from '../src/modules/jx3/search-template/service.js'
@@ -118,7 +118,7 @@ async function addTemplates(db: Db, now: number): Promise<void> {
   const saveOwner = (owner: number) =>
     db.transaction().execute(async (trx) => {
       const phoneNumber = `137${String(owner).padStart(8, '0')}`
-      const user = await createAccountRepository(trx).create({
+      const user = await accountRepository.create(trx, {
         phoneNumber,
         userName: `蹲号${owner}`,
         name: `少侠${phoneNumber.slice(-4)}`,

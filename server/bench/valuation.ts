@@ -13,7 +13,6 @@ import { migrations } from '../src/db/migrations/index.js'
 import { assessmentJobHandlers } from '../src/jobs/assessment.js'
 import { ASSESSMENT_JOB } from '../src/modules/jx3/assessment/job-kinds.js'
 import { createAccount } from '../src/modules/account/service.js'
-import { createAccountRepository } from '../src/modules/account/repository.js'
 import { createAssessmentService } from '../src/modules/jx3/assessment/service.js'
 import { CharacterType } from '../src/modules/jx3/assessment/repository.js'
 import { BASIC_MEMBERSHIP } from '../src/modules/point-service/memberships.js'
@@ -31,11 +30,7 @@ const db = openDatabase({ sqlite: file })
 await runMigrations(db, migrations)
 await seedDatabase(db, { seed: 1, listings: LISTINGS, now })
 
-const user = await createAccount(
-  createAccountRepository(db),
-  { phoneNumber: '13900000001', password: 'bench1234' },
-  now,
-)
+const user = await createAccount(db, { phoneNumber: '13900000001', password: 'bench1234' }, now)
 await createPointAccountRepository(db).ensure(user.id, BASIC_MEMBERSHIP, JOBS * 10, 0)
 const listings = await db
   .selectFrom('listings')

@@ -5,7 +5,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../src/db/connection.js'
 import { assessmentJobHandlers } from '../src/jobs/assessment.js'
-import { createAccountRepository } from '../src/modules/account/repository.js'
 import { createAccount } from '../src/modules/account/service.js'
 import { CharacterType } from '../src/modules/jx3/assessment/repository.js'
 import { ASSESSMENT_JOB } from '../src/modules/jx3/assessment/job-kinds.js'
@@ -65,8 +64,13 @@ async function assetSearchP95(app: FastifyInstance): Promise<number> {
 async function bookmarkHolder(app: FastifyInstance, db: Db, now: number): Promise<string> {
   const phoneNumber = '13900000002'
   const password = 'bench1234'
-  const user = await createAccount(createAccountRepository(db), { phoneNumber, password }, now)
-  const listings = await db.selectFrom('listings').select('id').orderBy('id', 'desc').limit(BOOKMARKS).execute()
+  const user = await createAccount(db, { phoneNumber, password }, now)
+  const listings = await db
+    .selectFrom('listings')
+    .select('id')
+    .orderBy('id', 'desc')
+    .limit(BOOKMARKS)
+    .execute()
   await db
     .insertInto('bookmarks')
     .values(listings.map(({ id }) => ({ user_id: user.id, listing_id: id, creation_time: now })))
@@ -95,11 +99,7 @@ async function refreshBookmarksMs(app: FastifyInstance, db: Db, now: number): Pr
 /** Trains the engine once (as each process does every ten minutes), then runs one job end to end. */
 async function valuationJob(db: Db, now: number): Promise<{ job: number; training: number }> {
   const training = await timed(() => engineFor(db, now))
-  const user = await createAccount(
-    createAccountRepository(db),
-    { phoneNumber: '13900000003', password: 'bench1234' },
-    now,
-  )
+  const user = await createAccount(db, { phoneNumber: '13900000003', password: 'bench1234' }, now)
   await createPointAccountRepository(db).ensure(user.id, BASIC_MEMBERSHIP, 10, 0)
   const listing = await db
     .selectFrom('listings')

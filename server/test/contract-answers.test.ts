@@ -1,7 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.js'
-import { createAccountRepository } from '../src/modules/account/repository.js'
 import { createAccount } from '../src/modules/account/service.js'
 import { createSettingsRepository } from '../src/modules/jx3/settings/repository.js'
 import { createSettingsService } from '../src/modules/jx3/settings/service.js'
@@ -23,8 +22,11 @@ let returned: unknown
 
 beforeAll(async () => {
   database = await openMigratedTestDatabase()
-  const accounts = createAccountRepository(database.db)
-  await createAccount(accounts, { phoneNumber: config.demoPhone, password: config.demoPassword }, clock.now())
+  await createAccount(
+    database.db,
+    { phoneNumber: config.demoPhone, password: config.demoPassword },
+    clock.now(),
+  )
   await seedDatabase(database.db, { seed: 11, listings: 40, now: clock.now(), demoPhone: config.demoPhone })
   app = await buildApp({ config, db: database.db, now: clock.now })
   app.addHook('preSerialization', async (_request, _reply, payload) => {

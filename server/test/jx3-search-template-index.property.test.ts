@@ -4,7 +4,6 @@ import { sql, type SqlBool } from 'kysely'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { dbKind } from '../src/db/connection.js'
 import { createAccount } from '../src/modules/account/service.js'
-import { createAccountRepository } from '../src/modules/account/repository.js'
 import { listingConditions } from '../src/modules/jx3/character/query.js'
 import { itemIdsByName } from '../src/modules/jx3/character/repository.js'
 import { inState, ListingState } from '../src/modules/jx3/character/states.js'
@@ -50,11 +49,7 @@ beforeAll(async () => {
   assets = ITEMS.map(([name, alias]) => fixture.asset(name, alias))
   gameItems = GAME_ITEMS.map(([name, alias]) => fixture.gameItem(name, alias))
   await fixture.save()
-  const user = await createAccount(
-    createAccountRepository(app.db),
-    { phoneNumber: '13900000009', password: 'test1234' },
-    clock.now(),
-  )
+  const user = await createAccount(app.db, { phoneNumber: '13900000009', password: 'test1234' }, clock.now())
   await createPointAccountRepository(app.db).ensure(user.id, {
     ...BASIC_MEMBERSHIP,
     searchTemplateCount: 1000,
