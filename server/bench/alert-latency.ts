@@ -29,7 +29,7 @@ import { insertTemplate } from '../src/modules/jx3/search-template/repository.js
 import { TEMPLATE_LIFETIME_MS, templateValuesOf } from '../src/modules/jx3/search-template/service.js'
 import { BODY_TYPES, SECTS } from '../src/modules/jx3/vocabulary.js'
 import { BASIC_MEMBERSHIP } from '../src/modules/point-service/memberships.js'
-import { createPointAccountRepository } from '../src/modules/point-service/repository.js'
+import * as pointAccountRepository from '../src/modules/point-service/repository.js'
 import { buildCatalogue } from '../src/seed/catalogue.js'
 import { seedDatabase } from '../src/seed/index.js'
 import { generateListing, itemPools } from '../src/seed/listings.js'
@@ -125,7 +125,7 @@ async function addTemplates(db: Db, now: number): Promise<void> {
         passwordHash,
         createdAt: now,
       })
-      await createPointAccountRepository(trx).ensure(user.id, membership)
+      await pointAccountRepository.ensure(trx, user.id, membership)
       const first = owner * TEMPLATES_PER_USER
       for (let index = first; index < Math.min(templateCount, first + TEMPLATES_PER_USER); index++)
         await insertTemplate(

@@ -16,7 +16,7 @@ import { createAccount } from '../src/modules/account/service.js'
 import { createAssessmentService } from '../src/modules/jx3/assessment/service.js'
 import { CharacterType } from '../src/modules/jx3/assessment/repository.js'
 import { BASIC_MEMBERSHIP } from '../src/modules/point-service/memberships.js'
-import { createPointAccountRepository } from '../src/modules/point-service/repository.js'
+import * as pointAccountRepository from '../src/modules/point-service/repository.js'
 import { seedDatabase } from '../src/seed/index.js'
 import { runBacktest } from '../src/valuation/backtest.js'
 import { ENGINE_TTL_MS, engineFor, engineTrained } from '../src/valuation/engine-cache.js'
@@ -31,7 +31,7 @@ await runMigrations(db, migrations)
 await seedDatabase(db, { seed: 1, listings: LISTINGS, now })
 
 const user = await createAccount(db, { phoneNumber: '13900000001', password: 'bench1234' }, now)
-await createPointAccountRepository(db).ensure(user.id, BASIC_MEMBERSHIP, JOBS * 10, 0)
+await pointAccountRepository.ensure(db, user.id, BASIC_MEMBERSHIP, JOBS * 10, 0)
 const listings = await db
   .selectFrom('listings')
   .select('id')

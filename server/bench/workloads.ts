@@ -11,7 +11,7 @@ import { ASSESSMENT_JOB } from '../src/modules/jx3/assessment/job-kinds.js'
 import { createAssessmentService } from '../src/modules/jx3/assessment/service.js'
 import type { AssetSearchBody } from '../src/modules/jx3/asset/schemas.js'
 import { BASIC_MEMBERSHIP } from '../src/modules/point-service/memberships.js'
-import { createPointAccountRepository } from '../src/modules/point-service/repository.js'
+import * as pointAccountRepository from '../src/modules/point-service/repository.js'
 import { engineFor } from '../src/valuation/engine-cache.js'
 
 const ROUNDS = 30
@@ -100,7 +100,7 @@ async function refreshBookmarksMs(app: FastifyInstance, db: Db, now: number): Pr
 async function valuationJob(db: Db, now: number): Promise<{ job: number; training: number }> {
   const training = await timed(() => engineFor(db, now))
   const user = await createAccount(db, { phoneNumber: '13900000003', password: 'bench1234' }, now)
-  await createPointAccountRepository(db).ensure(user.id, BASIC_MEMBERSHIP, 10, 0)
+  await pointAccountRepository.ensure(db, user.id, BASIC_MEMBERSHIP, 10, 0)
   const listing = await db
     .selectFrom('listings')
     .select('id')

@@ -14,7 +14,7 @@ import { insertTemplate } from '../src/modules/jx3/search-template/repository.js
 import { TEMPLATE_LIFETIME_MS, templateValuesOf } from '../src/modules/jx3/search-template/service.js'
 import type { BodyType } from '../src/modules/jx3/vocabulary.js'
 import { BASIC_MEMBERSHIP } from '../src/modules/point-service/memberships.js'
-import { createPointAccountRepository } from '../src/modules/point-service/repository.js'
+import * as pointAccountRepository from '../src/modules/point-service/repository.js'
 import type { CatalogueAsset, CatalogueGameItem } from '../src/seed/catalogue.js'
 import { buildTestApp, testClock, type TestClock } from './helpers.js'
 import { createListingFixture, type ListingFixture } from './jx3-fixtures.js'
@@ -50,7 +50,7 @@ beforeAll(async () => {
   gameItems = GAME_ITEMS.map(([name, alias]) => fixture.gameItem(name, alias))
   await fixture.save()
   const user = await createAccount(app.db, { phoneNumber: '13900000009', password: 'test1234' }, clock.now())
-  await createPointAccountRepository(app.db).ensure(user.id, {
+  await pointAccountRepository.ensure(app.db, user.id, {
     ...BASIC_MEMBERSHIP,
     searchTemplateCount: 1000,
   })

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/connection.js'
 import { httpError } from '../../http/errors.js'
 import { BASIC_MEMBERSHIP } from './memberships.js'
-import { createPointAccountRepository } from './repository.js'
+import * as pointAccountRepository from './repository.js'
 
 /** Ledger kinds, as the transaction list labels them. */
 export const TransactionType = {
@@ -49,7 +49,7 @@ export async function writeLedger(trx: Db, entry: LedgerEntry, now: number): Pro
  * 10 啾币. Each is a conditional update, so concurrent charges can never overdraw; neither: 409.
  */
 export async function chargeValuation(trx: Db, userId: string): Promise<Charge> {
-  await createPointAccountRepository(trx).ensure(userId, BASIC_MEMBERSHIP)
+  await pointAccountRepository.ensure(trx, userId, BASIC_MEMBERSHIP)
   const coupon = await trx
     .updateTable('point_accounts')
     .set((eb) => ({ coupons: eb('coupons', '-', VALUATION_COUPONS) }))
@@ -115,7 +115,7 @@ export async function creditPoints(
   now: number,
 ): Promise<void> {
   if (!Number.isFinite(points) || points <= 0) throw new Error(`credit of ${points} points`)
-  await createPointAccountRepository(trx).ensure(userId, BASIC_MEMBERSHIP)
+  await pointAccountRepository.ensure(trx, userId, BASIC_MEMBERSHIP)
   await trx
     .updateTable('point_accounts')
     .set((eb) => ({ balance: eb('balance', '+', points) }))
