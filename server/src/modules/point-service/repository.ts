@@ -165,3 +165,90 @@ export function limits(db: Db, userId: string) {
     .where('user_id', '=', userId)
     .executeTakeFirst()
 }
+
+export interface LedgerEntry {
+  userId: string
+  transactionType: number
+  changedBalance: number
+  description: string
+  assessmentId?: number
+}
+
+export async function insertLedgerEntry(db: Db, entry: LedgerEntry, now: number): Promise<void> {
+  await db
+    .insertInto('point_transactions')
+    .values({
+      user_id: entry.userId,
+      transaction_type: entry.transactionType,
+      changed_balance: entry.changedBalance,
+      description: entry.description,
+      assessment_id: entry.assessmentId ?? null,
+      creation_time: now,
+    })
+    .execute()
+}
+
+/** Takes `count` 啾券 if the user holds that many; false otherwise (a conditional update, so never overdrawn). */
+export async function spendCoupons(db: Db, userId: string, count: number): Promise<boolean> {
+  const result = await db
+    .updateTable('point_accounts')
+    .set((eb) => ({ coupons: eb('coupons', '-', count) }))
+    .where('user_id', '=', userId)
+    .where('coupons', '>=', count)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
+/** Takes `points` 啾币 if the balance holds them, counting them used; false otherwise. */
+export async function spendPoints(db: Db, userId: string, points: number): Promise<boolean> {
+  const result = await db
+    .updateTable('point_accounts')
+    .set((eb) => ({ balance: eb('balance', '-', points), total_used: eb('total_used', '+', points) }))
+    .where('user_id', '=', userId)
+    .where('balance', '>=', points)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
+export async function returnCoupons(db: Db, userId: string, count: number): Promise<void> {
+  await db
+    .updateTable('point_accounts')
+    .set((eb) => ({ coupons: eb('coupons', '+', count) }))
+    .where('user_id', '=', userId)
+    .execute()
+}
+
+/** Gives spent 啾币 back, no longer counted used. */
+export async function returnPoints(db: Db, userId: string, points: number): Promise<void> {
+  await db
+    .updateTable('point_accounts')
+    .set((eb) => ({ balance: eb('balance', '+', points), total_used: eb('total_used', '-', points) }))
+    .where('user_id', '=', userId)
+    .execute()
+}
+
+export async function addPoints(db: Db, userId: string, points: number): Promise<void> {
+  await db
+    .updateTable('point_accounts')
+    .set((eb) => ({ balance: eb('balance', '+', points) }))
+    .where('user_id', '=', userId)
+    .execute()
+}
+
+/** The user's ledger, newest first. */
+export function ledgerPage(db: Db, userId: string, skip: number, take: number) {
+  return db
+    .selectFrom('point_transactions')
+    .select([
+      'description',
+      'transaction_type as transactionType',
+      'changed_balance as changedBalance',
+      'creation_time as creationTime',
+    ])
+    .where('user_id', '=', userId)
+    .orderBy('creation_time', 'desc')
+    .orderBy('id', 'desc')
+    .offset(skip)
+    .limit(take)
+    .execute()
+}

@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { currentUserId } from '../../http/auth.js'
 import { tableRoutes } from '../../http/route-table.js'
 import * as pointAccountRepository from './repository.js'
-import { ledgerPage } from './ledger.js'
+
 import { pointAccount, transactionPage, transactionPageQuery } from './schemas.js'
 
 export const pointServiceRoutes: FastifyPluginAsync = async (fastify) => {
@@ -27,7 +27,7 @@ export const pointServiceRoutes: FastifyPluginAsync = async (fastify) => {
       schema: { querystring: transactionPageQuery, response: { 200: transactionPage } },
     },
     async (request) => {
-      const rows = await ledgerPage(
+      const rows = await pointAccountRepository.ledgerPage(
         app.db,
         currentUserId(request),
         request.query.skipCount,
