@@ -1,8 +1,8 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CatalogueItemRow, SettingsRepository } from '../src/modules/jx3/settings/repository.js'
-import { createSettingsAnswers } from '../src/modules/jx3/settings/service.js'
+import type { CatalogueItemRow } from '../src/modules/jx3/settings/repository.js'
+import { createSettingsAnswers, type Catalogue } from '../src/modules/jx3/settings/service.js'
 import { seedDatabase } from '../src/seed/index.js'
 import { buildTestApp } from './helpers.js'
 
@@ -13,7 +13,7 @@ function fakeRepository() {
   let fingerprint = 'a'
   let failNext = false
   let names = ['蔷薇·金']
-  const repository: SettingsRepository = {
+  const catalogue: Catalogue = {
     fingerprint: async () => fingerprint,
     assets: async (): Promise<CatalogueItemRow[]> => {
       calls.assets += 1
@@ -26,7 +26,7 @@ function fakeRepository() {
     gameItems: async () => [],
   }
   return {
-    repository,
+    catalogue,
     calls,
     change(next: string, nextNames: string[]) {
       fingerprint = next
@@ -39,7 +39,7 @@ function fakeRepository() {
 describe('the prepared settings answers', () => {
   it('are built once per catalogue state, however many requests come, concurrent or not', async () => {
     const fake = fakeRepository()
-    const answers = createSettingsAnswers(fake.repository)
+    const answers = createSettingsAnswers(fake.catalogue)
     const first = await Promise.all(Array.from({ length: 20 }, () => answers.answer(true)))
     await answers.answer(true)
     expect(fake.calls.assets).toBe(1)
@@ -57,7 +57,7 @@ describe('the prepared settings answers', () => {
 
   it('try again after a failed build', async () => {
     const fake = fakeRepository()
-    const answers = createSettingsAnswers(fake.repository)
+    const answers = createSettingsAnswers(fake.catalogue)
     fake.failOnce()
     await expect(answers.answer(true)).rejects.toThrow('database gone')
     expect((await answers.answer(true)).identity.toString()).toContain('蔷薇·金')
