@@ -4,7 +4,6 @@ import { noContent } from '../../../contract/answers.js'
 import { dropNulls } from '../../../contract/not-set.js'
 import { currentUserId } from '../../../http/auth.js'
 import { tableRoutes } from '../../../http/route-table.js'
-import { createCharacterSearchConfigRepository } from './repository.js'
 import { createPresetBody, listPresetsQuery, presetIdParams, presetPage, presetRecord } from './schemas.js'
 import { createSearchPresetService } from './service.js'
 
@@ -12,7 +11,7 @@ import { createSearchPresetService } from './service.js'
 export const characterSearchConfigRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const route = tableRoutes(app)
-  const service = createSearchPresetService(createCharacterSearchConfigRepository(app.db), () => app.now())
+  const service = createSearchPresetService(app.db, () => app.now())
   // onRequest: a request without a token is refused before its query or body is read.
   app.addHook('onRequest', app.requireUser)
 
