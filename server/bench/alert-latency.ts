@@ -25,8 +25,11 @@ import { createJobQueue } from '../src/jobs/queue.js'
 import { hashPassword } from '../src/modules/account/passwords.js'
 import * as accountRepository from '../src/modules/account/repository.js'
 import { requestMatching, SEARCH_TEMPLATE_MATCH_JOB } from '../src/modules/jx3/search-template/job-kinds.js'
-import { insertTemplate } from '../src/modules/jx3/search-template/repository.js'
-import { TEMPLATE_LIFETIME_MS, templateValuesOf } from '../src/modules/jx3/search-template/service.js'
+import {
+  insertTemplate,
+  TEMPLATE_LIFETIME_MS,
+  templateValuesOf,
+} from '../src/modules/jx3/search-template/service.js'
 import { BODY_TYPES, SECTS } from '../src/modules/jx3/vocabulary.js'
 import { BASIC_MEMBERSHIP } from '../src/modules/point-service/memberships.js'
 import * as pointAccountRepository from '../src/modules/point-service/repository.js'

@@ -10,8 +10,11 @@ import { inState, ListingState } from '../src/modules/jx3/character/states.js'
 import { splitList } from '../src/contract/criteria-formats.js'
 import { listingCriteriaOf } from '../src/modules/jx3/search-template/conditions.js'
 import { runMatching } from '../src/modules/jx3/search-template/matcher.js'
-import { insertTemplate } from '../src/modules/jx3/search-template/repository.js'
-import { TEMPLATE_LIFETIME_MS, templateValuesOf } from '../src/modules/jx3/search-template/service.js'
+import {
+  insertTemplate,
+  TEMPLATE_LIFETIME_MS,
+  templateValuesOf,
+} from '../src/modules/jx3/search-template/service.js'
 import type { BodyType } from '../src/modules/jx3/vocabulary.js'
 import { BASIC_MEMBERSHIP } from '../src/modules/point-service/memberships.js'
 import * as pointAccountRepository from '../src/modules/point-service/repository.js'
