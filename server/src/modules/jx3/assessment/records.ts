@@ -1,6 +1,7 @@
 import type { RangeBasis } from '../../../valuation/engine.js'
 import { dealLevel } from './deal-level.js'
-import { CharacterType, type AssessmentRepository, type AssessmentRow } from './repository.js'
+import { CharacterType, type AssessmentRow } from './repository.js'
+import type * as assessmentRepository from './repository.js'
 import type {
   AssessmentRecord,
   PredictionResult,
@@ -9,8 +10,8 @@ import type {
   ValueDrivers,
 } from './schemas.js'
 
-type ResultRow = Awaited<ReturnType<AssessmentRepository['predictionResults']>>[number]
-type SimilarRow = Awaited<ReturnType<AssessmentRepository['similarCharacters']>>[number]
+type ResultRow = Awaited<ReturnType<typeof assessmentRepository.predictionResults>>[number]
+type SimilarRow = Awaited<ReturnType<typeof assessmentRepository.similarCharacters>>[number]
 
 const iso = (time: number) => new Date(Number(time)).toISOString()
 
