@@ -8,7 +8,7 @@ import { buildTestApp } from './helpers.js'
 
 const CONFIG = '/api/jx3/settings/config'
 
-function fakeRepository() {
+function fakeCatalogue() {
   const calls = { assets: 0 }
   let fingerprint = 'a'
   let failNext = false
@@ -38,7 +38,7 @@ function fakeRepository() {
 
 describe('the prepared settings answers', () => {
   it('are built once per catalogue state, however many requests come, concurrent or not', async () => {
-    const fake = fakeRepository()
+    const fake = fakeCatalogue()
     const answers = createSettingsAnswers(fake.catalogue)
     const first = await Promise.all(Array.from({ length: 20 }, () => answers.answer(true)))
     await answers.answer(true)
@@ -56,7 +56,7 @@ describe('the prepared settings answers', () => {
   })
 
   it('try again after a failed build', async () => {
-    const fake = fakeRepository()
+    const fake = fakeCatalogue()
     const answers = createSettingsAnswers(fake.catalogue)
     fake.failOnce()
     await expect(answers.answer(true)).rejects.toThrow('database gone')
