@@ -138,6 +138,11 @@ const SERVER_BOUNDARY_EXCEPTIONS = [
   // Listing-state SQL that other modules' queries share, until the listing module offers its read API.
   'modules/jx3/character/states.ts',
 ]
+// The contract is what the app and the server share: it imports no module, not even its types.
+const A_MODULE = {
+  group: ['**/modules/**'],
+  message: 'The contract imports no module: move what it needs into the contract.',
+}
 const serverGlobs = (files) => files.map((file) => `server/src/${file}`)
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
 
@@ -158,6 +163,7 @@ const serverBoundaryConfigs = [
     ignores: serverGlobs([...SQL_SPEAKERS, ...SERVER_BOUNDARY_EXCEPTIONS]),
     rules: restrict(KYSELY, ANOTHER_MODULES_REPOSITORY),
   },
+  { files: serverGlobs(['contract/**/*.ts']), rules: restrict(KYSELY, A_MODULE) },
 ]
 
 export default tseslint.config(

@@ -2,14 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fieldLabelsOf } from '../src/contract/criteria-formats.js'
 import { criteriaOf } from '../src/modules/jx3/character/criteria.js'
-import { createPresetBody, presetRecord } from '../src/modules/jx3/character-search-config/schemas.js'
+import { createPresetBody, presetRecord } from '../src/contract/schemas/character-search.js'
 import { presetFieldsOf } from '../src/modules/jx3/character-search-config/service.js'
 import {
   conditionsOf,
   conditionsOfRow,
   listingCriteriaOf,
 } from '../src/modules/jx3/search-template/conditions.js'
-import { searchTemplateRecord } from '../src/modules/jx3/search-template/schemas.js'
+import { searchTemplateRecord } from '../src/contract/schemas/search-template.js'
 import { buildTestApp, expectError, login, type TestUser } from './helpers.js'
 
 // Adding a criterion is adding it to the catalogue (and the SQL reading it, and its columns): the search

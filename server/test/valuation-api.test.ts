@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { NOT_ENOUGH_POINTS } from '../src/modules/point-service/ledger.js'
-import type { AssessmentRecord } from '../src/modules/jx3/assessment/schemas.js'
+import type { AssessmentRecord } from '../src/contract/schemas/assessment.js'
 import { buildTestApp, expectError, login, testClock, type TestClock, type TestUser } from './helpers.js'
 import { createListingFixture, type ListingFixture } from './jx3-fixtures.js'
 import { givePoints, runValuationJobs, seedMarket } from './valuation-fixtures.js'

@@ -5,7 +5,7 @@ import { currentUserId } from '../../http/auth.js'
 import { httpError } from '../../http/errors.js'
 import { tableRoutes } from '../../http/route-table.js'
 import * as accountRepository from './repository.js'
-import { profile, updateProfileBody } from './schemas.js'
+import { profile, updateProfileBody } from '../../contract/schemas/account.js'
 import { deactivateAccount, toProfile } from './service.js'
 
 /** The profile changed since the caller read it; the app keeps what was typed and lets it be saved again. */

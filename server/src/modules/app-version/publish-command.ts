@@ -4,7 +4,7 @@ import { databaseLocation } from '../../db/location.js'
 import { runMigrations } from '../../db/migrate.js'
 import { migrations } from '../../db/migrations/index.js'
 import { HttpError } from '../../http/errors.js'
-import type { PublishVersionBody } from './schemas.js'
+import type { PublishVersionBody } from '../../contract/schemas/app-version.js'
 import { publishVersion } from './service.js'
 
 export const PUBLISH_USAGE =

@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { httpError } from '../../http/errors.js'
 import { tableRoutes } from '../../http/route-table.js'
 import * as appVersionRepository from './repository.js'
-import { appVersion, publishVersionBody } from './schemas.js'
+import { appVersion, publishVersionBody } from '../../contract/schemas/app-version.js'
 import { publishVersion } from './service.js'
 
 export const appVersionRoutes: FastifyPluginAsync = async (fastify) => {

@@ -2,7 +2,7 @@ import { Value } from 'typebox/value'
 import type { Db } from '../../db/connection.js'
 import { httpError } from '../../http/errors.js'
 import * as appVersionRepository from './repository.js'
-import { publishVersionBody, type AppVersion, type PublishVersionBody } from './schemas.js'
+import { publishVersionBody, type AppVersion, type PublishVersionBody } from '../../contract/schemas/app-version.js'
 
 /** Without a package address no install could update, and the about page would offer what fails. */
 export const MISSING_ADDRESS = '缺少下载地址：请给出安装包的地址，例如 https://example.com/jiujiuge-1.0.2.apk'

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/connection.js'
-import type { CodeType } from './code-types.js'
+import type { CodeType } from '../../contract/code-types.js'
 
 export interface NewCode {
   phoneNumber: string

@@ -8,7 +8,7 @@ import { accountByPhone, registerAccount, replacePassword, startSession } from '
 import type { TokenResponse } from '../account/tokens.js'
 import { grantWelcomeCoupons } from '../point-service/welcome-coupons.js'
 import { createAddressAttempts } from './address-attempts.js'
-import { CODE_PURPOSES, CodeType } from './code-types.js'
+import { CODE_PURPOSES, CodeType } from '../../contract/code-types.js'
 import * as phoneLoginRepository from './repository.js'
 import type {
   CodeLoginBody,
@@ -16,7 +16,7 @@ import type {
   RegisterBody,
   ResetPasswordBody,
   SendCodeBody,
-} from './schemas.js'
+} from '../../contract/schemas/phone-login.js'
 
 const MINUTE_MS = 60 * 1000
 const HOUR_MS = 60 * MINUTE_MS

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../../db/connection.js'
-import { CODE_PURPOSES, type CodeType } from './code-types.js'
+import { CODE_PURPOSES, type CodeType } from '../../contract/code-types.js'
 import type { OutboxEntry } from './repository.js'
 import * as phoneLoginRepository from './repository.js'
 

@@ -4,7 +4,7 @@ import { currentUserId } from '../../http/auth.js'
 import { tableRoutes } from '../../http/route-table.js'
 import * as pointAccountRepository from './repository.js'
 
-import { pointAccount, transactionPage, transactionPageQuery } from './schemas.js'
+import { pointAccount, transactionPage, transactionPageQuery } from '../../contract/schemas/point-service.js'
 
 export const pointServiceRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { Db } from '../../db/connection.js'
 import { insertMany as insertRows } from '../../db/insert-many.js'
-import type { MessageCategory } from './categories.js'
+import type { MessageCategory } from '../../contract/message-categories.js'
 
 const USERS_PER_LOOKUP = 1000
 

@@ -14,7 +14,7 @@ import {
   sentMessage,
   setReadBody,
   unreadCount,
-} from './schemas.js'
+} from '../../contract/schemas/private-messaging.js'
 import { createPrivateMessageService, sendPrivateMessage } from './service.js'
 
 /** The caller's own messages and their unread counts; every route needs login. */

@@ -1,10 +1,10 @@
 import type { Db } from '../../db/connection.js'
 import { httpError } from '../../http/errors.js'
 import { enqueuePushes } from '../push-subscription/delivery.js'
-import { MESSAGE_CATEGORIES, type MessageCategory } from './categories.js'
+import { MESSAGE_CATEGORIES, type MessageCategory } from '../../contract/message-categories.js'
 import type { MessageRow } from './repository.js'
 import * as privateMessageRepository from './repository.js'
-import type { MessagePage, MessageRecord, NotificationRecord } from './schemas.js'
+import type { MessagePage, MessageRecord, NotificationRecord } from '../../contract/schemas/private-messaging.js'
 
 export const TITLE_MAX_LENGTH = 100
 const PREVIEW_LENGTH = 40

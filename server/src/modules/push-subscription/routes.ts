@@ -4,7 +4,7 @@ import { noContent } from '../../contract/answers.js'
 import { currentUserId } from '../../http/auth.js'
 import { tableRoutes } from '../../http/route-table.js'
 
-import { endpointBody, publicKeyAnswer, subscriptionBody } from './schemas.js'
+import { endpointBody, publicKeyAnswer, subscriptionBody } from '../../contract/schemas/push-subscription.js'
 import { createPushSubscriptionService } from './service.js'
 import { vapidKeysOf } from './vapid-keys.js'
 

@@ -3,7 +3,7 @@ import type { Db } from '../../db/connection.js'
 import { httpError } from '../../http/errors.js'
 import { isPushServiceEndpoint } from './endpoints.js'
 import * as pushSubscriptionRepository from './repository.js'
-import type { SubscriptionBody } from './schemas.js'
+import type { SubscriptionBody } from '../../contract/schemas/push-subscription.js'
 import type { VapidKeys } from './vapid-keys.js'
 
 /** Devices per user that receive pushes; a further one replaces the oldest. */

@@ -2,7 +2,7 @@ import type { Db } from '../../db/connection.js'
 import type { ShopOrderLinesTable, ShopOrdersTable } from '../../db/schema.js'
 import type { Insertable, Selectable } from 'kysely'
 import { OrderStatus, yuan } from './order-status.js'
-import type { OrderRecord, ProductRecord, StoreRecord } from './order-schemas.js'
+import type { OrderRecord, ProductRecord, StoreRecord } from '../../contract/schemas/e-shop.js'
 
 type OrderRow = Selectable<ShopOrdersTable>
 type LineRow = Selectable<ShopOrderLinesTable>

@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { currentUserId } from '../../http/auth.js'
 import { httpError } from '../../http/errors.js'
 import { tableRoutes } from '../../http/route-table.js'
-import { paymentRecord } from './payment-schemas.js'
+import { paymentRecord } from '../../contract/schemas/payment-service.js'
 import { createPayment } from './payment-service.js'
 import * as orderRepository from './order-repository.js'
 import {
@@ -16,7 +16,7 @@ import {
   productList,
   productListQuery,
   storeRecord,
-} from './order-schemas.js'
+} from '../../contract/schemas/e-shop.js'
 import { createOrder, ownOrder } from './order-service.js'
 
 export const orderRoutes: FastifyPluginAsync = async (fastify) => {

@@ -5,7 +5,7 @@ import { httpError } from '../../http/errors.js'
 import { createJobQueue } from '../../jobs/queue.js'
 import { EXPIRED_REASON, OrderStatus } from './order-status.js'
 import * as orderRepository from './order-repository.js'
-import type { CreateOrderBody, OrderRecord } from './order-schemas.js'
+import type { CreateOrderBody, OrderRecord } from '../../contract/schemas/e-shop.js'
 import * as paymentRepository from './payment-repository.js'
 
 export const ORDER_EXPIRY_JOB = 'e-shop-order-expiry'

@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely'
 import type { Db } from '../../db/connection.js'
 import type { PaymentsTable } from '../../db/schema.js'
-import type { PaymentRecord } from './payment-schemas.js'
+import type { PaymentRecord } from '../../contract/schemas/payment-service.js'
 
 const iso = (time: number) => new Date(Number(time)).toISOString()
 

@@ -9,7 +9,7 @@ import { sendPrivateMessage } from '../private-messaging/service.js'
 import * as orderRepository from './order-repository.js'
 import { OrderStatus } from './order-status.js'
 import * as paymentRepository from './payment-repository.js'
-import type { NotificationBody, PayBody, PaymentRecord } from './payment-schemas.js'
+import type { NotificationBody, PayBody, PaymentRecord } from '../../contract/schemas/payment-service.js'
 import {
   amountText,
   cashierTicket,

@@ -7,7 +7,7 @@ import { httpError } from '../../http/errors.js'
 import { createJobQueue } from '../../jobs/queue.js'
 import * as orderRepository from './order-repository.js'
 import * as paymentRepository from './payment-repository.js'
-import type { NotificationBody, SandboxTrade } from './payment-schemas.js'
+import type { NotificationBody, SandboxTrade } from '../../contract/schemas/payment-service.js'
 import { NOTIFY_PATH } from './payment-service.js'
 import { amountText, readCashierTicket, SIGN_TYPE, signFields } from './signature.js'
 

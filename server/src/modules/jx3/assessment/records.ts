@@ -8,7 +8,7 @@ import type {
   RangeComparable,
   SimilarCharacter,
   ValueDrivers,
-} from './schemas.js'
+} from '../../../contract/schemas/assessment.js'
 
 type ResultRow = Awaited<ReturnType<typeof assessmentRepository.predictionResults>>[number]
 type SimilarRow = Awaited<ReturnType<typeof assessmentRepository.similarCharacters>>[number]

@@ -11,7 +11,7 @@ import {
 import { toRecord } from './records.js'
 import { CharacterType, type AssessmentRow } from './repository.js'
 import * as assessmentRepository from './repository.js'
-import type { AssessmentListQuery, AssessmentRecord, RatingBody } from './schemas.js'
+import type { AssessmentListQuery, AssessmentRecord, RatingBody } from '../../../contract/schemas/assessment.js'
 
 const HOUR_MS = 3600 * 1000
 /** A valuation that fails this often is given up and its charge given back. */

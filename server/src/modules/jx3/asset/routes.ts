@@ -10,7 +10,7 @@ import {
   assetSearchBody,
   assetTagTypeList,
   priceHistoryQuery,
-} from './schemas.js'
+} from '../../../contract/schemas/asset.js'
 import { createAssetService } from './service.js'
 
 export const assetRoutes: FastifyPluginAsync = async (fastify) => {

@@ -11,7 +11,7 @@ import type {
   AssetTag,
   AssetTagType,
   PriceHistoryQuery,
-} from './schemas.js'
+} from '../../../contract/schemas/asset.js'
 
 /** Newest release first. */
 const DEFAULT_SORT = { field: 'officialSaleDate', direction: 'desc' } as const

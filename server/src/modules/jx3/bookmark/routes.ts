@@ -18,7 +18,7 @@ import {
   shareCodeAnswer,
   shareCodeQuery,
   shareRecord,
-} from './schemas.js'
+} from '../../../contract/schemas/bookmark.js'
 import { valuedLevels } from '../assessment/listing-levels.js'
 import { createBookmarkService } from './service.js'
 

@@ -4,7 +4,7 @@ import type { Db } from '../../../db/connection.js'
 import { lockUserFor } from '../../../db/user-lock.js'
 import { BOOKMARK_SORT_FIELDS, type BookmarkFilter, type BookmarkRow } from './repository.js'
 import * as bookmarkRepository from './repository.js'
-import type { BatchResult, BookmarkRecord, ShareRecord } from './schemas.js'
+import type { BatchResult, BookmarkRecord, ShareRecord } from '../../../contract/schemas/bookmark.js'
 import { newShareCode, normalShareCode, SHARE_CODE_LIFETIME_MS, SHARE_CODES_PER_DAY } from './share-codes.js'
 import {
   releaseMembershipPlace,

@@ -4,7 +4,7 @@ import { noContent } from '../../../contract/answers.js'
 import { dropNulls } from '../../../contract/not-set.js'
 import { currentUserId } from '../../../http/auth.js'
 import { tableRoutes } from '../../../http/route-table.js'
-import { createPresetBody, listPresetsQuery, presetIdParams, presetPage, presetRecord } from './schemas.js'
+import { createPresetBody, listPresetsQuery, presetIdParams, presetPage, presetRecord } from '../../../contract/schemas/character-search.js'
 import { createSearchPresetService } from './service.js'
 
 /** A user's saved filters; every route needs login and sees only the caller's own presets. */

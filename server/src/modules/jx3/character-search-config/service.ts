@@ -6,7 +6,7 @@ import { httpError } from '../../../http/errors.js'
 import { parseSorting, type PagedResult } from '../../../http/paging.js'
 import { PRESET_SORT_FIELDS, type PresetFields, type PresetRow } from './repository.js'
 import * as searchPresetRepository from './repository.js'
-import type { CreatePresetBody } from './schemas.js'
+import type { CreatePresetBody } from '../../../contract/schemas/character-search.js'
 
 /** Presets one user keeps; every per-user collection has a cap. */
 export const MAX_PRESETS_PER_USER = 50

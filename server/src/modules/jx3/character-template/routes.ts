@@ -21,7 +21,7 @@ import {
   templateIdParams,
   templateListQuery,
   templatePage,
-} from './schemas.js'
+} from '../../../contract/schemas/character-template.js'
 import { createCharacterTemplateService, MESSAGES, templateFromListing } from './service.js'
 import { createShorthandReader, type ShorthandReader } from './shorthand.js'
 

@@ -10,7 +10,7 @@ import {
 import type { CatalogueName, TemplateValues } from './repository.js'
 import * as characterTemplateRepository from './repository.js'
 import type { ShorthandReader, ShorthandReading } from './shorthand.js'
-import type { TemplateBody, TemplateFromDescription, TemplateFullDetail, TemplateRecord } from './schemas.js'
+import type { TemplateBody, TemplateFromDescription, TemplateFullDetail, TemplateRecord } from '../../../contract/schemas/character-template.js'
 
 export const MESSAGES = {
   sectAndShape: '请选择门派及体型',

@@ -13,7 +13,7 @@ import {
   filterCharactersBody,
   listingIdParams,
   setDisabledBody,
-} from './schemas.js'
+} from '../../../contract/schemas/character.js'
 import { createCharacterService } from './service.js'
 
 export const characterRoutes: FastifyPluginAsync = async (fastify) => {

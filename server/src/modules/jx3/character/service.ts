@@ -7,7 +7,7 @@ import { characterRecord, gameItemRecord, ownedAssetRecord, type CharacterRecord
 import type { Db } from '../../../db/connection.js'
 import { itemIdsByName, LISTING_SORT_FIELDS, type ListingRow, type ListingSort } from './repository.js'
 import * as listingRepository from './repository.js'
-import type { FilterCharactersBody } from './schemas.js'
+import type { FilterCharactersBody } from '../../../contract/schemas/character.js'
 import { createPlanCache } from './search-plan.js'
 import { stateAt } from './states.js'
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { tableRoutes } from '../../../http/route-table.js'
-import { compareBody, compareResult } from './schemas.js'
+import { compareBody, compareResult } from '../../../contract/schemas/compare.js'
 import { createCompareService } from './service.js'
 
 export const compareRoutes: FastifyPluginAsync = async (fastify) => {

@@ -2,7 +2,7 @@ import type { Db } from '../../../db/connection.js'
 import { httpError } from '../../../http/errors.js'
 import type { ComparedAsset } from './repository.js'
 import * as compareRepository from './repository.js'
-import { CharacterType, type CompareEntry, type CompareItem, type CompareResult } from './schemas.js'
+import { CharacterType, type CompareEntry, type CompareItem, type CompareResult } from '../../../contract/schemas/compare.js'
 
 const byPrice = (a: ComparedAsset, b: ComparedAsset) => b.price - a.price || a.id - b.id
 const item = (asset: ComparedAsset): CompareItem => ({ ...asset, id: String(asset.id) })

@@ -10,7 +10,7 @@ import { feedRecordOf } from './feed-record.js'
 import { ingestFeed } from './ingest.js'
 import type { ListingContent } from './listing-content.js'
 import * as listingFeedRepository from './repository.js'
-import type { FeedReport } from './schemas.js'
+import type { FeedReport } from '../../../contract/schemas/listing-feed.js'
 
 /** One round of the demo market; keyed by its slot, so however many processes run, a slot runs once. */
 export const DEMO_MARKET_JOB = 'demo-market'

@@ -7,7 +7,7 @@ import { readFeedLine, type FeedListing, type ItemReference } from './feed-line.
 import { canonicalText, type ListingContent } from './listing-content.js'
 import type { CatalogueEntry } from './repository.js'
 import * as listingFeedRepository from './repository.js'
-import type { FeedReport, feedLineResult } from './schemas.js'
+import type { FeedReport, feedLineResult } from '../../../contract/schemas/listing-feed.js'
 
 /** Lines one request may carry; the command feeds longer inputs in parts of this size. */
 export const MAX_LINES_PER_FEED = 5000

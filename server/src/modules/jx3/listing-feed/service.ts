@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../../../db/connection.js'
 import * as listingFeedRepository from './repository.js'
-import type { FeedStatus } from './schemas.js'
+import type { FeedStatus } from '../../../contract/schemas/listing-feed.js'
 
 const digest = (text: string) => createHash('sha256').update(text).digest()
 

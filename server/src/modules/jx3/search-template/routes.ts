@@ -16,7 +16,7 @@ import {
   searchTemplateListQuery,
   searchTemplatePage,
   searchTemplateRecord,
-} from './schemas.js'
+} from '../../../contract/schemas/search-template.js'
 import { createSearchTemplateService } from './service.js'
 
 /**

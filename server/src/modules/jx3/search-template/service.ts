@@ -12,7 +12,7 @@ import { BODY_TYPES, SECTS } from '../vocabulary.js'
 import { conditionsOf, conditionsOfRow } from './conditions.js'
 import type { TemplateRow, TemplateValues } from './repository.js'
 import * as searchTemplateRepository from './repository.js'
-import type { SearchTemplateBody, SearchTemplateRecord } from './schemas.js'
+import type { SearchTemplateBody, SearchTemplateRecord } from '../../../contract/schemas/search-template.js'
 
 const DAY_MS = 24 * 3600 * 1000
 /** A template watches this long after it is made or extended. */

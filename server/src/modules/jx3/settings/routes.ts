@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { sendPrepared } from '../../../http/prepared-answer.js'
 import { tableRoutes } from '../../../http/route-table.js'
-import { configQuery, settingsConfig, type SettingsConfig } from './schemas.js'
+import { configQuery, settingsConfig, type SettingsConfig } from '../../../contract/schemas/settings.js'
 import { catalogueOf, createSettingsAnswers } from './service.js'
 
 export const settingsRoutes: FastifyPluginAsync = async (fastify) => {

@@ -12,7 +12,7 @@ import { prepareAnswer, type PreparedAnswer } from '../../../http/prepared-answe
 import type { Db } from '../../../db/connection.js'
 import type { CatalogueItemRow } from './repository.js'
 import * as settingsRepository from './repository.js'
-import type { SettingsConfig } from './schemas.js'
+import type { SettingsConfig } from '../../../contract/schemas/settings.js'
 
 /** Groups items under keys in the given key order; keys without items are left out. */
 function groupBy<T>(

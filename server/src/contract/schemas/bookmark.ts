@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox'
-import { nullable } from '../../../contract/nullable.js'
-import { pagingProperties } from '../../../contract/paging.js'
+import { nullable } from '../nullable.js'
+import { pagingProperties } from '../paging.js'
 
 const listingId = Type.String({ pattern: '^[0-9]{1,15}$' })
 const dateTime = Type.String()
