@@ -20,7 +20,7 @@ import * as pointAccountRepository from '../src/modules/point-service/repository
 import { seedDatabase } from '../src/seed/index.js'
 import { runBacktest } from '../src/valuation/backtest.js'
 import { ENGINE_TTL_MS, engineFor, engineTrained } from '../src/valuation/engine-cache.js'
-import { createMarketRepository } from '../src/valuation/market-repository.js'
+import * as marketRepository from '../src/valuation/market-repository.js'
 
 const LISTINGS = Number(process.env.VALUATION_BENCH_LISTINGS ?? 20000)
 const JOBS = 30
@@ -101,7 +101,7 @@ console.log(
     `place after ${(performance.now() - started).toFixed(0)} ms, longest event-loop stall meanwhile ${refreshStall.toFixed(0)} ms`,
 )
 
-const card = runBacktest(await createMarketRepository(db).sales(now))
+const card = runBacktest(await marketRepository.sales(db, now))
 const pct = (share: number) => `${(share * 100).toFixed(1)}%`
 console.log(`backtest: trained on ${card.trainingSales} sales, scored on the ${card.heldOutSales} newest`)
 for (const model of [

@@ -10,7 +10,7 @@ import * as assessmentRepository from '../modules/jx3/assessment/repository.js'
 import { findSimilarListings } from '../modules/jx3/assessment/similar-repository.js'
 import { engineFor } from '../valuation/engine-cache.js'
 import type { Valuation } from '../valuation/engine.js'
-import { createMarketRepository } from '../valuation/market-repository.js'
+import * as marketRepository from '../valuation/market-repository.js'
 import type { Subject } from '../valuation/subject.js'
 import type { Job } from './queue.js'
 import type { JobHandler } from './runner.js'
@@ -23,10 +23,9 @@ const valuateWithEngine: Valuate = async (db, subject, now) => (await engineFor(
 const assessmentIdOf = (job: Job) => Number((job.payload as { assessmentId?: unknown }).assessmentId)
 
 function subjectOf(db: Db, row: AssessmentRow, now: number): Promise<Subject | undefined> {
-  const market = createMarketRepository(db)
   return row.characterType === CharacterType.Listing
-    ? market.listing(row.characterId, now)
-    : market.template(row.characterId, now)
+    ? marketRepository.listing(db, row.characterId, now)
+    : marketRepository.template(db, row.characterId, now)
 }
 
 /** The valuation jobs: compute, give back a charge whose job was given up, find similar listings. */

@@ -5,7 +5,8 @@ import { parseSorting } from '../../../http/paging.js'
 import { criteriaOf, type ListingCriteria } from './criteria.js'
 import { characterRecord, gameItemRecord, ownedAssetRecord, type CharacterRecord } from './records.js'
 import type { Db } from '../../../db/connection.js'
-import { itemIdsByName, LISTING_SORT_FIELDS, type ListingRow, type ListingSort } from './repository.js'
+import type { ItemIdsByName } from './query.js'
+import { LISTING_SORT_FIELDS, type ListingRow, type ListingSort } from './repository.js'
 import * as listingRepository from './repository.js'
 import type { FilterCharactersBody } from '../../../contract/schemas/character.js'
 import { createPlanCache } from './search-plan.js'
@@ -24,9 +25,14 @@ export function listingSortOf(sorting: string | undefined): ListingSort {
   return parseSorting(sorting, LISTING_SORT_FIELDS, DEFAULT_SORT)
 }
 
+/** The appearance and game items each name or alias of `names` stands for. */
+export function itemIdsByName(db: Db, names: readonly string[]): Promise<ItemIdsByName> {
+  return listingRepository.itemIdsByName(db, names)
+}
+
 /** The names and aliases of `names` that no appearance or game item has. */
 export async function unknownItemNames(db: Db, names: readonly string[]): Promise<string[]> {
-  const found = await itemIdsByName(db, names)
+  const found = await listingRepository.itemIdsByName(db, names)
   return names.filter((name) => {
     const ids = found.get(name)
     return !ids || ids.assets.length + ids.gameItems.length === 0

@@ -1,8 +1,8 @@
 import { dbKind, type Db } from '../../../db/connection.js'
 import { engineFor } from '../../../valuation/engine-cache.js'
 import { NotEnoughSalesError, type Engine } from '../../../valuation/engine.js'
-import { createMarketRepository } from '../../../valuation/market-repository.js'
-import { itemIdsByName } from '../character/repository.js'
+import { listingSubject } from '../../../valuation/market.js'
+import { itemIdsByName } from '../character/service.js'
 import { listingConditions } from '../character/query.js'
 import { listingCriteriaOf } from './conditions.js'
 import { listingKeys } from './criterion-keys.js'
@@ -158,7 +158,6 @@ async function recordMatches(db: Db, finds: readonly Find[], now: number): Promi
 /** Each listing's weighted valuation, worked out once per run; undefined without an engine or data. */
 function listingValuations(db: Db, now: number) {
   const engine = lazyEngine(db, now)
-  const market = createMarketRepository(db)
   const valuations = new Map<number, Promise<number | undefined>>()
   return (listing: Arrival): Promise<number | undefined> => {
     if (!valuations.has(listing.id))
@@ -166,7 +165,7 @@ function listingValuations(db: Db, now: number) {
         listing.id,
         (async () => {
           const trained = await engine()
-          const subject = trained && (await market.listing(listing.id, now))
+          const subject = trained && (await listingSubject(db, listing.id, now))
           return subject ? trained.valuate(subject).weightedPrice : undefined
         })(),
       )
