@@ -1,4 +1,5 @@
 import type { Db } from '../../../db/connection.js'
+import { HELD_ASSET_COLUMNS, HELD_GAME_ITEM_COLUMNS } from '../character/listing-columns.js'
 import type { HeldAssetRow, HeldGameItemRow } from '../character/repository.js'
 
 /** What a saved template holds, already checked. */
@@ -176,17 +177,7 @@ export function assetsOf(db: Db, id: number): Promise<HeldAssetRow[]> {
   return db
     .selectFrom('character_template_assets as ta')
     .innerJoin('assets as a', 'a.id', 'ta.asset_id')
-    .select([
-      'a.id',
-      'a.asset_type as assetType',
-      'a.name',
-      'a.alias',
-      'a.price',
-      'a.official_sale_date as officialSaleDate',
-      'a.avatar',
-      'a.media_resources as mediaResources',
-      'ta.color',
-    ])
+    .select([...HELD_ASSET_COLUMNS, 'ta.color'])
     .where('ta.template_id', '=', id)
     .orderBy('ta.position')
     .orderBy('ta.asset_id')
@@ -198,11 +189,7 @@ export function gameItemsOf(db: Db, id: number): Promise<(HeldGameItemRow & { pr
     .selectFrom('character_template_game_items as tg')
     .innerJoin('game_items as g', 'g.id', 'tg.game_item_id')
     .select([
-      'g.id',
-      'g.category',
-      'g.name',
-      'g.alias',
-      'g.avatar',
+      ...HELD_GAME_ITEM_COLUMNS,
       'g.price',
       'tg.quantity',
       'tg.hero_level as heroLevel',

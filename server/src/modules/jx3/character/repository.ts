@@ -3,7 +3,7 @@ import { dbKind, type Db } from '../../../db/connection.js'
 import { lastDirection, type SortKey } from '../../../db/sort.js'
 import type { Schema } from '../../../db/schema.js'
 import type { ListingCriteria } from './criteria.js'
-import type { ListingColumns } from './listing-columns.js'
+import { HELD_ASSET_COLUMNS, HELD_GAME_ITEM_COLUMNS, type ListingColumns } from './listing-columns.js'
 import {
   WALK_SORT_ORDER,
   canSift,
@@ -303,17 +303,7 @@ export function assetsOf(db: Db, id: number): Promise<HeldAssetRow[]> {
   return db
     .selectFrom('listing_assets as la')
     .innerJoin('assets as a', 'a.id', 'la.asset_id')
-    .select([
-      'a.id',
-      'a.asset_type as assetType',
-      'a.name',
-      'a.alias',
-      'a.price',
-      'a.official_sale_date as officialSaleDate',
-      'a.avatar',
-      'a.media_resources as mediaResources',
-      'la.color',
-    ])
+    .select([...HELD_ASSET_COLUMNS, 'la.color'])
     .where('la.listing_id', '=', id)
     .orderBy('la.asset_id')
     .execute()
@@ -324,11 +314,7 @@ export function gameItemsOf(db: Db, id: number): Promise<HeldGameItemRow[]> {
     .selectFrom('listing_game_items as lg')
     .innerJoin('game_items as g', 'g.id', 'lg.game_item_id')
     .select([
-      'g.id',
-      'g.category',
-      'g.name',
-      'g.alias',
-      'g.avatar',
+      ...HELD_GAME_ITEM_COLUMNS,
       'lg.quantity',
       'lg.hero_level as heroLevel',
       'lg.kungfu_level as kungfuLevel',
