@@ -153,6 +153,22 @@ export async function sales(
     }))
 }
 
+/** What the subject `id` holds: its items priced today and at the trend's start, its game items. */
+async function heldOf(
+  db: Db,
+  id: number,
+  items: readonly ItemRow[],
+  gameItems: readonly GameItemRow[],
+  now: number,
+): Promise<Pick<Subject, 'items' | 'gameItems' | 'gameItemValue'>> {
+  const past = await pricesAt(
+    db,
+    items.map((item) => Number(item.id)),
+    now - PAST_PRICE_DAYS * DAY_MS,
+  )
+  return { items: groupItems(items, past).get(id) ?? [], ...gameItemsOf(gameItems) }
+}
+
 /** A listing as the models see it, its items priced today and at the trend's start. */
 export async function listing(db: Db, id: number, now: number): Promise<Subject | undefined> {
   const row = await db
@@ -174,17 +190,12 @@ export async function listing(db: Db, id: number, now: number): Promise<Subject 
     .where('lg.listing_id', '=', id)
     .orderBy('g.id')
     .execute()
-  const past = await pricesAt(
-    db,
-    items.map((item) => Number(item.id)),
-    now - PAST_PRICE_DAYS * DAY_MS,
-  )
+  const held = await heldOf(db, id, items, gameItems, now)
   return {
     listingId: Number(row.id),
     career: row.career,
     shape: row.shape,
-    items: groupItems(items, past).get(id) ?? [],
-    ...gameItemsOf(gameItems),
+    ...held,
     figures: figuresOf(row),
   }
 }
@@ -210,16 +221,11 @@ export async function template(db: Db, id: number, now: number): Promise<Subject
     .where('tg.template_id', '=', id)
     .orderBy('g.id')
     .execute()
-  const past = await pricesAt(
-    db,
-    items.map((item) => Number(item.id)),
-    now - PAST_PRICE_DAYS * DAY_MS,
-  )
+  const held = await heldOf(db, id, items, gameItems, now)
   return {
     career: row.career,
     shape: row.shape,
-    items: groupItems(items, past).get(id) ?? [],
-    ...gameItemsOf(gameItems),
+    ...held,
     figures: {
       achievementPoint: row.achievement_point,
       pveEquipmentPoint: row.pve_equipment_point,
