@@ -1,22 +1,26 @@
 import { sql } from 'kysely'
 import type { Db } from '../../../db/connection.js'
 import { lastDirection, type SortKey } from '../../../db/sort.js'
+import type { ListingColumns } from '../character/listing-columns.js'
 import { inState, stateAt, stateColumn } from '../character/states.js'
 
-export interface BookmarkRow {
+/** A bookmark with the list fields of its listing. */
+export interface BookmarkRow extends Pick<
+  ListingColumns,
+  | 'code'
+  | 'state'
+  | 'description'
+  | 'price'
+  | 'recommendLevel'
+  | 'bookmarkNumber'
+  | 'onSaleTime'
+  | 'offSaleTime'
+  | 'career'
+  | 'shape'
+  | 'lastModificationTime'
+> {
   id: number
   characterId: number
-  code: string
-  state: number
-  description: string
-  price: number
-  recommendLevel: number | null
-  bookmarkNumber: number
-  onSaleTime: number | null
-  offSaleTime: number | null
-  career: string
-  shape: string
-  lastModificationTime: number | null
   notifyBeforeOnSale: number
   creationTime: number
   followedPrice: number | null
