@@ -124,20 +124,19 @@ const KYSELY = {
   message: 'Only repositories (repository.ts, *-repository.ts), db/ and jobs/queue.ts speak SQL.',
 }
 const SQL_SPEAKERS = ['**/repository.ts', '**/*-repository.ts', 'db/**', 'jobs/queue.ts']
-// For now only: code being rewritten elsewhere, which still speaks SQL or reads another module's repository.
+// For now only: code being rewritten elsewhere, which still speaks SQL.
 const SERVER_BOUNDARY_EXCEPTIONS = [
-  // The valuation engine, rewritten with the assessment module.
-  'valuation/**',
-  // The assessment module, rewritten with the valuation engine.
-  'modules/jx3/assessment/**',
   // The listing search's planner and conditions, rewritten as one piece.
   'modules/jx3/character/query.ts',
   'modules/jx3/character/search-plan.ts',
-  // Saved-search matching, rewritten onto the listing module's read API.
-  'modules/jx3/search-template/matcher.ts',
-  // Listing-state SQL that other modules' queries share, until the listing module offers its read API.
+  // The listing-state SQL the planner's conditions and other modules' queries share, until that rewrite.
   'modules/jx3/character/states.ts',
 ]
+// The contract is what the app and the server share: it imports no module, not even its types.
+const A_MODULE = {
+  group: ['**/modules/**'],
+  message: 'The contract imports no module: move what it needs into the contract.',
+}
 const serverGlobs = (files) => files.map((file) => `server/src/${file}`)
 const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
 
@@ -158,6 +157,7 @@ const serverBoundaryConfigs = [
     ignores: serverGlobs([...SQL_SPEAKERS, ...SERVER_BOUNDARY_EXCEPTIONS]),
     rules: restrict(KYSELY, ANOTHER_MODULES_REPOSITORY),
   },
+  { files: serverGlobs(['contract/**/*.ts']), rules: restrict(KYSELY, A_MODULE) },
 ]
 
 export default tseslint.config(

@@ -90,6 +90,37 @@ describe('eslint', () => {
   })
 })
 
+describe('eslint on the server', () => {
+  it.each([
+    [
+      "a module's type in the contract",
+      'contract/schemas/a.ts',
+      "import type { UserRow } from '../../modules/account/repository.js'\nexport type U = UserRow\n",
+      ['no-restricted-imports'],
+    ],
+    [
+      'the contract in the contract',
+      'contract/schemas/a.ts',
+      "import { pagingProperties } from '../paging.js'\nexport const A = pagingProperties\n",
+      [],
+    ],
+    [
+      "another module's repository in a module",
+      'modules/a/service.ts',
+      "import * as accountRepository from '../account/repository.js'\nexport const A = accountRepository\n",
+      ['no-restricted-imports'],
+    ],
+    [
+      'the contract in a module',
+      'modules/a/service.ts',
+      "import { pagingProperties } from '../../contract/paging.js'\nexport const A = pagingProperties\n",
+      [],
+    ],
+  ])('%s', async (_case, file, code, rules) => {
+    expect(await eslintRules(`server/src/${file}`, code)).toEqual(rules)
+  })
+})
+
 describe('stylelint', () => {
   it.each([
     [

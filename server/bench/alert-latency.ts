@@ -23,13 +23,16 @@ import { migrations } from '../src/db/migrations/index.js'
 import { startJobs } from '../src/jobs/index.js'
 import { createJobQueue } from '../src/jobs/queue.js'
 import { hashPassword } from '../src/modules/account/passwords.js'
-import { createAccountRepository } from '../src/modules/account/repository.js'
+import * as accountRepository from '../src/modules/account/repository.js'
 import { requestMatching, SEARCH_TEMPLATE_MATCH_JOB } from '../src/modules/jx3/search-template/job-kinds.js'
-import { insertTemplate } from '../src/modules/jx3/search-template/repository.js'
-import { TEMPLATE_LIFETIME_MS, templateValuesOf } from '../src/modules/jx3/search-template/service.js'
+import {
+  insertTemplate,
+  TEMPLATE_LIFETIME_MS,
+  templateValuesOf,
+} from '../src/modules/jx3/search-template/service.js'
 import { BODY_TYPES, SECTS } from '../src/modules/jx3/vocabulary.js'
 import { BASIC_MEMBERSHIP } from '../src/modules/point-service/memberships.js'
-import { createPointAccountRepository } from '../src/modules/point-service/repository.js'
+import * as pointAccountRepository from '../src/modules/point-service/repository.js'
 import { buildCatalogue } from '../src/seed/catalogue.js'
 import { seedDatabase } from '../src/seed/index.js'
 import { generateListing, itemPools } from '../src/seed/listings.js'
@@ -118,14 +121,14 @@ async function addTemplates(db: Db, now: number): Promise<void> {
   const saveOwner = (owner: number) =>
     db.transaction().execute(async (trx) => {
       const phoneNumber = `137${String(owner).padStart(8, '0')}`
-      const user = await createAccountRepository(trx).create({
+      const user = await accountRepository.create(trx, {
         phoneNumber,
         userName: `蹲号${owner}`,
         name: `少侠${phoneNumber.slice(-4)}`,
         passwordHash,
         createdAt: now,
       })
-      await createPointAccountRepository(trx).ensure(user.id, membership)
+      await pointAccountRepository.ensure(trx, user.id, membership)
       const first = owner * TEMPLATES_PER_USER
       for (let index = first; index < Math.min(templateCount, first + TEMPLATES_PER_USER); index++)
         await insertTemplate(

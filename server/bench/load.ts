@@ -14,7 +14,6 @@ import { openDatabase } from '../src/db/connection.js'
 import { runMigrations } from '../src/db/migrate.js'
 import { migrations } from '../src/db/migrations/index.js'
 import { ensureDemoAccount } from '../src/modules/account/demo-account.js'
-import { createAccountRepository } from '../src/modules/account/repository.js'
 import { createAccount } from '../src/modules/account/service.js'
 import { seedDatabase } from '../src/seed/index.js'
 
@@ -57,7 +56,7 @@ async function send(path: string, body?: unknown, token?: string): Promise<{ ok:
 }
 
 const WRITER = { phoneNumber: '13900000001', password: 'load-writer' }
-await createAccount(createAccountRepository(db), WRITER, Date.now())
+await createAccount(db, WRITER, Date.now())
 
 const login = async (account = { phoneNumber: config.demoPhone, password: config.demoPassword }) =>
   (

@@ -13,15 +13,14 @@ import { migrations } from '../src/db/migrations/index.js'
 import { assessmentJobHandlers } from '../src/jobs/assessment.js'
 import { ASSESSMENT_JOB } from '../src/modules/jx3/assessment/job-kinds.js'
 import { createAccount } from '../src/modules/account/service.js'
-import { createAccountRepository } from '../src/modules/account/repository.js'
 import { createAssessmentService } from '../src/modules/jx3/assessment/service.js'
 import { CharacterType } from '../src/modules/jx3/assessment/repository.js'
 import { BASIC_MEMBERSHIP } from '../src/modules/point-service/memberships.js'
-import { createPointAccountRepository } from '../src/modules/point-service/repository.js'
+import * as pointAccountRepository from '../src/modules/point-service/repository.js'
 import { seedDatabase } from '../src/seed/index.js'
 import { runBacktest } from '../src/valuation/backtest.js'
 import { ENGINE_TTL_MS, engineFor, engineTrained } from '../src/valuation/engine-cache.js'
-import { createMarketRepository } from '../src/valuation/market-repository.js'
+import * as marketRepository from '../src/valuation/market-repository.js'
 
 const LISTINGS = Number(process.env.VALUATION_BENCH_LISTINGS ?? 20000)
 const JOBS = 30
@@ -31,12 +30,8 @@ const db = openDatabase({ sqlite: file })
 await runMigrations(db, migrations)
 await seedDatabase(db, { seed: 1, listings: LISTINGS, now })
 
-const user = await createAccount(
-  createAccountRepository(db),
-  { phoneNumber: '13900000001', password: 'bench1234' },
-  now,
-)
-await createPointAccountRepository(db).ensure(user.id, BASIC_MEMBERSHIP, JOBS * 10, 0)
+const user = await createAccount(db, { phoneNumber: '13900000001', password: 'bench1234' }, now)
+await pointAccountRepository.ensure(db, user.id, BASIC_MEMBERSHIP, JOBS * 10, 0)
 const listings = await db
   .selectFrom('listings')
   .select('id')
@@ -106,7 +101,7 @@ console.log(
     `place after ${(performance.now() - started).toFixed(0)} ms, longest event-loop stall meanwhile ${refreshStall.toFixed(0)} ms`,
 )
 
-const card = runBacktest(await createMarketRepository(db).sales(now))
+const card = runBacktest(await marketRepository.sales(db, now))
 const pct = (share: number) => `${(share * 100).toFixed(1)}%`
 console.log(`backtest: trained on ${card.trainingSales} sales, scored on the ${card.heldOutSales} newest`)
 for (const model of [

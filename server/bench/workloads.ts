@@ -5,14 +5,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../src/db/connection.js'
 import { assessmentJobHandlers } from '../src/jobs/assessment.js'
-import { createAccountRepository } from '../src/modules/account/repository.js'
 import { createAccount } from '../src/modules/account/service.js'
 import { CharacterType } from '../src/modules/jx3/assessment/repository.js'
 import { ASSESSMENT_JOB } from '../src/modules/jx3/assessment/job-kinds.js'
 import { createAssessmentService } from '../src/modules/jx3/assessment/service.js'
-import type { AssetSearchBody } from '../src/modules/jx3/asset/schemas.js'
+import type { AssetSearchBody } from '../src/contract/schemas/asset.js'
 import { BASIC_MEMBERSHIP } from '../src/modules/point-service/memberships.js'
-import { createPointAccountRepository } from '../src/modules/point-service/repository.js'
+import * as pointAccountRepository from '../src/modules/point-service/repository.js'
 import { engineFor } from '../src/valuation/engine-cache.js'
 
 const ROUNDS = 30
@@ -68,8 +67,13 @@ const benchPhone = (prefix: string, now: number) => prefix + String(now % 10_000
 async function bookmarkHolder(app: FastifyInstance, db: Db, now: number): Promise<string> {
   const phoneNumber = benchPhone('1390', now)
   const password = 'bench1234'
-  const user = await createAccount(createAccountRepository(db), { phoneNumber, password }, now)
-  const listings = await db.selectFrom('listings').select('id').orderBy('id', 'desc').limit(BOOKMARKS).execute()
+  const user = await createAccount(db, { phoneNumber, password }, now)
+  const listings = await db
+    .selectFrom('listings')
+    .select('id')
+    .orderBy('id', 'desc')
+    .limit(BOOKMARKS)
+    .execute()
   await db
     .insertInto('bookmarks')
     .values(listings.map(({ id }) => ({ user_id: user.id, listing_id: id, creation_time: now })))
@@ -98,12 +102,8 @@ async function refreshBookmarksMs(app: FastifyInstance, db: Db, now: number): Pr
 /** Trains the engine once (as each process does every ten minutes), then runs one job end to end. */
 async function valuationJob(db: Db, now: number): Promise<{ job: number; training: number }> {
   const training = await timed(() => engineFor(db, now))
-  const user = await createAccount(
-    createAccountRepository(db),
-    { phoneNumber: benchPhone('1391', now), password: 'bench1234' },
-    now,
-  )
-  await createPointAccountRepository(db).ensure(user.id, BASIC_MEMBERSHIP, 10, 0)
+  const user = await createAccount(db, { phoneNumber: benchPhone('1391', now), password: 'bench1234' }, now)
+  await pointAccountRepository.ensure(db, user.id, BASIC_MEMBERSHIP, 10, 0)
   const listing = await db
     .selectFrom('listings')
     .select('id')

@@ -6,7 +6,7 @@ import { runMigrations } from '../src/db/migrate.js'
 import { migrations } from '../src/db/migrations/index.js'
 import { seedDatabase } from '../src/seed/index.js'
 import { runBacktest, type ErrorFigures } from '../src/valuation/backtest.js'
-import { createMarketRepository } from '../src/valuation/market-repository.js'
+import * as marketRepository from '../src/valuation/market-repository.js'
 
 // Scores the valuation engine on the newest sales, which it never saw: of the database the server would
 // open (DATABASE_URL, or the SQLite file in DATA_DIR), else of a demo market seeded in memory.
@@ -29,7 +29,7 @@ const row = (label: string, f: ErrorFigures, extra = '') =>
   `${label.padEnd(16)} MdAPE ${percent(f.medianError).padStart(6)}  ±10% ${percent(f.within10).padStart(6)}  ±20% ${percent(f.within20).padStart(6)}${extra}`
 
 try {
-  const sales = await createMarketRepository(db).sales(now)
+  const sales = await marketRepository.sales(db, now)
   const card = runBacktest(sales)
   console.log(
     `valuation backtest: trained on ${card.trainingSales} sales, scored on the ${card.heldOutSales} newest (held out)`,

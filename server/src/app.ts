@@ -12,7 +12,6 @@ import { installSecurityHeaders } from './http/security-headers.js'
 import { serveStaticFiles } from './http/static.js'
 import { refuseMalformedText } from './http/text-input.js'
 import { apiModules } from './modules/index.js'
-import { createPhoneLoginRepository } from './modules/phone-login/repository.js'
 import { createOutboxSender, createWebhookSender, type SmsSender } from './modules/phone-login/sms.js'
 
 export interface BuildAppOptions {
@@ -94,7 +93,7 @@ export async function buildApp({
     sms ??
       (config.smsWebhookUrl
         ? createWebhookSender(config.smsWebhookUrl)
-        : createOutboxSender(createPhoneLoginRepository(db), app.log, now)),
+        : createOutboxSender(db, app.log, now)),
   )
 
   // A POST without a body (e.g. deactivation) is fine even when it says it is JSON.

@@ -2,6 +2,7 @@ import { createECDH } from 'node:crypto'
 import { isIP } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { CHINESE_MOBILE } from './contract/phone-number.js'
 
 /** The repository root; default folders are resolved against it so the server finds them from any cwd. */
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
@@ -135,8 +136,6 @@ export interface HttpSettings {
    */
   trustProxy: string[]
 }
-
-export const CHINESE_MOBILE = /^1[3-9]\d{9}$/
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 

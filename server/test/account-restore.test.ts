@@ -6,8 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openDatabase } from '../src/db/connection.js'
 import { runMigrations } from '../src/db/migrate.js'
 import { migrations } from '../src/db/migrations/index.js'
-import { createAccountRepository } from '../src/modules/account/repository.js'
-import { createAccount } from '../src/modules/account/service.js'
+import { createAccount, deactivateAccount } from '../src/modules/account/service.js'
 import {
   RESTORE_USAGE,
   RESTORE_WINDOW_MS,
@@ -74,9 +73,8 @@ describe('restore-account command', () => {
     const db = openDatabase({ sqlite: path.join(dataDir, 'jiujiuge.db') })
     try {
       await runMigrations(db, migrations)
-      const accounts = createAccountRepository(db)
-      const row = await createAccount(accounts, { phoneNumber: '13700001111', password: 'secret123' }, at)
-      await accounts.deactivate(row.id, at)
+      const row = await createAccount(db, { phoneNumber: '13700001111', password: 'secret123' }, at)
+      await deactivateAccount(db, row.id, at)
     } finally {
       await db.destroy()
     }

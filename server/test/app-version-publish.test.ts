@@ -4,7 +4,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { openDatabase } from '../src/db/connection.js'
-import { createAppVersionRepository } from '../src/modules/app-version/repository.js'
+import * as appVersionRepository from '../src/modules/app-version/repository.js'
 import {
   PUBLISH_USAGE,
   parsePublishArgs,
@@ -173,7 +173,7 @@ describe('the publish command', () => {
         expect(await runPublishCommand(plainHttp, { DATA_DIR: dataDir })).toBe(1)
         expect(errors).toHaveBeenCalledWith(expect.stringContaining('下载地址须以 https://'))
         const db = openDatabase({ sqlite: path.join(dataDir, 'jiujiuge.db') })
-        expect(await createAppVersionRepository(db).latest()).toMatchObject({
+        expect(await appVersionRepository.latest(db)).toMatchObject({
           versionCode: 102,
           releaseNotes: '说明',
         })

@@ -1,10 +1,8 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.js'
-import { createAccountRepository } from '../src/modules/account/repository.js'
 import { createAccount } from '../src/modules/account/service.js'
-import { createSettingsRepository } from '../src/modules/jx3/settings/repository.js'
-import { createSettingsService } from '../src/modules/jx3/settings/service.js'
+import { catalogueOf, createSettingsService } from '../src/modules/jx3/settings/service.js'
 import { seedDatabase } from '../src/seed/index.js'
 import { openMigratedTestDatabase, type TestDatabase } from './database.js'
 import { login, testClock, testConfig, type TestUser } from './helpers.js'
@@ -23,8 +21,11 @@ let returned: unknown
 
 beforeAll(async () => {
   database = await openMigratedTestDatabase()
-  const accounts = createAccountRepository(database.db)
-  await createAccount(accounts, { phoneNumber: config.demoPhone, password: config.demoPassword }, clock.now())
+  await createAccount(
+    database.db,
+    { phoneNumber: config.demoPhone, password: config.demoPassword },
+    clock.now(),
+  )
   await seedDatabase(database.db, { seed: 11, listings: 40, now: clock.now(), demoPhone: config.demoPhone })
   app = await buildApp({ config, db: database.db, now: clock.now })
   app.addHook('preSerialization', async (_request, _reply, payload) => {
@@ -100,7 +101,7 @@ describe('answers keep everything their handler returns', () => {
     ['search', true],
     ['template', false],
   ])('%s configuration', async (_case, isSearch) => {
-    const service = createSettingsService(createSettingsRepository(database.db))
+    const service = createSettingsService(catalogueOf(database.db))
     const value = isSearch ? await service.searchConfig() : await service.templateConfig()
     const res = await app.inject(endpoint('getSettingsConfig', { query: { isSearch } }))
     expect(res.statusCode, res.body).toBe(200)

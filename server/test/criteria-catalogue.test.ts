@@ -2,15 +2,17 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fieldLabelsOf } from '../src/contract/criteria-formats.js'
 import { criteriaOf } from '../src/modules/jx3/character/criteria.js'
-import { createPresetBody, presetRecord } from '../src/modules/jx3/character-search-config/schemas.js'
+import { createPresetBody, presetRecord } from '../src/contract/schemas/character-search.js'
 import { presetFieldsOf } from '../src/modules/jx3/character-search-config/service.js'
 import {
   conditionsOf,
   conditionsOfRow,
   listingCriteriaOf,
 } from '../src/modules/jx3/search-template/conditions.js'
-import { searchTemplateRecord } from '../src/modules/jx3/search-template/schemas.js'
+import { searchTemplateRecord } from '../src/contract/schemas/search-template.js'
+import type { RouteName } from '../src/contract/routes.js'
 import { buildTestApp, expectError, login, type TestUser } from './helpers.js'
+import { endpoint } from './routes.js'
 
 // Adding a criterion is adding it to the catalogue (and the SQL reading it, and its columns): the search
 // body, the saved formats, their checks and the field labels follow.
@@ -27,9 +29,9 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const post = (url: string, payload: object) =>
-  app.inject({ method: 'POST', url, headers: user.headers, payload })
-const SEARCH = '/api/jx3/character/filter-characters'
+const post = (name: RouteName, payload: object) =>
+  app.inject({ ...endpoint(name), headers: user.headers, payload })
+const SEARCH = 'filterCharacters'
 const tooMany = Array.from({ length: 11 }, (_, i) => `${i}区`)
 
 // The bodies name members the types, made from the catalogue as it is, do not know.
@@ -62,7 +64,7 @@ describe('a criterion added to the catalogue', () => {
       maxPetNumber: null,
     })
     expectError(
-      await post('/api/jx3/character-search-config', { name: 'n', zones: '区'.repeat(211) }),
+      await post('createSearchPreset', { name: 'n', zones: '区'.repeat(211) }),
       400,
       '区服不能超过210个字符',
     )
@@ -78,7 +80,7 @@ describe('a criterion added to the catalogue', () => {
     expect(() => conditionsOf(tooManyZones)).toThrow('区服最多选择 10 项')
     expect(() => conditionsOf(zeroPets)).toThrow('至少填写一项条件')
     expectError(
-      await post('/api/jx3/search-template', { name: 'n', maxPetNumber: 10_000 }),
+      await post('createSearchTemplate', { name: 'n', maxPetNumber: 10_000 }),
       400,
       '最高宠物数不能大于9999',
     )

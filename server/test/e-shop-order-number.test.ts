@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildTestApp, login, testClock } from './helpers.js'
+import { endpoint } from './routes.js'
 import { skuNamed } from './payment-fixtures.js'
 
 vi.mock('node:crypto', async (actual) => {
@@ -19,8 +20,7 @@ describe('order numbers', () => {
     const { storeId, product, sku } = await skuNamed(app, '10啾币')
     const order = () =>
       app.inject({
-        method: 'POST',
-        url: '/api/e-shop/orders/order',
+        ...endpoint('createOrder'),
         headers: user.headers,
         payload: { storeId, orderLines: [{ productId: product.id, productSkuId: sku.id, quantity: 1 }] },
       })

@@ -13,6 +13,7 @@ import {
   type TestClock,
   type TestUser,
 } from './helpers.js'
+import { endpoint } from './routes.js'
 import { buy, credited, creditState, skuNamed } from './payment-fixtures.js'
 
 let app: FastifyInstance
@@ -38,8 +39,7 @@ function orderInfoOf(res: { json<T>(): T }) {
 
 async function payParams(user: TestUser, paymentId: string) {
   const res = await app.inject({
-    method: 'POST',
-    url: `/api/payment-service/payment/${paymentId}/pay`,
+    ...endpoint('payPayment', { params: { id: paymentId } }),
     headers: user.headers,
     payload: { extraProperties: { trade_type: 'app', subject: '100啾币' } },
   })
@@ -51,16 +51,15 @@ function ticketOf(params: URLSearchParams): string {
   return new URL(params.get('sandbox_cashier')!, 'http://x').searchParams.get('ticket')!
 }
 
-const confirm = (ticket: string) =>
-  app.inject({ method: 'POST', url: '/api/payment-service/sandbox/trade/confirm', payload: { ticket } })
+const confirm = (ticket: string) => app.inject({ ...endpoint('confirmSandboxTrade'), payload: { ticket } })
 
 describe('the catalogue', () => {
   it('has a default store whose products list their SKUs with prices in yuan', async () => {
     await started()
-    const store = (await app.inject({ url: '/api/e-shop/stores/store/default' })).json()
+    const store = (await app.inject(endpoint('getDefaultStore'))).json()
     expect(store).toEqual({ id: expect.any(String), name: '啾币充值' })
     const res = await app.inject({
-      url: '/api/e-shop/products/product',
+      ...endpoint('listProducts'),
       query: { storeId: store.id, sorting: 'displayOrder desc' },
     })
     const [product] = res.json<{ items: { productSkus: unknown[] }[] }>().items
@@ -71,7 +70,7 @@ describe('the catalogue', () => {
       price: 30,
       originalPrice: 33,
     })
-    const other = await app.inject({ url: '/api/e-shop/products/product', query: { sorting: 'price desc' } })
+    const other = await app.inject({ ...endpoint('listProducts'), query: { sorting: 'price desc' } })
     expectError(other, 400)
   })
 })
@@ -103,8 +102,7 @@ describe('orders', () => {
     const user = await login(app)
     const { storeId, product, sku } = await skuNamed(app, '10啾币')
     const res = await app.inject({
-      method: 'POST',
-      url: '/api/e-shop/orders/order',
+      ...endpoint('createOrder'),
       headers: user.headers,
       payload: {
         storeId,
@@ -124,7 +122,7 @@ describe('orders', () => {
     const second = await buy(app, user, '30啾币')
     await buy(app, other)
     const res = await app.inject({
-      url: '/api/e-shop/orders/order',
+      ...endpoint('listOrders'),
       query: { skipCount: '0', maxResultCount: '10', customerUserId: user.userId },
       headers: user.headers,
     })
@@ -140,8 +138,7 @@ describe('orders', () => {
     const { order } = await buy(app, user)
     const again = () =>
       app.inject({
-        method: 'POST',
-        url: '/api/e-shop/payments/payment',
+        ...endpoint('createPayment'),
         headers: user.headers,
         payload: { orderIds: [order.id], paymentMethod: 'Alipay' },
       })
@@ -149,8 +146,7 @@ describe('orders', () => {
     const { order: fresh } = await buy(app, user, '10啾币').then(async (p) => {
       // A fresh order without a payment, raced by two requests.
       const res = await app.inject({
-        method: 'POST',
-        url: '/api/e-shop/orders/order',
+        ...endpoint('createOrder'),
         headers: user.headers,
         payload: {
           storeId: p.order.storeId,
@@ -168,8 +164,7 @@ describe('orders', () => {
     const race = await Promise.all(
       [0, 1].map(() =>
         app.inject({
-          method: 'POST',
-          url: '/api/e-shop/payments/payment',
+          ...endpoint('createPayment'),
           headers: user.headers,
           payload: { orderIds: [fresh.id], paymentMethod: 'Alipay' },
         }),
@@ -178,8 +173,7 @@ describe('orders', () => {
     expect(race.map((res) => res.statusCode).sort()).toEqual([200, 409])
     expectError(
       await app.inject({
-        method: 'POST',
-        url: '/api/e-shop/payments/payment',
+        ...endpoint('createPayment'),
         headers: user.headers,
         payload: { orderIds: [fresh.id], paymentMethod: 'Bitcoin' },
       }),
@@ -194,8 +188,7 @@ describe('open orders', () => {
     const { storeId, product, sku } = await skuNamed(app, '10啾币')
     return () =>
       app.inject({
-        method: 'POST',
-        url: '/api/e-shop/orders/order',
+        ...endpoint('createOrder'),
         headers: user.headers,
         payload: { storeId, orderLines: [{ productId: product.id, productSkuId: sku.id, quantity: 1 }] },
       })
@@ -227,19 +220,19 @@ describe('open orders', () => {
 describe('access', () => {
   type Actor = 'owner' | 'other' | 'nobody'
   const table: [Actor, string, (ids: { orderId: string; paymentId: string; ownerId: string }) => { method: 'GET' | 'POST'; url: string; payload?: object }, number][] = [
-    ['owner', 'read the order', ({ orderId }) => ({ method: 'GET', url: `/api/e-shop/orders/order/${orderId}` }), 200],
-    ['other', 'read the order', ({ orderId }) => ({ method: 'GET', url: `/api/e-shop/orders/order/${orderId}` }), 403],
-    ['nobody', 'read the order', ({ orderId }) => ({ method: 'GET', url: `/api/e-shop/orders/order/${orderId}` }), 401],
-    ['other', 'list the orders', ({ ownerId }) => ({ method: 'GET', url: `/api/e-shop/orders/order?customerUserId=${ownerId}` }), 403],
-    ['nobody', 'list the orders', () => ({ method: 'GET', url: '/api/e-shop/orders/order' }), 401],
-    ['owner', 'read the payment', ({ paymentId }) => ({ method: 'GET', url: `/api/payment-service/payment/${paymentId}` }), 200],
-    ['other', 'read the payment', ({ paymentId }) => ({ method: 'GET', url: `/api/payment-service/payment/${paymentId}` }), 403],
-    ['nobody', 'read the payment', ({ paymentId }) => ({ method: 'GET', url: `/api/payment-service/payment/${paymentId}` }), 401],
-    ['owner', 'pay', ({ paymentId }) => ({ method: 'POST', url: `/api/payment-service/payment/${paymentId}/pay`, payload: {} }), 200],
-    ['other', 'pay', ({ paymentId }) => ({ method: 'POST', url: `/api/payment-service/payment/${paymentId}/pay`, payload: {} }), 403],
-    ['nobody', 'pay', ({ paymentId }) => ({ method: 'POST', url: `/api/payment-service/payment/${paymentId}/pay`, payload: {} }), 401],
-    ['other', 'make a payment for the order', ({ orderId }) => ({ method: 'POST', url: '/api/e-shop/payments/payment', payload: { orderIds: [orderId], paymentMethod: 'Alipay' } }), 403],
-    ['nobody', 'make an order', () => ({ method: 'POST', url: '/api/e-shop/orders/order', payload: { storeId: 'x', orderLines: [] } }), 401],
+    ['owner', 'read the order', ({ orderId }) => endpoint('getOrder', { params: { id: orderId } }), 200],
+    ['other', 'read the order', ({ orderId }) => endpoint('getOrder', { params: { id: orderId } }), 403],
+    ['nobody', 'read the order', ({ orderId }) => endpoint('getOrder', { params: { id: orderId } }), 401],
+    ['other', 'list the orders', ({ ownerId }) => endpoint('listOrders', { query: { customerUserId: ownerId } }), 403],
+    ['nobody', 'list the orders', () => endpoint('listOrders'), 401],
+    ['owner', 'read the payment', ({ paymentId }) => endpoint('getPayment', { params: { id: paymentId } }), 200],
+    ['other', 'read the payment', ({ paymentId }) => endpoint('getPayment', { params: { id: paymentId } }), 403],
+    ['nobody', 'read the payment', ({ paymentId }) => endpoint('getPayment', { params: { id: paymentId } }), 401],
+    ['owner', 'pay', ({ paymentId }) => ({ ...endpoint('payPayment', { params: { id: paymentId } }), payload: {} }), 200],
+    ['other', 'pay', ({ paymentId }) => ({ ...endpoint('payPayment', { params: { id: paymentId } }), payload: {} }), 403],
+    ['nobody', 'pay', ({ paymentId }) => ({ ...endpoint('payPayment', { params: { id: paymentId } }), payload: {} }), 401],
+    ['other', 'make a payment for the order', ({ orderId }) => ({ ...endpoint('createPayment'), payload: { orderIds: [orderId], paymentMethod: 'Alipay' } }), 403],
+    ['nobody', 'make an order', () => ({ ...endpoint('createOrder'), payload: { storeId: 'x', orderLines: [] } }), 401],
   ] // prettier-ignore
 
   it.each(table)('%s may %s', async (actor, _what, request, status) => {
@@ -258,8 +251,9 @@ describe('access', () => {
   it('does not find what does not exist', async () => {
     await started()
     const user = await login(app)
-    for (const url of ['/api/e-shop/orders/order/none', '/api/payment-service/payment/none'])
-      expectError(await app.inject({ url, headers: user.headers }), 404)
+    const missing = { params: { id: 'none' } }
+    for (const route of [endpoint('getOrder', missing), endpoint('getPayment', missing)])
+      expectError(await app.inject({ ...route, headers: user.headers }), 404)
   })
 })
 
@@ -274,7 +268,7 @@ describe('the sandbox provider', () => {
     expect(params.get('sign')).toMatch(/^[0-9a-f]{64}$/)
     expect(params.get('sandbox_cashier')).toMatch(/^\/api\/payment-service\/sandbox\/cashier\?ticket=/)
     const ticket = ticketOf(params)
-    const trade = await app.inject({ url: '/api/payment-service/sandbox/trade', query: { ticket } })
+    const trade = await app.inject({ ...endpoint('getSandboxTrade'), query: { ticket } })
     expect(trade.json()).toEqual({
       merchantId: 'jiujiuge-sandbox',
       paymentId: purchase.payment.id,
@@ -287,8 +281,7 @@ describe('the sandbox provider', () => {
     expect(await creditState(app, user, purchase)).toEqual(credited(purchase))
     expectError(
       await app.inject({
-        method: 'POST',
-        url: `/api/payment-service/payment/${purchase.payment.id}/pay`,
+        ...endpoint('payPayment', { params: { id: purchase.payment.id } }),
         headers: user.headers,
         payload: {},
       }),
@@ -319,8 +312,8 @@ describe('the sandbox provider', () => {
     const user = await login(app)
     const purchase = await buy(app, user)
     const ticket = ticketOf((await payParams(user, purchase.payment.id)).params)
-    await app.inject({ url: '/api/payment-service/sandbox/cashier', query: { ticket } })
-    await app.inject({ url: '/api/payment-service/sandbox/trade', query: { ticket } })
+    await app.inject({ ...endpoint('sandboxCashierPage'), query: { ticket } })
+    await app.inject({ ...endpoint('getSandboxTrade'), query: { ticket } })
     expect((await confirm(ticket)).statusCode).toBe(200)
     expect(log.text()).toContain('GET /api/payment-service/sandbox/trade?ticket=[redacted] 200')
     expect(log.text()).not.toContain(ticket.split('.').at(-1))
@@ -337,14 +330,14 @@ describe('the sandbox provider', () => {
 
   it('serves a marked test cashier page whose script is a file', async () => {
     await started()
-    const page = await app.inject({ url: '/api/payment-service/sandbox/cashier?ticket=x' })
+    const page = await app.inject(endpoint('sandboxCashierPage', { query: { ticket: 'x' } }))
     expect(page.headers['content-type']).toMatch(/^text\/html/)
     expect(page.body).toContain('沙箱测试收银台')
     expect(page.body).toContain('确认支付')
     expect(page.body).toContain('取消')
     expect(page.body).not.toMatch(/<script>(?!<\/script>)/)
     expect(page.body).toContain('<script src="/api/payment-service/sandbox/cashier.js"></script>')
-    const script = await app.inject({ url: '/api/payment-service/sandbox/cashier.js' })
+    const script = await app.inject(endpoint('sandboxCashierScript'))
     expect(script.headers['content-type']).toMatch(/^text\/javascript/)
     expect(script.body).toContain('requestPayment:fail cancel')
   })
@@ -355,14 +348,13 @@ describe('the sandbox provider', () => {
     const purchase = await buy(app, user)
     expectError(
       await app.inject({
-        method: 'POST',
-        url: `/api/payment-service/payment/${purchase.payment.id}/pay`,
+        ...endpoint('payPayment', { params: { id: purchase.payment.id } }),
         headers: user.headers,
         payload: {},
       }),
       503,
     )
-    expectError(await app.inject({ url: '/api/payment-service/sandbox/cashier' }), 404)
+    expectError(await app.inject(endpoint('sandboxCashierPage')), 404)
   })
 })
 
@@ -383,7 +375,7 @@ describe('an unpaid order', () => {
     clock.advance(1800 * 1000)
     await expire(purchase.order.id)
     const order = await app.inject({
-      url: `/api/e-shop/orders/order/${purchase.order.id}`,
+      ...endpoint('getOrder', { params: { id: purchase.order.id } }),
       headers: user.headers,
     })
     expect(order.json()).toMatchObject({
@@ -393,8 +385,7 @@ describe('an unpaid order', () => {
     })
     expectError(
       await app.inject({
-        method: 'POST',
-        url: `/api/payment-service/payment/${purchase.payment.id}/pay`,
+        ...endpoint('payPayment', { params: { id: purchase.payment.id } }),
         headers: user.headers,
         payload: {},
       }),

@@ -6,7 +6,7 @@ import { expect } from 'vitest'
 import { buildApp, type BuildAppOptions } from '../src/app.js'
 import { loadConfig, type Config } from '../src/config.js'
 import { openMigratedTestDatabase } from './database.js'
-import { createAccountRepository } from '../src/modules/account/repository.js'
+import * as accountRepository from '../src/modules/account/repository.js'
 import { createAccount } from '../src/modules/account/service.js'
 import { endpoint } from './routes.js'
 
@@ -70,10 +70,9 @@ export async function login(
     password = 'secret123',
   }: { phoneNumber?: string; password?: string } = {},
 ): Promise<TestUser> {
-  const accounts = createAccountRepository(app.db)
   const user =
-    (await accounts.findByPhone(phoneNumber)) ??
-    (await createAccount(accounts, { phoneNumber, password }, app.now()))
+    (await accountRepository.findByPhone(app.db, phoneNumber)) ??
+    (await createAccount(app.db, { phoneNumber, password }, app.now()))
   const res = await app.inject({
     ...endpoint('requestTokenByPassword'),
     payload: { phoneNumber, password },

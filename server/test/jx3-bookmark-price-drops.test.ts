@@ -7,7 +7,7 @@ import { PRICE_DROP_TITLE } from '../src/modules/jx3/bookmark/price-drops.js'
 import { createDemoMarket } from '../src/modules/jx3/listing-feed/demo-market.js'
 import { feedRecordOf } from '../src/modules/jx3/listing-feed/feed-record.js'
 import { ingestFeed } from '../src/modules/jx3/listing-feed/ingest.js'
-import { createListingFeedRepository } from '../src/modules/jx3/listing-feed/repository.js'
+import * as listingFeedRepository from '../src/modules/jx3/listing-feed/repository.js'
 import { seedDatabase } from '../src/seed/index.js'
 import { buildTestApp, login, testClock, testConfig, type TestClock, type TestUser } from './helpers.js'
 import { createListingFixture, type ListingFixture } from './jx3-fixtures.js'
@@ -49,7 +49,7 @@ const follow = async (user: TestUser, listingId: number) => {
 
 /** The listing fed again with another price (and state), as the feed brings a change. */
 async function feedPrice(listingId: number, price: number, state?: number) {
-  const [stored] = await createListingFeedRepository(app.db).findByIds([listingId])
+  const [stored] = await listingFeedRepository.findByIds(app.db, [listingId])
   const values = { ...stored!.content.values, price, ...(state ? { state } : {}) }
   const record = feedRecordOf(stored!.code, { ...stored!.content, values })
   const report = await ingestFeed(app.db, [JSON.stringify(record)], { now: clock.now() })

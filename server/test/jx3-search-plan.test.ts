@@ -4,7 +4,7 @@ import { dbKind } from '../src/db/connection.js'
 import { criteriaOf } from '../src/modules/jx3/character/criteria.js'
 import { WALK_SORT_ORDER, criterionKey, searchParts } from '../src/modules/jx3/character/query.js'
 import { itemIdsByName, listingOrderText } from '../src/modules/jx3/character/repository.js'
-import type { FilterCharactersBody } from '../src/modules/jx3/character/schemas.js'
+import type { FilterCharactersBody } from '../src/contract/schemas/character.js'
 import {
   choosePlan,
   createPlanCache,

@@ -4,18 +4,20 @@ import { sql, type SqlBool } from 'kysely'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { dbKind } from '../src/db/connection.js'
 import { createAccount } from '../src/modules/account/service.js'
-import { createAccountRepository } from '../src/modules/account/repository.js'
 import { listingConditions } from '../src/modules/jx3/character/query.js'
 import { itemIdsByName } from '../src/modules/jx3/character/repository.js'
 import { inState, ListingState } from '../src/modules/jx3/character/states.js'
 import { splitList } from '../src/contract/criteria-formats.js'
 import { listingCriteriaOf } from '../src/modules/jx3/search-template/conditions.js'
 import { runMatching } from '../src/modules/jx3/search-template/matcher.js'
-import { insertTemplate } from '../src/modules/jx3/search-template/repository.js'
-import { TEMPLATE_LIFETIME_MS, templateValuesOf } from '../src/modules/jx3/search-template/service.js'
+import {
+  insertTemplate,
+  TEMPLATE_LIFETIME_MS,
+  templateValuesOf,
+} from '../src/modules/jx3/search-template/service.js'
 import type { BodyType } from '../src/modules/jx3/vocabulary.js'
 import { BASIC_MEMBERSHIP } from '../src/modules/point-service/memberships.js'
-import { createPointAccountRepository } from '../src/modules/point-service/repository.js'
+import * as pointAccountRepository from '../src/modules/point-service/repository.js'
 import type { CatalogueAsset, CatalogueGameItem } from '../src/seed/catalogue.js'
 import { buildTestApp, testClock, type TestClock } from './helpers.js'
 import { createListingFixture, type ListingFixture } from './jx3-fixtures.js'
@@ -50,12 +52,8 @@ beforeAll(async () => {
   assets = ITEMS.map(([name, alias]) => fixture.asset(name, alias))
   gameItems = GAME_ITEMS.map(([name, alias]) => fixture.gameItem(name, alias))
   await fixture.save()
-  const user = await createAccount(
-    createAccountRepository(app.db),
-    { phoneNumber: '13900000009', password: 'test1234' },
-    clock.now(),
-  )
-  await createPointAccountRepository(app.db).ensure(user.id, {
+  const user = await createAccount(app.db, { phoneNumber: '13900000009', password: 'test1234' }, clock.now())
+  await pointAccountRepository.ensure(app.db, user.id, {
     ...BASIC_MEMBERSHIP,
     searchTemplateCount: 1000,
   })

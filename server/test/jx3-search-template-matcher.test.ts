@@ -5,7 +5,6 @@ import { jobHandlers } from '../src/jobs/index.js'
 import { createJobQueue } from '../src/jobs/queue.js'
 import { createJobRunner } from '../src/jobs/runner.js'
 import { createAccount } from '../src/modules/account/service.js'
-import { createAccountRepository } from '../src/modules/account/repository.js'
 import { requestMatching, SEARCH_TEMPLATE_MATCH_JOB } from '../src/modules/jx3/search-template/job-kinds.js'
 import { ARRIVALS_PER_RUN, runMatching } from '../src/modules/jx3/search-template/matcher.js'
 import type { CatalogueAsset, CatalogueGameItem } from '../src/seed/catalogue.js'
@@ -420,7 +419,7 @@ describe('the demo account', () => {
     try {
       const now = clock.now()
       const demo = await createAccount(
-        createAccountRepository(database.db),
+        database.db,
         { phoneNumber: '13800000000', password: 'jiujiu123' },
         now,
       )

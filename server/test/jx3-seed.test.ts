@@ -1,7 +1,6 @@
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/connection.js'
-import { createAccountRepository } from '../src/modules/account/repository.js'
 import { createAccount } from '../src/modules/account/service.js'
 import { stateAt } from '../src/modules/jx3/character/states.js'
 import { seedDatabase } from '../src/seed/index.js'
@@ -39,11 +38,7 @@ const listingDigest = async (db: Db) =>
   )
 
 async function demoUser(db: Db): Promise<string> {
-  const user = await createAccount(
-    createAccountRepository(db),
-    { phoneNumber: DEMO_PHONE, password: 'jiujiu123' },
-    NOW,
-  )
+  const user = await createAccount(db, { phoneNumber: DEMO_PHONE, password: 'jiujiu123' }, NOW)
   return user.id
 }
 

@@ -1,19 +1,19 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CatalogueItemRow, SettingsRepository } from '../src/modules/jx3/settings/repository.js'
-import { createSettingsAnswers } from '../src/modules/jx3/settings/service.js'
+import type { CatalogueItemRow } from '../src/modules/jx3/settings/repository.js'
+import { createSettingsAnswers, type Catalogue } from '../src/modules/jx3/settings/service.js'
 import { seedDatabase } from '../src/seed/index.js'
 import { buildTestApp } from './helpers.js'
 
 const CONFIG = '/api/jx3/settings/config'
 
-function fakeRepository() {
+function fakeCatalogue() {
   const calls = { assets: 0 }
   let fingerprint = 'a'
   let failNext = false
   let names = ['蔷薇·金']
-  const repository: SettingsRepository = {
+  const catalogue: Catalogue = {
     fingerprint: async () => fingerprint,
     assets: async (): Promise<CatalogueItemRow[]> => {
       calls.assets += 1
@@ -26,7 +26,7 @@ function fakeRepository() {
     gameItems: async () => [],
   }
   return {
-    repository,
+    catalogue,
     calls,
     change(next: string, nextNames: string[]) {
       fingerprint = next
@@ -38,8 +38,8 @@ function fakeRepository() {
 
 describe('the prepared settings answers', () => {
   it('are built once per catalogue state, however many requests come, concurrent or not', async () => {
-    const fake = fakeRepository()
-    const answers = createSettingsAnswers(fake.repository)
+    const fake = fakeCatalogue()
+    const answers = createSettingsAnswers(fake.catalogue)
     const first = await Promise.all(Array.from({ length: 20 }, () => answers.answer(true)))
     await answers.answer(true)
     expect(fake.calls.assets).toBe(1)
@@ -56,8 +56,8 @@ describe('the prepared settings answers', () => {
   })
 
   it('try again after a failed build', async () => {
-    const fake = fakeRepository()
-    const answers = createSettingsAnswers(fake.repository)
+    const fake = fakeCatalogue()
+    const answers = createSettingsAnswers(fake.catalogue)
     fake.failOnce()
     await expect(answers.answer(true)).rejects.toThrow('database gone')
     expect((await answers.answer(true)).identity.toString()).toContain('蔷薇·金')

@@ -5,7 +5,7 @@ import { ConfigError, loadConfig, type Config } from '../src/config.js'
 import { insertMany } from '../src/db/insert-many.js'
 import type { FeedLineRecord } from '../src/modules/jx3/listing-feed/feed-line.js'
 import { ingestFeed, MAX_LINES_PER_FEED } from '../src/modules/jx3/listing-feed/ingest.js'
-import type { FeedReport, FeedStatus } from '../src/modules/jx3/listing-feed/schemas.js'
+import type { FeedReport, FeedStatus } from '../src/contract/schemas/listing-feed.js'
 import { SEARCH_TEMPLATE_MATCH_JOB } from '../src/modules/jx3/search-template/job-kinds.js'
 import {
   buildTestApp,

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { expect } from 'vitest'
-import type { OrderRecord, ProductRecord } from '../src/modules/shop/order-schemas.js'
-import type { PaymentRecord } from '../src/modules/shop/payment-schemas.js'
+import type { OrderRecord, ProductRecord } from '../src/contract/schemas/e-shop.js'
+import type { PaymentRecord } from '../src/contract/schemas/payment-service.js'
 import type { TestUser } from './helpers.js'
+import { endpoint } from './routes.js'
 
 export interface Purchase {
   order: OrderRecord
@@ -14,10 +15,10 @@ export interface Purchase {
 
 /** The default store's SKU named e.g. "100啾币". */
 export async function skuNamed(app: FastifyInstance, name: string) {
-  const store = (await app.inject({ url: '/api/e-shop/stores/store/default' })).json<{ id: string }>()
+  const store = (await app.inject(endpoint('getDefaultStore'))).json<{ id: string }>()
   const products = (
     await app.inject({
-      url: '/api/e-shop/products/product',
+      ...endpoint('listProducts'),
       query: { storeId: store.id, sorting: 'displayOrder desc' },
     })
   ).json<{ items: ProductRecord[] }>().items
@@ -32,8 +33,7 @@ export async function skuNamed(app: FastifyInstance, name: string) {
 export async function buy(app: FastifyInstance, user: TestUser, skuName = '100啾币'): Promise<Purchase> {
   const { storeId, product, sku } = await skuNamed(app, skuName)
   const orderRes = await app.inject({
-    method: 'POST',
-    url: '/api/e-shop/orders/order',
+    ...endpoint('createOrder'),
     headers: user.headers,
     payload: {
       storeId,
@@ -44,8 +44,7 @@ export async function buy(app: FastifyInstance, user: TestUser, skuName = '100�
   expect(orderRes.statusCode, orderRes.body).toBe(200)
   const order = orderRes.json<OrderRecord>()
   const paymentRes = await app.inject({
-    method: 'POST',
-    url: '/api/e-shop/payments/payment',
+    ...endpoint('createPayment'),
     headers: user.headers,
     payload: { orderIds: [order.id], paymentMethod: 'Alipay' },
   })

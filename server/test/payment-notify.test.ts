@@ -2,13 +2,14 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.js'
 import { sandboxNotification } from '../src/modules/shop/sandbox.js'
-import type { NotificationBody } from '../src/modules/shop/payment-schemas.js'
+import type { NotificationBody } from '../src/contract/schemas/payment-service.js'
 import { signClientFields, signFields } from '../src/modules/shop/signature.js'
 import { openMigratedTestDatabase, testDbKind } from './database.js'
 import { buildTestApp, captureLog, expectError, login, testClock, testConfig } from './helpers.js'
+import { endpoint } from './routes.js'
 import { buy, credited, creditState, untouched, type Purchase } from './payment-fixtures.js'
 
-const NOTIFY = '/api/payment-service/payment/notify'
+const NOTIFY = endpoint('notifyPayment').url
 
 let apps: FastifyInstance[] = []
 afterEach(async () => {
@@ -46,12 +47,12 @@ describe('a signed notification', () => {
     expect((await post(app, notificationFor(app, purchase, 'T2'))).statusCode).toBe(200)
     expect(await creditState(app, user, purchase)).toEqual(credited(purchase))
     const order = await app.inject({
-      url: `/api/e-shop/orders/order/${purchase.order.id}`,
+      ...endpoint('getOrder', { params: { id: purchase.order.id } }),
       headers: user.headers,
     })
     expect(order.json()).toMatchObject({ orderStatus: 4, paidTime: expect.any(String) })
     const payment = await app.inject({
-      url: `/api/payment-service/payment/${purchase.payment.id}`,
+      ...endpoint('getPayment', { params: { id: purchase.payment.id } }),
       headers: user.headers,
     })
     expect(payment.json()).toMatchObject({ state: 'paid', externalTradingCode: 'T1' })
@@ -162,8 +163,7 @@ describe('the order text /pay signs for the client', () => {
     // A subject that spells the fields of a paid notification; `u` takes up the rest of the text.
     const subject = `&notify_id=1&notify_time=2&out_trade_no=${purchase.payment.id}&sign_type=HMAC-SHA256&total_amount=${total}&trade_no=X&trade_status=TRADE_SUCCESS&u=`
     const paid = await app.inject({
-      method: 'POST',
-      url: `/api/payment-service/payment/${purchase.payment.id}/pay`,
+      ...endpoint('payPayment', { params: { id: purchase.payment.id } }),
       headers: user.headers,
       payload: { extraProperties: { subject } },
     })

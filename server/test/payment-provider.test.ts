@@ -9,9 +9,10 @@ import { DEFAULT_PAYMENT_NOTIFY_KEY, loadConfig } from '../src/config.js'
 import { sandboxNotification } from '../src/modules/shop/sandbox.js'
 import { testDbKind } from './database.js'
 import { buildTestApp, expectError, login } from './helpers.js'
+import { endpoint } from './routes.js'
 import { buy, creditState, untouched } from './payment-fixtures.js'
 
-const NOTIFY = '/api/payment-service/payment/notify'
+const NOTIFY = endpoint('notifyPayment').url
 const PRODUCTION = { SMS_WEBHOOK_URL: 'https://sms.example.com/send' }
 
 let app: FastifyInstance | undefined
@@ -83,7 +84,7 @@ async function startAndNotify(env: Record<string, string>) {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     })
-    const demoLogin = await fetch(`${address}/api/phone-number-login/account/request-token/by-password`, {
+    const demoLogin = await fetch(`${address}${endpoint('requestTokenByPassword').url}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ phoneNumber: '13800138000', password: 'jiujiu123' }),

@@ -6,7 +6,7 @@ import {
   sendPrivateMessage,
   type OutgoingMessage,
 } from '../src/modules/private-messaging/service.js'
-import type { MessagePage, NotificationRecord } from '../src/modules/private-messaging/schemas.js'
+import type { MessagePage, NotificationRecord } from '../src/contract/schemas/private-messaging.js'
 import { buildTestApp, expectError, login, testClock, type TestUser } from './helpers.js'
 import { endpoint } from './routes.js'
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { expect } from 'vitest'
-import type { SearchTemplateRecord } from '../src/modules/jx3/search-template/schemas.js'
+import type { SearchTemplateRecord } from '../src/contract/schemas/search-template.js'
 import type { TestUser } from './helpers.js'
 import { endpoint } from './routes.js'
 

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { ConfigError, loadConfig } from '../src/config.js'
+import type { RouteName } from '../src/contract/routes.js'
 import { buildTestApp, nextPhoneNumber, testClock, testConfig } from './helpers.js'
+import { endpoint } from './routes.js'
 
-const BASE = '/api/phone-number-login/account'
 const BALANCER = '10.0.0.1'
 
 describe('TRUST_PROXY', () => {
@@ -49,7 +50,7 @@ const limits: Record<
       (
         await send(
           app,
-          'send-verification-code',
+          'sendVerificationCode',
           { phoneNumber: nextPhoneNumber(), verificationCodeType: 2 },
           from,
         )
@@ -57,14 +58,14 @@ const limits: Record<
   },
 }
 
-function send(app: FastifyInstance, path: string, payload: object, { remoteAddress, forwardedFor }: From) {
+function send(app: FastifyInstance, name: RouteName, payload: object, { remoteAddress, forwardedFor }: From) {
   const headers = forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}
-  return app.inject({ method: 'POST', url: `${BASE}/${path}`, payload, remoteAddress, headers })
+  return app.inject({ ...endpoint(name), payload, remoteAddress, headers })
 }
 
 async function tryPassword(app: FastifyInstance, from: From, password: string) {
   const payload = { phoneNumber: nextPhoneNumber(), password }
-  return (await send(app, 'request-token/by-password', payload, from)).statusCode
+  return (await send(app, 'requestTokenByPassword', payload, from)).statusCode
 }
 
 const viaBalancer = (client: string): From => ({ remoteAddress: BALANCER, forwardedFor: client })

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { NOT_ENOUGH_POINTS } from '../src/modules/point-service/ledger.js'
-import type { AssessmentRecord } from '../src/modules/jx3/assessment/schemas.js'
+import type { AssessmentRecord } from '../src/contract/schemas/assessment.js'
 import { buildTestApp, expectError, login, testClock, type TestClock, type TestUser } from './helpers.js'
+import { endpoint } from './routes.js'
 import { createListingFixture, type ListingFixture } from './jx3-fixtures.js'
 import { givePoints, runValuationJobs, seedMarket } from './valuation-fixtures.js'
 
@@ -23,29 +24,28 @@ afterEach(() => app.close())
 
 const listingId = () => market.available[0]!.id
 const assess = (id: number, headers: Record<string, string> = user.headers) =>
-  app.inject({ method: 'POST', url: `/api/jx3/character/${id}/assess-character`, headers })
+  app.inject({ ...endpoint('assessCharacter', { params: { id } }), headers })
 const assessTemplate = (id: number | string, headers: Record<string, string> = user.headers) =>
-  app.inject({ method: 'POST', url: `/api/jx3/character-template/${id}/assess-template`, headers })
-const list = async (query: string, headers: Record<string, string> = user.headers) => {
-  const res = await app.inject({ method: 'GET', url: `/api/jx3/assessment?${query}`, headers })
+  app.inject({ ...endpoint('assessTemplate', { params: { id } }), headers })
+const list = async (query: object, headers: Record<string, string> = user.headers) => {
+  const res = await app.inject({ ...endpoint('listAssessments', { query }), headers })
   expect(res.statusCode, res.body).toBe(200)
   return res.json<{ items: AssessmentRecord[] }>().items
 }
 const read = async (id: string) => {
-  const res = await app.inject({ method: 'GET', url: `/api/jx3/assessment/${id}` })
+  const res = await app.inject(endpoint('getAssessment', { params: { id } }))
   expect(res.statusCode, res.body).toBe(200)
   return res.json<AssessmentRecord>()
 }
 const account = async (headers = user.headers) =>
-  (await app.inject({ method: 'GET', url: '/api/point-service/account/default-account', headers })).json<{
+  (await app.inject({ ...endpoint('getPointAccount'), headers })).json<{
     balance: number
     coupons: number
   }>()
 const ledger = async (headers = user.headers) =>
   (
     await app.inject({
-      method: 'GET',
-      url: '/api/point-service/transaction?skipCount=0&maxResultCount=20',
+      ...endpoint('listTransactions', { query: { skipCount: 0, maxResultCount: 20 } }),
       headers,
     })
   ).json<{
@@ -63,7 +63,7 @@ describe('starting a valuation', () => {
     expect(await ledger()).toEqual([
       expect.objectContaining({ ...entry, description: expect.stringContaining('#1') }),
     ])
-    const [record] = await list('showMine=true')
+    const [record] = await list({ showMine: true })
     expect(record).toMatchObject({ sequence: 1, isInProgress: true, isCompleted: false, characterType: 0 })
   })
 
@@ -72,7 +72,7 @@ describe('starting a valuation', () => {
     expectError(await assess(listingId()), 409, NOT_ENOUGH_POINTS)
     expect(await account()).toMatchObject({ balance: 9, coupons: 0 })
     expect(await ledger()).toEqual([])
-    expect(await list('showMine=true')).toEqual([])
+    expect(await list({ showMine: true })).toEqual([])
     expect(
       await app.db.selectFrom('jobs').select('id').where('kind', 'like', 'assessment%').execute(),
     ).toEqual([])
@@ -91,7 +91,7 @@ describe('starting a valuation', () => {
     await givePoints(app, user.userId, 10, 0)
     await assess(listingId())
     await runValuationJobs(app)
-    const [listed] = await list(`characterId=${listingId()}`)
+    const [listed] = await list({ characterId: listingId() })
     const record = await read(listed!.id)
     expect(record).toMatchObject({
       isCompleted: true,
@@ -129,7 +129,7 @@ describe('what carries the price', () => {
     await givePoints(app, user.userId, 10, 0)
     await assess(listing.id)
     await runValuationJobs(app)
-    const record = await read((await list(`characterId=${listing.id}&characterType=0`))[0]!.id)
+    const record = await read((await list({ characterId: listing.id, characterType: 0 }))[0]!.id)
     expect(record.valueDrivers).toMatchObject({
       model: record.predictionResults[0]!.displayName,
       price: record.adjustedPrice,
@@ -145,18 +145,17 @@ describe('what carries the price', () => {
 describe('one price level per listing', () => {
   const levelsOf = async (ids: number[]) => {
     const detail = async (id: number) =>
-      (await app.inject({ url: `/api/jx3/character/${id}`, headers: user.headers })).json<{
+      (await app.inject({ ...endpoint('getCharacter', { params: { id } }), headers: user.headers })).json<{
         recommendLevel: number | null
       }>().recommendLevel
     const search = (
-      await app.inject({
-        method: 'POST',
-        url: '/api/jx3/character/filter-characters',
-        payload: { maxResultCount: 100 },
-      })
+      await app.inject({ ...endpoint('filterCharacters'), payload: { maxResultCount: 100 } })
     ).json<{ items: { id: string; recommendLevel: number | null }[] }>().items
     const bookmarks = (
-      await app.inject({ url: '/api/jx3/bookmark?maxResultCount=100', headers: user.headers })
+      await app.inject({
+        ...endpoint('listBookmarks', { query: { maxResultCount: 100 } }),
+        headers: user.headers,
+      })
     ).json<{ items: { characterId: string; recommendLevel: number | null }[] }>().items
     return Promise.all(
       ids.map(async (id) => ({
@@ -177,14 +176,10 @@ describe('one price level per listing', () => {
       .execute()
     await givePoints(app, user.userId, 10, 0)
     for (const id of [valued!, other!])
-      await app.inject({
-        method: 'POST',
-        url: `/api/jx3/bookmark/bookmark-character/${id}`,
-        headers: user.headers,
-      })
+      await app.inject({ ...endpoint('bookmarkCharacter', { params: { id } }), headers: user.headers })
     await assess(valued!)
     await runValuationJobs(app)
-    const record = await read((await list(`characterId=${valued}`))[0]!.id)
+    const record = await read((await list({ characterId: valued }))[0]!.id)
     expect(record.dealLevel).toEqual(expect.any(Number))
     expect(record.dealLevel).not.toBe(10)
     const level = record.dealLevel
@@ -199,8 +194,7 @@ describe('templates', () => {
   const convert = async (who: TestUser) =>
     (
       await app.inject({
-        method: 'POST',
-        url: `/api/jx3/character-template/${market.sold[0]!.id}/convert-character-to-template`,
+        ...endpoint('convertCharacterToTemplate', { params: { id: market.sold[0]!.id } }),
         headers: who.headers,
       })
     ).json<{ id: string }>().id
@@ -210,7 +204,7 @@ describe('templates', () => {
     await givePoints(app, user.userId, 20, 0)
     expect((await assessTemplate(templateId)).statusCode).toBe(200)
     await runValuationJobs(app)
-    const [record] = await list('showMine=true')
+    const [record] = await list({ showMine: true })
     expect(record).toMatchObject({ characterType: 1, isCompleted: true, characterId: templateId })
     expect(record!.wblPrice).toBeUndefined()
     expect(record!.dealLevel).toBeUndefined()
@@ -220,7 +214,7 @@ describe('templates', () => {
     expectError(await assessTemplate(templateId, other.headers), 404)
     expect(await account(other.headers)).toMatchObject({ balance: 20 })
     // Nor are the owner's template valuations listed to others.
-    expect(await list(`characterId=${templateId}`, other.headers)).toEqual([])
+    expect(await list({ characterId: templateId }, other.headers)).toEqual([])
   })
 
   it('keeps a template’s valuation its owner’s, while a listing’s opens by its link, signed out too', async () => {
@@ -230,12 +224,12 @@ describe('templates', () => {
     await assess(listingId())
     await runValuationJobs(app)
     const [ofListing, ofTemplate] = await Promise.all(
-      [listingId(), templateId].map(async (id) => (await list(`characterId=${id}&showMine=true`))[0]!.id),
+      [listingId(), templateId].map(async (id) => (await list({ characterId: id, showMine: true }))[0]!.id),
     )
     const readAs = (id: string, headers: Record<string, string>) =>
-      app.inject({ url: `/api/jx3/assessment/${id}`, headers })
+      app.inject({ ...endpoint('getAssessment', { params: { id } }), headers })
     const searchSimilarAs = (id: string, headers: Record<string, string>) =>
-      app.inject({ method: 'POST', url: `/api/jx3/assessment/find-similar-character/${id}`, headers })
+      app.inject({ ...endpoint('findSimilarCharacters', { params: { id } }), headers })
 
     expect((await readAs(ofTemplate!, user.headers)).statusCode).toBe(200)
     const other = await login(app)
@@ -255,12 +249,12 @@ describe('the record lists', () => {
     await assess(market.available[0]!.id)
     await assess(market.available[1]!.id)
     await assess(market.available[0]!.id, other.headers)
-    expect((await list('showMine=true')).map((r) => r.sequence)).toEqual([2, 1])
-    expect((await list(`characterId=${market.available[0]!.id}`)).map((r) => r.creatorId).sort()).toEqual(
+    expect((await list({ showMine: true })).map((r) => r.sequence)).toEqual([2, 1])
+    expect((await list({ characterId: market.available[0]!.id })).map((r) => r.creatorId).sort()).toEqual(
       [user.userId, other.userId].sort(),
     )
-    expect(await list('skipCount=0&maxResultCount=10', {})).toHaveLength(3)
-    expectError(await app.inject({ method: 'GET', url: '/api/jx3/assessment?showMine=true' }), 401)
+    expect(await list({ skipCount: 0, maxResultCount: 10 }, {})).toHaveLength(3)
+    expectError(await app.inject(endpoint('listAssessments', { query: { showMine: true } })), 401)
   })
 
   it('keep a listing’s records and a template’s of the same number apart, whoever asks', async () => {
@@ -268,8 +262,7 @@ describe('the record lists', () => {
     for (const who of [user, other]) await givePoints(app, who.userId, 100, 0)
     const templateId = (
       await app.inject({
-        method: 'POST',
-        url: `/api/jx3/character-template/${market.sold[0]!.id}/convert-character-to-template`,
+        ...endpoint('convertCharacterToTemplate', { params: { id: market.sold[0]!.id } }),
         headers: user.headers,
       })
     ).json<{ id: string }>().id
@@ -279,19 +272,19 @@ describe('the record lists', () => {
     await assessTemplate(templateId)
     await assess(listing)
     await assess(listing, other.headers)
-    const subjects = async (query: string, headers: Record<string, string>) =>
+    const subjects = async (query: object, headers: Record<string, string>) =>
       (await list(query, headers)).map((r) => [r.characterType, r.characterId, r.creatorId === user.userId])
-    expect(await subjects(`characterId=${listing}&characterType=0`, user.headers)).toEqual([
+    expect(await subjects({ characterId: listing, characterType: 0 }, user.headers)).toEqual([
       [0, templateId, false],
       [0, templateId, true],
     ])
-    expect(await subjects(`characterId=${listing}&characterType=0`, other.headers)).toHaveLength(2)
-    expect(await subjects(`characterId=${templateId}&characterType=1`, user.headers)).toEqual([
+    expect(await subjects({ characterId: listing, characterType: 0 }, other.headers)).toHaveLength(2)
+    expect(await subjects({ characterId: templateId, characterType: 1 }, user.headers)).toEqual([
       [1, templateId, true],
     ])
-    expect(await subjects(`characterId=${templateId}&characterType=1`, other.headers)).toEqual([])
+    expect(await subjects({ characterId: templateId, characterType: 1 }, other.headers)).toEqual([])
     expectError(
-      await app.inject({ method: 'GET', url: `/api/jx3/assessment?characterId=${listing}&characterType=2` }),
+      await app.inject(endpoint('listAssessments', { query: { characterId: listing, characterType: 2 } })),
       400,
     )
   })
@@ -302,12 +295,11 @@ describe('rating a model’s result', () => {
     await givePoints(app, user.userId, 10, 0)
     await assess(listingId())
     await runValuationJobs(app)
-    return read((await list('showMine=true'))[0]!.id)
+    return read((await list({ showMine: true }))[0]!.id)
   }
   const rate = (id: string, body: object, headers: Record<string, string> = user.headers) =>
     app.inject({
-      method: 'POST',
-      url: `/api/jx3/assessment/${id}/set-prediction-result-rating`,
+      ...endpoint('ratePredictionResult', { params: { id } }),
       headers,
       payload: body,
     })
@@ -345,8 +337,8 @@ describe('similar listings', () => {
     await givePoints(app, user.userId, 10, 0)
     await assess(listingId)
     await runValuationJobs(app)
-    const { id } = (await list(`characterId=${listingId}`))[0]!
-    await app.inject({ method: 'POST', url: `/api/jx3/assessment/find-similar-character/${id}` })
+    const { id } = (await list({ characterId: listingId }))[0]!
+    await app.inject(endpoint('findSimilarCharacters', { params: { id } }))
     await runValuationJobs(app)
     return (await read(id)).similarCharacters
   }
@@ -397,11 +389,8 @@ describe('similar listings', () => {
     const subject = market.available[0]!
     await assess(subject.id)
     await runValuationJobs(app)
-    const { id } = (await list('showMine=true'))[0]!
-    expect(
-      (await app.inject({ method: 'POST', url: `/api/jx3/assessment/find-similar-character/${id}` }))
-        .statusCode,
-    ).toBe(200)
+    const { id } = (await list({ showMine: true }))[0]!
+    expect((await app.inject(endpoint('findSimilarCharacters', { params: { id } }))).statusCode).toBe(200)
     await runValuationJobs(app)
     const { similarCharacters } = await read(id)
     expect(similarCharacters.length).toBeGreaterThan(0)
@@ -421,14 +410,14 @@ describe('similar listings', () => {
 
 describe('the accuracy scorecard', () => {
   it('is measured on held-out sales, and unavailable without enough of them', async () => {
-    const res = await app.inject({ method: 'GET', url: '/api/jx3/assessment/accuracy' })
+    const res = await app.inject(endpoint('getAccuracyScorecard'))
     expect(res.statusCode, res.body).toBe(200)
     const card = res.json<{ trainingSales: number; heldOutSales: number; models: unknown[] }>()
     expect(card.trainingSales + card.heldOutSales).toBe(market.sold.length)
     expect(card.models).toHaveLength(3)
 
     const empty = await buildTestApp()
-    expectError(await empty.inject({ method: 'GET', url: '/api/jx3/assessment/accuracy' }), 409)
+    expectError(await empty.inject(endpoint('getAccuracyScorecard')), 409)
     await empty.close()
   })
 })

@@ -4,7 +4,7 @@ import { createJobQueue } from '../src/jobs/queue.js'
 import { createJobRunner } from '../src/jobs/runner.js'
 import { assessmentJobHandlers, type Valuate } from '../src/jobs/assessment.js'
 import { BASIC_MEMBERSHIP } from '../src/modules/point-service/memberships.js'
-import { createPointAccountRepository } from '../src/modules/point-service/repository.js'
+import * as pointAccountRepository from '../src/modules/point-service/repository.js'
 import type { CatalogueAsset } from '../src/seed/catalogue.js'
 import type { Sale, Subject } from '../src/valuation/subject.js'
 import type { ListingFixture } from './jx3-fixtures.js'
@@ -132,7 +132,7 @@ export async function seedMarket(
 }
 
 export async function givePoints(app: FastifyInstance, userId: string, balance: number, coupons: number) {
-  await createPointAccountRepository(app.db).ensure(userId, BASIC_MEMBERSHIP)
+  await pointAccountRepository.ensure(app.db, userId, BASIC_MEMBERSHIP)
   await app.db.updateTable('point_accounts').set({ balance, coupons }).where('user_id', '=', userId).execute()
 }
 

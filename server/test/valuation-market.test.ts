@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { createMarketRepository } from '../src/valuation/market-repository.js'
+import * as marketRepository from '../src/valuation/market-repository.js'
 import { buildTestApp, testClock } from './helpers.js'
 import { createListingFixture } from './jx3-fixtures.js'
 import { seedMarket } from './valuation-fixtures.js'
@@ -17,10 +17,9 @@ afterEach(() => app.close())
 
 describe('the sales the models learn from', () => {
   it('are the newest ones within the window, at most as many as asked', async () => {
-    const market = createMarketRepository(app.db)
-    const all = await market.sales(now)
+    const all = await marketRepository.sales(app.db, now)
     expect(all).toHaveLength(40)
-    const newest = await market.sales(now, 180, 5)
+    const newest = await marketRepository.sales(app.db, now, 180, 5)
     const byTime = (a: number, b: number) => b - a
     expect(newest.map((sale) => sale.soldAt).sort(byTime)).toEqual(
       all
@@ -29,6 +28,8 @@ describe('the sales the models learn from', () => {
         .slice(0, 5),
     )
     // The window still applies when it is the tighter bound.
-    expect((await market.sales(now, 5, 30)).every((sale) => sale.soldAt >= now - 5 * DAY)).toBe(true)
+    expect(
+      (await marketRepository.sales(app.db, now, 5, 30)).every((sale) => sale.soldAt >= now - 5 * DAY),
+    ).toBe(true)
   })
 })

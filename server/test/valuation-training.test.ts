@@ -8,7 +8,7 @@ import { migrations } from '../src/db/migrations/index.js'
 import { ENGINE_TTL_MS, engineFor, engineTrained } from '../src/valuation/engine-cache.js'
 import { calibrate } from '../src/valuation/calibration.js'
 import { trainEngine } from '../src/valuation/engine.js'
-import { createMarketRepository } from '../src/valuation/market-repository.js'
+import * as marketRepository from '../src/valuation/market-repository.js'
 import { openMigratedTestDatabase, testDbKind } from './database.js'
 import { testClock } from './helpers.js'
 import { createListingFixture } from './jx3-fixtures.js'
@@ -56,8 +56,8 @@ describe('training the engine', () => {
       const { market } = await marketIn(db)
       const engine = await engineFor(db, now)
       expect(vi.mocked(calibrate)).toHaveBeenCalledTimes(trainedHere)
-      const here = trainEngine(await createMarketRepository(db).sales(now))
-      const subject = (await createMarketRepository(db).listing(market.available[0]!.id, now))!
+      const here = trainEngine(await marketRepository.sales(db, now))
+      const subject = (await marketRepository.listing(db, market.available[0]!.id, now))!
       expect(engine.valuate(subject)).toEqual(here.valuate(subject))
     } finally {
       await drop()

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { restoreAccount } from '../src/modules/account/restore-command.js'
 import { buildTestApp, nextPhoneNumber, testClock, type TestClock } from './helpers.js'
+import { endpoint } from './routes.js'
 
 let app: FastifyInstance
 let clock: TestClock
@@ -12,19 +13,15 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-const BASE = '/api/phone-number-login/account'
-
 async function register(phoneNumber: string): Promise<Record<string, string>> {
   await app.inject({
-    method: 'POST',
-    url: `${BASE}/send-verification-code`,
+    ...endpoint('sendVerificationCode'),
     payload: { phoneNumber, verificationCodeType: 2 },
   })
-  const outbox = await app.inject({ url: `/api/dev/sms-outbox?phoneNumber=${phoneNumber}` })
+  const outbox = await app.inject(endpoint('getSmsOutbox', { query: { phoneNumber } }))
   const verificationCode = outbox.json<{ items: { code: string }[] }>().items[0]!.code
   const res = await app.inject({
-    method: 'POST',
-    url: `${BASE}/register-request-token`,
+    ...endpoint('registerRequestToken'),
     payload: { phoneNumber, verificationCode, password: 'secret123' },
   })
   expect(res.json().result, res.body).toBe(1)
@@ -33,8 +30,7 @@ async function register(phoneNumber: string): Promise<Record<string, string>> {
 
 async function passwordLogin(phoneNumber: string): Promise<Record<string, string>> {
   const res = await app.inject({
-    method: 'POST',
-    url: `${BASE}/request-token/by-password`,
+    ...endpoint('requestTokenByPassword'),
     payload: { phoneNumber, password: 'secret123' },
   })
   expect(res.statusCode, res.body).toBe(200)
@@ -42,14 +38,17 @@ async function passwordLogin(phoneNumber: string): Promise<Record<string, string
 }
 
 async function wallet(headers: Record<string, string>) {
-  const account = await app.inject({ url: '/api/point-service/account/default-account', headers })
-  const ledger = await app.inject({ url: '/api/point-service/transaction?maxResultCount=20', headers })
+  const account = await app.inject({ ...endpoint('getPointAccount'), headers })
+  const ledger = await app.inject({
+    ...endpoint('listTransactions', { query: { maxResultCount: 20 } }),
+    headers,
+  })
   const { balance, coupons } = account.json<{ balance: number; coupons: number }>()
   return { balance, coupons, ledger: ledger.json<{ items: object[] }>().items }
 }
 
 const deactivate = (headers: Record<string, string>) =>
-  app.inject({ method: 'POST', url: '/api/account/deactivate', headers })
+  app.inject({ ...endpoint('deactivateAccount'), headers })
 
 const GRANT = { transactionType: 3, changedBalance: 5, description: '新用户赠送啾啾券' }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { createAccountRepository } from '../modules/account/repository.js'
+import * as accountRepository from '../modules/account/repository.js'
 import { hashToken } from '../modules/account/tokens.js'
 import { httpError } from './errors.js'
 
@@ -19,7 +19,6 @@ function bearerToken(header: string): string | null {
  * session is over.
  */
 export function installAuth(app: FastifyInstance): void {
-  const accounts = createAccountRepository(app.db)
   app.decorateRequest('userId', null)
   app.decorateRequest('tokenHash', null)
   app.decorate('requireUser', async (request: FastifyRequest) => {
@@ -31,7 +30,7 @@ export function installAuth(app: FastifyInstance): void {
     const token = bearerToken(header)
     if (!token) return
     const tokenHash = hashToken(token)
-    const userId = await accounts.findUserIdByToken(tokenHash, app.now())
+    const userId = await accountRepository.findUserIdByToken(app.db, tokenHash, app.now())
     if (!userId) {
       // Ending a session that has already ended is no failure.
       if (request.routeOptions.config.acceptsEndedSession) return

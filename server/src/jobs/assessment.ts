@@ -5,15 +5,12 @@ import {
   SIMILAR_SEARCH_JOB,
 } from '../modules/jx3/assessment/job-kinds.js'
 import { refundAssessment } from '../modules/jx3/assessment/refund.js'
-import {
-  CharacterType,
-  createAssessmentRepository,
-  type AssessmentRow,
-} from '../modules/jx3/assessment/repository.js'
+import { CharacterType, type AssessmentRow } from '../modules/jx3/assessment/repository.js'
+import * as assessmentRepository from '../modules/jx3/assessment/repository.js'
 import { findSimilarListings } from '../modules/jx3/assessment/similar-repository.js'
 import { engineFor } from '../valuation/engine-cache.js'
 import type { Valuation } from '../valuation/engine.js'
-import { createMarketRepository } from '../valuation/market-repository.js'
+import * as marketRepository from '../valuation/market-repository.js'
 import type { Subject } from '../valuation/subject.js'
 import type { Job } from './queue.js'
 import type { JobHandler } from './runner.js'
@@ -26,10 +23,9 @@ const valuateWithEngine: Valuate = async (db, subject, now) => (await engineFor(
 const assessmentIdOf = (job: Job) => Number((job.payload as { assessmentId?: unknown }).assessmentId)
 
 function subjectOf(db: Db, row: AssessmentRow, now: number): Promise<Subject | undefined> {
-  const market = createMarketRepository(db)
   return row.characterType === CharacterType.Listing
-    ? market.listing(row.characterId, now)
-    : market.template(row.characterId, now)
+    ? marketRepository.listing(db, row.characterId, now)
+    : marketRepository.template(db, row.characterId, now)
 }
 
 /** The valuation jobs: compute, give back a charge whose job was given up, find similar listings. */
@@ -38,10 +34,8 @@ export function assessmentJobHandlers(
   now: () => number,
   valuate: Valuate = valuateWithEngine,
 ): Record<string, JobHandler> {
-  const assessments = createAssessmentRepository(db)
-
   async function inProgress(job: Job): Promise<AssessmentRow | undefined> {
-    const row = await assessments.find(assessmentIdOf(job))
+    const row = await assessmentRepository.find(db, assessmentIdOf(job))
     return row?.state === 'in_progress' ? row : undefined
   }
 
@@ -54,9 +48,7 @@ export function assessmentJobHandlers(
         // The subject was deleted meanwhile: nothing left to value, however often it is tried.
         if (!subject) return void (await refundAssessment(db, row, now()))
         const valuation = await valuate(db, subject, now())
-        await db
-          .transaction()
-          .execute((trx) => createAssessmentRepository(trx).complete(row.id, valuation, now()))
+        await db.transaction().execute((trx) => assessmentRepository.complete(trx, row.id, valuation, now()))
       } catch (error) {
         if (job.attempts < job.maxAttempts) throw error
         await refundAssessment(db, row, now())
@@ -77,11 +69,11 @@ export function assessmentJobHandlers(
     },
 
     async [SIMILAR_SEARCH_JOB](job) {
-      const row = await assessments.find(assessmentIdOf(job))
+      const row = await assessmentRepository.find(db, assessmentIdOf(job))
       if (!row) return
       const subject = await subjectOf(db, row, now())
       const similar = subject ? await findSimilarListings(db, subject, now()) : []
-      await db.transaction().execute((trx) => createAssessmentRepository(trx).replaceSimilar(row.id, similar))
+      await db.transaction().execute((trx) => assessmentRepository.replaceSimilar(trx, row.id, similar))
     },
   }
 }

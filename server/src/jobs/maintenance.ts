@@ -1,6 +1,6 @@
 import type { Db } from '../db/connection.js'
-import { createAccountRepository } from '../modules/account/repository.js'
-import { createPhoneLoginRepository } from '../modules/phone-login/repository.js'
+import * as accountRepository from '../modules/account/repository.js'
+import * as phoneLoginRepository from '../modules/phone-login/repository.js'
 import type { JobQueue } from './queue.js'
 import type { JobHandler } from './runner.js'
 
@@ -21,12 +21,10 @@ export function scheduleMaintenance(queue: JobQueue, at: number): Promise<number
 
 /** Drops expired sessions, day-old codes and attempts, week-old finished jobs; then books the next hour. */
 export function maintenanceHandler(db: Db, queue: JobQueue, now: () => number): JobHandler {
-  const accounts = createAccountRepository(db)
-  const codes = createPhoneLoginRepository(db)
   return async () => {
     const at = now()
-    await accounts.pruneExpiredTokens(at)
-    await codes.pruneOlderThan(at - DAY_MS)
+    await accountRepository.pruneExpiredTokens(db, at)
+    await phoneLoginRepository.pruneOlderThan(db, at - DAY_MS)
     await queue.pruneFinished(at - FINISHED_JOBS_KEPT_MS)
     await scheduleMaintenance(queue, at + HOUR_MS)
   }

@@ -1,8 +1,11 @@
 import type { Db } from '../db/connection.js'
-import { createCharacterSearchConfigRepository } from '../modules/jx3/character-search-config/repository.js'
+import * as searchPresetRepository from '../modules/jx3/character-search-config/repository.js'
 import { presetFieldsOf } from '../modules/jx3/character-search-config/service.js'
-import { insertTemplate } from '../modules/jx3/search-template/repository.js'
-import { TEMPLATE_LIFETIME_MS, templateValuesOf } from '../modules/jx3/search-template/service.js'
+import {
+  insertTemplate,
+  TEMPLATE_LIFETIME_MS,
+  templateValuesOf,
+} from '../modules/jx3/search-template/service.js'
 import { seedDemoMessages } from '../modules/private-messaging/demo-messages.js'
 import { DEMO_MEMBERSHIP } from '../modules/point-service/memberships.js'
 import { TransactionType, writeLedger } from '../modules/point-service/ledger.js'
@@ -63,9 +66,8 @@ export async function seedDemoUser(db: Db, userId: string, now: number): Promise
       },
       now,
     )
-    const presets = createCharacterSearchConfigRepository(trx)
     for (const [index, fields] of DEMO_PRESETS.entries()) {
-      await presets.create(userId, presetFieldsOf(fields), now - index * 60_000)
+      await searchPresetRepository.create(trx, userId, presetFieldsOf(fields), now - index * 60_000)
     }
     await insertTemplate(trx, userId, templateValuesOf(DEMO_SEARCH_TEMPLATE), now, TEMPLATE_LIFETIME_MS)
   })

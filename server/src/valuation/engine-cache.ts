@@ -1,7 +1,7 @@
 import { sharedLocationOf, type Db } from '../db/connection.js'
 import { runBacktest, type Scorecard } from './backtest.js'
 import { engineFromState, trainEngineState, type Engine } from './engine.js'
-import { createMarketRepository } from './market-repository.js'
+import * as marketRepository from './market-repository.js'
 import { trainInWorker } from './training-thread.js'
 
 /** A trained engine serves this long before it learns the newer sales. */
@@ -61,7 +61,7 @@ const trainedEngine = async (db: Db, now: number): Promise<Engine> => {
   const location = sharedLocationOf(db)
   const state = location
     ? await trainInWorker(location, now, 'engine')
-    : trainEngineState(await createMarketRepository(db).sales(now))
+    : trainEngineState(await marketRepository.sales(db, now))
   return engineFromState(state)
 }
 
@@ -69,7 +69,7 @@ const scoredMarket = async (db: Db, now: number): Promise<Scorecard> => {
   const location = sharedLocationOf(db)
   return location
     ? trainInWorker(location, now, 'scorecard')
-    : runBacktest(await createMarketRepository(db).sales(now))
+    : runBacktest(await marketRepository.sales(db, now))
 }
 
 const engines = refreshedPerDatabase(trainedEngine)

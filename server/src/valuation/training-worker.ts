@@ -2,7 +2,7 @@ import { parentPort, workerData } from 'node:worker_threads'
 import { openDatabase } from '../db/connection.js'
 import { runBacktest } from './backtest.js'
 import { NotEnoughSalesError, trainEngineState } from './engine.js'
-import { createMarketRepository } from './market-repository.js'
+import * as marketRepository from './market-repository.js'
 import { tableBuffers } from './sales-table.js'
 import type { TrainingAnswer, TrainingOrder } from './training-thread.js'
 
@@ -11,7 +11,7 @@ const order = workerData as TrainingOrder
 const db = openDatabase(order.location)
 const answer = (message: TrainingAnswer, moved: ArrayBuffer[] = []) => parentPort!.postMessage(message, moved)
 try {
-  const sales = await createMarketRepository(db).sales(order.now)
+  const sales = await marketRepository.sales(db, order.now)
   if (order.task === 'engine') {
     const state = trainEngineState(sales)
     answer({ state }, tableBuffers(state.table))

@@ -3,7 +3,7 @@ import { openDatabase, type Db } from '../../db/connection.js'
 import { databaseLocation } from '../../db/location.js'
 import { runMigrations } from '../../db/migrate.js'
 import { migrations } from '../../db/migrations/index.js'
-import { createAccountRepository } from './repository.js'
+import * as accountRepository from './repository.js'
 
 /** How long after deactivation customer service can still restore an account. */
 export const RESTORE_WINDOW_MS = 30 * 24 * 3600 * 1000
@@ -21,11 +21,10 @@ export const RESTORE_MESSAGES: Record<RestoreOutcome, string> = {
 
 /** Restores the account of `phoneNumber` when it was deactivated at most 30 days before `now`. */
 export async function restoreAccount(db: Db, phoneNumber: string, now: number): Promise<RestoreOutcome> {
-  const accounts = createAccountRepository(db)
-  const user = await accounts.findByPhone(phoneNumber)
+  const user = await accountRepository.findByPhone(db, phoneNumber)
   if (!user) return 'unknown'
   if (user.deactivated_at === null) return 'active'
-  return (await accounts.reactivate(user.id, now - RESTORE_WINDOW_MS)) ? 'restored' : 'expired'
+  return (await accountRepository.reactivate(db, user.id, now - RESTORE_WINDOW_MS)) ? 'restored' : 'expired'
 }
 
 /** `restore-account <phone>` against the server's database; returns the exit code. */

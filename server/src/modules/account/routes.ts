@@ -4,9 +4,9 @@ import { noContent } from '../../contract/answers.js'
 import { currentUserId } from '../../http/auth.js'
 import { httpError } from '../../http/errors.js'
 import { tableRoutes } from '../../http/route-table.js'
-import { createAccountRepository } from './repository.js'
-import { profile, updateProfileBody } from './schemas.js'
-import { toProfile } from './service.js'
+import * as accountRepository from './repository.js'
+import { profile, updateProfileBody } from '../../contract/schemas/account.js'
+import { deactivateAccount, toProfile } from './service.js'
 
 /** The profile changed since the caller read it; the app keeps what was typed and lets it be saved again. */
 export const STALE_PROFILE = '资料已在别处修改过'
@@ -14,20 +14,17 @@ export const STALE_PROFILE = '资料已在别处修改过'
 export const accountRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const route = tableRoutes(app)
-  const accounts = createAccountRepository(app.db)
   // onRequest: a request without a token is refused before its body is read.
   const loggedIn = { onRequest: app.requireUser }
 
   async function ownAccount(userId: string) {
-    const user = await accounts.findById(userId)
+    const user = await accountRepository.findById(app.db, userId)
     if (!user) throw httpError(404, '账号不存在')
     return user
   }
 
-  route(
-    'getMyProfile',
-    { ...loggedIn, schema: { response: { 200: profile } } },
-    async (request) => toProfile(await ownAccount(currentUserId(request))),
+  route('getMyProfile', { ...loggedIn, schema: { response: { 200: profile } } }, async (request) =>
+    toProfile(await ownAccount(currentUserId(request))),
   )
 
   route(
@@ -39,7 +36,7 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
       if (concurrencyStamp && concurrencyStamp !== user.concurrency_stamp) {
         throw httpError(409, STALE_PROFILE)
       }
-      if (userName !== undefined && (await accounts.isUserNameTaken(userName, user.id)))
+      if (userName !== undefined && (await accountRepository.isUserNameTaken(app.db, userName, user.id)))
         throw httpError(409, '该用户名已被使用')
       const changes = {
         userName,
@@ -48,7 +45,7 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
         avatar: extraProperties?.Avatar,
         introduction: extraProperties?.Introduction,
       }
-      if (!(await accounts.updateProfile(user.id, changes, user.concurrency_stamp))) {
+      if (!(await accountRepository.updateProfile(app.db, user.id, changes, user.concurrency_stamp))) {
         throw httpError(409, STALE_PROFILE)
       }
       return toProfile(await ownAccount(user.id))
@@ -61,7 +58,7 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
     'logout',
     { config: { acceptsEndedSession: true }, schema: { response: { 204: noContent } } },
     async (request, reply) => {
-      if (request.tokenHash) await accounts.revokeToken(request.tokenHash)
+      if (request.tokenHash) await accountRepository.revokeToken(app.db, request.tokenHash)
       return reply.status(204).send()
     },
   )
@@ -70,7 +67,7 @@ export const accountRoutes: FastifyPluginAsync = async (fastify) => {
     'deactivateAccount',
     { ...loggedIn, schema: { response: { 204: noContent } } },
     async (request, reply) => {
-      await accounts.deactivate(currentUserId(request), app.now())
+      await deactivateAccount(app.db, currentUserId(request), app.now())
       return reply.status(204).send()
     },
   )

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../../db/connection.js'
 import { hashPassword } from './passwords.js'
-import { createAccountRepository, type AccountRepository, type UserRow } from './repository.js'
+import type { UserRow } from './repository.js'
+import * as accountRepository from './repository.js'
 import { issueAccessToken, type TokenResponse } from './tokens.js'
 
 export interface Profile {
@@ -32,10 +33,10 @@ export function toProfile(user: UserRow): Profile {
   }
 }
 
-async function freeUserName(accounts: AccountRepository): Promise<string> {
+async function freeUserName(db: Db): Promise<string> {
   for (;;) {
     const candidate = `jj_${randomBytes(4).toString('hex')}`
-    if (!(await accounts.isUserNameTaken(candidate))) return candidate
+    if (!(await accountRepository.isUserNameTaken(db, candidate))) return candidate
   }
 }
 
@@ -51,24 +52,24 @@ export const SERVER_ADDRESS = 'server'
 
 /** Creates an account with the given password; see `storeAccount`. */
 export async function createAccount(
-  accounts: AccountRepository,
+  db: Db,
   account: NewAccount & { password: string },
   now: number,
 ): Promise<UserRow> {
   const turn = { address: SERVER_ADDRESS, account: account.phoneNumber }
-  return storeAccount(accounts, account, await hashPassword(account.password, turn), now)
+  return storeAccount(db, account, await hashPassword(account.password, turn), now)
 }
 
 /** Stores an account of a hashed password; the nickname defaults to 少侠 and the phone's last four digits. */
 export async function storeAccount(
-  accounts: AccountRepository,
+  db: Db,
   account: NewAccount,
   passwordHash: string,
   now: number,
 ): Promise<UserRow> {
-  return accounts.create({
+  return accountRepository.create(db, {
     phoneNumber: account.phoneNumber,
-    userName: account.userName ?? (await freeUserName(accounts)),
+    userName: account.userName ?? (await freeUserName(db)),
     name: account.name ?? `少侠${account.phoneNumber.slice(-4)}`,
     avatar: account.avatar,
     passwordHash,
@@ -78,7 +79,7 @@ export async function storeAccount(
 
 /** The account of a phone, a deactivated one included. */
 export function accountByPhone(db: Db, phoneNumber: string): Promise<UserRow | undefined> {
-  return createAccountRepository(db).findByPhone(phoneNumber)
+  return accountRepository.findByPhone(db, phoneNumber)
 }
 
 /** Stores a new account of a hashed password; see `storeAccount`. */
@@ -88,14 +89,18 @@ export function registerAccount(
   passwordHash: string,
   now: number,
 ): Promise<UserRow> {
-  return storeAccount(createAccountRepository(db), account, passwordHash, now)
+  return storeAccount(db, account, passwordHash, now)
+}
+
+/** Deactivates the account and ends all its sessions, at once. */
+export async function deactivateAccount(db: Db, userId: string, at: number): Promise<void> {
+  await db.transaction().execute((trx) => accountRepository.deactivate(trx, userId, at))
 }
 
 /** Sets a new password and ends every session of the account. */
 export async function replacePassword(db: Db, userId: string, passwordHash: string): Promise<void> {
-  const accounts = createAccountRepository(db)
-  await accounts.setPassword(userId, passwordHash)
-  await accounts.revokeTokensOf(userId)
+  await accountRepository.setPassword(db, userId, passwordHash)
+  await accountRepository.revokeTokensOf(db, userId)
 }
 
 /** A new session of the user, lasting `ttlSeconds`. */
@@ -105,5 +110,5 @@ export function startSession(
   now: number,
   ttlSeconds: number,
 ): Promise<TokenResponse> {
-  return issueAccessToken(createAccountRepository(db), userId, now, ttlSeconds)
+  return issueAccessToken(db, userId, now, ttlSeconds)
 }

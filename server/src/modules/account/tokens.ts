@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { AccountRepository } from './repository.js'
+import type { Db } from '../../db/connection.js'
+import * as accountRepository from './repository.js'
 
 export interface TokenResponse {
   access_token: string
@@ -17,12 +18,19 @@ export function hashToken(token: string): string {
 
 /** A new session of 256 random bits for the user. */
 export async function issueAccessToken(
-  accounts: AccountRepository,
+  db: Db,
   userId: string,
   now: number,
   ttlSeconds: number,
 ): Promise<TokenResponse> {
   const token = randomBytes(32).toString('base64url')
-  await accounts.saveToken(hashToken(token), userId, now, now + ttlSeconds * 1000, SESSIONS_PER_USER)
+  await accountRepository.saveToken(
+    db,
+    hashToken(token),
+    userId,
+    now,
+    now + ttlSeconds * 1000,
+    SESSIONS_PER_USER,
+  )
   return { access_token: token, token_type: 'Bearer', expires_in: ttlSeconds }
 }

@@ -4,14 +4,13 @@ import { databaseLocation } from '../../db/location.js'
 import { runMigrations } from '../../db/migrate.js'
 import { migrations } from '../../db/migrations/index.js'
 import { HttpError } from '../../http/errors.js'
-import type { PublishVersionBody } from './schemas.js'
+import type { PublishVersionBody } from '../../contract/schemas/app-version.js'
 import { publishVersion } from './service.js'
 
 export const PUBLISH_USAGE =
   'Usage: npm run publish-version -w server -- <versionNumber> <versionCode> "<releaseNotes>" <downloadUrl> [--force]'
 
 export class UsageError extends Error {}
-
 
 /** Reads `1.0.2 102 "notes" url [--force]`; a code that is not a whole number is refused here. */
 export function parsePublishArgs(args: readonly string[]): PublishVersionBody {

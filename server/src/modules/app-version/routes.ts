@@ -2,16 +2,15 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { httpError } from '../../http/errors.js'
 import { tableRoutes } from '../../http/route-table.js'
-import { createAppVersionRepository } from './repository.js'
-import { appVersion, publishVersionBody } from './schemas.js'
+import * as appVersionRepository from './repository.js'
+import { appVersion, publishVersionBody } from '../../contract/schemas/app-version.js'
 import { publishVersion } from './service.js'
 
 export const appVersionRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const route = tableRoutes(app)
-  const versions = createAppVersionRepository(app.db)
   route('getLatestAppVersion', { schema: { response: { 200: appVersion } } }, async () => {
-    const latest = await versions.latest()
+    const latest = await appVersionRepository.latest(app.db)
     if (!latest) throw httpError(404, '版本信息不存在')
     return latest
   })

@@ -1,8 +1,8 @@
 import { Value } from 'typebox/value'
 import type { Db } from '../../db/connection.js'
 import { httpError } from '../../http/errors.js'
-import { createAppVersionRepository } from './repository.js'
-import { publishVersionBody, type AppVersion, type PublishVersionBody } from './schemas.js'
+import * as appVersionRepository from './repository.js'
+import { publishVersionBody, type AppVersion, type PublishVersionBody } from '../../contract/schemas/app-version.js'
 
 /** Without a package address no install could update, and the about page would offer what fails. */
 export const MISSING_ADDRESS = '缺少下载地址：请给出安装包的地址，例如 https://example.com/jiujiuge-1.0.2.apk'
@@ -35,11 +35,10 @@ export async function publishVersion(
   const reason = refusal(version) ?? (version.downloadUrl ? undefined : MISSING_ADDRESS)
   if (reason) throw httpError(400, reason)
   return db.transaction().execute(async (trx) => {
-    const versions = createAppVersionRepository(trx)
-    const latest = await versions.latest()
+    const latest = await appVersionRepository.latest(trx)
     if (latest && version.versionCode <= latest.versionCode)
       throw httpError(409, `版本代码须大于已发布的最新版本 ${latest.versionNumber} (${latest.versionCode})`)
-    await versions.insert(version, now)
+    await appVersionRepository.insert(trx, version, now)
     return version
   })
 }

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { tableRoutes } from '../../http/route-table.js'
 import { outboxOf } from '../phone-login/sms.js'
-import { outboxPage, outboxQuery } from './schemas.js'
+import { outboxPage, outboxQuery } from '../../contract/schemas/dev.js'
 
 /** Demo mode only: the messages that would have gone to phones, newest first. */
 export const devRoutes: FastifyPluginAsync = async (fastify) => {

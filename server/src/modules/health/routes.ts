@@ -4,7 +4,7 @@ import { dbKind } from '../../db/connection.js'
 import { httpError } from '../../http/errors.js'
 import { tableRoutes } from '../../http/route-table.js'
 import { pingDatabase } from './repository.js'
-import { healthAnswer } from './schemas.js'
+import { healthAnswer } from '../../contract/schemas/health.js'
 
 /**
  * For load balancers: 200 only while the database answers. A closing server answers 503 by itself

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { noContent } from '../../contract/answers.js'
 import { tableRoutes } from '../../http/route-table.js'
-import { tokenAnswer } from '../account/schemas.js'
+import { tokenAnswer } from '../../contract/schemas/account.js'
 import {
   codeLoginBody,
   passwordLoginBody,
@@ -11,7 +11,7 @@ import {
   resetPasswordBody,
   sendCodeAnswer,
   sendCodeBody,
-} from './schemas.js'
+} from '../../contract/schemas/phone-login.js'
 import { createPhoneLoginService } from './service.js'
 
 export const phoneLoginRoutes: FastifyPluginAsync = async (fastify) => {

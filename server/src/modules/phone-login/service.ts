@@ -8,15 +8,15 @@ import { accountByPhone, registerAccount, replacePassword, startSession } from '
 import type { TokenResponse } from '../account/tokens.js'
 import { grantWelcomeCoupons } from '../point-service/welcome-coupons.js'
 import { createAddressAttempts } from './address-attempts.js'
-import { CODE_PURPOSES, CodeType } from './code-types.js'
-import { createPhoneLoginRepository } from './repository.js'
+import { CODE_PURPOSES, CodeType } from '../../contract/code-types.js'
+import * as phoneLoginRepository from './repository.js'
 import type {
   CodeLoginBody,
   PasswordLoginBody,
   RegisterBody,
   ResetPasswordBody,
   SendCodeBody,
-} from './schemas.js'
+} from '../../contract/schemas/phone-login.js'
 
 const MINUTE_MS = 60 * 1000
 const HOUR_MS = 60 * MINUTE_MS
@@ -55,7 +55,6 @@ function hashCode(phoneNumber: string, codeType: CodeType, code: string): string
 
 export function createPhoneLoginService(app: FastifyInstance) {
   const { config, db, now } = app
-  const codes = createPhoneLoginRepository(db)
   // Checked before any password is hashed or code compared: what stops a stranger.
   const attempts = createAddressAttempts(db, config.limits)
   const { limits } = config
@@ -67,7 +66,10 @@ export function createPhoneLoginService(app: FastifyInstance) {
    * sent to the phone still logs its owner in.
    */
   async function refuseLockedPassword(phoneNumber: string, at: number): Promise<void> {
-    if ((await codes.failuresSince(phoneNumber, 'password', at - window)) >= limits.loginFailuresPerPhone)
+    if (
+      (await phoneLoginRepository.failuresSince(db, phoneNumber, 'password', at - window)) >=
+      limits.loginFailuresPerPhone
+    )
       throw httpError(429, `密码错误次数过多，请使用验证码登录或${windowMinutes}分钟后再试`)
   }
 
@@ -82,9 +84,10 @@ export function createPhoneLoginService(app: FastifyInstance) {
     clientAddress: string,
     at: number,
   ): Promise<boolean> {
-    if (await codes.consumeCode(phoneNumber, codeType, hashCode(phoneNumber, codeType, code), at)) return true
+    const hash = hashCode(phoneNumber, codeType, code)
+    if (await phoneLoginRepository.consumeCode(db, phoneNumber, codeType, hash, at)) return true
     await attempts.record(clientAddress, 'code', at, phoneNumber)
-    await codes.countWrongGuess(phoneNumber, codeType, at, limits.wrongGuessesPerCode)
+    await phoneLoginRepository.countWrongGuess(db, phoneNumber, codeType, at, limits.wrongGuessesPerCode)
     return false
   }
 
@@ -97,7 +100,7 @@ export function createPhoneLoginService(app: FastifyInstance) {
   }
 
   async function signIn(user: UserRow, at: number): Promise<TokenResponse> {
-    await codes.releasePhone(user.phone_number)
+    await phoneLoginRepository.releasePhone(db, user.phone_number)
     return startSession(db, user.id, at, config.tokenTtlSeconds)
   }
 
@@ -106,13 +109,22 @@ export function createPhoneLoginService(app: FastifyInstance) {
     clientAddress: string,
     at: number,
   ): Promise<void> {
-    if ((await codes.codesSentToPhoneSince(phoneNumber, at - MINUTE_MS)) >= limits.codesPerPhonePerMinute) {
+    if (
+      (await phoneLoginRepository.codesSentToPhoneSince(db, phoneNumber, at - MINUTE_MS)) >=
+      limits.codesPerPhonePerMinute
+    ) {
       throw httpError(429, '验证码发送过于频繁，请1分钟后再试')
     }
-    if ((await codes.codesSentToPhoneSince(phoneNumber, at - DAY_MS)) >= limits.codesPerPhonePerDay) {
+    if (
+      (await phoneLoginRepository.codesSentToPhoneSince(db, phoneNumber, at - DAY_MS)) >=
+      limits.codesPerPhonePerDay
+    ) {
       throw httpError(429, '今日验证码发送次数已达上限，请明天再试')
     }
-    if ((await codes.codesRequestedFromSince(clientAddress, at - HOUR_MS)) >= limits.codesPerAddressPerHour) {
+    if (
+      (await phoneLoginRepository.codesRequestedFromSince(db, clientAddress, at - HOUR_MS)) >=
+      limits.codesPerAddressPerHour
+    ) {
       throw httpError(429, '验证码请求过于频繁，请稍后再试')
     }
   }
@@ -133,7 +145,7 @@ export function createPhoneLoginService(app: FastifyInstance) {
       const notice = await noticeFor(phoneNumber, codeType)
       // A notice is stored like a code that matches nothing, so it counts towards the limits.
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-      const codeId = await codes.saveCode({
+      const codeId = await phoneLoginRepository.saveCode(db, {
         phoneNumber,
         codeType,
         codeHash: notice ? randomBytes(32).toString('hex') : hashCode(phoneNumber, codeType, code),
@@ -148,7 +160,7 @@ export function createPhoneLoginService(app: FastifyInstance) {
       try {
         await app.sms({ phoneNumber, codeType, code: notice ? '' : code, text })
       } catch (error) {
-        await codes.deleteCode(codeId)
+        await phoneLoginRepository.deleteCode(db, codeId)
         app.log.error({ err: error }, 'verification code not delivered')
         throw httpError(502, '短信发送失败，请稍后再试')
       }
@@ -229,7 +241,7 @@ export function createPhoneLoginService(app: FastifyInstance) {
         throw httpError(400, WRONG_CODE)
       const user = await activeUser(phoneNumber)
       await replacePassword(db, user.id, passwordHash)
-      await codes.releasePhone(phoneNumber)
+      await phoneLoginRepository.releasePhone(db, phoneNumber)
     },
   }
 }

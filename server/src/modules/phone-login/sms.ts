@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../../db/connection.js'
-import { CODE_PURPOSES, type CodeType } from './code-types.js'
-import { createPhoneLoginRepository, type OutboxEntry, type PhoneLoginRepository } from './repository.js'
+import { CODE_PURPOSES, type CodeType } from '../../contract/code-types.js'
+import type { OutboxEntry } from './repository.js'
+import * as phoneLoginRepository from './repository.js'
 
 export interface SmsMessage {
   phoneNumber: string
@@ -14,13 +15,9 @@ export interface SmsMessage {
 export type SmsSender = (message: SmsMessage) => Promise<void>
 
 /** Demo mode: the message goes to the outbox and the log instead of a phone. */
-export function createOutboxSender(
-  repository: PhoneLoginRepository,
-  log: FastifyBaseLogger,
-  now: () => number,
-): SmsSender {
+export function createOutboxSender(db: Db, log: FastifyBaseLogger, now: () => number): SmsSender {
   return async ({ phoneNumber, codeType, code, text }) => {
-    await repository.addToOutbox({
+    await phoneLoginRepository.addToOutbox(db, {
       phoneNumber,
       verificationCodeType: codeType,
       code,
@@ -33,7 +30,7 @@ export function createOutboxSender(
 
 /** Demo mode's outbox of one phone, newest first. */
 export function outboxOf(db: Db, phoneNumber: string, take: number, skip: number): Promise<OutboxEntry[]> {
-  return createPhoneLoginRepository(db).outbox(phoneNumber, take, skip)
+  return phoneLoginRepository.outbox(db, phoneNumber, take, skip)
 }
 
 /** Hands the message to an SMS gateway that takes `{ phoneNumber, text }` as JSON. */

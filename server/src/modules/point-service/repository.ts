@@ -15,143 +15,240 @@ export interface PointAccountRow {
   membershipSearchTemplateCount: number
 }
 
-export function createPointAccountRepository(db: Db) {
-  return {
-    /**
-     * Makes the user's account if it is missing, with the given membership and the bookmarks already held
-     * counted; an existing account stays as it is.
-     */
-    async ensure(userId: string, membership: Membership = BASIC_MEMBERSHIP, balance = 0, coupons = 0) {
-      const held = db
-        .selectFrom('bookmarks')
-        .select((eb) => eb.fn.countAll<number>().as('held'))
-        .where('user_id', '=', userId)
-      const templatesHeld = db
-        .selectFrom('character_templates')
-        .select((eb) => eb.fn.countAll<number>().as('held'))
-        .where('user_id', '=', userId)
-      const searchTemplatesHeld = db
-        .selectFrom('search_templates')
-        .select((eb) => eb.fn.countAll<number>().as('held'))
-        .where('user_id', '=', userId)
-      await db
-        .insertInto('point_accounts')
-        .columns([
-          'user_id',
-          'balance',
-          'coupons',
-          'membership_name',
-          'membership_description',
-          'membership_max_points',
-          'membership_character_template_count',
-          'membership_bookmark_count',
-          'membership_search_template_count',
-          'bookmarks_held',
-          'character_templates_held',
-          'search_templates_held',
-        ])
-        .expression(
-          db.selectNoFrom([
-            sql.val(userId).as('user_id'),
-            sql.val(balance).as('balance'),
-            sql.val(coupons).as('coupons'),
-            sql.val(membership.name).as('membership_name'),
-            sql.val(membership.description).as('membership_description'),
-            sql.val(membership.maxPoints).as('membership_max_points'),
-            sql.val(membership.characterTemplateCount).as('membership_character_template_count'),
-            sql.val(membership.bookmarkCount).as('membership_bookmark_count'),
-            sql.val(membership.searchTemplateCount).as('membership_search_template_count'),
-            held.as('bookmarks_held'),
-            templatesHeld.as('character_templates_held'),
-            searchTemplatesHeld.as('search_templates_held'),
-          ]),
-        )
-        .onConflict((oc) => oc.column('user_id').doNothing())
-        .execute()
-    },
-    find(userId: string): Promise<PointAccountRow | undefined> {
-      return db
-        .selectFrom('point_accounts')
-        .select([
-          'balance',
-          'coupons',
-          'experience',
-          'total_used as totalUsed',
-          'membership_name as membershipDisplayName',
-          'membership_description as membershipDescription',
-          'membership_max_points as membershipMaxPoints',
-          'membership_character_template_count as membershipCharacterTemplateCount',
-          'membership_bookmark_count as membershipBookmarkCount',
-          'membership_search_template_count as membershipSearchTemplateCount',
-        ])
-        .where('user_id', '=', userId)
-        .executeTakeFirst()
-    },
-    /** Takes one bookmark place if the membership has one left; false at the limit. Call inside a transaction. */
-    async takeBookmarkPlace(userId: string): Promise<boolean> {
-      const result = await db
-        .updateTable('point_accounts')
-        .set((eb) => ({ bookmarks_held: eb('bookmarks_held', '+', 1) }))
-        .where('user_id', '=', userId)
-        .whereRef('bookmarks_held', '<', 'membership_bookmark_count')
-        .executeTakeFirst()
-      return Number(result.numUpdatedRows) === 1
-    },
-    async releaseBookmarkPlace(userId: string): Promise<void> {
-      await db
-        .updateTable('point_accounts')
-        .set((eb) => ({ bookmarks_held: eb('bookmarks_held', '-', 1) }))
-        .where('user_id', '=', userId)
-        .where('bookmarks_held', '>', 0)
-        .execute()
-    },
-    /** Takes one character template place if the membership has one left; false at the limit. Call inside a transaction. */
-    async takeTemplatePlace(userId: string): Promise<boolean> {
-      const result = await db
-        .updateTable('point_accounts')
-        .set((eb) => ({ character_templates_held: eb('character_templates_held', '+', 1) }))
-        .where('user_id', '=', userId)
-        .whereRef('character_templates_held', '<', 'membership_character_template_count')
-        .executeTakeFirst()
-      return Number(result.numUpdatedRows) === 1
-    },
-    async releaseTemplatePlace(userId: string): Promise<void> {
-      await db
-        .updateTable('point_accounts')
-        .set((eb) => ({ character_templates_held: eb('character_templates_held', '-', 1) }))
-        .where('user_id', '=', userId)
-        .where('character_templates_held', '>', 0)
-        .execute()
-    },
-    /** Takes one saved-search place if the membership has one left; false at the limit. Call inside a transaction. */
-    async takeSearchTemplatePlace(userId: string): Promise<boolean> {
-      const result = await db
-        .updateTable('point_accounts')
-        .set((eb) => ({ search_templates_held: eb('search_templates_held', '+', 1) }))
-        .where('user_id', '=', userId)
-        .whereRef('search_templates_held', '<', 'membership_search_template_count')
-        .executeTakeFirst()
-      return Number(result.numUpdatedRows) === 1
-    },
-    async releaseSearchTemplatePlace(userId: string): Promise<void> {
-      await db
-        .updateTable('point_accounts')
-        .set((eb) => ({ search_templates_held: eb('search_templates_held', '-', 1) }))
-        .where('user_id', '=', userId)
-        .where('search_templates_held', '>', 0)
-        .execute()
-    },
-    /** The limits of the user's membership; undefined while the user has no account. */
-    limits(userId: string) {
-      return db
-        .selectFrom('point_accounts')
-        .select([
-          'membership_bookmark_count as bookmarkCount',
-          'membership_character_template_count as characterTemplateCount',
-          'membership_search_template_count as searchTemplateCount',
-        ])
-        .where('user_id', '=', userId)
-        .executeTakeFirst()
-    },
-  }
+/**
+ * Makes the user's account if it is missing, with the given membership and the bookmarks already held
+ * counted; an existing account stays as it is.
+ */
+export async function ensure(
+  db: Db,
+  userId: string,
+  membership: Membership = BASIC_MEMBERSHIP,
+  balance = 0,
+  coupons = 0,
+) {
+  const held = db
+    .selectFrom('bookmarks')
+    .select((eb) => eb.fn.countAll<number>().as('held'))
+    .where('user_id', '=', userId)
+  const templatesHeld = db
+    .selectFrom('character_templates')
+    .select((eb) => eb.fn.countAll<number>().as('held'))
+    .where('user_id', '=', userId)
+  const searchTemplatesHeld = db
+    .selectFrom('search_templates')
+    .select((eb) => eb.fn.countAll<number>().as('held'))
+    .where('user_id', '=', userId)
+  await db
+    .insertInto('point_accounts')
+    .columns([
+      'user_id',
+      'balance',
+      'coupons',
+      'membership_name',
+      'membership_description',
+      'membership_max_points',
+      'membership_character_template_count',
+      'membership_bookmark_count',
+      'membership_search_template_count',
+      'bookmarks_held',
+      'character_templates_held',
+      'search_templates_held',
+    ])
+    .expression(
+      db.selectNoFrom([
+        sql.val(userId).as('user_id'),
+        sql.val(balance).as('balance'),
+        sql.val(coupons).as('coupons'),
+        sql.val(membership.name).as('membership_name'),
+        sql.val(membership.description).as('membership_description'),
+        sql.val(membership.maxPoints).as('membership_max_points'),
+        sql.val(membership.characterTemplateCount).as('membership_character_template_count'),
+        sql.val(membership.bookmarkCount).as('membership_bookmark_count'),
+        sql.val(membership.searchTemplateCount).as('membership_search_template_count'),
+        held.as('bookmarks_held'),
+        templatesHeld.as('character_templates_held'),
+        searchTemplatesHeld.as('search_templates_held'),
+      ]),
+    )
+    .onConflict((oc) => oc.column('user_id').doNothing())
+    .execute()
+}
+
+export function find(db: Db, userId: string): Promise<PointAccountRow | undefined> {
+  return db
+    .selectFrom('point_accounts')
+    .select([
+      'balance',
+      'coupons',
+      'experience',
+      'total_used as totalUsed',
+      'membership_name as membershipDisplayName',
+      'membership_description as membershipDescription',
+      'membership_max_points as membershipMaxPoints',
+      'membership_character_template_count as membershipCharacterTemplateCount',
+      'membership_bookmark_count as membershipBookmarkCount',
+      'membership_search_template_count as membershipSearchTemplateCount',
+    ])
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+}
+
+/** Takes one bookmark place if the membership has one left; false at the limit. Call inside a transaction. */
+export async function takeBookmarkPlace(db: Db, userId: string): Promise<boolean> {
+  const result = await db
+    .updateTable('point_accounts')
+    .set((eb) => ({ bookmarks_held: eb('bookmarks_held', '+', 1) }))
+    .where('user_id', '=', userId)
+    .whereRef('bookmarks_held', '<', 'membership_bookmark_count')
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
+export async function releaseBookmarkPlace(db: Db, userId: string): Promise<void> {
+  await db
+    .updateTable('point_accounts')
+    .set((eb) => ({ bookmarks_held: eb('bookmarks_held', '-', 1) }))
+    .where('user_id', '=', userId)
+    .where('bookmarks_held', '>', 0)
+    .execute()
+}
+
+/** Takes one character template place if the membership has one left; false at the limit. Call inside a transaction. */
+export async function takeTemplatePlace(db: Db, userId: string): Promise<boolean> {
+  const result = await db
+    .updateTable('point_accounts')
+    .set((eb) => ({ character_templates_held: eb('character_templates_held', '+', 1) }))
+    .where('user_id', '=', userId)
+    .whereRef('character_templates_held', '<', 'membership_character_template_count')
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
+export async function releaseTemplatePlace(db: Db, userId: string): Promise<void> {
+  await db
+    .updateTable('point_accounts')
+    .set((eb) => ({ character_templates_held: eb('character_templates_held', '-', 1) }))
+    .where('user_id', '=', userId)
+    .where('character_templates_held', '>', 0)
+    .execute()
+}
+
+/** Takes one saved-search place if the membership has one left; false at the limit. Call inside a transaction. */
+export async function takeSearchTemplatePlace(db: Db, userId: string): Promise<boolean> {
+  const result = await db
+    .updateTable('point_accounts')
+    .set((eb) => ({ search_templates_held: eb('search_templates_held', '+', 1) }))
+    .where('user_id', '=', userId)
+    .whereRef('search_templates_held', '<', 'membership_search_template_count')
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
+export async function releaseSearchTemplatePlace(db: Db, userId: string): Promise<void> {
+  await db
+    .updateTable('point_accounts')
+    .set((eb) => ({ search_templates_held: eb('search_templates_held', '-', 1) }))
+    .where('user_id', '=', userId)
+    .where('search_templates_held', '>', 0)
+    .execute()
+}
+
+/** The limits of the user's membership; undefined while the user has no account. */
+export function limits(db: Db, userId: string) {
+  return db
+    .selectFrom('point_accounts')
+    .select([
+      'membership_bookmark_count as bookmarkCount',
+      'membership_character_template_count as characterTemplateCount',
+      'membership_search_template_count as searchTemplateCount',
+    ])
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+}
+
+export interface LedgerEntry {
+  userId: string
+  transactionType: number
+  changedBalance: number
+  description: string
+  assessmentId?: number
+}
+
+export async function insertLedgerEntry(db: Db, entry: LedgerEntry, now: number): Promise<void> {
+  await db
+    .insertInto('point_transactions')
+    .values({
+      user_id: entry.userId,
+      transaction_type: entry.transactionType,
+      changed_balance: entry.changedBalance,
+      description: entry.description,
+      assessment_id: entry.assessmentId ?? null,
+      creation_time: now,
+    })
+    .execute()
+}
+
+/** Takes `count` 啾券 if the user holds that many; false otherwise (a conditional update, so never overdrawn). */
+export async function spendCoupons(db: Db, userId: string, count: number): Promise<boolean> {
+  const result = await db
+    .updateTable('point_accounts')
+    .set((eb) => ({ coupons: eb('coupons', '-', count) }))
+    .where('user_id', '=', userId)
+    .where('coupons', '>=', count)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
+/** Takes `points` 啾币 if the balance holds them, counting them used; false otherwise. */
+export async function spendPoints(db: Db, userId: string, points: number): Promise<boolean> {
+  const result = await db
+    .updateTable('point_accounts')
+    .set((eb) => ({ balance: eb('balance', '-', points), total_used: eb('total_used', '+', points) }))
+    .where('user_id', '=', userId)
+    .where('balance', '>=', points)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
+export async function returnCoupons(db: Db, userId: string, count: number): Promise<void> {
+  await db
+    .updateTable('point_accounts')
+    .set((eb) => ({ coupons: eb('coupons', '+', count) }))
+    .where('user_id', '=', userId)
+    .execute()
+}
+
+/** Gives spent 啾币 back, no longer counted used. */
+export async function returnPoints(db: Db, userId: string, points: number): Promise<void> {
+  await db
+    .updateTable('point_accounts')
+    .set((eb) => ({ balance: eb('balance', '+', points), total_used: eb('total_used', '-', points) }))
+    .where('user_id', '=', userId)
+    .execute()
+}
+
+export async function addPoints(db: Db, userId: string, points: number): Promise<void> {
+  await db
+    .updateTable('point_accounts')
+    .set((eb) => ({ balance: eb('balance', '+', points) }))
+    .where('user_id', '=', userId)
+    .execute()
+}
+
+/** The user's ledger, newest first. */
+export function ledgerPage(db: Db, userId: string, skip: number, take: number) {
+  return db
+    .selectFrom('point_transactions')
+    .select([
+      'description',
+      'transaction_type as transactionType',
+      'changed_balance as changedBalance',
+      'creation_time as creationTime',
+    ])
+    .where('user_id', '=', userId)
+    .orderBy('creation_time', 'desc')
+    .orderBy('id', 'desc')
+    .offset(skip)
+    .limit(take)
+    .execute()
 }

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/connection.js'
 import { BASIC_MEMBERSHIP, type Membership } from './memberships.js'
-import { createPointAccountRepository } from './repository.js'
+import * as pointAccountRepository from './repository.js'
 
 /** How many of each kind a membership lets its holder keep. */
 export type MembershipLimits = Pick<
@@ -13,7 +13,7 @@ export type MembershipPlace = 'bookmark' | 'characterTemplate' | 'searchTemplate
 
 /** The limits of the user's membership; the basic membership's while the user has no account yet. */
 export async function membershipLimits(db: Db, userId: string): Promise<MembershipLimits> {
-  return (await createPointAccountRepository(db).limits(userId)) ?? BASIC_MEMBERSHIP
+  return (await pointAccountRepository.limits(db, userId)) ?? BASIC_MEMBERSHIP
 }
 
 /**
@@ -21,19 +21,17 @@ export async function membershipLimits(db: Db, userId: string): Promise<Membersh
  * inside the transaction that stores what takes the place.
  */
 export async function takeMembershipPlace(trx: Db, userId: string, place: MembershipPlace): Promise<boolean> {
-  const accounts = createPointAccountRepository(trx)
-  await accounts.ensure(userId)
-  if (place === 'bookmark') return accounts.takeBookmarkPlace(userId)
-  if (place === 'characterTemplate') return accounts.takeTemplatePlace(userId)
-  return accounts.takeSearchTemplatePlace(userId)
+  await pointAccountRepository.ensure(trx, userId)
+  if (place === 'bookmark') return pointAccountRepository.takeBookmarkPlace(trx, userId)
+  if (place === 'characterTemplate') return pointAccountRepository.takeTemplatePlace(trx, userId)
+  return pointAccountRepository.takeSearchTemplatePlace(trx, userId)
 }
 
 /** Gives a place back; call inside the transaction that removes what held it. */
 export async function releaseMembershipPlace(trx: Db, userId: string, place: MembershipPlace): Promise<void> {
-  const accounts = createPointAccountRepository(trx)
-  if (place === 'bookmark') return accounts.releaseBookmarkPlace(userId)
-  if (place === 'characterTemplate') return accounts.releaseTemplatePlace(userId)
-  return accounts.releaseSearchTemplatePlace(userId)
+  if (place === 'bookmark') return pointAccountRepository.releaseBookmarkPlace(trx, userId)
+  if (place === 'characterTemplate') return pointAccountRepository.releaseTemplatePlace(trx, userId)
+  return pointAccountRepository.releaseSearchTemplatePlace(trx, userId)
 }
 
 /**
@@ -47,5 +45,5 @@ export async function openPointAccount(
   balance = 0,
   coupons = 0,
 ): Promise<void> {
-  await createPointAccountRepository(db).ensure(userId, membership, balance, coupons)
+  await pointAccountRepository.ensure(db, userId, membership, balance, coupons)
 }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import type { Db } from '../../db/connection.js'
 import { TransactionType, writeLedger } from './ledger.js'
 import { BASIC_MEMBERSHIP } from './memberships.js'
-import { createPointAccountRepository } from './repository.js'
+import * as pointAccountRepository from './repository.js'
 
 /** A new account's free valuations, as 啾券. */
 export const WELCOME_COUPONS = 5
@@ -27,7 +27,7 @@ export async function grantWelcomeCoupons(
     .onConflict((oc) => oc.column('phone_digest').doNothing())
     .executeTakeFirst()
   if (Number(first.numInsertedOrUpdatedRows ?? 0) !== 1) return false
-  await createPointAccountRepository(trx).ensure(userId, BASIC_MEMBERSHIP)
+  await pointAccountRepository.ensure(trx, userId, BASIC_MEMBERSHIP)
   await trx
     .updateTable('point_accounts')
     .set((eb) => ({ coupons: eb('coupons', '+', WELCOME_COUPONS) }))

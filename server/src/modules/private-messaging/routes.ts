@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { noContent } from '../../contract/answers.js'
 import { currentUserId } from '../../http/auth.js'
 import { tableRoutes } from '../../http/route-table.js'
-import { createPrivateMessageRepository } from './repository.js'
+
 import {
   categoryPageQuery,
   categoryQuery,
@@ -14,15 +14,14 @@ import {
   sentMessage,
   setReadBody,
   unreadCount,
-} from './schemas.js'
+} from '../../contract/schemas/private-messaging.js'
 import { createPrivateMessageService, sendPrivateMessage } from './service.js'
 
 /** The caller's own messages and their unread counts; every route needs login. */
 export const privateMessagingRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const route = tableRoutes(app)
-  const repository = createPrivateMessageRepository(app.db)
-  const service = createPrivateMessageService(repository, () => app.now())
+  const service = createPrivateMessageService(app.db, () => app.now())
   app.addHook('onRequest', app.requireUser)
 
   route(

@@ -1,13 +1,10 @@
 import type { Db } from '../../db/connection.js'
 import { httpError } from '../../http/errors.js'
 import { enqueuePushes } from '../push-subscription/delivery.js'
-import { MESSAGE_CATEGORIES, type MessageCategory } from './categories.js'
-import {
-  createPrivateMessageRepository,
-  type MessageRow,
-  type PrivateMessageRepository,
-} from './repository.js'
-import type { MessagePage, MessageRecord, NotificationRecord } from './schemas.js'
+import { MESSAGE_CATEGORIES, type MessageCategory } from '../../contract/message-categories.js'
+import type { MessageRow } from './repository.js'
+import * as privateMessageRepository from './repository.js'
+import type { MessagePage, MessageRecord, NotificationRecord } from '../../contract/schemas/private-messaging.js'
 
 export const TITLE_MAX_LENGTH = 100
 const PREVIEW_LENGTH = 40
@@ -66,9 +63,10 @@ export function titlePreview(title: string): string {
   return characters.length > PREVIEW_LENGTH ? `${characters.slice(0, PREVIEW_LENGTH).join('')}…` : title
 }
 
-export function createPrivateMessageService(repository: PrivateMessageRepository, now: () => number) {
+export function createPrivateMessageService(db: Db, now: () => number) {
   return {
-    unreadCount: (userId: string, category: MessageCategory) => repository.unreadCount(userId, category),
+    unreadCount: (userId: string, category: MessageCategory) =>
+      privateMessageRepository.unreadCount(db, userId, category),
     async messages(
       userId: string,
       category: MessageCategory,
@@ -76,8 +74,8 @@ export function createPrivateMessageService(repository: PrivateMessageRepository
       take: number,
     ): Promise<MessagePage> {
       const [rows, totalCount] = await Promise.all([
-        repository.page(userId, category, skip, take),
-        repository.count(userId, category),
+        privateMessageRepository.page(db, userId, category, skip, take),
+        privateMessageRepository.count(db, userId, category),
       ])
       return { items: rows.map(toMessageRecord), totalCount }
     },
@@ -88,8 +86,8 @@ export function createPrivateMessageService(repository: PrivateMessageRepository
       take: number,
     ): Promise<{ items: NotificationRecord[]; totalCount: number }> {
       const [rows, totalCount] = await Promise.all([
-        repository.page(userId, category, skip, take),
-        repository.count(userId, category),
+        privateMessageRepository.page(db, userId, category, skip, take),
+        privateMessageRepository.count(db, userId, category),
       ])
       const items = rows.map((row) => ({
         id: row.id,
@@ -99,9 +97,10 @@ export function createPrivateMessageService(repository: PrivateMessageRepository
       }))
       return { items, totalCount }
     },
-    markRead: (userId: string, ids: readonly string[]) => repository.markRead(userId, ids, now()),
+    markRead: (userId: string, ids: readonly string[]) =>
+      privateMessageRepository.markRead(db, userId, ids, now()),
     markAllRead: (userId: string, category: MessageCategory) =>
-      repository.markAllRead(userId, category, now()),
+      privateMessageRepository.markAllRead(db, userId, category, now()),
   }
 }
 
@@ -134,9 +133,10 @@ export async function sendPrivateMessages(
     return { ...message, title }
   })
   const recipients = [...new Set(checked.map((message) => message.toUserId))]
-  const known = recipients.length === 0 ? [] : await createPrivateMessageRepository(db).existingUsers(recipients)
+  const known = recipients.length === 0 ? [] : await privateMessageRepository.existingUsers(db, recipients)
   if (known.length < recipients.length) throw httpError(404, '收信用户不存在')
-  const ids = await createPrivateMessageRepository(db).insertMany(
+  const ids = await privateMessageRepository.insertMany(
+    db,
     checked.map((message) => ({
       toUserId: message.toUserId,
       fromUserId: message.fromUserId,
@@ -149,7 +149,11 @@ export async function sendPrivateMessages(
   )
   await enqueuePushes(
     db,
-    checked.map((message, index) => ({ id: ids[index]!, toUserId: message.toUserId, category: message.category })),
+    checked.map((message, index) => ({
+      id: ids[index]!,
+      toUserId: message.toUserId,
+      category: message.category,
+    })),
     now,
   )
   return ids
@@ -157,4 +161,3 @@ export async function sendPrivateMessages(
 
 const extraPropertiesFor = (message: OutgoingMessage): Record<string, string> =>
   message.characterId ? { CharacterId: message.characterId } : {}
-

@@ -2,10 +2,10 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../../db/connection.js'
 import { createJobQueue } from '../../jobs/queue.js'
 import type { JobHandler } from '../../jobs/runner.js'
-import type { MessageCategory } from '../private-messaging/categories.js'
+import type { MessageCategory } from '../../contract/message-categories.js'
 import { isPushServiceEndpoint } from './endpoints.js'
 import { notificationOf, PUSHED_CATEGORIES } from './notification.js'
-import { createPushSubscriptionRepository } from './repository.js'
+import * as pushSubscriptionRepository from './repository.js'
 import { sendPush, type PushOptions } from './sender.js'
 import type { VapidKeys } from './vapid-keys.js'
 
@@ -30,7 +30,7 @@ export async function enqueuePushes(
 ): Promise<void> {
   const pushed = messages.filter((message) => PUSHED_CATEGORIES.includes(message.category))
   if (pushed.length === 0) return
-  const devices = await createPushSubscriptionRepository(db).idsOfUsers([
+  const devices = await pushSubscriptionRepository.idsOfUsers(db, [
     ...new Set(pushed.map((message) => message.toUserId)),
   ])
   const queue = createJobQueue(db, () => now)
@@ -55,11 +55,10 @@ export interface DeliveryOptions {
  * fail the attempt, so the queue tries again later.
  */
 export function pushDeliveryHandler({ db, keys, serviceOrigins, log, push }: DeliveryOptions): JobHandler {
-  const subscriptions = createPushSubscriptionRepository(db)
   return async (job) => {
     const { messageId, subscriptionId } = job.payload as DeliveryPayload
     const vapid = await keys()
-    const subscription = await subscriptions.byId(subscriptionId)
+    const subscription = await pushSubscriptionRepository.byId(db, subscriptionId)
     if (!vapid || !subscription) return
     if (!isPushServiceEndpoint(subscription.endpoint, serviceOrigins)) return
     const message = await db
@@ -78,7 +77,7 @@ export function pushDeliveryHandler({ db, keys, serviceOrigins, log, push }: Del
       characterId: CharacterId,
     })
     const outcome = await sendPush(subscription, JSON.stringify(notification), vapid, push)
-    if (outcome.kind === 'gone') await subscriptions.forget(subscription)
+    if (outcome.kind === 'gone') await pushSubscriptionRepository.forget(db, subscription)
     else if (outcome.kind === 'retry') throw new Error(outcome.reason)
     else if (outcome.kind === 'refused')
       log.warn(`push to subscription ${subscription.id} refused with ${outcome.status}; not tried again`)

@@ -1,4 +1,4 @@
-import type { MessageCategory } from '../private-messaging/categories.js'
+import type { MessageCategory } from '../../contract/message-categories.js'
 
 /** What the service worker shows: the title, a line of text, and the app page a tap opens. */
 export interface PushNotification {

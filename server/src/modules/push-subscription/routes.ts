@@ -3,8 +3,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { noContent } from '../../contract/answers.js'
 import { currentUserId } from '../../http/auth.js'
 import { tableRoutes } from '../../http/route-table.js'
-import { createPushSubscriptionRepository } from './repository.js'
-import { endpointBody, publicKeyAnswer, subscriptionBody } from './schemas.js'
+
+import { endpointBody, publicKeyAnswer, subscriptionBody } from '../../contract/schemas/push-subscription.js'
 import { createPushSubscriptionService } from './service.js'
 import { vapidKeysOf } from './vapid-keys.js'
 
@@ -12,7 +12,7 @@ import { vapidKeysOf } from './vapid-keys.js'
 export const pushSubscriptionRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const service = createPushSubscriptionService(
-    createPushSubscriptionRepository(app.db),
+    app.db,
     () => vapidKeysOf(app),
     app.config.push.serviceOrigins,
     () => app.now(),

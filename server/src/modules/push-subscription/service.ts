@@ -1,8 +1,9 @@
 import { createECDH } from 'node:crypto'
+import type { Db } from '../../db/connection.js'
 import { httpError } from '../../http/errors.js'
 import { isPushServiceEndpoint } from './endpoints.js'
-import type { PushSubscriptionRepository } from './repository.js'
-import type { SubscriptionBody } from './schemas.js'
+import * as pushSubscriptionRepository from './repository.js'
+import type { SubscriptionBody } from '../../contract/schemas/push-subscription.js'
 import type { VapidKeys } from './vapid-keys.js'
 
 /** Devices per user that receive pushes; a further one replaces the oldest. */
@@ -33,7 +34,7 @@ function validKeys(p256dh: string, auth: string): boolean {
 }
 
 export function createPushSubscriptionService(
-  repository: PushSubscriptionRepository,
+  db: Db,
   keys: () => Promise<VapidKeys | null>,
   serviceOrigins: readonly string[],
   now: () => number,
@@ -49,10 +50,16 @@ export function createPushSubscriptionService(
       const p256dh = unpadded(body.keys.p256dh)
       const auth = unpadded(body.keys.auth)
       if (!validKeys(p256dh, auth)) throw httpError(400, MESSAGES.badKeys)
-      await repository.save(userId, { endpoint: body.endpoint, p256dh, auth }, now(), SUBSCRIPTIONS_PER_USER)
+      const subscription = { endpoint: body.endpoint, p256dh, auth }
+      await db
+        .transaction()
+        .execute((trx) =>
+          pushSubscriptionRepository.save(trx, userId, subscription, now(), SUBSCRIPTIONS_PER_USER),
+        )
     },
     async unsubscribe(userId: string, endpoint: string): Promise<void> {
-      if (!(await repository.remove(userId, endpoint))) throw httpError(404, MESSAGES.missing)
+      if (!(await pushSubscriptionRepository.remove(db, userId, endpoint)))
+        throw httpError(404, MESSAGES.missing)
     },
   }
 }

@@ -3,9 +3,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { currentUserId } from '../../http/auth.js'
 import { httpError } from '../../http/errors.js'
 import { tableRoutes } from '../../http/route-table.js'
-import { paymentRecord } from './payment-schemas.js'
+import { paymentRecord } from '../../contract/schemas/payment-service.js'
 import { createPayment } from './payment-service.js'
-import { createOrderRepository } from './order-repository.js'
+import * as orderRepository from './order-repository.js'
 import {
   createOrderBody,
   createPaymentBody,
@@ -16,16 +16,15 @@ import {
   productList,
   productListQuery,
   storeRecord,
-} from './order-schemas.js'
+} from '../../contract/schemas/e-shop.js'
 import { createOrder, ownOrder } from './order-service.js'
 
 export const orderRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const route = tableRoutes(app)
-  const shop = createOrderRepository(app.db)
 
   route('getDefaultStore', { schema: { response: { 200: storeRecord } } }, async () => {
-    const store = await shop.defaultStore()
+    const store = await orderRepository.defaultStore(app.db)
     if (!store) throw httpError(404, '店铺不存在')
     return store
   })
@@ -34,7 +33,11 @@ export const orderRoutes: FastifyPluginAsync = async (fastify) => {
     'listProducts',
     { schema: { querystring: productListQuery, response: { 200: productList } } },
     async (request) => ({
-      items: await shop.products(request.query.storeId, request.query.sorting === 'displayOrder desc'),
+      items: await orderRepository.products(
+        app.db,
+        request.query.storeId,
+        request.query.sorting === 'displayOrder desc',
+      ),
     }),
   )
 
@@ -59,7 +62,7 @@ export const orderRoutes: FastifyPluginAsync = async (fastify) => {
       const { customerUserId, skipCount, maxResultCount } = request.query
       if (customerUserId !== undefined && customerUserId !== userId)
         throw httpError(403, '无权查看该用户的订单')
-      return { items: await shop.orderPage(userId, skipCount, maxResultCount) }
+      return { items: await orderRepository.orderPage(app.db, userId, skipCount, maxResultCount) }
     },
   )
 

@@ -4,9 +4,9 @@ import { lockUserFor } from '../../db/user-lock.js'
 import { httpError } from '../../http/errors.js'
 import { createJobQueue } from '../../jobs/queue.js'
 import { EXPIRED_REASON, OrderStatus } from './order-status.js'
-import { createOrderRepository } from './order-repository.js'
-import type { CreateOrderBody, OrderRecord } from './order-schemas.js'
-import { createPaymentRepository } from './payment-repository.js'
+import * as orderRepository from './order-repository.js'
+import type { CreateOrderBody, OrderRecord } from '../../contract/schemas/e-shop.js'
+import * as paymentRepository from './payment-repository.js'
 
 export const ORDER_EXPIRY_JOB = 'e-shop-order-expiry'
 
@@ -37,7 +37,7 @@ export async function createOrder(
   for (let attempt = 1; ; attempt++) {
     try {
       await insertOrder(db, orderId, userId, body, now, timeoutSeconds)
-      return (await createOrderRepository(db).order(orderId))!
+      return (await orderRepository.order(db, orderId))!
     } catch (error) {
       // A unique violation aborts a PostgreSQL transaction: the whole order is tried again.
       if (!isUniqueViolation(error) || attempt === ORDER_NUMBER_ATTEMPTS) throw error
@@ -54,14 +54,13 @@ function insertOrder(
   timeoutSeconds: number,
 ) {
   return db.transaction().execute(async (trx) => {
-    const shop = createOrderRepository(trx)
-    if (!(await shop.storeExists(body.storeId))) throw httpError(404, '店铺不存在')
+    if (!(await orderRepository.storeExists(trx, body.storeId))) throw httpError(404, '店铺不存在')
     await lockUserFor(trx, OPEN_ORDERS_LOCK, userId)
-    if ((await shop.openOrderCount(userId)) >= MAX_OPEN_ORDERS_PER_USER)
+    if ((await orderRepository.openOrderCount(trx, userId)) >= MAX_OPEN_ORDERS_PER_USER)
       throw httpError(409, `未支付的订单已有${MAX_OPEN_ORDERS_PER_USER}个，请先完成支付或等待订单超时关闭`)
     const lines = []
     for (const [position, line] of body.orderLines.entries()) {
-      const sku = await shop.sku(body.storeId, line.productId, line.productSkuId)
+      const sku = await orderRepository.sku(trx, body.storeId, line.productId, line.productSkuId)
       if (!sku) throw httpError(404, '商品不存在或已下架')
       lines.push({
         order_id: orderId,
@@ -78,7 +77,8 @@ function insertOrder(
       })
     }
     const total = lines.reduce((sum, line) => sum + line.unit_price_cents * line.quantity, 0)
-    await shop.insertOrder(
+    await orderRepository.insertOrder(
+      trx,
       {
         id: orderId,
         order_number: orderNumberAt(now),
@@ -105,7 +105,7 @@ function insertOrder(
 }
 
 export async function ownOrder(db: Db, userId: string, orderId: string): Promise<OrderRecord> {
-  const order = await createOrderRepository(db).order(orderId)
+  const order = await orderRepository.order(db, orderId)
   if (!order) throw httpError(404, '订单不存在')
   if (order.customerUserId !== userId) throw httpError(403, '无权查看该订单')
   return order
@@ -114,13 +114,12 @@ export async function ownOrder(db: Db, userId: string, orderId: string): Promise
 /** Cancels an order still unpaid, with its pending payment; a paid or cancelled order stays as it is. */
 export async function cancelUnpaidOrder(db: Db, orderId: string, now: number): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    const orders = createOrderRepository(trx)
-    if (!(await orders.cancelPending(orderId, now, EXPIRED_REASON))) return false
-    const paymentId = await orders.paymentIdOf(orderId)
+    if (!(await orderRepository.cancelPending(trx, orderId, now, EXPIRED_REASON))) return false
+    const paymentId = await orderRepository.paymentIdOf(trx, orderId)
     if (paymentId) {
-      await createPaymentRepository(trx).cancelPending(paymentId, now)
+      await paymentRepository.cancelPending(trx, paymentId, now)
       // The payment covered its orders together: they go with it.
-      await orders.cancelPendingOfPayment(paymentId, now, EXPIRED_REASON)
+      await orderRepository.cancelPendingOfPayment(trx, paymentId, now, EXPIRED_REASON)
     }
     return true
   })

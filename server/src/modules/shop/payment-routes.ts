@@ -8,7 +8,7 @@ import {
   payBody,
   paymentIdParams,
   paymentRecord,
-} from './payment-schemas.js'
+} from '../../contract/schemas/payment-service.js'
 import { acceptNotification, ownPayment, pay } from './payment-service.js'
 
 export const paymentRoutes: FastifyPluginAsync = async (fastify) => {

@@ -6,10 +6,10 @@ import type { Db } from '../../db/connection.js'
 import { httpError } from '../../http/errors.js'
 import { creditPoints } from '../point-service/ledger.js'
 import { sendPrivateMessage } from '../private-messaging/service.js'
-import { createOrderRepository } from './order-repository.js'
+import * as orderRepository from './order-repository.js'
 import { OrderStatus } from './order-status.js'
-import { createPaymentRepository } from './payment-repository.js'
-import type { NotificationBody, PayBody, PaymentRecord } from './payment-schemas.js'
+import * as paymentRepository from './payment-repository.js'
+import type { NotificationBody, PayBody, PaymentRecord } from '../../contract/schemas/payment-service.js'
 import {
   amountText,
   cashierTicket,
@@ -30,7 +30,7 @@ const NOT_YOURS = '无权操作该支付'
 
 /** The caller's payment, or 404 / 403. */
 export async function ownPayment(db: Db, userId: string, paymentId: string) {
-  const row = await createPaymentRepository(db).find(paymentId)
+  const row = await paymentRepository.find(db, paymentId)
   if (!row) throw httpError(404, NOT_FOUND)
   if (row.userId !== userId) throw httpError(403, NOT_YOURS)
   return row
@@ -51,8 +51,7 @@ export async function createPayment(
     throw httpError(400, '暂不支持的支付方式')
   const ids = [...new Set(orderIds)]
   const paymentId = await db.transaction().execute(async (trx) => {
-    const shopOrders = createOrderRepository(trx)
-    const orders = await shopOrders.toPay(ids)
+    const orders = await orderRepository.toPay(trx, ids)
     if (orders.length !== ids.length) throw httpError(404, '订单不存在')
     if (orders.some((order) => order.user_id !== userId)) throw httpError(403, '无权操作该订单')
     if (
@@ -60,7 +59,7 @@ export async function createPayment(
     )
       throw httpError(409, '订单已支付或已有支付单')
     const id = randomUUID()
-    await createPaymentRepository(trx).insert({
+    await paymentRepository.insert(trx, {
       id,
       user_id: userId,
       payment_method: paymentMethod,
@@ -68,11 +67,11 @@ export async function createPayment(
       amount_cents: orders.reduce((sum, order) => sum + Number(order.actual_total_price_cents), 0),
       creation_time: now,
     })
-    if ((await shopOrders.claimForPayment(ids, userId, id)) !== ids.length)
+    if ((await orderRepository.claimForPayment(trx, ids, userId, id)) !== ids.length)
       throw httpError(409, '订单已支付或已有支付单')
     return id
   })
-  return (await createPaymentRepository(db).find(paymentId))!.record
+  return (await paymentRepository.find(db, paymentId))!.record
 }
 
 /** The client parameters for the caller's pending payment: an Alipay-style order text, signed. */
@@ -135,44 +134,44 @@ export async function acceptNotification(
 ): Promise<NotificationOutcome> {
   // With no provider nobody may notify: refused before anything is read or written.
   if (!livePaymentProvider(settings)) throw httpError(404, '支付服务暂未开通')
-  const payments = createPaymentRepository(db)
   const paymentId = typeof body.out_trade_no === 'string' ? body.out_trade_no.slice(0, 64) : null
   try {
     if (!hasValidSignature(settings.notifyKey, body)) refuse('通知签名无效')
     if (body.sign_type !== SIGN_TYPE) refuse('通知签名类型无效')
     if (body.app_id !== settings.merchantId) refuse('通知商户不符')
-    const payment = await payments.find(body.out_trade_no)
+    const payment = await paymentRepository.find(db, body.out_trade_no)
     if (!payment) refuse('通知的支付记录不存在')
     if (centsOf(body.total_amount) !== payment.amountCents) refuse('通知金额不符')
     if (!PAID_TRADE_STATES.includes(body.trade_status)) {
-      await payments.logNotification(paymentId, 'ignored', body.trade_status, body, now)
+      await paymentRepository.logNotification(db, paymentId, 'ignored', body.trade_status, body, now)
       return 'ignored'
     }
     const credited = await db.transaction().execute((trx) => creditPayment(trx, payment.userId, body, now))
     if (credited.wasCanceled)
       log.warn({ paymentId }, 'payment notification: a cancelled payment was paid; credited')
     const outcome = credited.points === undefined ? 'duplicate' : 'credited'
-    await payments.logNotification(paymentId, outcome, '', body, now)
+    await paymentRepository.logNotification(db, paymentId, outcome, '', body, now)
     return outcome
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error)
     log.warn({ paymentId, reason }, 'payment notification refused')
-    await payments.logNotification(paymentId, 'refused', reason, body, now)
+    await paymentRepository.logNotification(db, paymentId, 'refused', reason, body, now)
     throw error
   }
 }
 
 /** Inside the caller's transaction: pending (or expired) → paid, orders completed, 啾币 and a notice. */
 async function creditPayment(trx: Db, userId: string, body: NotificationBody, now: number) {
-  const payments = createPaymentRepository(trx)
-  const shopOrders = createOrderRepository(trx)
   const paymentId = body.out_trade_no
-  const before = await payments.stateOf(paymentId)
-  if (!(await payments.markPaid(paymentId, body.trade_no.slice(0, 64), now)))
+  const before = await paymentRepository.stateOf(trx, paymentId)
+  if (!(await paymentRepository.markPaid(trx, paymentId, body.trade_no.slice(0, 64), now)))
     return { points: undefined, wasCanceled: false }
-  const orders = await shopOrders.ofPayment(paymentId)
-  await shopOrders.completeOfPayment(paymentId, now)
-  const points = await shopOrders.pointsOf(orders.map((order) => order.id))
+  const orders = await orderRepository.ofPayment(trx, paymentId)
+  await orderRepository.completeOfPayment(trx, paymentId, now)
+  const points = await orderRepository.pointsOf(
+    trx,
+    orders.map((order) => order.id),
+  )
   if (points > 0) await creditPoints(trx, userId, points, CREDIT_DESCRIPTION, now)
   await sendPrivateMessage(
     trx,

@@ -7,7 +7,7 @@ import {
   cashierTicketQuery,
   sandboxConfirmAnswer,
   sandboxTrade as sandboxTradeSchema,
-} from './payment-schemas.js'
+} from '../../contract/schemas/payment-service.js'
 import { cashierFiles, confirmSandboxPayment, sandboxTrade } from './sandbox.js'
 
 /** The sandbox provider's test cashier: a page, its script, the trade it shows, and the confirmation. */

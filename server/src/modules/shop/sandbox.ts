@@ -5,9 +5,9 @@ import type { PaymentSettings } from '../../config.js'
 import type { Db } from '../../db/connection.js'
 import { httpError } from '../../http/errors.js'
 import { createJobQueue } from '../../jobs/queue.js'
-import { createOrderRepository } from './order-repository.js'
-import { createPaymentRepository } from './payment-repository.js'
-import type { NotificationBody, SandboxTrade } from './payment-schemas.js'
+import * as orderRepository from './order-repository.js'
+import * as paymentRepository from './payment-repository.js'
+import type { NotificationBody, SandboxTrade } from '../../contract/schemas/payment-service.js'
 import { NOTIFY_PATH } from './payment-service.js'
 import { amountText, readCashierTicket, SIGN_TYPE, signFields } from './signature.js'
 
@@ -24,7 +24,7 @@ export const cashierFiles = {
 async function ticketPayment(db: Db, settings: PaymentSettings, ticket: string, now: number) {
   if (!settings.sandbox) throw httpError(404, '沙箱收银台未开启')
   const paymentId = readCashierTicket(settings.notifyKey, ticket, now)
-  const payment = paymentId && (await createPaymentRepository(db).find(paymentId))
+  const payment = paymentId && (await paymentRepository.find(db, paymentId))
   if (!payment) throw httpError(400, '支付参数无效或已过期')
   return payment
 }
@@ -36,7 +36,7 @@ export async function sandboxTrade(
   now: number,
 ): Promise<SandboxTrade> {
   const { record } = await ticketPayment(db, settings, ticket, now)
-  const skuNames = await createOrderRepository(db).skuNamesOf(record.orderIds)
+  const skuNames = await orderRepository.skuNamesOf(db, record.orderIds)
   return {
     merchantId: settings.merchantId,
     paymentId: record.id,

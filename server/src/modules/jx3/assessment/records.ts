@@ -1,16 +1,17 @@
 import type { RangeBasis } from '../../../valuation/engine.js'
 import { dealLevel } from './deal-level.js'
-import { CharacterType, type AssessmentRepository, type AssessmentRow } from './repository.js'
+import { CharacterType, type AssessmentRow } from './repository.js'
+import type * as assessmentRepository from './repository.js'
 import type {
   AssessmentRecord,
   PredictionResult,
   RangeComparable,
   SimilarCharacter,
   ValueDrivers,
-} from './schemas.js'
+} from '../../../contract/schemas/assessment.js'
 
-type ResultRow = Awaited<ReturnType<AssessmentRepository['predictionResults']>>[number]
-type SimilarRow = Awaited<ReturnType<AssessmentRepository['similarCharacters']>>[number]
+type ResultRow = Awaited<ReturnType<typeof assessmentRepository.predictionResults>>[number]
+type SimilarRow = Awaited<ReturnType<typeof assessmentRepository.similarCharacters>>[number]
 
 const iso = (time: number) => new Date(Number(time)).toISOString()
 

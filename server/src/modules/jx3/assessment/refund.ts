@@ -1,7 +1,8 @@
 import type { Db } from '../../../db/connection.js'
 import { refundCharge, refundLedgerEntry, writeLedger } from '../../point-service/ledger.js'
 import { sendPrivateMessage } from '../../private-messaging/service.js'
-import { createAssessmentRepository, type AssessmentRow } from './repository.js'
+import type { AssessmentRow } from './repository.js'
+import * as assessmentRepository from './repository.js'
 
 const unitName = (unit: string) => (unit === 'coupon' ? '啾券' : '啾币')
 
@@ -11,7 +12,7 @@ const unitName = (unit: string) => (unit === 'coupon' ? '啾券' : '啾币')
  */
 export async function refundAssessment(db: Db, row: AssessmentRow, now: number): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    if (!(await createAssessmentRepository(trx).leaveProgress(row.id, 'failed', now))) return false
+    if (!(await assessmentRepository.leaveProgress(trx, row.id, 'failed', now))) return false
     const charge = { unit: row.chargeUnit, amount: row.chargeAmount }
     await refundCharge(trx, row.creatorId, charge)
     const text = `啾估 #${row.sequence} 未能完成，已退回 ${row.chargeAmount}${unitName(row.chargeUnit)}`

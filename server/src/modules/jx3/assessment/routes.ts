@@ -13,7 +13,7 @@ import {
   assessmentRecord,
   idParams,
   ratingBody,
-} from './schemas.js'
+} from '../../../contract/schemas/assessment.js'
 import { createAssessmentService } from './service.js'
 
 export const assessmentRoutes: FastifyPluginAsync = async (fastify) => {

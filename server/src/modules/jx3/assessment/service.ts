@@ -9,8 +9,9 @@ import {
   SIMILAR_SEARCH_JOB,
 } from './job-kinds.js'
 import { toRecord } from './records.js'
-import { CharacterType, createAssessmentRepository, type AssessmentRow } from './repository.js'
-import type { AssessmentListQuery, AssessmentRecord, RatingBody } from './schemas.js'
+import { CharacterType, type AssessmentRow } from './repository.js'
+import * as assessmentRepository from './repository.js'
+import type { AssessmentListQuery, AssessmentRecord, RatingBody } from '../../../contract/schemas/assessment.js'
 
 const HOUR_MS = 3600 * 1000
 /** A valuation that fails this often is given up and its charge given back. */
@@ -41,14 +42,12 @@ async function subjectOf(trx: Db, characterType: number, characterId: number, us
 }
 
 export function createAssessmentService(db: Db, now: () => number) {
-  const repository = createAssessmentRepository(db)
-
   /**
    * A valuation the viewer may see: a listing's is open to anyone with its share link, a template's
    * belongs to the template's owner and is missing to everyone else.
    */
   async function visible(id: number, viewerId: string | null): Promise<AssessmentRow> {
-    const row = await repository.find(id)
+    const row = await assessmentRepository.find(db, id)
     const hidden = row?.characterType === CharacterType.Template && row.creatorId !== viewerId
     if (!row || hidden) throw httpError(404, MISSING)
     return row
@@ -57,8 +56,8 @@ export function createAssessmentService(db: Db, now: () => number) {
   async function read(id: number, viewerId: string | null): Promise<AssessmentRecord> {
     const row = await visible(id, viewerId)
     const [results, similar] = await Promise.all([
-      repository.predictionResults([id]),
-      repository.similarCharacters(id),
+      assessmentRepository.predictionResults(db, [id]),
+      assessmentRepository.similarCharacters(db, id),
     ])
     return toRecord(row, results, similar)
   }
@@ -75,7 +74,8 @@ export function createAssessmentService(db: Db, now: () => number) {
       const id = await db.transaction().execute(async (trx) => {
         const subject = await subjectOf(trx, characterType, characterId, userId)
         const charge = await chargeValuation(trx, userId)
-        const created = await createAssessmentRepository(trx).insert(
+        const created = await assessmentRepository.insert(
+          trx,
           {
             creatorId: userId,
             characterType,
@@ -119,7 +119,8 @@ export function createAssessmentService(db: Db, now: () => number) {
 
     async list(query: AssessmentListQuery, viewerId: string | null) {
       if (query.showMine && !viewerId) throw httpError(401, '请先登录')
-      const rows = await repository.page(
+      const rows = await assessmentRepository.page(
+        db,
         {
           viewerId,
           mineOnly: !!query.showMine,
@@ -129,7 +130,10 @@ export function createAssessmentService(db: Db, now: () => number) {
         query.skipCount,
         query.maxResultCount,
       )
-      const results = await repository.predictionResults(rows.map((row) => row.id))
+      const results = await assessmentRepository.predictionResults(
+        db,
+        rows.map((row) => row.id),
+      )
       return {
         items: rows.map((row) =>
           toRecord(
@@ -144,10 +148,11 @@ export function createAssessmentService(db: Db, now: () => number) {
     async rate(userId: string, assessmentId: number, body: RatingBody): Promise<void> {
       const row = await visible(assessmentId, userId)
       if (row.creatorId !== userId) throw httpError(403, NOT_CREATOR)
-      const results = await repository.predictionResults([assessmentId])
+      const results = await assessmentRepository.predictionResults(db, [assessmentId])
       const result = results.find((entry) => String(entry.id) === body.predictionResultId)
       if (!result) throw httpError(404, '啾啾仔结果不存在')
-      if (!(await repository.rate(assessmentId, result.id, body.rating))) throw httpError(409, ALREADY_RATED)
+      if (!(await assessmentRepository.rate(db, assessmentId, result.id, body.rating)))
+        throw httpError(409, ALREADY_RATED)
     },
 
     /** Queues the similar-listing search; at most one per valuation and hour. */

@@ -1,6 +1,6 @@
 import { httpError } from '../../../http/errors.js'
 import { ASSET_CATEGORIES, BODY_TYPES, SECTS, type BodyType } from '../vocabulary.js'
-import type { AssetSearchBody } from './schemas.js'
+import type { AssetSearchBody } from '../../../contract/schemas/asset.js'
 
 /** Tag types the catalogue uses, with the title of their filter section. */
 export const TAG_TYPES: readonly { name: string; displayName: string }[] = [

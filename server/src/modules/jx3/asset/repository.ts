@@ -110,44 +110,46 @@ function selectAssets(db: Db) {
     ])
 }
 
-export function createAssetRepository(db: Db) {
-  const kind = dbKind(db)
-  return {
-    /** One page of a search in the order of `sort`, ties broken by id. */
-    search(
-      criteria: AssetCriteria,
-      sort: SortKey<AssetSortField>[],
-      skip: number,
-      take: number,
-    ): Promise<AssetRow[]> {
-      const conditions = conditionsOf(kind, criteria)
-      let query = selectAssets(db)
-      if (conditions.length > 0) query = query.where((eb) => eb.and(conditions))
-      for (const key of sort) query = query.orderBy(SORT_COLUMNS[key.field], key.direction)
-      return query.orderBy('a.id', lastDirection(sort)).limit(take).offset(skip).execute()
-    },
-    findById(id: number): Promise<AssetRow | undefined> {
-      return selectAssets(db).where('a.id', '=', id).executeTakeFirst()
-    },
-    async allTags(): Promise<string[]> {
-      const rows = await db.selectFrom('assets').select('tags').execute()
-      return rows.map((row) => row.tags)
-    },
-    /** Averages per UTC day, newest day first. */
-    dailyAverages(assetId: number, skip: number, take: number): Promise<{ day: number; average: number }[]> {
-      // A literal, not a parameter: PostgreSQL must see the grouped and the selected expression as one.
-      const day = sql<number>`(date / ${sql.lit(DAY)}) * ${sql.lit(DAY)}`
-      return db
-        .selectFrom('asset_price_histories')
-        .select([day.as('day'), sql<number>`avg(average_price)`.as('average')])
-        .where('asset_id', '=', assetId)
-        .groupBy(day)
-        .orderBy(day, 'desc')
-        .limit(take)
-        .offset(skip)
-        .execute()
-    },
-  }
+/** One page of a search in the order of `sort`, ties broken by id. */
+export function search(
+  db: Db,
+  criteria: AssetCriteria,
+  sort: SortKey<AssetSortField>[],
+  skip: number,
+  take: number,
+): Promise<AssetRow[]> {
+  const conditions = conditionsOf(dbKind(db), criteria)
+  let query = selectAssets(db)
+  if (conditions.length > 0) query = query.where((eb) => eb.and(conditions))
+  for (const key of sort) query = query.orderBy(SORT_COLUMNS[key.field], key.direction)
+  return query.orderBy('a.id', lastDirection(sort)).limit(take).offset(skip).execute()
 }
 
-export type AssetRepository = ReturnType<typeof createAssetRepository>
+export function findById(db: Db, id: number): Promise<AssetRow | undefined> {
+  return selectAssets(db).where('a.id', '=', id).executeTakeFirst()
+}
+
+export async function allTags(db: Db): Promise<string[]> {
+  const rows = await db.selectFrom('assets').select('tags').execute()
+  return rows.map((row) => row.tags)
+}
+
+/** Averages per UTC day, newest day first. */
+export function dailyAverages(
+  db: Db,
+  assetId: number,
+  skip: number,
+  take: number,
+): Promise<{ day: number; average: number }[]> {
+  // A literal, not a parameter: PostgreSQL must see the grouped and the selected expression as one.
+  const day = sql<number>`(date / ${sql.lit(DAY)}) * ${sql.lit(DAY)}`
+  return db
+    .selectFrom('asset_price_histories')
+    .select([day.as('day'), sql<number>`avg(average_price)`.as('average')])
+    .where('asset_id', '=', assetId)
+    .groupBy(day)
+    .orderBy(day, 'desc')
+    .limit(take)
+    .offset(skip)
+    .execute()
+}

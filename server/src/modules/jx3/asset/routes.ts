@@ -2,7 +2,6 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { dropNulls } from '../../../contract/not-set.js'
 import { tableRoutes } from '../../../http/route-table.js'
-import { createAssetRepository } from './repository.js'
 import {
   assetIdParams,
   assetPage,
@@ -11,13 +10,13 @@ import {
   assetSearchBody,
   assetTagTypeList,
   priceHistoryQuery,
-} from './schemas.js'
+} from '../../../contract/schemas/asset.js'
 import { createAssetService } from './service.js'
 
 export const assetRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const route = tableRoutes(app)
-  const service = createAssetService(createAssetRepository(app.db))
+  const service = createAssetService(app.db)
 
   route(
     'searchAssets',

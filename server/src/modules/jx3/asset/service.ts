@@ -1,7 +1,9 @@
+import type { Db } from '../../../db/connection.js'
 import { httpError } from '../../../http/errors.js'
 import { parseSorting, type PagedResult } from '../../../http/paging.js'
 import { TAG_TYPES, criteriaOf } from './criteria.js'
-import { ASSET_SORT_FIELDS, type AssetRepository, type AssetRow } from './repository.js'
+import { ASSET_SORT_FIELDS, type AssetRow } from './repository.js'
+import * as assetRepository from './repository.js'
 import type {
   AssetPriceHistoryEntry,
   AssetRecord,
@@ -9,7 +11,7 @@ import type {
   AssetTag,
   AssetTagType,
   PriceHistoryQuery,
-} from './schemas.js'
+} from '../../../contract/schemas/asset.js'
 
 /** Newest release first. */
 const DEFAULT_SORT = { field: 'officialSaleDate', direction: 'desc' } as const
@@ -50,9 +52,9 @@ export function tagTypesOf(storedTags: string[]): AssetTagType[] {
   }))
 }
 
-export function createAssetService(repository: AssetRepository) {
+export function createAssetService(db: Db) {
   const found = async (id: string): Promise<AssetRow> => {
-    const row = await repository.findById(Number(id))
+    const row = await assetRepository.findById(db, Number(id))
     if (!row) throw httpError(404, NOT_FOUND)
     return row
   }
@@ -60,7 +62,8 @@ export function createAssetService(repository: AssetRepository) {
   return {
     async search(body: AssetSearchBody): Promise<PagedResult<AssetRecord>> {
       const criteria = criteriaOf(body)
-      const rows = await repository.search(
+      const rows = await assetRepository.search(
+        db,
         criteria,
         parseSorting(body.sorting, ASSET_SORT_FIELDS, DEFAULT_SORT),
         body.skipCount,
@@ -72,11 +75,11 @@ export function createAssetService(repository: AssetRepository) {
       return assetRecord(await found(id))
     },
     async tagTypes(): Promise<{ items: AssetTagType[] }> {
-      return { items: tagTypesOf(await repository.allTags()) }
+      return { items: tagTypesOf(await assetRepository.allTags(db)) }
     },
     async priceHistory(query: PriceHistoryQuery): Promise<{ items: AssetPriceHistoryEntry[] }> {
       const asset = await found(query.assetId)
-      const days = await repository.dailyAverages(asset.id, query.skipCount, query.maxResultCount)
+      const days = await assetRepository.dailyAverages(db, asset.id, query.skipCount, query.maxResultCount)
       return {
         items: days.map(({ day, average }) => ({
           date: new Date(Number(day)).toISOString(),

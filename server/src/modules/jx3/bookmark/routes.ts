@@ -4,9 +4,8 @@ import { Type } from 'typebox'
 import { currentUserId } from '../../../http/auth.js'
 import { tableRoutes } from '../../../http/route-table.js'
 import { membershipLimits } from '../../point-service/service.js'
-import { createBookmarkRepository } from './repository.js'
 import { noContent } from '../../../contract/answers.js'
-import { createAlertSettingsRepository } from './alert-settings.js'
+import * as alertSettingsRepository from './alert-settings-repository.js'
 import {
   alertSettings,
   batchResult,
@@ -19,19 +18,18 @@ import {
   shareCodeAnswer,
   shareCodeQuery,
   shareRecord,
-} from './schemas.js'
+} from '../../../contract/schemas/bookmark.js'
 import { valuedLevels } from '../assessment/listing-levels.js'
 import { createBookmarkService } from './service.js'
 
 export const bookmarkRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const service = createBookmarkService(
-    createBookmarkRepository(app.db),
+    app.db,
     (userId) => membershipLimits(app.db, userId),
     () => app.now(),
     valuedLevels(app.db),
   )
-  const alerts = createAlertSettingsRepository(app.db)
   const onRequest = app.requireUser
   const route = tableRoutes(app)
 
@@ -44,17 +42,15 @@ export const bookmarkRoutes: FastifyPluginAsync = async (fastify) => {
     },
   )
 
-  route(
-    'getAlertSettings',
-    { onRequest, schema: { response: { 200: alertSettings } } },
-    async (request) => alerts.read(currentUserId(request)),
+  route('getAlertSettings', { onRequest, schema: { response: { 200: alertSettings } } }, async (request) =>
+    alertSettingsRepository.read(app.db, currentUserId(request)),
   )
 
   route(
     'updateAlertSettings',
     { onRequest, schema: { body: alertSettings, response: { 204: noContent } } },
     async (request, reply) => {
-      await alerts.write(currentUserId(request), request.body)
+      await alertSettingsRepository.write(app.db, currentUserId(request), request.body)
       return reply.status(204).send()
     },
   )
@@ -87,10 +83,8 @@ export const bookmarkRoutes: FastifyPluginAsync = async (fastify) => {
     async (request) => service.refreshOne(currentUserId(request), request.params.id),
   )
 
-  route(
-    'refreshAllBookmarks',
-    { onRequest, schema: { response: { 200: refreshAnswer } } },
-    async (request) => service.refreshAll(currentUserId(request)),
+  route('refreshAllBookmarks', { onRequest, schema: { response: { 200: refreshAnswer } } }, async (request) =>
+    service.refreshAll(currentUserId(request)),
   )
 
   route(

@@ -1,15 +1,16 @@
 import { httpError } from '../../../http/errors.js'
 import { parseSorting } from '../../../http/paging.js'
-import {
-  BOOKMARK_SORT_FIELDS,
-  type AddOutcome,
-  type BookmarkFilter,
-  type BookmarkRepository,
-  type BookmarkRow,
-} from './repository.js'
-import type { BatchResult, BookmarkRecord, ShareRecord } from './schemas.js'
+import type { Db } from '../../../db/connection.js'
+import { lockUserFor } from '../../../db/user-lock.js'
+import { BOOKMARK_SORT_FIELDS, type BookmarkFilter, type BookmarkRow } from './repository.js'
+import * as bookmarkRepository from './repository.js'
+import type { BatchResult, BookmarkRecord, ShareRecord } from '../../../contract/schemas/bookmark.js'
 import { newShareCode, normalShareCode, SHARE_CODE_LIFETIME_MS, SHARE_CODES_PER_DAY } from './share-codes.js'
-import type { MembershipLimits } from '../../point-service/service.js'
+import {
+  releaseMembershipPlace,
+  takeMembershipPlace,
+  type MembershipLimits,
+} from '../../point-service/service.js'
 import type { ValuedLevels } from '../assessment/listing-levels.js'
 
 const DEFAULT_SORT = { field: 'creationTime', direction: 'desc' } as const
@@ -44,9 +45,70 @@ function bookmarkRecord(row: BookmarkRow): BookmarkRecord {
 
 const distinct = (ids: string[]) => [...new Set(ids.map(Number))]
 
+const SHARES_LOCK = 748_210_431
+const DAY_MS = 24 * 3600 * 1000
+
+type AddOutcome = 'added' | 'exists' | 'missing' | 'full'
+
+/** Bookmarks listings one by one in one transaction, each taking a place of the membership's quota. */
+function addBookmarks(db: Db, userId: string, listingIds: number[], now: number): Promise<AddOutcome[]> {
+  return db.transaction().execute(async (trx) => {
+    const outcomes: AddOutcome[] = []
+    for (const listingId of listingIds) {
+      const listing = await bookmarkRepository.listingPrice(trx, listingId)
+      if (!listing) {
+        outcomes.push('missing')
+        continue
+      }
+      if (await bookmarkRepository.holds(trx, userId, listingId)) {
+        outcomes.push('exists')
+        continue
+      }
+      if (!(await takeMembershipPlace(trx, userId, 'bookmark'))) {
+        outcomes.push('full')
+        continue
+      }
+      // Another request bookmarked it meanwhile: give the place back.
+      if (!(await bookmarkRepository.insert(trx, userId, listingId, listing.price, now))) {
+        await releaseMembershipPlace(trx, userId, 'bookmark')
+        outcomes.push('exists')
+        continue
+      }
+      await bookmarkRepository.countFollower(trx, listingId, 1)
+      outcomes.push('added')
+    }
+    return outcomes
+  })
+}
+
+/** False when the user had no bookmark of the listing. */
+function removeBookmark(db: Db, userId: string, listingId: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    if (!(await bookmarkRepository.deleteOwned(trx, userId, listingId))) return false
+    await releaseMembershipPlace(trx, userId, 'bookmark')
+    await bookmarkRepository.countFollower(trx, listingId, -1)
+    return true
+  })
+}
+
+/** Saves the share unless the user made `perDay` within the day before `now`; false then. */
+function saveShareWithinQuota(
+  db: Db,
+  share: { code: string; userId: string; listingIds: number[]; now: number; expiresAt: number },
+  perDay: number,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    await lockUserFor(trx, SHARES_LOCK, share.userId)
+    if ((await bookmarkRepository.sharesMadeSince(trx, share.userId, share.now - DAY_MS)) >= perDay)
+      return false
+    await bookmarkRepository.insertShare(trx, share)
+    return true
+  })
+}
+
 /** `levels` gives a listing valued here the price level of its latest valuation. */
 export function createBookmarkService(
-  repository: BookmarkRepository,
+  db: Db,
   limits: (userId: string) => Promise<MembershipLimits>,
   now: () => number,
   levels: ValuedLevels,
@@ -57,7 +119,7 @@ export function createBookmarkService(
     return MESSAGES.full((await limits(userId)).bookmarkCount)
   }
   const ownBookmark = async (id: string, userId: string) => {
-    const bookmark = await repository.findById(Number(id))
+    const bookmark = await bookmarkRepository.findById(db, Number(id))
     if (!bookmark) throw httpError(404, MESSAGES.bookmarkMissing)
     if (bookmark.user_id !== userId) throw httpError(403, MESSAGES.notYours)
     return bookmark
@@ -75,7 +137,8 @@ export function createBookmarkService(
       skip: number,
       take: number,
     ) {
-      const rows = await repository.page(
+      const rows = await bookmarkRepository.page(
+        db,
         userId,
         filter,
         parseSorting(sorting, BOOKMARK_SORT_FIELDS, DEFAULT_SORT),
@@ -85,16 +148,16 @@ export function createBookmarkService(
       )
       return { items: (await levels(rows, (row) => row.characterId)).map(bookmarkRecord) }
     },
-    count: (userId: string) => repository.count(userId),
+    count: (userId: string) => bookmarkRepository.count(db, userId),
     /** Bookmarking a listing twice is refused, so the detail page's count never drifts. */
     async add(userId: string, listingId: string): Promise<void> {
-      const [outcome] = await repository.addMany(userId, [Number(listingId)], now())
+      const [outcome] = await addBookmarks(db, userId, [Number(listingId)], now())
       if (outcome === 'added') return
       const status = outcome === 'missing' ? 404 : 409
       throw httpError(status, await reason(outcome!, userId))
     },
     async addMany(userId: string, listingIds: string[]): Promise<BatchResult> {
-      const outcomes = await repository.addMany(userId, listingIds.map(Number), now())
+      const outcomes = await addBookmarks(db, userId, listingIds.map(Number), now())
       const results = await Promise.all(
         outcomes.map(async (outcome, index) => ({
           characterId: listingIds[index]!,
@@ -106,26 +169,33 @@ export function createBookmarkService(
       return { successCount, failureCount: results.length - successCount, results }
     },
     async remove(userId: string, listingId: string): Promise<void> {
-      if (!(await repository.remove(userId, Number(listingId)))) throw httpError(404, MESSAGES.notBookmarked)
+      if (!(await removeBookmark(db, userId, Number(listingId)))) throw httpError(404, MESSAGES.notBookmarked)
     },
     async refreshOne(userId: string, bookmarkId: string) {
       const bookmark = await ownBookmark(bookmarkId, userId)
       const time = now()
-      return refreshed(await repository.refreshListings([Number(bookmark.listing_id)], time), time)
+      return refreshed(
+        await bookmarkRepository.refreshListings(db, [Number(bookmark.listing_id)], time),
+        time,
+      )
     },
     async refreshAll(userId: string) {
       const time = now()
-      return refreshed(await repository.refreshListings(await repository.listingIdsOf(userId), time), time)
+      return refreshed(
+        await bookmarkRepository.refreshListings(db, await bookmarkRepository.listingIdsOf(db, userId), time),
+        time,
+      )
     },
     async share(userId: string, characterIds: string[]) {
       const ids = distinct(characterIds)
-      const own = await repository.bookmarkedOf(userId, ids)
+      const own = await bookmarkRepository.bookmarkedOf(db, userId, ids)
       if (ids.some((id) => !own.has(id))) throw httpError(403, MESSAGES.shareOnlyOwn)
       const time = now()
       const code = newShareCode()
       const expiresAt = time + SHARE_CODE_LIFETIME_MS
-      await repository.deleteExpiredShares(time)
-      const saved = await repository.saveShareWithinQuota(
+      await bookmarkRepository.deleteExpiredShares(db, time)
+      const saved = await saveShareWithinQuota(
+        db,
         { code, userId, listingIds: ids, now: time, expiresAt },
         SHARE_CODES_PER_DAY,
       )
@@ -136,10 +206,12 @@ export function createBookmarkService(
     async readShare(text: string): Promise<ShareRecord> {
       const code = normalShareCode(text)
       const time = now()
-      const share = code ? await repository.findShare(code, time) : undefined
+      const share = code ? await bookmarkRepository.findShare(db, code, time) : undefined
       if (!share) return { code, creatorName: '', creationTime: null, items: [] }
       const ids = JSON.parse(share.listing_ids) as number[]
-      const byId = new Map((await repository.listingsOf(ids, time)).map((row) => [Number(row.id), row]))
+      const byId = new Map(
+        (await bookmarkRepository.listingsOf(db, ids, time)).map((row) => [Number(row.id), row]),
+      )
       const items = ids.flatMap((id) => {
         const row = byId.get(id)
         if (!row) return []

@@ -4,15 +4,14 @@ import { noContent } from '../../../contract/answers.js'
 import { dropNulls } from '../../../contract/not-set.js'
 import { currentUserId } from '../../../http/auth.js'
 import { tableRoutes } from '../../../http/route-table.js'
-import { createCharacterSearchConfigRepository } from './repository.js'
-import { createPresetBody, listPresetsQuery, presetIdParams, presetPage, presetRecord } from './schemas.js'
+import { createPresetBody, listPresetsQuery, presetIdParams, presetPage, presetRecord } from '../../../contract/schemas/character-search.js'
 import { createSearchPresetService } from './service.js'
 
 /** A user's saved filters; every route needs login and sees only the caller's own presets. */
 export const characterSearchConfigRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const route = tableRoutes(app)
-  const service = createSearchPresetService(createCharacterSearchConfigRepository(app.db), () => app.now())
+  const service = createSearchPresetService(app.db, () => app.now())
   // onRequest: a request without a token is refused before its query or body is read.
   app.addHook('onRequest', app.requireUser)
 

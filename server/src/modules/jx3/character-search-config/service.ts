@@ -1,15 +1,12 @@
+import type { Db } from '../../../db/connection.js'
 import { type PresetCriteria } from '../../../contract/criteria.js'
 import { membersOf } from '../../../contract/criteria-formats.js'
 import { setText } from '../../../contract/not-set.js'
 import { httpError } from '../../../http/errors.js'
 import { parseSorting, type PagedResult } from '../../../http/paging.js'
-import {
-  PRESET_SORT_FIELDS,
-  type CharacterSearchConfigRepository,
-  type PresetFields,
-  type PresetRow,
-} from './repository.js'
-import type { CreatePresetBody } from './schemas.js'
+import { PRESET_SORT_FIELDS, type PresetFields, type PresetRow } from './repository.js'
+import * as searchPresetRepository from './repository.js'
+import type { CreatePresetBody } from '../../../contract/schemas/character-search.js'
 
 /** Presets one user keeps; every per-user collection has a cap. */
 export const MAX_PRESETS_PER_USER = 50
@@ -38,7 +35,7 @@ export function presetFieldsOf(body: CreatePresetBody): PresetFields {
   return { name, ...(criteria as PresetCriteria) }
 }
 
-export function createSearchPresetService(repository: CharacterSearchConfigRepository, now: () => number) {
+export function createSearchPresetService(db: Db, now: () => number) {
   return {
     async list(
       userId: string,
@@ -48,19 +45,19 @@ export function createSearchPresetService(repository: CharacterSearchConfigRepos
     ): Promise<PagedResult<PresetRecord>> {
       const sort = parseSorting(sorting, PRESET_SORT_FIELDS, DEFAULT_SORT)
       const [rows, totalCount] = await Promise.all([
-        repository.listOf(userId, sort, skip, take),
-        repository.countOf(userId),
+        searchPresetRepository.listOf(db, userId, sort, skip, take),
+        searchPresetRepository.countOf(db, userId),
       ])
       return { items: rows.map(toRecord), totalCount }
     },
     async create(userId: string, body: CreatePresetBody): Promise<PresetRecord> {
       const fields = presetFieldsOf(body)
-      if ((await repository.countOf(userId)) >= MAX_PRESETS_PER_USER)
+      if ((await searchPresetRepository.countOf(db, userId)) >= MAX_PRESETS_PER_USER)
         throw httpError(409, `最多保存${MAX_PRESETS_PER_USER}个搜索方案，请先删除不用的方案`)
-      return toRecord(await repository.create(userId, fields, now()))
+      return toRecord(await searchPresetRepository.create(db, userId, fields, now()))
     },
     async remove(userId: string, id: string): Promise<void> {
-      if (!(await repository.deleteOwned(userId, id))) throw httpError(404, '搜索方案不存在')
+      if (!(await searchPresetRepository.deleteOwned(db, userId, id))) throw httpError(404, '搜索方案不存在')
     },
   }
 }

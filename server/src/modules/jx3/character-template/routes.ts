@@ -9,7 +9,7 @@ import { tableRoutes } from '../../../http/route-table.js'
 import { membershipLimits } from '../../point-service/service.js'
 import type { Db } from '../../../db/connection.js'
 import { catalogueFingerprint, catalogueItems } from '../settings/service.js'
-import { createCharacterTemplateRepository } from './repository.js'
+import * as characterTemplateRepository from './repository.js'
 import {
   convertedTemplate,
   createdTemplate,
@@ -21,8 +21,8 @@ import {
   templateIdParams,
   templateListQuery,
   templatePage,
-} from './schemas.js'
-import { createCharacterTemplateService, MESSAGES } from './service.js'
+} from '../../../contract/schemas/character-template.js'
+import { createCharacterTemplateService, MESSAGES, templateFromListing } from './service.js'
 import { createShorthandReader, type ShorthandReader } from './shorthand.js'
 
 /** The shorthand reader over the catalogue, built again only when the catalogue changed. */
@@ -58,7 +58,7 @@ function catalogueReader(db: Db) {
 const ownTemplateRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const service = createCharacterTemplateService(
-    createCharacterTemplateRepository(app.db),
+    app.db,
     (userId) => membershipLimits(app.db, userId),
     catalogueReader(app.db),
     () => app.now(),
@@ -119,13 +119,17 @@ const ownTemplateRoutes: FastifyPluginAsync = async (fastify) => {
 export const characterTemplateRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const route = tableRoutes(app)
-  const templates = createCharacterTemplateRepository(app.db)
 
   route(
     'convertCharacterToTemplate',
     { onRequest: app.requireUser, schema: { params: listingIdParams, response: { 200: convertedTemplate } } },
     async (request) => {
-      const id = await templates.fromListing(currentUserId(request), Number(request.params.id), app.now())
+      const id = await templateFromListing(
+        app.db,
+        currentUserId(request),
+        Number(request.params.id),
+        app.now(),
+      )
       if (id === undefined) throw httpError(404, '角色不存在')
       if (id === 'full')
         throw httpError(
@@ -140,7 +144,7 @@ export const characterTemplateRoutes: FastifyPluginAsync = async (fastify) => {
   route(
     'countCharacterTemplates',
     { onRequest: app.requireUser, schema: { response: { 200: Type.Integer() } } },
-    async (request) => templates.count(currentUserId(request)),
+    async (request) => characterTemplateRepository.count(app.db, currentUserId(request)),
   )
 
   await app.register(ownTemplateRoutes)

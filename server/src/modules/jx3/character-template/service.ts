@@ -1,10 +1,16 @@
 import { httpError } from '../../../http/errors.js'
 import { BODY_TYPES, HIGHLIGHT_TAGS, SECTS } from '../vocabulary.js'
 import { gameItemRecord, ownedAssetRecord } from '../character/records.js'
-import type { MembershipLimits } from '../../point-service/service.js'
-import type { CatalogueName, CharacterTemplateRepository, TemplateValues } from './repository.js'
+import type { Db } from '../../../db/connection.js'
+import {
+  releaseMembershipPlace,
+  takeMembershipPlace,
+  type MembershipLimits,
+} from '../../point-service/service.js'
+import type { CatalogueName, TemplateValues } from './repository.js'
+import * as characterTemplateRepository from './repository.js'
 import type { ShorthandReader, ShorthandReading } from './shorthand.js'
-import type { TemplateBody, TemplateFromDescription, TemplateFullDetail, TemplateRecord } from './schemas.js'
+import type { TemplateBody, TemplateFromDescription, TemplateFullDetail, TemplateRecord } from '../../../contract/schemas/character-template.js'
 
 export const MESSAGES = {
   sectAndShape: '请选择门派及体型',
@@ -60,8 +66,48 @@ export function describeTemplate(
   return parts.join(' ')
 }
 
+/** A new template taking one place of the membership's quota; 'full' at the limit. */
+function createTemplate(
+  db: Db,
+  userId: string,
+  values: TemplateValues,
+  now: number,
+): Promise<number | 'full'> {
+  return db.transaction().execute(async (trx) => {
+    if (!(await takeMembershipPlace(trx, userId, 'characterTemplate'))) return 'full' as const
+    return characterTemplateRepository.insert(trx, userId, values, now)
+  })
+}
+
+/**
+ * A new template of the user holding the listing's figures and items, taking one place of the quota;
+ * undefined when there is no listing, 'full' at the limit.
+ */
+export function templateFromListing(
+  db: Db,
+  userId: string,
+  listingId: number,
+  now: number,
+): Promise<number | 'full' | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const figures = await characterTemplateRepository.listingFigures(trx, listingId)
+    if (!figures) return undefined
+    if (!(await takeMembershipPlace(trx, userId, 'characterTemplate'))) return 'full' as const
+    return characterTemplateRepository.insertFromListing(trx, userId, listingId, figures, now)
+  })
+}
+
+/** Deletes the owner's template and gives its place back; false when there was none. */
+function removeTemplate(db: Db, userId: string, id: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    if (!(await characterTemplateRepository.deleteOwned(trx, userId, id))) return false
+    await releaseMembershipPlace(trx, userId, 'characterTemplate')
+    return true
+  })
+}
+
 export function createCharacterTemplateService(
-  repository: CharacterTemplateRepository,
+  db: Db,
   limits: (userId: string) => Promise<MembershipLimits>,
   reader: () => Promise<ShorthandReader>,
   now: () => number,
@@ -74,8 +120,8 @@ export function createCharacterTemplateService(
     const assetIds = distinctIds(body.assets)
     const gameItemIds = distinctIds(body.gameItems)
     const [assets, gameItems] = await Promise.all([
-      repository.assetNames(assetIds),
-      repository.gameItemNames(gameItemIds),
+      characterTemplateRepository.assetNames(db, assetIds),
+      characterTemplateRepository.gameItemNames(db, gameItemIds),
     ])
     const knownAssets = new Set(assets.map((row) => Number(row.id)))
     const unknownAsset = assetIds.find((id) => !knownAssets.has(id))
@@ -101,14 +147,14 @@ export function createCharacterTemplateService(
   }
 
   async function ownTemplate(userId: string, id: string) {
-    const template = await repository.find(Number(id))
+    const template = await characterTemplateRepository.find(db, Number(id))
     if (!template) throw httpError(404, MESSAGES.missing)
     if (template.user_id !== userId) throw httpError(403, MESSAGES.notYours)
     return template
   }
 
   async function create(userId: string, values: TemplateValues): Promise<{ id: string }> {
-    const id = await repository.create(userId, values, now())
+    const id = await createTemplate(db, userId, values, now())
     if (id === 'full') throw httpError(409, MESSAGES.full((await limits(userId)).characterTemplateCount))
     return { id: String(id) }
   }
@@ -125,7 +171,7 @@ export function createCharacterTemplateService(
 
   return {
     async list(userId: string, skip: number, take: number): Promise<{ items: TemplateRecord[] }> {
-      const rows = await repository.page(userId, skip, take)
+      const rows = await characterTemplateRepository.page(db, userId, skip, take)
       return {
         items: rows.map((row) => ({
           id: String(row.id),
@@ -140,8 +186,8 @@ export function createCharacterTemplateService(
     async fullDetail(userId: string, id: string): Promise<TemplateFullDetail> {
       const template = await ownTemplate(userId, id)
       const [assets, gameItems] = await Promise.all([
-        repository.assetsOf(Number(template.id)),
-        repository.gameItemsOf(Number(template.id)),
+        characterTemplateRepository.assetsOf(db, Number(template.id)),
+        characterTemplateRepository.gameItemsOf(db, Number(template.id)),
       ])
       const marketPrice =
         assets.reduce((sum, asset) => sum + asset.price, 0) +
@@ -180,11 +226,14 @@ export function createCharacterTemplateService(
     },
     async update(userId: string, id: string, body: TemplateBody): Promise<void> {
       const template = await ownTemplate(userId, id)
-      await repository.update(Number(template.id), await valuesOf(body), now())
+      const values = await valuesOf(body)
+      await db
+        .transaction()
+        .execute((trx) => characterTemplateRepository.update(trx, Number(template.id), values, now()))
     },
     async remove(userId: string, id: string): Promise<void> {
       await ownTemplate(userId, id)
-      if (!(await repository.remove(userId, Number(id)))) throw httpError(404, MESSAGES.missing)
+      if (!(await removeTemplate(db, userId, Number(id)))) throw httpError(404, MESSAGES.missing)
     },
   }
 }

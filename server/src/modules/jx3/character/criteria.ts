@@ -7,7 +7,7 @@ import {
 import { boundLabels, criterionEntries } from '../../../contract/criteria-formats.js'
 import { setBound, setText, setTexts } from '../../../contract/not-set.js'
 import { httpError } from '../../../http/errors.js'
-import type { FilterCharactersBody } from './schemas.js'
+import type { FilterCharactersBody } from '../../../contract/schemas/character.js'
 
 export interface Range {
   min?: number

@@ -3,7 +3,7 @@ import { dbKind, type Db } from '../../../db/connection.js'
 import { lastDirection, type SortKey } from '../../../db/sort.js'
 import type { Schema } from '../../../db/schema.js'
 import type { ListingCriteria } from './criteria.js'
-import type { ListingColumns } from './listing-columns.js'
+import { HELD_ASSET_COLUMNS, HELD_GAME_ITEM_COLUMNS, type ListingColumns } from './listing-columns.js'
 import {
   WALK_SORT_ORDER,
   canSift,
@@ -208,159 +208,181 @@ export async function searchQuery(
   return page(db, planConditions(parts, chosen, orderBy), orderBy, userId, now, skip, take)
 }
 
-export function createCharacterRepository(db: Db) {
-  const recentPlans = createPlanCache()
-  return {
-    /**
-     * One page of matching listings in the order of `sort`. A listing whose WBL code is the free text comes
-     * first: it is looked up on its own, so every sort keeps its index.
-     */
-    async search(
-      criteria: ListingCriteria,
-      sort: ListingSort,
-      skip: number,
-      take: number,
-      userId: string | null,
-      now: number,
-    ): Promise<ListingRow[]> {
-      const orderBy = listingOrderText(sort)
-      const wanted = skip + take
-      const parts = await partsOf(db, criteria, now)
-      const plan =
-        parts.indexed.length === 0
-          ? WALK_SORT_ORDER
-          : await recentPlans(JSON.stringify([criteria, orderBy, wanted]), now, () =>
-              planSearch(db, parts, orderBy, wanted),
-            )
-      const request = { orderBy, userId, now, skip, take }
-      const { text } = criteria
-      // The code is unique: testing each criterion on that one listing is the cheapest way.
-      const exact =
-        text === undefined
-          ? undefined
-          : await page(
-              db,
-              [...planConditions(parts, WALK_SORT_ORDER, orderBy), sql<SqlBool>`l.code = ${text}`],
-              orderBy,
-              userId,
-              now,
-              0,
-              1,
-            ).executeTakeFirst()
-      if (!exact) return pageByPlan(db, parts, plan, request)
-      const others = [sql<SqlBool>`l.code <> ${text}`]
-      if (skip > 0) return pageByPlan(db, parts, plan, { ...request, skip: skip - 1 }, others)
-      return [exact, ...(await pageByPlan(db, parts, plan, { ...request, take: take - 1 }, others))]
-    },
-    /** How many listings meet the criteria. */
-    async count(criteria: ListingCriteria, now: number): Promise<number> {
-      const parts = await partsOf(db, criteria, now)
-      const conditions = planConditions(parts, WALK_SORT_ORDER, listingOrderText([]))
-      let query = db.selectFrom('listings as l').select((eb) => eb.fn.countAll<number | string>().as('n'))
-      if (conditions.length > 0) query = query.where((eb) => eb.and(conditions))
-      return Number((await query.executeTakeFirstOrThrow()).n)
-    },
-    findById(id: number, userId: string | null, now: number): Promise<ListingRow | undefined> {
-      return selectListings(db, userId, now).where('l.id', '=', id).executeTakeFirst()
-    },
-    findByCode(code: string, userId: string | null, now: number): Promise<ListingRow | undefined> {
-      return selectListings(db, userId, now).where('l.code', '=', code).executeTakeFirst()
-    },
-    /** Recommended picks on sale, then announced ones, newest first. */
-    suggested(userId: string | null, limit: number, now: number): Promise<ListingRow[]> {
-      const onSale = inState(ListingState.OnSale, now)
-      return selectListings(db, userId, now)
-        .where('l.is_suggested', '=', 1)
-        .where('l.is_fetched', '=', 1)
-        .where((eb) => eb.or([onSale, inState(ListingState.Announced, now)]))
-        .orderBy(sql`CASE WHEN ${onSale} THEN 0 ELSE 1 END`)
-        .orderBy('l.on_sale_time', 'desc')
-        .orderBy('l.id', 'desc')
-        .limit(limit)
-        .execute()
-    },
-    assetsOf: (id: number): Promise<HeldAssetRow[]> =>
-      db
-        .selectFrom('listing_assets as la')
-        .innerJoin('assets as a', 'a.id', 'la.asset_id')
-        .select([
-          'a.id',
-          'a.asset_type as assetType',
-          'a.name',
-          'a.alias',
-          'a.price',
-          'a.official_sale_date as officialSaleDate',
-          'a.avatar',
-          'a.media_resources as mediaResources',
-          'la.color',
-        ])
-        .where('la.listing_id', '=', id)
-        .orderBy('la.asset_id')
-        .execute(),
-    gameItemsOf: (id: number): Promise<HeldGameItemRow[]> =>
-      db
-        .selectFrom('listing_game_items as lg')
-        .innerJoin('game_items as g', 'g.id', 'lg.game_item_id')
-        .select([
-          'g.id',
-          'g.category',
-          'g.name',
-          'g.alias',
-          'g.avatar',
-          'lg.quantity',
-          'lg.hero_level as heroLevel',
-          'lg.kungfu_level as kungfuLevel',
-        ])
-        .where('lg.listing_id', '=', id)
-        .orderBy('lg.game_item_id')
-        .execute(),
-    priceHistoriesOf: (id: number): Promise<{ price: number; creationTime: number }[]> =>
-      db
-        .selectFrom('listing_price_histories')
-        .select(['price', 'creation_time as creationTime'])
-        .where('listing_id', '=', id)
-        .orderBy('creation_time', 'desc')
-        .execute(),
-    async textDetailsOf(id: number): Promise<string> {
-      const row = await db
-        .selectFrom('listing_details')
-        .select('text_details')
-        .where('listing_id', '=', id)
-        .executeTakeFirst()
-      return row?.text_details ?? ''
-    },
-    /** Stores the state worked out again, unless the listing was refreshed within `minimumAgeMs`. */
-    async refreshState(id: number, state: number, now: number, minimumAgeMs: number): Promise<boolean> {
-      const result = await db
-        .updateTable('listings')
-        .set({ state, last_modification_time: now })
-        .where('id', '=', id)
-        .where((eb) =>
-          eb.or([
-            eb('last_modification_time', 'is', null),
-            eb('last_modification_time', '<=', now - minimumAgeMs),
-          ]),
-        )
-        .executeTakeFirst()
-      return result.numUpdatedRows > 0n
-    },
-    /** Sets or clears the user's own mark; others' marks and WBL's flag stay as they are. */
-    async setReported(id: number, userId: string, reported: boolean, now: number): Promise<void> {
-      if (reported) {
-        await db
-          .insertInto('listing_reports')
-          .values({ user_id: userId, listing_id: id, created_at: now })
-          .onConflict((oc) => oc.columns(['user_id', 'listing_id']).doNothing())
-          .execute()
-      } else {
-        await db
-          .deleteFrom('listing_reports')
-          .where('user_id', '=', userId)
-          .where('listing_id', '=', id)
-          .execute()
-      }
-    },
-  }
+/** Plans of recent searches, kept a while for the same criteria, order and depth. */
+export type PlanCache = ReturnType<typeof createPlanCache>
+
+/**
+ * One page of matching listings in the order of `sort`. A listing whose WBL code is the free text comes
+ * first: it is looked up on its own, so every sort keeps its index. Without `recentPlans` the search is
+ * planned afresh.
+ */
+export async function search(
+  db: Db,
+  criteria: ListingCriteria,
+  sort: ListingSort,
+  skip: number,
+  take: number,
+  userId: string | null,
+  now: number,
+  recentPlans?: PlanCache,
+): Promise<ListingRow[]> {
+  const orderBy = listingOrderText(sort)
+  const wanted = skip + take
+  const parts = await partsOf(db, criteria, now)
+  const plan =
+    parts.indexed.length === 0
+      ? WALK_SORT_ORDER
+      : recentPlans
+        ? await recentPlans(JSON.stringify([criteria, orderBy, wanted]), now, () =>
+            planSearch(db, parts, orderBy, wanted),
+          )
+        : await planSearch(db, parts, orderBy, wanted)
+  const request = { orderBy, userId, now, skip, take }
+  const { text } = criteria
+  // The code is unique: testing each criterion on that one listing is the cheapest way.
+  const exact =
+    text === undefined
+      ? undefined
+      : await page(
+          db,
+          [...planConditions(parts, WALK_SORT_ORDER, orderBy), sql<SqlBool>`l.code = ${text}`],
+          orderBy,
+          userId,
+          now,
+          0,
+          1,
+        ).executeTakeFirst()
+  if (!exact) return pageByPlan(db, parts, plan, request)
+  const others = [sql<SqlBool>`l.code <> ${text}`]
+  if (skip > 0) return pageByPlan(db, parts, plan, { ...request, skip: skip - 1 }, others)
+  return [exact, ...(await pageByPlan(db, parts, plan, { ...request, take: take - 1 }, others))]
 }
 
-export type CharacterRepository = ReturnType<typeof createCharacterRepository>
+/** How many listings meet the criteria. */
+export async function count(db: Db, criteria: ListingCriteria, now: number): Promise<number> {
+  const parts = await partsOf(db, criteria, now)
+  const conditions = planConditions(parts, WALK_SORT_ORDER, listingOrderText([]))
+  let query = db.selectFrom('listings as l').select((eb) => eb.fn.countAll<number | string>().as('n'))
+  if (conditions.length > 0) query = query.where((eb) => eb.and(conditions))
+  return Number((await query.executeTakeFirstOrThrow()).n)
+}
+
+export function findById(
+  db: Db,
+  id: number,
+  userId: string | null,
+  now: number,
+): Promise<ListingRow | undefined> {
+  return selectListings(db, userId, now).where('l.id', '=', id).executeTakeFirst()
+}
+
+export function findByCode(
+  db: Db,
+  code: string,
+  userId: string | null,
+  now: number,
+): Promise<ListingRow | undefined> {
+  return selectListings(db, userId, now).where('l.code', '=', code).executeTakeFirst()
+}
+
+/** Recommended picks on sale, then announced ones, newest first. */
+export function suggested(db: Db, userId: string | null, limit: number, now: number): Promise<ListingRow[]> {
+  const onSale = inState(ListingState.OnSale, now)
+  return selectListings(db, userId, now)
+    .where('l.is_suggested', '=', 1)
+    .where('l.is_fetched', '=', 1)
+    .where((eb) => eb.or([onSale, inState(ListingState.Announced, now)]))
+    .orderBy(sql`CASE WHEN ${onSale} THEN 0 ELSE 1 END`)
+    .orderBy('l.on_sale_time', 'desc')
+    .orderBy('l.id', 'desc')
+    .limit(limit)
+    .execute()
+}
+
+export function assetsOf(db: Db, id: number): Promise<HeldAssetRow[]> {
+  return db
+    .selectFrom('listing_assets as la')
+    .innerJoin('assets as a', 'a.id', 'la.asset_id')
+    .select([...HELD_ASSET_COLUMNS, 'la.color'])
+    .where('la.listing_id', '=', id)
+    .orderBy('la.asset_id')
+    .execute()
+}
+
+export function gameItemsOf(db: Db, id: number): Promise<HeldGameItemRow[]> {
+  return db
+    .selectFrom('listing_game_items as lg')
+    .innerJoin('game_items as g', 'g.id', 'lg.game_item_id')
+    .select([
+      ...HELD_GAME_ITEM_COLUMNS,
+      'lg.quantity',
+      'lg.hero_level as heroLevel',
+      'lg.kungfu_level as kungfuLevel',
+    ])
+    .where('lg.listing_id', '=', id)
+    .orderBy('lg.game_item_id')
+    .execute()
+}
+
+export function priceHistoriesOf(db: Db, id: number): Promise<{ price: number; creationTime: number }[]> {
+  return db
+    .selectFrom('listing_price_histories')
+    .select(['price', 'creation_time as creationTime'])
+    .where('listing_id', '=', id)
+    .orderBy('creation_time', 'desc')
+    .execute()
+}
+
+export async function textDetailsOf(db: Db, id: number): Promise<string> {
+  const row = await db
+    .selectFrom('listing_details')
+    .select('text_details')
+    .where('listing_id', '=', id)
+    .executeTakeFirst()
+  return row?.text_details ?? ''
+}
+
+/** Stores the state worked out again, unless the listing was refreshed within `minimumAgeMs`. */
+export async function refreshState(
+  db: Db,
+  id: number,
+  state: number,
+  now: number,
+  minimumAgeMs: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('listings')
+    .set({ state, last_modification_time: now })
+    .where('id', '=', id)
+    .where((eb) =>
+      eb.or([
+        eb('last_modification_time', 'is', null),
+        eb('last_modification_time', '<=', now - minimumAgeMs),
+      ]),
+    )
+    .executeTakeFirst()
+  return result.numUpdatedRows > 0n
+}
+
+/** Sets or clears the user's own mark; others' marks and WBL's flag stay as they are. */
+export async function setReported(
+  db: Db,
+  id: number,
+  userId: string,
+  reported: boolean,
+  now: number,
+): Promise<void> {
+  if (reported) {
+    await db
+      .insertInto('listing_reports')
+      .values({ user_id: userId, listing_id: id, created_at: now })
+      .onConflict((oc) => oc.columns(['user_id', 'listing_id']).doNothing())
+      .execute()
+  } else {
+    await db
+      .deleteFrom('listing_reports')
+      .where('user_id', '=', userId)
+      .where('listing_id', '=', id)
+      .execute()
+  }
+}

@@ -4,7 +4,6 @@ import { dropNulls } from '../../../contract/not-set.js'
 import { currentUserId } from '../../../http/auth.js'
 import { tableRoutes } from '../../../http/route-table.js'
 import { valuedLevels } from '../assessment/listing-levels.js'
-import { createCharacterRepository } from './repository.js'
 import {
   characterDetail,
   characterList,
@@ -14,22 +13,16 @@ import {
   filterCharactersBody,
   listingIdParams,
   setDisabledBody,
-} from './schemas.js'
+} from '../../../contract/schemas/character.js'
 import { createCharacterService } from './service.js'
 
 export const characterRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const route = tableRoutes(app)
-  const service = createCharacterService(
-    createCharacterRepository(app.db),
-    () => app.now(),
-    valuedLevels(app.db),
-  )
+  const service = createCharacterService(app.db, () => app.now(), valuedLevels(app.db))
 
-  route(
-    'listSuggestedCharacters',
-    { schema: { response: { 200: characterList } } },
-    async (request) => service.suggested(request.userId),
+  route('listSuggestedCharacters', { schema: { response: { 200: characterList } } }, async (request) =>
+    service.suggested(request.userId),
   )
 
   route(

@@ -5,15 +5,11 @@ import { parseSorting } from '../../../http/paging.js'
 import { criteriaOf, type ListingCriteria } from './criteria.js'
 import { characterRecord, gameItemRecord, ownedAssetRecord, type CharacterRecord } from './records.js'
 import type { Db } from '../../../db/connection.js'
-import {
-  createCharacterRepository,
-  itemIdsByName,
-  LISTING_SORT_FIELDS,
-  type CharacterRepository,
-  type ListingRow,
-  type ListingSort,
-} from './repository.js'
-import type { FilterCharactersBody } from './schemas.js'
+import type { ItemIdsByName } from './query.js'
+import { LISTING_SORT_FIELDS, type ListingRow, type ListingSort } from './repository.js'
+import * as listingRepository from './repository.js'
+import type { FilterCharactersBody } from '../../../contract/schemas/character.js'
+import { createPlanCache } from './search-plan.js'
 import { stateAt } from './states.js'
 
 /** Newest on sale first. */
@@ -29,9 +25,14 @@ export function listingSortOf(sorting: string | undefined): ListingSort {
   return parseSorting(sorting, LISTING_SORT_FIELDS, DEFAULT_SORT)
 }
 
+/** The appearance and game items each name or alias of `names` stands for. */
+export function itemIdsByName(db: Db, names: readonly string[]): Promise<ItemIdsByName> {
+  return listingRepository.itemIdsByName(db, names)
+}
+
 /** The names and aliases of `names` that no appearance or game item has. */
 export async function unknownItemNames(db: Db, names: readonly string[]): Promise<string[]> {
-  const found = await itemIdsByName(db, names)
+  const found = await listingRepository.itemIdsByName(db, names)
   return names.filter((name) => {
     const ids = found.get(name)
     return !ids || ids.assets.length + ids.gameItems.length === 0
@@ -46,44 +47,42 @@ export async function listingsMatching(
   userId: string | null,
   at: number,
 ): Promise<{ items: CharacterRecord[]; totalCount: number }> {
-  const listings = createCharacterRepository(db)
   const [rows, totalCount] = await Promise.all([
-    listings.search(criteria, listingSortOf(undefined), page.skip, page.take, userId, at),
-    listings.count(criteria, at),
+    listingRepository.search(db, criteria, listingSortOf(undefined), page.skip, page.take, userId, at),
+    listingRepository.count(db, criteria, at),
   ])
   return { items: rows.map(characterRecord), totalCount }
 }
 
 /** `levels` gives a listing valued here the price level of its latest valuation. */
-export function createCharacterService(
-  repository: CharacterRepository,
-  now: () => number,
-  levels: ValuedLevels,
-) {
+export function createCharacterService(db: Db, now: () => number, levels: ValuedLevels) {
+  const recentPlans = createPlanCache()
   const found = (row: ListingRow | undefined): ListingRow => {
     if (!row) throw httpError(404, NOT_FOUND)
     return row
   }
   const byId = async (id: string, userId: string | null) =>
-    found(await repository.findById(Number(id), userId, now()))
+    found(await listingRepository.findById(db, Number(id), userId, now()))
   const records = async (rows: ListingRow[]) => (await levels(rows, (row) => row.id)).map(characterRecord)
   const record = async (row: ListingRow) => (await records([row]))[0]!
 
   return {
     async search(body: FilterCharactersBody, userId: string | null): Promise<PagedResult<CharacterRecord>> {
       const criteria = criteriaOf(body)
-      const rows = await repository.search(
+      const rows = await listingRepository.search(
+        db,
         criteria,
         listingSortOf(body.sorting),
         body.skipCount,
         body.maxResultCount,
         userId,
         now(),
+        recentPlans,
       )
       return { items: await records(rows) }
     },
     async suggested(userId: string | null): Promise<CharacterRecord[]> {
-      return records(await repository.suggested(userId, SUGGESTED_COUNT, now()))
+      return records(await listingRepository.suggested(db, userId, SUGGESTED_COUNT, now()))
     },
     async get(id: string, userId: string | null): Promise<CharacterRecord> {
       return record(await byId(id, userId))
@@ -91,10 +90,10 @@ export function createCharacterService(
     async fullDetail(id: string, userId: string | null) {
       const row = await byId(id, userId)
       const [priceHistories, assets, gameItems, textDetails] = await Promise.all([
-        repository.priceHistoriesOf(row.id),
-        repository.assetsOf(row.id),
-        repository.gameItemsOf(row.id),
-        repository.textDetailsOf(row.id),
+        listingRepository.priceHistoriesOf(db, row.id),
+        listingRepository.assetsOf(db, row.id),
+        listingRepository.gameItemsOf(db, row.id),
+        listingRepository.textDetailsOf(db, row.id),
       ])
       return {
         ...(await record(row)),
@@ -113,9 +112,10 @@ export function createCharacterService(
      */
     async refreshStatus(code: string, userId: string | null): Promise<CharacterRecord> {
       const time = now()
-      const row = found(await repository.findByCode(code.trim(), userId, time))
+      const row = found(await listingRepository.findByCode(db, code.trim(), userId, time))
       const state = stateAt(row.state, row.onSaleTime, row.offSaleTime, time)
-      if (!(await repository.refreshState(row.id, state, time, REFRESH_SPACING_MS))) return record(row)
+      if (!(await listingRepository.refreshState(db, row.id, state, time, REFRESH_SPACING_MS)))
+        return record(row)
       return record({ ...row, state, lastModificationTime: time })
     },
     /**
@@ -124,7 +124,7 @@ export function createCharacterService(
      */
     async setDisabled(id: string, isDisabled: boolean, userId: string): Promise<CharacterRecord> {
       const row = await byId(id, userId)
-      await repository.setReported(row.id, userId, isDisabled, now())
+      await listingRepository.setReported(db, row.id, userId, isDisabled, now())
       const after = await byId(id, userId)
       if (!isDisabled && after.isDisabled) throw httpError(409, FLAGGED_BY_WBL)
       return record(after)

@@ -1,14 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { tableRoutes } from '../../../http/route-table.js'
-import { createCompareRepository } from './repository.js'
-import { compareBody, compareResult } from './schemas.js'
+import { compareBody, compareResult } from '../../../contract/schemas/compare.js'
 import { createCompareService } from './service.js'
 
 export const compareRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const route = tableRoutes(app)
-  const service = createCompareService(createCompareRepository(app.db))
+  const service = createCompareService(app.db)
 
   route(
     'compareCharacters',

@@ -1,23 +1,25 @@
+import type { Db } from '../../../db/connection.js'
 import { httpError } from '../../../http/errors.js'
-import type { ComparedAsset, CompareRepository } from './repository.js'
-import { CharacterType, type CompareEntry, type CompareItem, type CompareResult } from './schemas.js'
+import type { ComparedAsset } from './repository.js'
+import * as compareRepository from './repository.js'
+import { CharacterType, type CompareEntry, type CompareItem, type CompareResult } from '../../../contract/schemas/compare.js'
 
 const byPrice = (a: ComparedAsset, b: ComparedAsset) => b.price - a.price || a.id - b.id
 const item = (asset: ComparedAsset): CompareItem => ({ ...asset, id: String(asset.id) })
 
-export function createCompareService(repository: CompareRepository) {
+export function createCompareService(db: Db) {
   /** The entry's figures and items; undefined when its listing or template no longer exists. */
   async function subjectOf(entry: CompareEntry, userId: string | null) {
     const id = Number(entry.characterId)
     if (entry.characterType === CharacterType.Listing) {
-      const subject = await repository.listing(id)
-      return subject && { subject, assets: await repository.listingAssets(id) }
+      const subject = await compareRepository.listing(db, id)
+      return subject && { subject, assets: await compareRepository.listingAssets(db, id) }
     }
     if (userId === null) throw httpError(401, '请先登录后再对比模板')
-    const subject = await repository.template(id)
+    const subject = await compareRepository.template(db, id)
     if (!subject) return undefined
     if (subject.ownerId !== userId) throw httpError(403, '只能对比自己的模板')
-    return { subject, assets: await repository.templateAssets(id) }
+    return { subject, assets: await compareRepository.templateAssets(db, id) }
   }
 
   return {

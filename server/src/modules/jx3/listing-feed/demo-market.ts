@@ -9,8 +9,8 @@ import { demoItemPools, seedListingContent } from './demo-listings.js'
 import { feedRecordOf } from './feed-record.js'
 import { ingestFeed } from './ingest.js'
 import type { ListingContent } from './listing-content.js'
-import { createListingFeedRepository } from './repository.js'
-import type { FeedReport } from './schemas.js'
+import * as listingFeedRepository from './repository.js'
+import type { FeedReport } from '../../../contract/schemas/listing-feed.js'
 
 /** One round of the demo market; keyed by its slot, so however many processes run, a slot runs once. */
 export const DEMO_MARKET_JOB = 'demo-market'
@@ -81,17 +81,16 @@ function repriced(random: Random, content: ListingContent, at: number): ListingC
 }
 
 export function createDemoMarket({ db, seed, intervalMs, now }: DemoMarketOptions): DemoMarket {
-  const feed = createListingFeedRepository(db)
   let pools: ItemPools | undefined
 
   /** Up to `count` distinct listings on sale at `at`, drawn at random, in draw order. */
   async function onSale(random: Random, count: number, at: number): Promise<number[]> {
-    const total = await feed.countInState(ListingState.OnSale, at)
+    const total = await listingFeedRepository.countInState(db, ListingState.OnSale, at)
     const offsets = new Set<number>()
     while (offsets.size < Math.min(count, total)) offsets.add(random.int(0, total - 1))
     const ids: number[] = []
     for (const offset of offsets) {
-      const id = await feed.idInState(ListingState.OnSale, at, offset)
+      const id = await listingFeedRepository.idInState(db, ListingState.OnSale, at, offset)
       if (id !== undefined) ids.push(id)
     }
     return ids
@@ -104,7 +103,7 @@ export function createDemoMarket({ db, seed, intervalMs, now }: DemoMarketOption
       { length: count * 2 },
       (_, index) => `${stem}${String(index).padStart(2, '0')}`,
     )
-    const taken = await feed.codesTaken(candidates)
+    const taken = await listingFeedRepository.codesTaken(db, candidates)
     return candidates.filter((code) => !taken.has(code)).slice(0, count)
   }
 
@@ -117,7 +116,9 @@ export function createDemoMarket({ db, seed, intervalMs, now }: DemoMarketOption
       lines.push({ code, content: newListing(random, pools, code, at) })
     const sales = random.int(1, 2)
     const picked = await onSale(random, sales + random.int(0, 3), at)
-    const stored = new Map((await feed.findByIds(picked)).map((listing) => [listing.id, listing]))
+    const stored = new Map(
+      (await listingFeedRepository.findByIds(db, picked)).map((listing) => [listing.id, listing]),
+    )
     for (const [index, id] of picked.entries()) {
       const listing = stored.get(id)
       if (!listing) continue

@@ -5,8 +5,9 @@ import { tellPriceDrops, type PriceDrop } from '../bookmark/price-drops.js'
 import { requestMatching } from '../search-template/job-kinds.js'
 import { readFeedLine, type FeedListing, type ItemReference } from './feed-line.js'
 import { canonicalText, type ListingContent } from './listing-content.js'
-import { createListingFeedRepository, type CatalogueEntry } from './repository.js'
-import type { FeedReport, feedLineResult } from './schemas.js'
+import type { CatalogueEntry } from './repository.js'
+import * as listingFeedRepository from './repository.js'
+import type { FeedReport, feedLineResult } from '../../../contract/schemas/listing-feed.js'
 
 /** Lines one request may carry; the command feeds longer inputs in parts of this size. */
 export const MAX_LINES_PER_FEED = 5000
@@ -120,20 +121,24 @@ function contentOf(
  */
 async function writeBatch(db: Db, batch: Entry[], now: number): Promise<LineResult[]> {
   return db.transaction().execute(async (trx) => {
-    const feed = createListingFeedRepository(trx)
-    await feed.lockForWriting()
+    await listingFeedRepository.lockForWriting(trx)
     const assets = await lookupOf(
-      feed.assetsByIdOrName,
+      (ids, names) => listingFeedRepository.assetsByIdOrName(trx, ids, names),
       batch.flatMap(({ listing }) => listing.assets),
       'appearance item',
     )
     const gameItems = await lookupOf(
-      feed.gameItemsByIdOrName,
+      (ids, names) => listingFeedRepository.gameItemsByIdOrName(trx, ids, names),
       batch.flatMap(({ listing }) => listing.gameItems),
       'game item',
     )
     const stored = new Map(
-      (await feed.findByCodes(batch.map(({ listing }) => listing.code))).map((row) => [row.code, row]),
+      (
+        await listingFeedRepository.findByCodes(
+          trx,
+          batch.map(({ listing }) => listing.code),
+        )
+      ).map((row) => [row.code, row]),
     )
     const inserts: { code: string; content: ListingContent }[] = []
     const updates: { id: number; content: ListingContent }[] = []
@@ -155,12 +160,13 @@ async function writeBatch(db: Db, batch: Entry[], now: number): Promise<LineResu
       if (newPrice < oldPrice) drops.push({ listingId: existing.id, oldPrice, newPrice })
       return { line, outcome: 'updated', code }
     })
-    const firstId = inserts.length > 0 ? await feed.nextListingId() : 0
-    await feed.insert(
+    const firstId = inserts.length > 0 ? await listingFeedRepository.nextListingId(trx) : 0
+    await listingFeedRepository.insert(
+      trx,
       inserts.map((row, index) => ({ id: firstId + index, ...row })),
       now,
     )
-    await feed.replace(updates, now)
+    await listingFeedRepository.replace(trx, updates, now)
     await tellPriceDrops(trx, drops, now)
     return results
   })

@@ -4,7 +4,7 @@ import { httpError } from '../../../http/errors.js'
 import { tableRoutes } from '../../../http/route-table.js'
 import { createAddressAttempts } from '../../phone-login/address-attempts.js'
 import { feedLines, ingestFeed, MAX_LINES_PER_FEED } from './ingest.js'
-import { feedReport, feedStatus } from './schemas.js'
+import { feedReport, feedStatus } from '../../../contract/schemas/listing-feed.js'
 import { feedKeyMatches, readFeedStatus } from './service.js'
 
 export const FEED_OFF = '数据接入未开启'

@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../../../db/connection.js'
-import { createListingFeedRepository } from './repository.js'
-import type { FeedStatus } from './schemas.js'
+import * as listingFeedRepository from './repository.js'
+import type { FeedStatus } from '../../../contract/schemas/listing-feed.js'
 
 const digest = (text: string) => createHash('sha256').update(text).digest()
 
@@ -12,7 +12,7 @@ export function feedKeyMatches(sent: string, key: string): boolean {
 
 /** When a listing last arrived, and whether that is longer ago than `staleAfterSeconds` (0: never stale). */
 export async function readFeedStatus(db: Db, now: number, staleAfterSeconds: number): Promise<FeedStatus> {
-  const last = await createListingFeedRepository(db).lastArrivalTime()
+  const last = await listingFeedRepository.lastArrivalTime(db)
   const isStale = staleAfterSeconds > 0 && (last === null || now - last > staleAfterSeconds * 1000)
   return { lastArrivalTime: last === null ? null : new Date(last).toISOString(), isStale }
 }

@@ -8,8 +8,8 @@ import { fromColumns, joinList, membersOf, splitList } from '../../../contract/c
 import { setBound } from '../../../contract/not-set.js'
 import { httpError } from '../../../http/errors.js'
 import { criteriaOf, type ListingCriteria } from '../character/criteria.js'
-import type { FilterCharactersBody } from '../character/schemas.js'
-import type { SearchTemplateBody } from './schemas.js'
+import type { FilterCharactersBody } from '../../../contract/schemas/character.js'
+import type { SearchTemplateBody } from '../../../contract/schemas/search-template.js'
 
 /** What a template asks of a listing, as saved: lists joined by ";", bounds or null. */
 export type TemplateConditions = SavedSearchCriteria

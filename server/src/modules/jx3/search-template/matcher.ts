@@ -1,19 +1,14 @@
 import { dbKind, type Db } from '../../../db/connection.js'
 import { engineFor } from '../../../valuation/engine-cache.js'
 import { NotEnoughSalesError, type Engine } from '../../../valuation/engine.js'
-import { createMarketRepository } from '../../../valuation/market-repository.js'
-import { itemIdsByName } from '../character/repository.js'
+import { listingSubject } from '../../../valuation/market.js'
+import { itemIdsByName } from '../character/service.js'
 import { listingConditions } from '../character/query.js'
 import { listingCriteriaOf } from './conditions.js'
 import { listingKeys } from './criterion-keys.js'
-import {
-  createMatchRepository,
-  type Arrival,
-  type ArrivalPlace,
-  type Find,
-  type MatchRepository,
-  type WatchingTemplate,
-} from './match-repository.js'
+import type { Arrival, ArrivalPlace, Find, WatchingTemplate } from './match-repository.js'
+import * as matchRepository from './match-repository.js'
+import { sendPrivateMessages } from '../../private-messaging/service.js'
 import { foundListingMessage } from './message.js'
 
 /** Listings a run looks at after the place; a longer backlog is worked off by the next runs. */
@@ -22,6 +17,12 @@ export const ARRIVALS_PER_RUN = 500
 export const LATE_COMMIT_OVERLAP_MS = 30_000
 /** How long a template's saving may take between its `watch_since` stamp and its commit. */
 const SAVE_COMMIT_MS = 5_000
+/**
+ * Finds recorded per transaction: a listing's first message is readable once its batch commits, and
+ * fewer, larger transactions write each page they change once (SQLite appends every changed page of a
+ * transaction to its log).
+ */
+const FINDS_PER_TRANSACTION = 20_000
 
 export interface MatchingRun {
   /** Templates whose conditions were tested, being filed under a key of a listing looked at. */
@@ -46,17 +47,17 @@ function lazyEngine(db: Db, now: number) {
  * last arrival when no template is live.
  */
 async function startOf(
-  matches: MatchRepository,
+  db: Db,
   place: ArrivalPlace,
   now: number,
 ): Promise<{ place: ArrivalPlace; fresh: Arrival[] }> {
-  const fresh = await matches.arrivalsAfter(place, now, ARRIVALS_PER_RUN)
+  const fresh = await matchRepository.arrivalsAfter(db, place, now, ARRIVALS_PER_RUN)
   if (fresh.length === 0 || fresh[0]!.arrivalTime >= now - LATE_COMMIT_OVERLAP_MS) return { place, fresh }
-  const earliest = await matches.earliestWatch(now)
-  if (earliest === undefined) return { place: (await matches.latestArrival()) ?? place, fresh: [] }
+  const earliest = await matchRepository.earliestWatch(db, now)
+  if (earliest === undefined) return { place: (await matchRepository.latestArrival(db)) ?? place, fresh: [] }
   if (fresh[0]!.arrivalTime >= earliest) return { place, fresh }
   const from = { time: earliest, id: 0 }
-  return { place: from, fresh: await matches.arrivalsAfter(from, now, ARRIVALS_PER_RUN) }
+  return { place: from, fresh: await matchRepository.arrivalsAfter(db, from, now, ARRIVALS_PER_RUN) }
 }
 
 /** Templates of identical conditions, tested once for all of them, by id. */
@@ -74,18 +75,20 @@ interface Group {
  * recorded and told to the owner once. Safe to run again or on two processes at once.
  */
 export async function runMatching(db: Db, now: number): Promise<MatchingRun> {
-  const matches = createMatchRepository(db)
-  const state = await matches.state()
-  const { place, fresh } = await startOf(matches, state.place, now)
+  const state = await matchRepository.state(db)
+  const { place, fresh } = await startOf(db, state.place, now)
   const lookBack = (lookedAt: boolean) =>
-    matches.lookedBack(place, now, LATE_COMMIT_OVERLAP_MS, ARRIVALS_PER_RUN, lookedAt)
+    matchRepository.lookedBack(db, place, now, LATE_COMMIT_OVERLAP_MS, ARRIVALS_PER_RUN, lookedAt)
   const lookedAt = [...(await lookBack(false)), ...fresh]
   // Templates saved while the previous run read the templates may have missed what it looked at.
   const recently = state.lastRun && state.lastRun.time - SAVE_COMMIT_MS
-  const lookAgain = recently !== undefined && (await matches.watchingSince(recently, now))
+  const lookAgain = recently !== undefined && (await matchRepository.watchingSince(db, recently, now))
   const again = lookAgain ? await lookBack(true) : []
 
-  const names = await matches.itemNamesOf([...lookedAt, ...again].map((arrival) => arrival.id))
+  const names = await matchRepository.itemNamesOf(
+    db,
+    [...lookedAt, ...again].map((arrival) => arrival.id),
+  )
   const keysOf = (arrival: Arrival) =>
     listingKeys({ career: arrival.career, shape: arrival.shape, itemNames: names.get(arrival.id)! })
   const groups = new Map<string, Group>()
@@ -99,7 +102,7 @@ export async function runMatching(db: Db, now: number): Promise<MatchingRun> {
         filed.push(arrival)
         byKey.set(key, filed)
       }
-    for (const { template, keys } of await matches.filedUnder([...byKey.keys()], now, since)) {
+    for (const { template, keys } of await matchRepository.filedUnder(db, [...byKey.keys()], now, since)) {
       const fingerprint = JSON.stringify(template.conditions)
       const group = groups.get(fingerprint) ?? { templates: new Map(), listings: new Set() }
       group.templates.set(template.id, template)
@@ -113,7 +116,8 @@ export async function runMatching(db: Db, now: number): Promise<MatchingRun> {
   const tested = [...groups.values()]
   const criteria = tested.map((group) => listingCriteriaOf(group.templates.values().next().value!.conditions))
   const items = await itemIdsByName(db, [...new Set(criteria.flatMap((each) => each.assets))])
-  const met = await matches.meeting(
+  const met = await matchRepository.meeting(
+    db,
     tested.map((group, index) => ({
       conditions: listingConditions(dbKind(db), criteria[index]!, items, now),
       listingIds: [...group.listings].map((arrival) => arrival.id),
@@ -122,18 +126,38 @@ export async function runMatching(db: Db, now: number): Promise<MatchingRun> {
   )
 
   const finds = await findsOf(tested, met, listingValuations(db, now))
-  const sent = await matches.recordMatches(finds, now)
+  const sent = await recordMatches(db, finds, now)
   const last = fresh.at(-1)
   const reached = last ? { time: last.arrivalTime, id: last.id } : place
-  await matches.saveRun(state, reached, lookedAt, now, 2 * LATE_COMMIT_OVERLAP_MS)
+  await db
+    .transaction()
+    .execute((trx) => matchRepository.saveRun(trx, state, reached, lookedAt, now, 2 * LATE_COMMIT_OVERLAP_MS))
   const templates = new Set(tested.flatMap((group) => [...group.templates.keys()]))
   return { templates: templates.size, scanned: lookedAt.length, sent }
+}
+
+/**
+ * Records the finds and sends their messages, a batch per transaction; the count sent. A pair that
+ * was already found (by an earlier run, or by a run of another process at the same moment) sends
+ * nothing. Finds go in (template, listing) order, so two runs lock the same pairs in the same order.
+ */
+async function recordMatches(db: Db, finds: readonly Find[], now: number): Promise<number> {
+  const ordered = [...finds].sort((a, b) => a.templateId - b.templateId || a.listingId - b.listingId)
+  let sent = 0
+  for (let start = 0; start < ordered.length; start += FINDS_PER_TRANSACTION) {
+    const batch = ordered.slice(start, start + FINDS_PER_TRANSACTION)
+    sent += await db.transaction().execute(async (trx) => {
+      const messages = (await matchRepository.insertFinds(trx, batch, now)).map((find) => find.message)
+      await sendPrivateMessages(trx, messages, now)
+      return messages.length
+    })
+  }
+  return sent
 }
 
 /** Each listing's weighted valuation, worked out once per run; undefined without an engine or data. */
 function listingValuations(db: Db, now: number) {
   const engine = lazyEngine(db, now)
-  const market = createMarketRepository(db)
   const valuations = new Map<number, Promise<number | undefined>>()
   return (listing: Arrival): Promise<number | undefined> => {
     if (!valuations.has(listing.id))
@@ -141,7 +165,7 @@ function listingValuations(db: Db, now: number) {
         listing.id,
         (async () => {
           const trained = await engine()
-          const subject = trained && (await market.listing(listing.id, now))
+          const subject = trained && (await listingSubject(db, listing.id, now))
           return subject ? trained.valuate(subject).weightedPrice : undefined
         })(),
       )

@@ -7,7 +7,6 @@ import { currentUserId } from '../../../http/auth.js'
 import { tableRoutes } from '../../../http/route-table.js'
 import { membershipLimits } from '../../point-service/service.js'
 import { createOnSaleMatches } from './on-sale.js'
-import { createSearchTemplateRepository } from './repository.js'
 import {
   createdSearchTemplate,
   onSaleMatchesPage,
@@ -17,7 +16,7 @@ import {
   searchTemplateListQuery,
   searchTemplatePage,
   searchTemplateRecord,
-} from './schemas.js'
+} from '../../../contract/schemas/search-template.js'
 import { createSearchTemplateService } from './service.js'
 
 /**
@@ -28,7 +27,7 @@ export const searchTemplateRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const route = tableRoutes(app)
   const service = createSearchTemplateService(
-    createSearchTemplateRepository(app.db),
+    app.db,
     (userId) => membershipLimits(app.db, userId),
     () => app.now(),
   )

@@ -1,11 +1,18 @@
 import { LISTING_CRITERIA } from '../../../contract/criteria.js'
 import { splitList } from '../../../contract/criteria-formats.js'
 import { httpError } from '../../../http/errors.js'
-import type { MembershipLimits } from '../../point-service/service.js'
+import type { Db } from '../../../db/connection.js'
+import {
+  releaseMembershipPlace,
+  takeMembershipPlace,
+  type MembershipLimits,
+} from '../../point-service/service.js'
+import { unknownItemNames } from '../character/service.js'
 import { BODY_TYPES, SECTS } from '../vocabulary.js'
 import { conditionsOf, conditionsOfRow } from './conditions.js'
-import type { SearchTemplateRepository, TemplateRow, TemplateValues } from './repository.js'
-import type { SearchTemplateBody, SearchTemplateRecord } from './schemas.js'
+import type { TemplateRow, TemplateValues } from './repository.js'
+import * as searchTemplateRepository from './repository.js'
+import type { SearchTemplateBody, SearchTemplateRecord } from '../../../contract/schemas/search-template.js'
 
 const DAY_MS = 24 * 3600 * 1000
 /** A template watches this long after it is made or extended. */
@@ -69,9 +76,33 @@ function recordOf(row: TemplateRow, now: number): SearchTemplateRecord {
   }
 }
 
+/**
+ * Inserts a template that watches from `now`, taking one place of the owner's quota; 'full' at the limit.
+ * Call inside a transaction.
+ */
+export async function insertTemplate(
+  trx: Db,
+  userId: string,
+  values: TemplateValues,
+  now: number,
+  lifetimeMs: number,
+): Promise<number | 'full'> {
+  if (!(await takeMembershipPlace(trx, userId, 'searchTemplate'))) return 'full'
+  return searchTemplateRepository.insert(trx, userId, values, now, lifetimeMs)
+}
+
+/** Deletes the owner's template and gives its place back; false when there was none. */
+function removeTemplate(db: Db, userId: string, id: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    if (!(await searchTemplateRepository.deleteOwned(trx, userId, id))) return false
+    await releaseMembershipPlace(trx, userId, 'searchTemplate')
+    return true
+  })
+}
+
 /** The caller's own saved searches; another user's answer as missing ones do. */
 export function createSearchTemplateService(
-  repository: SearchTemplateRepository,
+  db: Db,
   limits: (userId: string) => Promise<MembershipLimits>,
   now: () => number,
 ) {
@@ -85,7 +116,7 @@ export function createSearchTemplateService(
     const values = templateValuesOf(body)
     const word = unknownWord(values)
     if (word) throw httpError(400, word)
-    const [item] = await repository.unknownItems(splitList(values.descriptions))
+    const [item] = await unknownItemNames(db, splitList(values.descriptions))
     if (item !== undefined) throw httpError(400, MESSAGES.unknownItem(item))
     return values
   }
@@ -93,34 +124,42 @@ export function createSearchTemplateService(
   return {
     async list(userId: string, skip: number, take: number): Promise<{ items: SearchTemplateRecord[] }> {
       const at = now()
-      const rows = await repository.page(userId, chinaDayStart(at), skip, take)
+      const rows = await searchTemplateRepository.page(db, userId, chinaDayStart(at), skip, take)
       return { items: rows.map((row) => recordOf(row, at)) }
     },
-    count: (userId: string) => repository.count(userId),
+    count: (userId: string) => searchTemplateRepository.count(db, userId),
     async get(userId: string, id: string): Promise<SearchTemplateRecord> {
       const at = now()
-      const row = await repository.find(userId, Number(id), chinaDayStart(at))
+      const row = await searchTemplateRepository.find(db, userId, Number(id), chinaDayStart(at))
       if (!row) throw notFound()
       return recordOf(row, at)
     },
     async create(userId: string, body: SearchTemplateBody): Promise<{ id: string }> {
       const values = await checkedValues(body)
-      const id = await repository.create(userId, values, now(), TEMPLATE_LIFETIME_MS)
+      const id = await db
+        .transaction()
+        .execute((trx) => insertTemplate(trx, userId, values, now(), TEMPLATE_LIFETIME_MS))
       if (id === 'full') throw httpError(409, MESSAGES.full((await limits(userId)).searchTemplateCount))
       return { id: String(id) }
     },
     async update(userId: string, id: string, body: SearchTemplateBody): Promise<void> {
       const values = await checkedValues(body)
       const at = now()
-      if (await repository.update(userId, Number(id), values, at)) return
-      if (!(await repository.find(userId, Number(id), at))) throw notFound()
+      if (
+        await db
+          .transaction()
+          .execute((trx) => searchTemplateRepository.updateLive(trx, userId, Number(id), values, at))
+      )
+        return
+      if (!(await searchTemplateRepository.find(db, userId, Number(id), at))) throw notFound()
       throw httpError(409, MESSAGES.expired)
     },
     async remove(userId: string, id: string): Promise<void> {
-      if (!(await repository.remove(userId, Number(id)))) throw notFound()
+      if (!(await removeTemplate(db, userId, Number(id)))) throw notFound()
     },
     async extend(userId: string, id: string): Promise<void> {
-      if (!(await repository.extend(userId, Number(id), now(), TEMPLATE_LIFETIME_MS))) throw notFound()
+      if (!(await searchTemplateRepository.extend(db, userId, Number(id), now(), TEMPLATE_LIFETIME_MS)))
+        throw notFound()
     },
   }
 }

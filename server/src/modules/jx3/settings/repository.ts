@@ -16,26 +16,25 @@ async function fingerprintOf(db: Db, table: 'assets' | 'game_items'): Promise<st
   return `${row?.rows}/${row?.lastId}/${row?.prices}`
 }
 
-/** Items in the order pickers offer them: the dearest first. */
-export function createSettingsRepository(db: Db) {
-  return {
-    fingerprint: async (): Promise<string> =>
-      (await Promise.all([fingerprintOf(db, 'assets'), fingerprintOf(db, 'game_items')])).join(' '),
-    assets: (): Promise<CatalogueItemRow[]> =>
-      db
-        .selectFrom('assets')
-        .select(['id', 'asset_type as group', 'name', 'alias'])
-        .orderBy('price', 'desc')
-        .orderBy('id')
-        .execute(),
-    gameItems: (): Promise<CatalogueItemRow[]> =>
-      db
-        .selectFrom('game_items')
-        .select(['id', 'category as group', 'name', 'alias'])
-        .orderBy('price', 'desc')
-        .orderBy('id')
-        .execute(),
-  }
+export async function fingerprint(db: Db): Promise<string> {
+  return (await Promise.all([fingerprintOf(db, 'assets'), fingerprintOf(db, 'game_items')])).join(' ')
 }
 
-export type SettingsRepository = ReturnType<typeof createSettingsRepository>
+/** Items in the order pickers offer them: the dearest first. */
+export function assets(db: Db): Promise<CatalogueItemRow[]> {
+  return db
+    .selectFrom('assets')
+    .select(['id', 'asset_type as group', 'name', 'alias'])
+    .orderBy('price', 'desc')
+    .orderBy('id')
+    .execute()
+}
+
+export function gameItems(db: Db): Promise<CatalogueItemRow[]> {
+  return db
+    .selectFrom('game_items')
+    .select(['id', 'category as group', 'name', 'alias'])
+    .orderBy('price', 'desc')
+    .orderBy('id')
+    .execute()
+}

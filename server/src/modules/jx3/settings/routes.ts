@@ -2,14 +2,13 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { sendPrepared } from '../../../http/prepared-answer.js'
 import { tableRoutes } from '../../../http/route-table.js'
-import { createSettingsRepository } from './repository.js'
-import { configQuery, settingsConfig, type SettingsConfig } from './schemas.js'
-import { createSettingsAnswers } from './service.js'
+import { configQuery, settingsConfig, type SettingsConfig } from '../../../contract/schemas/settings.js'
+import { catalogueOf, createSettingsAnswers } from './service.js'
 
 export const settingsRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const route = tableRoutes(app)
-  const answers = createSettingsAnswers(createSettingsRepository(app.db))
+  const answers = createSettingsAnswers(catalogueOf(app.db))
 
   route(
     'getSettingsConfig',

@@ -10,8 +10,9 @@ import {
 } from '../vocabulary.js'
 import { prepareAnswer, type PreparedAnswer } from '../../../http/prepared-answer.js'
 import type { Db } from '../../../db/connection.js'
-import { createSettingsRepository, type CatalogueItemRow, type SettingsRepository } from './repository.js'
-import type { SettingsConfig } from './schemas.js'
+import type { CatalogueItemRow } from './repository.js'
+import * as settingsRepository from './repository.js'
+import type { SettingsConfig } from '../../../contract/schemas/settings.js'
 
 /** Groups items under keys in the given key order; keys without items are left out. */
 function groupBy<T>(
@@ -38,11 +39,24 @@ const searchOption = (row: CatalogueItemRow) => ({
 })
 const templateOption = (row: CatalogueItemRow) => ({ id: String(row.id), name: row.name })
 
-export function createSettingsService(repository: SettingsRepository) {
+/** What the settings are built from: the catalogue, read afresh each call. */
+export interface Catalogue {
+  fingerprint(): Promise<string>
+  assets(): Promise<CatalogueItemRow[]>
+  gameItems(): Promise<CatalogueItemRow[]>
+}
+
+export const catalogueOf = (db: Db): Catalogue => ({
+  fingerprint: () => settingsRepository.fingerprint(db),
+  assets: () => settingsRepository.assets(db),
+  gameItems: () => settingsRepository.gameItems(db),
+})
+
+export function createSettingsService(catalogue: Catalogue) {
   return {
     /** Option lists of the filter panel and the search template editor. */
     async searchConfig() {
-      const [assets, gameItems] = await Promise.all([repository.assets(), repository.gameItems()])
+      const [assets, gameItems] = await Promise.all([catalogue.assets(), catalogue.gameItems()])
       return {
         careers: [...SECTS],
         shapes: [...BODY_TYPES],
@@ -56,7 +70,7 @@ export function createSettingsService(repository: SettingsRepository) {
     },
     /** Option lists of the character template editor, keyed by category id. */
     async templateConfig() {
-      const [assets, gameItems] = await Promise.all([repository.assets(), repository.gameItems()])
+      const [assets, gameItems] = await Promise.all([catalogue.assets(), catalogue.gameItems()])
       return {
         careers: [...SECTS],
         shapes: [...BODY_TYPES],
@@ -72,8 +86,8 @@ export function createSettingsService(repository: SettingsRepository) {
  * Both variants as prepared answers, built once per catalogue state: each request reads only the
  * catalogue's fingerprint, and concurrent requests share one build.
  */
-export function createSettingsAnswers(repository: SettingsRepository) {
-  const service = createSettingsService(repository)
+export function createSettingsAnswers(catalogue: Catalogue) {
+  const service = createSettingsService(catalogue)
   let fingerprint: string | undefined
   let built = new Map<boolean, Promise<PreparedAnswer>>()
   return {
@@ -82,7 +96,7 @@ export function createSettingsAnswers(repository: SettingsRepository) {
       isSearch: boolean,
       serialize: (config: SettingsConfig) => string = JSON.stringify,
     ): Promise<PreparedAnswer> {
-      const current = await repository.fingerprint()
+      const current = await catalogue.fingerprint()
       if (current !== fingerprint) {
         fingerprint = current
         built = new Map()
@@ -104,14 +118,16 @@ export function createSettingsAnswers(repository: SettingsRepository) {
 
 /** Changes whenever a catalogue row is added, removed or repriced; cheap enough to read per request. */
 export function catalogueFingerprint(db: Db): Promise<string> {
-  return createSettingsRepository(db).fingerprint()
+  return settingsRepository.fingerprint(db)
 }
 
 /** Every appearance item and game item, the dearest first. */
 export async function catalogueItems(
   db: Db,
 ): Promise<{ assets: CatalogueItemRow[]; gameItems: CatalogueItemRow[] }> {
-  const catalogue = createSettingsRepository(db)
-  const [assets, gameItems] = await Promise.all([catalogue.assets(), catalogue.gameItems()])
+  const [assets, gameItems] = await Promise.all([
+    settingsRepository.assets(db),
+    settingsRepository.gameItems(db),
+  ])
   return { assets, gameItems }
 }

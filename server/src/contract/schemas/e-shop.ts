@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { pagingProperties } from '../../contract/paging.js'
+import { pagingProperties } from '../paging.js'
 
 const id = Type.String({ minLength: 1, maxLength: 64 })
 

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { defaulted } from '../../contract/defaults.js'
+import { defaulted } from '../defaults.js'
 
 /** The newest published package; the app compares only `versionCode`. */
 export const appVersion = Type.Object({

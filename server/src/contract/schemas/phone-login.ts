@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox'
-import { CHINESE_MOBILE } from '../../config.js'
-import { CodeType } from './code-types.js'
+import { CHINESE_MOBILE } from '../phone-number.js'
+import { CodeType } from '../code-types.js'
 
 // Unknown fields are stripped (additionalProperties: false with Fastify's removeAdditional), never refused.
 

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { pagingProperties } from '../../contract/paging.js'
+import { pagingProperties } from '../paging.js'
 
 export const pointAccount = Type.Object({
   balance: Type.Number(),

@@ -1,6 +1,7 @@
 import { Type, type Static } from 'typebox'
-import { nullable } from '../../../contract/nullable.js'
-import { pagingProperties } from '../../../contract/paging.js'
+import { nullable } from '../nullable.js'
+import { pagingProperties } from '../paging.js'
+import { characterRecord } from './character.js'
 
 const listingId = Type.String({ pattern: '^[0-9]{1,15}$' })
 const dateTime = Type.String()
@@ -29,22 +30,27 @@ export type CharacterIdsBody = Static<typeof characterIdsBody>
 
 export const shareCodeQuery = Type.Object({ code: Type.String({ maxLength: 64 }) })
 
+/** The listing's list fields a bookmark shows. */
+const LISTED_FIELDS = [
+  'code',
+  'state',
+  'description',
+  'price',
+  'recommendLevel',
+  'isBookmarked',
+  'bookmarkNumber',
+  'onSaleTime',
+  'offSaleTime',
+  'career',
+  'shape',
+  'lastModificationTime',
+] as const
+
 /** One bookmark: the listing's list fields, with the bookmark's own id and the listing's in `characterId`. */
 export const bookmarkRecord = Type.Object({
   id: Type.String(),
   characterId: Type.String(),
-  code: Type.String(),
-  state: Type.Integer(),
-  description: Type.String(),
-  price: Type.Number(),
-  recommendLevel: nullable(Type.Integer()),
-  isBookmarked: Type.Boolean(),
-  bookmarkNumber: Type.Integer(),
-  onSaleTime: nullable(dateTime),
-  offSaleTime: nullable(dateTime),
-  career: Type.String(),
-  shape: Type.String(),
-  lastModificationTime: nullable(dateTime),
+  ...Type.Pick(characterRecord, LISTED_FIELDS).properties,
   notifyBeforeOnSale: Type.Boolean(),
   creationTime: dateTime,
   /** The price when the listing was followed. */

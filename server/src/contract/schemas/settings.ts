@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { defaulted } from '../../../contract/defaults.js'
+import { defaulted } from '../defaults.js'
 
 export const configQuery = Type.Object({
   /** true: the search variant (labels as keys); false: the template variant (category ids as keys). */

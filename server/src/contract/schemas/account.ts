@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { nullable } from '../../contract/nullable.js'
+import { nullable } from '../nullable.js'
 
 // Unknown fields are stripped (additionalProperties: false with Fastify's removeAdditional), never refused.
 // phoneNumber is accepted and ignored: the phone is the login and changes only through its own flow.

@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox'
-import { searchCriteriaMembers } from '../../../contract/criteria-schemas.js'
-import { nullable, orNull } from '../../../contract/nullable.js'
-import { pagingProperties } from '../../../contract/paging.js'
+import { searchCriteriaMembers } from '../criteria-schemas.js'
+import { nullable, orNull } from '../nullable.js'
+import { pagingProperties } from '../paging.js'
 
 // Unknown fields are stripped; null is read as "not set" (see contract/not-set.ts).
 

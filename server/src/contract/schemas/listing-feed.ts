@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { nullable } from '../../../contract/nullable.js'
+import { nullable } from '../nullable.js'
 
 /** How fresh the market data is: when a listing last arrived from any feed. */
 export const feedStatus = Type.Object({

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox'
-import { keptCriteriaMembers, keptRecordMembers } from '../../../contract/criteria-schemas.js'
-import { pagedResult, pagingQuery } from '../../../contract/paging.js'
+import { keptCriteriaMembers, keptRecordMembers } from '../criteria-schemas.js'
+import { pagedResult, pagingQuery } from '../paging.js'
 
 /** A preset as the filter panel saves it; list criteria travel as ";"-joined texts. */
 export const createPresetBody = Type.Object(

@@ -1,8 +1,8 @@
 import { Type, type Static } from 'typebox'
-import { CHINESE_MOBILE } from '../../config.js'
-import { defaulted } from '../../contract/defaults.js'
-import { pagingProperties } from '../../contract/paging.js'
-import type { CodeType } from '../phone-login/code-types.js'
+import { CHINESE_MOBILE } from '../phone-number.js'
+import { defaulted } from '../defaults.js'
+import { pagingProperties } from '../paging.js'
+import type { CodeType } from '../code-types.js'
 
 export const outboxQuery = Type.Object(
   {

@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox'
-import { nullable, orNull } from '../../../contract/nullable.js'
-import { pagedResult, pagingQuery } from '../../../contract/paging.js'
-import { gameItem, ownedAsset } from '../character/schemas.js'
+import { nullable, orNull } from '../nullable.js'
+import { pagedResult, pagingQuery } from '../paging.js'
+import { gameItem, ownedAsset } from './character.js'
 
 export const listingIdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) })
 

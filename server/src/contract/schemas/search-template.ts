@@ -1,8 +1,8 @@
 import { Type, type Static } from 'typebox'
-import { keptCriteriaMembers, keptRecordMembers } from '../../../contract/criteria-schemas.js'
-import { nullable, orNull } from '../../../contract/nullable.js'
-import { pagedResult, pagingProperties, pagingQuery } from '../../../contract/paging.js'
-import { characterList } from '../character/schemas.js'
+import { keptCriteriaMembers, keptRecordMembers } from '../criteria-schemas.js'
+import { nullable, orNull } from '../nullable.js'
+import { pagedResult, pagingProperties, pagingQuery } from '../paging.js'
+import { characterList } from './character.js'
 
 /** The editor's form record. Members the server owns (id, times, counts) may come along and are dropped. */
 export const searchTemplateBody = Type.Object(

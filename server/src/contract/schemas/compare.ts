@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { nullable } from '../../../contract/nullable.js'
+import { nullable } from '../nullable.js'
 
 export const MAX_COMPARED = 10
 

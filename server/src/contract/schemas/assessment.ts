@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox'
-import { pagingProperties } from '../../../contract/paging.js'
+import { pagingProperties } from '../paging.js'
 
 const id = Type.String({ pattern: '^[0-9]{1,15}$' })
 

@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox'
-import { nullable, orNull, orNullItems } from '../../../contract/nullable.js'
-import { pagingProperties } from '../../../contract/paging.js'
+import { nullable, orNull, orNullItems } from '../nullable.js'
+import { pagingProperties } from '../paging.js'
 
 // Unknown fields are stripped; null is read as "not set" (see contract/not-set.ts).
 

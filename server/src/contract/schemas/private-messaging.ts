@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox'
-import { pagingProperties } from '../../contract/paging.js'
-import { MESSAGE_CATEGORIES, type MessageCategory } from './categories.js'
+import { pagingProperties } from '../paging.js'
+import { MESSAGE_CATEGORIES, type MessageCategory } from '../message-categories.js'
 
 // Query names are matched without regard to case: older callers send `Category`, `SkipCount`, `MaxResultCount`.
 
