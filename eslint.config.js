@@ -121,17 +121,10 @@ const ANOTHER_MODULES_REPOSITORY = {
 const KYSELY = {
   group: ['kysely'],
   allowTypeImports: true,
-  message: 'Only repositories (repository.ts, *-repository.ts), db/ and jobs/queue.ts speak SQL.',
+  message:
+    'Only repositories (repository.ts, *-repository.ts, a repository/ folder), db/ and jobs/queue.ts speak SQL.',
 }
-const SQL_SPEAKERS = ['**/repository.ts', '**/*-repository.ts', 'db/**', 'jobs/queue.ts']
-// For now only: code being rewritten elsewhere, which still speaks SQL.
-const SERVER_BOUNDARY_EXCEPTIONS = [
-  // The listing search's planner and conditions, rewritten as one piece.
-  'modules/jx3/character/query.ts',
-  'modules/jx3/character/search-plan.ts',
-  // The listing-state SQL the planner's conditions and other modules' queries share, until that rewrite.
-  'modules/jx3/character/states.ts',
-]
+const SQL_SPEAKERS = ['**/repository.ts', '**/*-repository.ts', '**/repository/**', 'db/**', 'jobs/queue.ts']
 // The contract is what the app and the server share: it imports no module, not even its types.
 const A_MODULE = {
   group: ['**/modules/**'],
@@ -144,17 +137,16 @@ const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patter
 const serverBoundaryConfigs = [
   {
     files: ['server/src/**/*.ts'],
-    ignores: serverGlobs([...SQL_SPEAKERS, ...SERVER_BOUNDARY_EXCEPTIONS]),
+    ignores: serverGlobs(SQL_SPEAKERS),
     rules: restrict(KYSELY),
   },
   {
     files: serverGlobs(['modules/**/*.ts']),
-    ignores: serverGlobs(SERVER_BOUNDARY_EXCEPTIONS),
     rules: restrict(ANOTHER_MODULES_REPOSITORY),
   },
   {
     files: serverGlobs(['modules/**/*.ts']),
-    ignores: serverGlobs([...SQL_SPEAKERS, ...SERVER_BOUNDARY_EXCEPTIONS]),
+    ignores: serverGlobs(SQL_SPEAKERS),
     rules: restrict(KYSELY, ANOTHER_MODULES_REPOSITORY),
   },
   { files: serverGlobs(['contract/**/*.ts']), rules: restrict(KYSELY, A_MODULE) },

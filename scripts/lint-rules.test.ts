@@ -111,6 +111,24 @@ describe('eslint on the server', () => {
       ['no-restricted-imports'],
     ],
     [
+      "another module's repository folder in a module",
+      'modules/a/repository.ts',
+      "import { search } from '../b/repository/index.js'\nexport const A = search\n",
+      ['no-restricted-imports'],
+    ],
+    [
+      'SQL in a service',
+      'modules/a/service.ts',
+      "import { sql } from 'kysely'\nexport const A = sql`1`\n",
+      ['no-restricted-imports'],
+    ],
+    [
+      'SQL in a repository folder',
+      'modules/a/repository/query.ts',
+      "import { sql } from 'kysely'\nexport const A = sql`1`\n",
+      [],
+    ],
+    [
       'the contract in a module',
       'modules/a/service.ts',
       "import { pagingProperties } from '../../contract/paging.js'\nexport const A = pagingProperties\n",

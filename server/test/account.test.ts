@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildTestApp, expectError, login, testClock, type TestClock, type TestUser } from './helpers.js'
+import { endpoint } from './routes.js'
 
-const PROFILE = '/api/account/my-profile'
 const AVATAR = 'https://dl.pvp.xoyo.com/prod/icons/ui/image/playeravatar/gif_f1_hy.png?v=2'
 
 let app: FastifyInstance
@@ -17,9 +17,9 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 const readProfile = (headers: Record<string, string> = user.headers) =>
-  app.inject({ url: `${PROFILE}/with-id`, headers })
+  app.inject({ ...endpoint('getMyProfile'), headers })
 const saveProfile = (payload: object, headers: Record<string, string> = user.headers) =>
-  app.inject({ method: 'PUT', url: PROFILE, payload, headers })
+  app.inject({ ...endpoint('updateMyProfile'), payload, headers })
 
 describe('my profile', () => {
   it('reads the record the app stores', async () => {
@@ -127,7 +127,7 @@ describe('access', () => {
 
   it('an invalid token is refused on open routes too', async () => {
     const res = await app.inject({
-      url: '/api/administration/app-version/latest',
+      ...endpoint('getLatestAppVersion'),
       headers: { authorization: 'Bearer expired' },
     })
     expectError(res, 401)
@@ -135,7 +135,7 @@ describe('access', () => {
 
   it('an empty bearer counts as no token', async () => {
     const res = await app.inject({
-      url: '/api/administration/app-version/latest',
+      ...endpoint('getLatestAppVersion'),
       headers: { authorization: 'Bearer ' },
     })
     expect(res.statusCode).toBe(200)
@@ -145,39 +145,36 @@ describe('access', () => {
 describe('deactivation', () => {
   it('ends every session and forbids logging in again', async () => {
     const second = await login(app, { phoneNumber: user.phoneNumber, password: user.password })
-    const res = await app.inject({ method: 'POST', url: '/api/account/deactivate', headers: user.headers })
+    const res = await app.inject({ ...endpoint('deactivateAccount'), headers: user.headers })
     expect(res.statusCode).toBe(204)
 
     expectError(await readProfile(), 401)
     expectError(await readProfile(second.headers), 401)
     const again = await app.inject({
-      method: 'POST',
-      url: '/api/phone-number-login/account/request-token/by-password',
+      ...endpoint('requestTokenByPassword'),
       payload: { phoneNumber: user.phoneNumber, password: user.password },
     })
     expectError(again, 400, '已注销')
     // A login code is not sent: the phone gets a notice that the account is gone.
     const code = await app.inject({
-      method: 'POST',
-      url: '/api/phone-number-login/account/send-verification-code',
+      ...endpoint('sendVerificationCode'),
       payload: { phoneNumber: user.phoneNumber, verificationCodeType: 1 },
     })
     expect(code.json()).toEqual({ result: 1 })
-    const outbox = await app.inject({ url: `/api/dev/sms-outbox?phoneNumber=${user.phoneNumber}` })
+    const outbox = await app.inject(endpoint('getSmsOutbox', { query: { phoneNumber: user.phoneNumber } }))
     expect(outbox.json().items[0]).toMatchObject({ code: '', text: expect.stringContaining('已注销') })
   })
 
   it('accepts a bodyless JSON post, as some clients send it', async () => {
     const res = await app.inject({
-      method: 'POST',
-      url: '/api/account/deactivate',
+      ...endpoint('deactivateAccount'),
       headers: { ...user.headers, 'content-type': 'application/json' },
     })
     expect(res.statusCode).toBe(204)
   })
 
   it('needs login', async () => {
-    expectError(await app.inject({ method: 'POST', url: '/api/account/deactivate' }), 401)
+    expectError(await app.inject(endpoint('deactivateAccount')), 401)
   })
 })
 
@@ -186,19 +183,15 @@ describe('sessions', () => {
     const app = await buildTestApp()
     const first = await login(app)
     const second = await login(app, { phoneNumber: first.phoneNumber, password: first.password })
-    const res = await app.inject({ method: 'POST', url: '/api/account/logout', headers: first.headers })
+    const res = await app.inject({ ...endpoint('logout'), headers: first.headers })
     expect(res.statusCode).toBe(204)
-    expectError(await app.inject({ url: '/api/account/my-profile/with-id', headers: first.headers }), 401)
-    expect(
-      (await app.inject({ url: '/api/account/my-profile/with-id', headers: second.headers })).statusCode,
-    ).toBe(200)
+    expectError(await app.inject({ ...endpoint('getMyProfile'), headers: first.headers }), 401)
+    expect((await app.inject({ ...endpoint('getMyProfile'), headers: second.headers })).statusCode).toBe(200)
     // Again with the ended session, and with none: the same answer, no 401.
-    expect(
-      (await app.inject({ method: 'POST', url: '/api/account/logout', headers: first.headers })).statusCode,
-    ).toBe(204)
-    expect((await app.inject({ method: 'POST', url: '/api/account/logout' })).statusCode).toBe(204)
+    expect((await app.inject({ ...endpoint('logout'), headers: first.headers })).statusCode).toBe(204)
+    expect((await app.inject(endpoint('logout'))).statusCode).toBe(204)
     // Other routes still refuse the ended session.
-    expectError(await app.inject({ url: '/api/account/my-profile/with-id', headers: first.headers }), 401)
+    expectError(await app.inject({ ...endpoint('getMyProfile'), headers: first.headers }), 401)
     await app.close()
   })
 
@@ -213,9 +206,7 @@ describe('sessions', () => {
       )
     }
     const answers = await Promise.all(
-      sessions.map((session) =>
-        app.inject({ url: '/api/account/my-profile/with-id', headers: session.headers }),
-      ),
+      sessions.map((session) => app.inject({ ...endpoint('getMyProfile'), headers: session.headers })),
     )
     expect(answers.map((res) => res.statusCode)).toEqual([401, ...Array(10).fill(200)])
     await app.close()

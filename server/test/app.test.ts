@@ -122,13 +122,14 @@ describe('logging', () => {
 
   it('writes one line per request', async () => {
     const { text } = await runLoginFlow(true)
-    const lines = text.split('\n').filter((line) => line.includes('/api/account/my-profile/with-id'))
+    const lines = text.split('\n').filter((line) => line.includes(endpoint('getMyProfile').url))
     expect(lines).toHaveLength(1)
   })
 
   it('never writes a token or a password', async () => {
     const { text, token } = await runLoginFlow(false)
-    expect(text).toContain('GET /api/account/my-profile/with-id 200')
+    const { method, url } = endpoint('getMyProfile')
+    expect(text).toContain(`${method} ${url} 200`)
     expect(text).not.toContain(token)
     expect(text).not.toContain('very-secret-pw')
   })

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, login, type TestUser } from './helpers.js'
 import { createListingFixture } from './jx3-fixtures.js'
+import { endpoint } from './routes.js'
 
 // Older callers send null for what is not set; the server must read it exactly as a missing member.
 
@@ -33,10 +34,10 @@ const withoutNulls = (body: Record<string, unknown>) =>
   JSON.parse(JSON.stringify(body, (_key, value: unknown) => (value === null ? undefined : value)))
 
 describe('null members', () => {
-  it.each<[string, string, Record<string, unknown>]>([
+  it.each<[string, 'filterCharacters' | 'createSearchPreset', Record<string, unknown>]>([
     [
       'listing search',
-      '/api/jx3/character/filter-characters',
+      'filterCharacters',
       {
         skipCount: 0,
         maxResultCount: 10,
@@ -60,7 +61,7 @@ describe('null members', () => {
     ],
     [
       'preset save',
-      '/api/jx3/character-search-config',
+      'createSearchPreset',
       {
         name: '七秀',
         career: null,
@@ -75,9 +76,9 @@ describe('null members', () => {
         ...UNSET_RANGE,
       },
     ],
-  ])('%s: a body with nulls answers as the same body without them', async (_route, url, body) => {
+  ])('%s: a body with nulls answers as the same body without them', async (_route, name, body) => {
     const send = (payload: Record<string, unknown>) =>
-      app.inject({ method: 'POST', url, payload, headers: user.headers })
+      app.inject({ ...endpoint(name), payload, headers: user.headers })
     const [withNull, without] = await Promise.all([send(body), send(withoutNulls(body))])
     expect(withNull.statusCode, withNull.body).toBe(200)
     expect(without.statusCode, without.body).toBe(200)

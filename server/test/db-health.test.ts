@@ -26,23 +26,18 @@ describe('health endpoint', () => {
 
 describe('text that cannot be stored as sent', () => {
   it.each([
-    ['a NUL in a preset name', '/api/jx3/character-search-config', 'POST', { name: 'a\u0000b' }],
-    ['half a surrogate pair in a nickname', '/api/account/my-profile', 'PUT', { name: 'A\ud800B' }],
+    ['a NUL in a preset name', 'createSearchPreset', { name: 'a\u0000b' }],
+    ['half a surrogate pair in a nickname', 'updateMyProfile', { name: 'A\ud800B' }],
     [
       'a NUL in a search text',
-      '/api/jx3/character/filter-characters',
-      'POST',
+      'filterCharacters',
       { skipCount: 0, maxResultCount: 20, filter: '七秀\u0000' },
     ],
-  ])('refuses %s and stores nothing', async (_case, url, method, payload) => {
+  ] as const)('refuses %s and stores nothing', async (_case, name, payload) => {
     app = await buildTestApp()
     const user = await login(app)
     const before = await app.inject({ ...endpoint('getMyProfile'), headers: user.headers })
-    expectError(
-      await app.inject({ method: method as 'POST', url, payload, headers: user.headers }),
-      400,
-      MALFORMED_TEXT,
-    )
+    expectError(await app.inject({ ...endpoint(name), payload, headers: user.headers }), 400, MALFORMED_TEXT)
     const presets = await app.inject({ ...endpoint('listSearchPresets'), headers: user.headers })
     expect(presets.json().items).toEqual([])
     const after = await app.inject({ ...endpoint('getMyProfile'), headers: user.headers })
@@ -64,11 +59,15 @@ describe('text that cannot be stored as sent', () => {
 
 describe('numbers no column can hold', () => {
   it.each([
-    ['a search bound', '/api/jx3/character/filter-characters', '{"skipCount":0,"maxResultCount":20,"maxPrice":1e999}'],
-    ['a page start in a body', '/api/jx3/character/filter-characters', '{"skipCount":1e999,"maxResultCount":20}'],
-  ])('refuses %s of 1e999 with a message', async (_case, url, payload) => {
+    ['a search bound', '{"skipCount":0,"maxResultCount":20,"maxPrice":1e999}'],
+    ['a page start in a body', '{"skipCount":1e999,"maxResultCount":20}'],
+  ])('refuses %s of 1e999 with a message', async (_case, payload) => {
     app = await buildTestApp()
-    const res = await app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/json' } })
+    const res = await app.inject({
+      ...endpoint('filterCharacters'),
+      payload,
+      headers: { 'content-type': 'application/json' },
+    })
     expectError(res, 400)
   })
 })

@@ -4,6 +4,7 @@ import { DEFAULT_ITEM_ICON } from '../src/seed/catalogue.js'
 import { seedDatabase } from '../src/seed/index.js'
 import { repaintDemoPictures } from '../src/seed/pictures/repaint.js'
 import { buildTestApp, testClock } from './helpers.js'
+import { endpoint } from './routes.js'
 
 let app: FastifyInstance
 
@@ -26,7 +27,7 @@ interface Item {
 }
 
 async function detail(id: number): Promise<Item> {
-  const res = await app.inject({ url: `/api/jx3/asset/${id}/asset-detail` })
+  const res = await app.inject(endpoint('getAssetDetail', { params: { id } }))
   expect(res.statusCode, res.body).toBe(200)
   return res.json<Item>()
 }

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config.js'
 import { buildTestApp, testConfig } from './helpers.js'
 import { listen, sendRaw } from './http-socket.js'
+import { endpoint } from './routes.js'
 
 let root: string
 let app: FastifyInstance
@@ -47,9 +48,14 @@ function directives(policy: string | undefined): Map<string, string[]> {
 describe('security headers', () => {
   it.each([
     ['the app page', '/', 200, 'same-origin'],
-    ['an API answer', '/api/administration/app-version/latest', 200, 'same-origin'],
+    ['an API answer', endpoint('getLatestAppVersion').url, 200, 'same-origin'],
     ['an API error', '/api/no-such-thing', 404, 'same-origin'],
-    ['a validation error', '/api/jx3/settings/config?isSearch=maybe', 400, 'same-origin'],
+    [
+      'a validation error',
+      endpoint('getSettingsConfig', { query: { isSearch: 'maybe' } }).url,
+      400,
+      'same-origin',
+    ],
     ['a picture of the image bucket', '/h5/banner/home.png', 200, 'cross-origin'],
     ['an icon', '/prod/icons/a.png', 200, 'cross-origin'],
   ])('%s carries them', async (_case, url, status, resourcePolicy) => {
@@ -79,8 +85,9 @@ describe('security headers', () => {
     const port = await listen(app)
     const answers = await Promise.all(
       [
+        // An escape cut short, which the router refuses before any route sees it.
         'GET /api/jx3/character/%E0%A4%A HTTP/1.1',
-        `GET /api/health HTTP/1.1\r\nX-Big: ${'a'.repeat(20_000)}`,
+        `GET ${endpoint('getHealth').url} HTTP/1.1\r\nX-Big: ${'a'.repeat(20_000)}`,
       ].map((head) => sendRaw(port, [`${head}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`])),
     )
     for (const res of answers) {

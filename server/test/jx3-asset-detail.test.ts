@@ -94,10 +94,10 @@ describe('tag types', () => {
 })
 
 describe('price history', () => {
-  const history = (query: string) => app.inject({ url: `/api/jx3/asset-price-history?${query}` })
+  const history = (query: object) => app.inject(endpoint('listAssetPriceHistory', { query }))
 
   it('answers one average per day, newest day first', async () => {
-    const res = await history(`assetId=${hair}&maxResultCount=30`)
+    const res = await history({ assetId: hair, maxResultCount: 30 })
     expect(res.statusCode, res.body).toBe(200)
     expect(res.json()).toEqual({
       items: [
@@ -109,20 +109,20 @@ describe('price history', () => {
   })
 
   it('pages through the days', async () => {
-    const res = await history(`assetId=${hair}&maxResultCount=1&skipCount=1`)
+    const res = await history({ assetId: hair, maxResultCount: 1, skipCount: 1 })
     expect(res.json().items).toEqual([{ date: iso(today - DAY), averagePrice: 9400.46 }])
   })
 
   it('is empty for an item without prices', async () => {
-    const res = await history('assetId=3')
+    const res = await history({ assetId: 3 })
     expect(res.json()).toEqual({ items: [] })
   })
 
   it.each([
-    ['an unknown item', 'assetId=999', 404, /外观不存在/],
-    ['no item', 'maxResultCount=30', 400, /assetId/],
-    ['an item id that is no number', 'assetId=x1', 400, /assetId/],
-    ['too many entries', `assetId=1&maxResultCount=500`, 400, /maxResultCount/],
+    ['an unknown item', { assetId: 999 }, 404, /外观不存在/],
+    ['no item', { maxResultCount: 30 }, 400, /assetId/],
+    ['an item id that is no number', { assetId: 'x1' }, 400, /assetId/],
+    ['too many entries', { assetId: 1, maxResultCount: 500 }, 400, /maxResultCount/],
   ])('refuses %s', async (_, query, status, message) => {
     expectError(await history(query), status, message)
   })

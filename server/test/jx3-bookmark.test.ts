@@ -7,7 +7,6 @@ import { createListingFixture, type ListingFixture } from './jx3-fixtures.js'
 import { endpoint } from './routes.js'
 
 const DAY = 24 * 3600 * 1000
-const BASE = '/api/jx3/bookmark'
 
 let app: FastifyInstance
 let clock: TestClock
@@ -28,8 +27,13 @@ const bookmark = (user: TestUser, id: number | string) =>
   app.inject({ ...endpoint('bookmarkCharacter', { params: { id } }), headers: user.headers })
 const unbookmark = (user: TestUser, id: number | string) =>
   app.inject({ ...endpoint('removeBookmark', { params: { id } }), headers: user.headers })
-const list = async (user: TestUser, query = '') =>
-  (await app.inject({ url: `${BASE}?maxResultCount=100${query}`, headers: user.headers })).json<{
+const list = async (user: TestUser) =>
+  (
+    await app.inject({
+      ...endpoint('listBookmarks', { query: { maxResultCount: 100 } }),
+      headers: user.headers,
+    })
+  ).json<{
     items: { id: string; characterId: string; bookmarkNumber: number; state: number }[]
   }>().items
 const detail = async (user: TestUser, id: number) =>

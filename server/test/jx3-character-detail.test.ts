@@ -6,7 +6,6 @@ import { createListingFixture, type ListingFixture } from './jx3-fixtures.js'
 import { endpoint } from './routes.js'
 
 const DAY = 24 * 3600 * 1000
-const BASE = '/api/jx3/character'
 
 let app: FastifyInstance
 let clock: TestClock
@@ -195,11 +194,11 @@ describe('listing state from the sale window', () => {
   })
 
   it.each([
-    ['an unknown code', '?code=000', 404, '角色不存在'],
-    ['no code', '', 400, /WBL编号/],
-    ['a blank code', '?code=%20%20', 400, /WBL编号/],
+    ['an unknown code', { code: '000' }, 404, '角色不存在'],
+    ['no code', {}, 400, /WBL编号/],
+    ['a blank code', { code: '  ' }, 400, /WBL编号/],
   ])('refuses a refresh with %s', async (_name, query, status, message) => {
-    expectError(await inject({ method: 'PUT', url: `${BASE}/character-status${query}` }), status, message)
+    expectError(await inject(endpoint('refreshCharacterStatus', { query })), status, message)
   })
 })
 

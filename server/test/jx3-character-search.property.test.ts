@@ -3,8 +3,12 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { dbKind } from '../src/db/connection.js'
 import { criteriaOf } from '../src/modules/jx3/character/criteria.js'
-import { WALK_SORT_ORDER, canSift, searchParts } from '../src/modules/jx3/character/query.js'
-import { itemIdsByName, listingOrderText, searchByPlan } from '../src/modules/jx3/character/repository.js'
+import { WALK_SORT_ORDER, canSift, searchParts } from '../src/modules/jx3/character/repository/query.js'
+import {
+  itemIdsByName,
+  listingOrderText,
+  searchByPlan,
+} from '../src/modules/jx3/character/repository/index.js'
 import type { FilterCharactersBody } from '../src/contract/schemas/character.js'
 import { listingSortOf } from '../src/modules/jx3/character/service.js'
 import type { SeedListing } from '../src/seed/listings.js'

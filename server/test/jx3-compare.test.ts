@@ -109,8 +109,7 @@ describe('comparing listings', () => {
     const [a, b, c] = await threeListings()
     const templateId = (await convert(c!.id, user.headers)).json<{ id: string }>().id
     const deleted = await app.inject({
-      method: 'DELETE',
-      url: `/api/jx3/character-template/${templateId}`,
+      ...endpoint('deleteCharacterTemplate', { params: { id: templateId } }),
       headers: user.headers,
     })
     expect(deleted.statusCode, deleted.body).toBeLessThan(300)

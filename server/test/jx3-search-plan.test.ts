@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { dbKind } from '../src/db/connection.js'
 import { criteriaOf } from '../src/modules/jx3/character/criteria.js'
-import { WALK_SORT_ORDER, criterionKey, searchParts } from '../src/modules/jx3/character/query.js'
-import { itemIdsByName, listingOrderText } from '../src/modules/jx3/character/repository.js'
+import { WALK_SORT_ORDER, criterionKey, searchParts } from '../src/modules/jx3/character/repository/query.js'
+import { itemIdsByName, listingOrderText } from '../src/modules/jx3/character/repository/index.js'
 import type { FilterCharactersBody } from '../src/contract/schemas/character.js'
 import {
   choosePlan,
@@ -11,7 +11,7 @@ import {
   planSearch,
   sampleOf,
   type Sample,
-} from '../src/modules/jx3/character/search-plan.js'
+} from '../src/modules/jx3/character/repository/search-plan.js'
 import { listingSortOf } from '../src/modules/jx3/character/service.js'
 import { testDbKind } from './database.js'
 import { buildTestApp, testClock } from './helpers.js'

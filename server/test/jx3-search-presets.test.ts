@@ -3,8 +3,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildTestApp, expectError, login, testClock, type TestClock, type TestUser } from './helpers.js'
 import { endpoint } from './routes.js'
 
-const PRESETS = '/api/jx3/character-search-config'
-
 /** What the filter panel sends when it saves sects A, B and a price cap. */
 const PANEL_PRESET = {
   name: '七秀&万花-任意搜索方案',
@@ -40,8 +38,8 @@ afterEach(() => app.close())
 
 const create = (payload: object, headers: Record<string, string> = owner.headers) =>
   app.inject({ ...endpoint('createSearchPreset'), payload, headers })
-const list = (headers: Record<string, string> = owner.headers, query = '?maxResultCount=99') =>
-  app.inject({ url: `${PRESETS}${query}`, headers })
+const list = (headers: Record<string, string> = owner.headers, query: object = { maxResultCount: 99 }) =>
+  app.inject({ ...endpoint('listSearchPresets', { query }), headers })
 const remove = (id: string, headers: Record<string, string> = owner.headers) =>
   app.inject({ ...endpoint('deleteSearchPreset', { params: { id } }), payload: {}, headers })
 
@@ -74,7 +72,7 @@ describe('search presets', () => {
       await create({ name })
       clock.advance(1000)
     }
-    const res = await list(owner.headers, '?MaxResultCount=2&SkipCount=1')
+    const res = await list(owner.headers, { MaxResultCount: 2, SkipCount: 1 })
     expect(res.json<{ items: { name: string }[] }>().items.map((preset) => preset.name)).toEqual(['二', '一'])
   })
 
@@ -107,7 +105,7 @@ describe('search presets', () => {
   })
 
   it('refuses an unknown sort field', async () => {
-    expectError(await list(owner.headers, '?sorting=user_id'), 400, /排序/)
+    expectError(await list(owner.headers, { sorting: 'user_id' }), 400, /排序/)
   })
 })
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { BASIC_MEMBERSHIP } from '../src/modules/point-service/memberships.js'
 import { buildTestApp, expectError, login, testClock, type TestClock, type TestUser } from './helpers.js'
 import { createListingFixture } from './jx3-fixtures.js'
-import { readTemplate, saveTemplate, TEMPLATES } from './search-template-fixtures.js'
+import { readTemplate, saveTemplate } from './search-template-fixtures.js'
 import { endpoint } from './routes.js'
 
 const DAY = 24 * 3600 * 1000
@@ -27,16 +27,16 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-const post = (user: TestUser, url: string, payload?: object) =>
-  app.inject({ method: 'POST', url, headers: user.headers, ...(payload ? { payload } : {}) })
+const send = (user: TestUser, call: ReturnType<typeof endpoint>, payload?: object) =>
+  app.inject({ ...call, headers: user.headers, ...(payload ? { payload } : {}) })
 const put = (user: TestUser, id: string, payload: object) =>
   app.inject({ ...endpoint('updateSearchTemplate', { params: { id } }), headers: user.headers, payload })
-const list = async (user: TestUser, query = 'maxResultCount=100') => {
-  const res = await app.inject({ url: `${TEMPLATES}?${query}`, headers: user.headers })
+const list = async (user: TestUser, query: object = { maxResultCount: 100 }) => {
+  const res = await app.inject({ ...endpoint('listSearchTemplates', { query }), headers: user.headers })
   expect(res.statusCode, res.body).toBe(200)
   return res.json<{ items: { id: string; name: string }[] }>().items
 }
-const count = async (user: TestUser) => (await post(user, `${TEMPLATES}/count`)).json<number>()
+const count = async (user: TestUser) => (await send(user, endpoint('countSearchTemplates'))).json<number>()
 
 describe('saving a search template', () => {
   it('stores the lists as sent, trimmed and without blanks, and answers the record', async () => {
@@ -107,7 +107,7 @@ describe('saving a search template', () => {
     ['a fraction of 资历', { name: '资', minAchievementPoint: 100.5 }, '资历须为整数'],
     ['a fraction of 装分', { name: '分', maxEquipmentPoint: 20000.5 }, '装分须为整数'],
   ])('refuses %s with 400', async (_case, body, message) => {
-    expectError(await post(owner, TEMPLATES, body), 400, message)
+    expectError(await send(owner, endpoint('createSearchTemplate'), body), 400, message)
     expect(await count(owner)).toBe(0)
   })
 
@@ -144,7 +144,7 @@ describe('the list', () => {
     }
     await saveTemplate(app, other, { name: '别人的', career: '万花' })
     expect((await list(owner)).map((item) => item.name)).toEqual(['三', '二', '一'])
-    expect((await list(owner, 'skipCount=1&maxResultCount=1')).map((item) => item.id)).toEqual([ids[1]])
+    expect((await list(owner, { skipCount: 1, maxResultCount: 1 })).map((item) => item.id)).toEqual([ids[1]])
     expect(await count(owner)).toBe(3)
     expect(await count(other)).toBe(1)
   })
@@ -156,7 +156,7 @@ describe('the quota', () => {
     for (let i = 0; i < LIMIT; i++)
       ids.push(await saveTemplate(app, owner, { name: `方案${i}`, career: '七秀' }))
     expectError(
-      await post(owner, TEMPLATES, { name: '多一个', career: '七秀' }),
+      await send(owner, endpoint('createSearchTemplate'), { name: '多一个', career: '七秀' }),
       409,
       `蹲号方案数量已达会员上限（${LIMIT} 个）`,
     )
@@ -172,7 +172,7 @@ describe('the quota', () => {
   it('lets concurrent creates take no more places than the limit', async () => {
     const answers = await Promise.all(
       Array.from({ length: LIMIT + 4 }, (_, i) =>
-        post(owner, TEMPLATES, { name: `并发${i}`, career: '七秀' }),
+        send(owner, endpoint('createSearchTemplate'), { name: `并发${i}`, career: '七秀' }),
       ),
     )
     expect(answers.filter((res) => res.statusCode === 200)).toHaveLength(LIMIT)
@@ -185,7 +185,7 @@ describe('lifetime', () => {
   it('extends a live template by 30 days from its expiry', async () => {
     const id = await saveTemplate(app, owner, { name: '方案', career: '七秀' })
     clock.advance(10 * DAY)
-    expect((await post(owner, `${TEMPLATES}/${id}/extend`)).statusCode).toBe(204)
+    expect((await send(owner, endpoint('extendSearchTemplate', { params: { id } }))).statusCode).toBe(204)
     expect((await readTemplate(app, owner, id)).expirationTime).toBe(
       new Date(clock.now() + 50 * DAY).toISOString(),
     )
@@ -199,7 +199,7 @@ describe('lifetime', () => {
     expect((await readTemplate(app, owner, id)).name).toBe('方案')
 
     clock.advance(5 * DAY)
-    expect((await post(owner, `${TEMPLATES}/${id}/extend`)).statusCode).toBe(204)
+    expect((await send(owner, endpoint('extendSearchTemplate', { params: { id } }))).statusCode).toBe(204)
     const record = await readTemplate(app, owner, id)
     expect(record).toMatchObject({
       isExpired: false,
@@ -265,15 +265,15 @@ describe('what a new saved search already finds', () => {
     ]
     await fixture.save()
     const id = await saveTemplate(app, owner, { name: '便宜七秀', career: '七秀', maxPrice: 3000 })
-    const onSale = (user: TestUser, query = 'maxResultCount=10') =>
-      app.inject({ url: `${TEMPLATES}/${id}/on-sale?${query}`, headers: user.headers })
+    const onSale = (user: TestUser, query: object = { maxResultCount: 10 }) =>
+      app.inject({ ...endpoint('listOnSaleMatches', { params: { id }, query }), headers: user.headers })
 
     const res = await onSale(owner)
     expect(res.statusCode, res.body).toBe(200)
     const page = res.json<{ items: { code: string }[]; totalCount: number }>()
     expect(page.totalCount).toBe(2)
     expect(page.items.map((item) => item.code)).toEqual(['B', 'A'])
-    const second = (await onSale(owner, 'maxResultCount=1&skipCount=1')).json<typeof page>()
+    const second = (await onSale(owner, { maxResultCount: 1, skipCount: 1 })).json<typeof page>()
     expect(second).toMatchObject({ totalCount: 2, items: [{ code: 'A' }] })
     expect(made).toHaveLength(6)
     expectError(await onSale(other), 404, '蹲号方案不存在')

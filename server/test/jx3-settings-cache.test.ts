@@ -5,8 +5,11 @@ import type { CatalogueItemRow } from '../src/modules/jx3/settings/repository.js
 import { createSettingsAnswers, type Catalogue } from '../src/modules/jx3/settings/service.js'
 import { seedDatabase } from '../src/seed/index.js'
 import { buildTestApp } from './helpers.js'
+import { endpoint } from './routes.js'
 
-const CONFIG = '/api/jx3/settings/config'
+/** The catalogue for the search, and for the template editor. */
+const CONFIG = endpoint('getSettingsConfig').url
+const TEMPLATE_CONFIG = endpoint('getSettingsConfig', { query: { isSearch: false } }).url
 
 function fakeCatalogue() {
   const calls = { assets: 0 }
@@ -83,7 +86,7 @@ describe('the settings endpoint', () => {
     ['', undefined, (body: Buffer) => body],
     ['br;q=0, gzip;q=0', undefined, (body: Buffer) => body],
   ])('Accept-Encoding %j → %s, the same JSON', async (accept, encoding, decode) => {
-    for (const url of [CONFIG, `${CONFIG}?isSearch=false`]) {
+    for (const url of [CONFIG, TEMPLATE_CONFIG]) {
       const plain = await get(url, { 'accept-encoding': 'identity' })
       const res = await get(url, { 'accept-encoding': accept })
       expect(res.statusCode).toBe(200)
@@ -97,7 +100,7 @@ describe('the settings endpoint', () => {
 
   it('answers 304 without a body to a client that holds the answer, and 200 to one that holds another', async () => {
     const search = await get(CONFIG)
-    const template = await get(`${CONFIG}?isSearch=false`)
+    const template = await get(TEMPLATE_CONFIG)
     const etag = search.headers.etag as string
     expect(etag).toMatch(/^W\/".+"$/)
     expect(template.headers.etag).not.toBe(etag)
@@ -109,7 +112,7 @@ describe('the settings endpoint', () => {
       expect(res.rawPayload.length).toBe(0)
       expect(res.headers.etag).toBe(etag)
     }
-    expect((await get(`${CONFIG}?isSearch=false`, { 'if-none-match': etag })).statusCode).toBe(200)
+    expect((await get(TEMPLATE_CONFIG, { 'if-none-match': etag })).statusCode).toBe(200)
   })
 
   it.each([

@@ -19,7 +19,6 @@ import {
 import { asLines, FEED_KEY, generatedFeed } from './listing-feed-fixtures.js'
 import { endpoint } from './routes.js'
 
-const FEED = '/api/jx3/listing-feed'
 const HOUR = 3600 * 1000
 const DAY = 24 * HOUR
 
@@ -386,8 +385,7 @@ describe('the feed endpoint', () => {
   it('counts wrong keys per client address: past the limit even the right key gets 429 there', async () => {
     const from = (remoteAddress: string, key: string) =>
       app.inject({
-        method: 'POST',
-        url: FEED,
+        ...endpoint('feedListings'),
         headers: { 'content-type': 'application/x-ndjson', 'x-feed-key': key },
         payload: '',
         remoteAddress,
@@ -427,7 +425,8 @@ describe('the feed endpoint', () => {
   it('never writes the key to the log', async () => {
     await post(app, '')
     await post(app, '', { 'x-feed-key': `${FEED_KEY}-wrong` })
-    expect(log.text()).toContain(`POST ${FEED} 401`)
+    const { method, url } = endpoint('feedListings')
+    expect(log.text()).toContain(`${method} ${url} 401`)
     expect(log.text()).not.toContain(FEED_KEY)
   })
 })

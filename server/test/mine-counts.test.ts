@@ -19,8 +19,10 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-const count = async (path: string, user: TestUser) => {
-  const res = await app.inject({ method: 'POST', url: `/api/jx3/${path}/count`, headers: user.headers })
+type CountRoute = 'countCharacterTemplates' | 'countSearchTemplates' | 'countBookmarks'
+
+const count = async (name: CountRoute, user: TestUser) => {
+  const res = await app.inject({ ...endpoint(name), headers: user.headers })
   expect(res.statusCode, res.body).toBe(200)
   return res.json<number>()
 }
@@ -35,12 +37,12 @@ const convert = async (user: TestUser, listingId: number) => {
 
 describe('the counters of the "我的" tab', () => {
   it('counts only the caller’s own character templates', async () => {
-    expect(await count('character-template', owner)).toBe(0)
+    expect(await count('countCharacterTemplates', owner)).toBe(0)
     await convert(owner, listingIds[0]!)
     await convert(owner, listingIds[1]!)
     await convert(other, listingIds[2]!)
-    expect(await count('character-template', owner)).toBe(2)
-    expect(await count('character-template', other)).toBe(1)
+    expect(await count('countCharacterTemplates', owner)).toBe(2)
+    expect(await count('countCharacterTemplates', other)).toBe(1)
   })
 
   it('counts bookmarks the same way, from their own endpoint', async () => {
@@ -48,15 +50,18 @@ describe('the counters of the "我的" tab', () => {
       ...endpoint('bookmarkCharacter', { params: { id: listingIds[0] } }),
       headers: owner.headers,
     })
-    expect(await count('bookmark', owner)).toBe(1)
-    expect(await count('bookmark', other)).toBe(0)
+    expect(await count('countBookmarks', owner)).toBe(1)
+    expect(await count('countBookmarks', other)).toBe(0)
   })
 
   it('answers 0 search templates before any is saved', async () => {
-    expect(await count('search-template', owner)).toBe(0)
+    expect(await count('countSearchTemplates', owner)).toBe(0)
   })
 
-  it.each(['character-template', 'search-template', 'bookmark'])('%s/count needs login', async (path) => {
-    expectError(await app.inject({ method: 'POST', url: `/api/jx3/${path}/count` }), 401)
-  })
+  it.each<CountRoute>(['countCharacterTemplates', 'countSearchTemplates', 'countBookmarks'])(
+    '%s needs login',
+    async (name) => {
+      expectError(await app.inject(endpoint(name)), 401)
+    },
+  )
 })

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { HttpError } from '../src/http/errors.js'
 import { matchQueryKeysCaseInsensitively, pagingProperties, parseSorting } from '../src/http/paging.js'
 import { buildTestApp, expectError } from './helpers.js'
+import { endpoint } from './routes.js'
 
 const FIELDS = ['onSaleTime', 'price', 'displayOrder'] as const
 const FALLBACK = { field: 'price', direction: 'desc' } as const
@@ -90,11 +91,8 @@ describe('page size', () => {
     ['skipCount=ten', '参数 skipCount 类型不正确'],
   ])('%s → 400 %s', async (query, message) => {
     const app = await buildTestApp()
-    expectError(
-      await app.inject({ url: `/api/dev/sms-outbox?phoneNumber=13900000000&${query}` }),
-      400,
-      message,
-    )
+    const { url } = endpoint('getSmsOutbox', { query: { phoneNumber: '13900000000' } })
+    expectError(await app.inject({ url: `${url}&${query}` }), 400, message)
     await app.close()
   })
 })

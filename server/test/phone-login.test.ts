@@ -1,9 +1,10 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { HASHING_LIMITS, hashingSlots } from '../src/modules/account/hashing-slots.js'
+import type { RouteName } from '../src/contract/routes.js'
 import { buildTestApp, expectError, login, nextPhoneNumber, testClock, type TestClock } from './helpers.js'
+import { endpoint } from './routes.js'
 
-const BASE = '/api/phone-number-login/account'
 const MINUTE = 60_000
 
 let app: FastifyInstance
@@ -21,12 +22,12 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-function post(path: string, payload: object, remoteAddress?: string) {
-  return app.inject({ method: 'POST', url: `${BASE}/${path}`, payload, remoteAddress })
+function post(name: RouteName, payload: object, remoteAddress?: string) {
+  return app.inject({ ...endpoint(name), payload, remoteAddress })
 }
 
 async function sendCode(phoneNumber: string, verificationCodeType: number, remoteAddress?: string) {
-  return post('send-verification-code', { phoneNumber, verificationCodeType }, remoteAddress)
+  return post('sendVerificationCode', { phoneNumber, verificationCodeType }, remoteAddress)
 }
 
 /** Sends a code and reads it back from the demo outbox. */
@@ -34,17 +35,17 @@ async function codeFor(phoneNumber: string, verificationCodeType: number): Promi
   const res = await sendCode(phoneNumber, verificationCodeType)
   expect(res.statusCode, res.body).toBe(200)
   expect(res.json()).toEqual({ result: 1 })
-  const outbox = await app.inject({ url: `/api/dev/sms-outbox?phoneNumber=${phoneNumber}` })
+  const outbox = await app.inject(endpoint('getSmsOutbox', { query: { phoneNumber } }))
   return outbox.json().items[0].code
 }
 
 async function register(phoneNumber: string, password = 'secret123') {
   const verificationCode = await codeFor(phoneNumber, 2)
-  return post('register-request-token', { phoneNumber, verificationCode, password })
+  return post('registerRequestToken', { phoneNumber, verificationCode, password })
 }
 
 function profileWith(token: string) {
-  return app.inject({ url: '/api/account/my-profile/with-id', headers: { authorization: `Bearer ${token}` } })
+  return app.inject({ ...endpoint('getMyProfile'), headers: { authorization: `Bearer ${token}` } })
 }
 
 describe('registration', () => {
@@ -73,14 +74,14 @@ describe('registration', () => {
   it('then logs in with the chosen password', async () => {
     const phoneNumber = nextPhoneNumber()
     await register(phoneNumber, 'my-secret')
-    const res = await post('request-token/by-password', { phoneNumber, password: 'my-secret' })
+    const res = await post('requestTokenByPassword', { phoneNumber, password: 'my-secret' })
     expect(res.statusCode).toBe(200)
     expect(res.json().access_token).toEqual(expect.any(String))
   })
 
   it('refuses a phone that is registered, telling a stranger no more than that the code is wrong', async () => {
     const { phoneNumber } = await login(app)
-    const res = await post('register-request-token', {
+    const res = await post('registerRequestToken', {
       phoneNumber,
       verificationCode: '123456',
       password: 'secret123',
@@ -92,7 +93,7 @@ describe('registration', () => {
     const phoneNumber = nextPhoneNumber()
     const verificationCode = await codeFor(phoneNumber, 2)
     await login(app, { phoneNumber })
-    const res = await post('register-request-token', { phoneNumber, verificationCode, password: 'secret123' })
+    const res = await post('registerRequestToken', { phoneNumber, verificationCode, password: 'secret123' })
     expect(res.json()).toEqual({ result: 3, token: '', description: '该手机号已注册，请直接登录' })
   })
 
@@ -102,7 +103,7 @@ describe('registration', () => {
   ])('refuses %s and creates nothing', async (_case, pickCode) => {
     const phoneNumber = nextPhoneNumber()
     const verificationCode = await pickCode(await codeFor(phoneNumber, 2))
-    const res = await post('register-request-token', { phoneNumber, verificationCode, password: 'secret123' })
+    const res = await post('registerRequestToken', { phoneNumber, verificationCode, password: 'secret123' })
     expect(res.json()).toEqual({ result: 4, token: '', description: '验证码错误或已过期' })
     expect(
       await app.db.selectFrom('users').select('id').where('phone_number', '=', phoneNumber).execute(),
@@ -113,8 +114,8 @@ describe('registration', () => {
     const phoneNumber = nextPhoneNumber()
     const verificationCode = await codeFor(phoneNumber, 2)
     const user = await login(app, { phoneNumber })
-    await app.inject({ method: 'POST', url: '/api/account/deactivate', headers: user.headers })
-    const res = await post('register-request-token', { phoneNumber, verificationCode, password: 'secret123' })
+    await app.inject({ ...endpoint('deactivateAccount'), headers: user.headers })
+    const res = await post('registerRequestToken', { phoneNumber, verificationCode, password: 'secret123' })
     expect(res.json()).toMatchObject({ result: 5, token: '', description: expect.stringContaining('已注销') })
   })
 })
@@ -125,9 +126,9 @@ describe('verification codes', () => {
     const verificationCode = await codeFor(phoneNumber, 1)
     expect(verificationCode).toMatch(/^\d{6}$/)
 
-    const first = await post('request-token/by-verification-code', { phoneNumber, verificationCode })
+    const first = await post('requestTokenByCode', { phoneNumber, verificationCode })
     expect(first.statusCode).toBe(200)
-    const second = await post('request-token/by-verification-code', { phoneNumber, verificationCode })
+    const second = await post('requestTokenByCode', { phoneNumber, verificationCode })
     expectError(second, 400, '验证码错误或已过期')
   })
 
@@ -135,7 +136,7 @@ describe('verification codes', () => {
     const { phoneNumber } = await login(app)
     const verificationCode = await codeFor(phoneNumber, 1)
     clock.advance(10 * MINUTE)
-    const res = await post('request-token/by-verification-code', { phoneNumber, verificationCode })
+    const res = await post('requestTokenByCode', { phoneNumber, verificationCode })
     expectError(res, 400, '验证码错误或已过期')
   })
 
@@ -143,14 +144,14 @@ describe('verification codes', () => {
     const { phoneNumber } = await login(app)
     const verificationCode = await codeFor(phoneNumber, 1)
     clock.advance(10 * MINUTE - 1)
-    const res = await post('request-token/by-verification-code', { phoneNumber, verificationCode })
+    const res = await post('requestTokenByCode', { phoneNumber, verificationCode })
     expect(res.statusCode).toBe(200)
   })
 
   it('are bound to their purpose: a reset code does not log in', async () => {
     const { phoneNumber } = await login(app)
     const verificationCode = await codeFor(phoneNumber, 3)
-    const res = await post('request-token/by-verification-code', { phoneNumber, verificationCode })
+    const res = await post('requestTokenByCode', { phoneNumber, verificationCode })
     expectError(res, 400, '验证码错误或已过期')
   })
 
@@ -158,7 +159,7 @@ describe('verification codes', () => {
     const owner = await login(app)
     const other = await login(app)
     const verificationCode = await codeFor(owner.phoneNumber, 1)
-    const res = await post('request-token/by-verification-code', {
+    const res = await post('requestTokenByCode', {
       phoneNumber: other.phoneNumber,
       verificationCode,
     })
@@ -167,7 +168,7 @@ describe('verification codes', () => {
 
   /** What the outbox holds for a phone: the newest message. */
   async function lastMessage(phoneNumber: string) {
-    return (await app.inject({ url: `/api/dev/sms-outbox?phoneNumber=${phoneNumber}` })).json().items[0]
+    return (await app.inject(endpoint('getSmsOutbox', { query: { phoneNumber } }))).json().items[0]
   }
 
   it.each([
@@ -192,14 +193,17 @@ describe('verification codes', () => {
   })
 
   it.each([
-    ['logs in', 'request-token/by-verification-code', {}],
-    ['resets the password', 'reset-password', { password: 'new-password' }],
-  ])('a code sent to an unregistered phone neither %s nor tells it apart', async (_c, path, extra) => {
-    const phoneNumber = nextPhoneNumber()
-    await sendCode(phoneNumber, path === 'reset-password' ? 3 : 1)
-    const guess = { phoneNumber, verificationCode: '123456', ...extra }
-    expectError(await post(path, guess), 400, '验证码错误或已过期')
-  })
+    ['logs in', 'requestTokenByCode', {}],
+    ['resets the password', 'resetPassword', { password: 'new-password' }],
+  ] as const)(
+    'a code sent to an unregistered phone neither %s nor tells it apart',
+    async (_c, name, extra) => {
+      const phoneNumber = nextPhoneNumber()
+      await sendCode(phoneNumber, name === 'resetPassword' ? 3 : 1)
+      const guess = { phoneNumber, verificationCode: '123456', ...extra }
+      expectError(await post(name, guess), 400, '验证码错误或已过期')
+    },
+  )
 
   it('a failed delivery is reported and leaves no usable code', async () => {
     const failing = await buildTestApp({
@@ -210,8 +214,7 @@ describe('verification codes', () => {
     })
     const phoneNumber = nextPhoneNumber()
     const res = await failing.inject({
-      method: 'POST',
-      url: `${BASE}/send-verification-code`,
+      ...endpoint('sendVerificationCode'),
       payload: { phoneNumber, verificationCodeType: 2 },
     })
     expectError(res, 502, '短信发送失败')
@@ -255,7 +258,7 @@ describe('sending limits', () => {
 describe('password login', () => {
   it('answers a bearer token', async () => {
     const { phoneNumber, password } = await login(app)
-    const res = await post('request-token/by-password', { phoneNumber, password })
+    const res = await post('requestTokenByPassword', { phoneNumber, password })
     expect(res.json()).toEqual({ access_token: expect.any(String), token_type: 'Bearer', expires_in: 604800 })
   })
 
@@ -265,7 +268,7 @@ describe('password login', () => {
   ])('refuses %s with the same message', async (_case, phone, password) => {
     const user = await login(app)
     const phoneNumber = phone === 'registered' ? user.phoneNumber : nextPhoneNumber()
-    expectError(await post('request-token/by-password', { phoneNumber, password }), 400, '手机号或密码错误')
+    expectError(await post('requestTokenByPassword', { phoneNumber, password }), 400, '手机号或密码错误')
   })
 
   it('after 5 wrong passwords takes no password for 15 minutes, and the owner logs in by code', async () => {
@@ -273,26 +276,24 @@ describe('password login', () => {
     for (let i = 0; i < 5; i += 1) {
       const attacker = `10.9.0.${i}`
       expectError(
-        await post('request-token/by-password', { phoneNumber, password: 'wrong-password' }, attacker),
+        await post('requestTokenByPassword', { phoneNumber, password: 'wrong-password' }, attacker),
         400,
       )
     }
-    expectError(await post('request-token/by-password', { phoneNumber, password }), 429, '验证码登录')
+    expectError(await post('requestTokenByPassword', { phoneNumber, password }), 429, '验证码登录')
     const verificationCode = await codeFor(phoneNumber, 1)
-    expect(
-      (await post('request-token/by-verification-code', { phoneNumber, verificationCode })).statusCode,
-    ).toBe(200)
+    expect((await post('requestTokenByCode', { phoneNumber, verificationCode })).statusCode).toBe(200)
     // The successful login ends the lock.
-    expect((await post('request-token/by-password', { phoneNumber, password })).statusCode).toBe(200)
+    expect((await post('requestTokenByPassword', { phoneNumber, password })).statusCode).toBe(200)
   })
 
   it('opens the password way again after 15 minutes', async () => {
     const { phoneNumber, password } = await login(app)
     for (let i = 0; i < 5; i += 1)
-      await post('request-token/by-password', { phoneNumber, password: 'wrong' + i })
-    expectError(await post('request-token/by-password', { phoneNumber, password }), 429)
+      await post('requestTokenByPassword', { phoneNumber, password: 'wrong' + i })
+    expectError(await post('requestTokenByPassword', { phoneNumber, password }), 429)
     clock.advance(15 * MINUTE)
-    expect((await post('request-token/by-password', { phoneNumber, password })).statusCode).toBe(200)
+    expect((await post('requestTokenByPassword', { phoneNumber, password })).statusCode).toBe(200)
   })
 
   it('after 5 wrong guesses spends the open code, so guessing cannot go on; a fresh code works', async () => {
@@ -300,17 +301,15 @@ describe('password login', () => {
     const verificationCode = await codeFor(phoneNumber, 1)
     const wrong = verificationCode === '000000' ? '111111' : '000000'
     for (let i = 0; i < 5; i += 1)
-      await post('request-token/by-verification-code', { phoneNumber, verificationCode: wrong }, '10.9.1.1')
+      await post('requestTokenByCode', { phoneNumber, verificationCode: wrong }, '10.9.1.1')
     expectError(
-      await post('request-token/by-verification-code', { phoneNumber, verificationCode }),
+      await post('requestTokenByCode', { phoneNumber, verificationCode }),
       400,
       '验证码错误或已过期',
     )
     clock.advance(MINUTE)
     const fresh = await codeFor(phoneNumber, 1)
-    expect(
-      (await post('request-token/by-verification-code', { phoneNumber, verificationCode: fresh })).statusCode,
-    ).toBe(200)
+    expect((await post('requestTokenByCode', { phoneNumber, verificationCode: fresh })).statusCode).toBe(200)
   })
 
   it('limits failures per client address across phones, before any hashing', async () => {
@@ -318,7 +317,7 @@ describe('password login', () => {
     for (let i = 0; i < 20; i += 1) {
       expectError(
         await post(
-          'request-token/by-password',
+          'requestTokenByPassword',
           { phoneNumber: nextPhoneNumber(), password: 'guess-123' },
           address,
         ),
@@ -327,20 +326,20 @@ describe('password login', () => {
     }
     expectError(
       await post(
-        'request-token/by-password',
+        'requestTokenByPassword',
         { phoneNumber: nextPhoneNumber(), password: 'guess-123' },
         address,
       ),
       429,
     )
     const { phoneNumber, password } = await login(app)
-    expect((await post('request-token/by-password', { phoneNumber, password }, '10.0.0.67')).statusCode).toBe(
+    expect((await post('requestTokenByPassword', { phoneNumber, password }, '10.0.0.67')).statusCode).toBe(
       200,
     )
     clock.advance(15 * MINUTE)
     expectError(
       await post(
-        'request-token/by-password',
+        'requestTokenByPassword',
         { phoneNumber: nextPhoneNumber(), password: 'guess-123' },
         address,
       ),
@@ -354,7 +353,7 @@ describe('password login', () => {
     const answers = await Promise.all(
       Array.from({ length: 24 }, (_, i) =>
         post(
-          'request-token/by-password',
+          'requestTokenByPassword',
           { phoneNumber: nextPhoneNumber(), password: 'guess-123' },
           `10.1.0.${i}`,
         ),
@@ -370,8 +369,8 @@ describe('password login', () => {
     const { phoneNumber, password } = await login(app)
     for (let round = 0; round < 2; round += 1) {
       for (let i = 0; i < 4; i += 1)
-        await post('request-token/by-password', { phoneNumber, password: 'wrong-password' })
-      expect((await post('request-token/by-password', { phoneNumber, password })).statusCode).toBe(200)
+        await post('requestTokenByPassword', { phoneNumber, password: 'wrong-password' })
+      expect((await post('requestTokenByPassword', { phoneNumber, password })).statusCode).toBe(200)
     }
   })
 })
@@ -382,8 +381,8 @@ describe('a stranger who knows only the phone', () => {
   /** Five wrong passwords and five wrong codes: ten requests, no code needed. */
   async function shutOut(phoneNumber: string) {
     for (let i = 0; i < 5; i += 1) {
-      await post('request-token/by-password', { phoneNumber, password: `wrong-${i}` }, STRANGER)
-      await post('request-token/by-verification-code', { phoneNumber, verificationCode: '000000' }, STRANGER)
+      await post('requestTokenByPassword', { phoneNumber, password: `wrong-${i}` }, STRANGER)
+      await post('requestTokenByCode', { phoneNumber, verificationCode: '000000' }, STRANGER)
     }
   }
 
@@ -391,7 +390,7 @@ describe('a stranger who knows only the phone', () => {
     [
       'a fresh login code logs in',
       async (phoneNumber: string) =>
-        post('request-token/by-verification-code', {
+        post('requestTokenByCode', {
           phoneNumber,
           verificationCode: await codeFor(phoneNumber, 1),
         }),
@@ -400,7 +399,7 @@ describe('a stranger who knows only the phone', () => {
     [
       'a fresh reset code sets a new password',
       async (phoneNumber: string) =>
-        post('reset-password', {
+        post('resetPassword', {
           phoneNumber,
           verificationCode: await codeFor(phoneNumber, 3),
           password: 'new-password',
@@ -410,46 +409,45 @@ describe('a stranger who knows only the phone', () => {
   ])('closes the password way only: %s', async (_case, ownerWay, status) => {
     const { phoneNumber, password } = await login(app)
     await shutOut(phoneNumber)
-    expectError(await post('request-token/by-password', { phoneNumber, password }), 429, '验证码登录')
+    expectError(await post('requestTokenByPassword', { phoneNumber, password }), 429, '验证码登录')
     expect((await ownerWay(phoneNumber)).statusCode).toBe(status)
   })
 
   it.each([
-    ['registration', 'register-request-token', { password: 'secret123' }],
-    ['password reset', 'reset-password', { password: 'new-password' }],
-  ])('spends with wrong %s codes only those codes, not the login code', async (_case, path, extra) => {
-    const { phoneNumber } = await login(app)
-    const verificationCode = await codeFor(phoneNumber, 1)
-    for (let i = 0; i < 5; i += 1)
-      await post(
-        path,
-        { phoneNumber, verificationCode: verificationCode === '000000' ? '111111' : '000000', ...extra },
-        STRANGER,
-      )
-    expect(
-      (await post('request-token/by-verification-code', { phoneNumber, verificationCode })).statusCode,
-    ).toBe(200)
-  })
+    ['registration', 'registerRequestToken', { password: 'secret123' }],
+    ['password reset', 'resetPassword', { password: 'new-password' }],
+  ] as const)(
+    'spends with wrong %s codes only those codes, not the login code',
+    async (_case, name, extra) => {
+      const { phoneNumber } = await login(app)
+      const verificationCode = await codeFor(phoneNumber, 1)
+      for (let i = 0; i < 5; i += 1)
+        await post(
+          name,
+          { phoneNumber, verificationCode: verificationCode === '000000' ? '111111' : '000000', ...extra },
+          STRANGER,
+        )
+      expect((await post('requestTokenByCode', { phoneNumber, verificationCode })).statusCode).toBe(200)
+    },
+  )
 
   it('is stopped by the limit of its address, which the owner logging in does not lift', async () => {
     const { phoneNumber, password } = await login(app)
     await shutOut(phoneNumber)
     const verificationCode = await codeFor(phoneNumber, 1)
-    expect(
-      (await post('request-token/by-verification-code', { phoneNumber, verificationCode })).statusCode,
-    ).toBe(200)
+    expect((await post('requestTokenByCode', { phoneNumber, verificationCode })).statusCode).toBe(200)
     for (let i = 0; i < 10; i += 1)
       await post(
-        'request-token/by-password',
+        'requestTokenByPassword',
         { phoneNumber: nextPhoneNumber(), password: 'guess-123' },
         STRANGER,
       )
     expectError(
-      await post('request-token/by-password', { phoneNumber, password }, STRANGER),
+      await post('requestTokenByPassword', { phoneNumber, password }, STRANGER),
       429,
       '尝试次数过多',
     )
-    expect((await post('request-token/by-password', { phoneNumber, password })).statusCode).toBe(200)
+    expect((await post('requestTokenByPassword', { phoneNumber, password })).statusCode).toBe(200)
   })
 })
 
@@ -464,15 +462,15 @@ describe('under a flood of right-password logins of one account', () => {
     let flooding = true
     const statuses: number[] = []
     const flood = Array.from({ length: 150 }, async () => {
-      while (flooding) statuses.push((await post('request-token/by-password', owner, FLOODER)).statusCode)
+      while (flooding) statuses.push((await post('requestTokenByPassword', owner, FLOODER)).statusCode)
     })
     // Once part of the flood is refused, it holds every place in the queue it may hold.
     while (!statuses.includes(429)) await new Promise((resolve) => setTimeout(resolve, 1))
     const otherLogins = []
     for (let i = 0; i < 5; i += 1)
-      otherLogins.push((await post('request-token/by-password', other, '10.77.0.2')).statusCode)
+      otherLogins.push((await post('requestTokenByPassword', other, '10.77.0.2')).statusCode)
     const registration = await post(
-      'register-request-token',
+      'registerRequestToken',
       { phoneNumber: newcomer, verificationCode: registrationCode, password: 'secret123' },
       '10.77.0.3',
     )
@@ -487,9 +485,9 @@ describe('under a flood of right-password logins of one account', () => {
   })
 
   it.each([
-    ['registration', 2, 'register-request-token', (res: LightMyRequestResponse) => res.json().result === 1],
-    ['password reset', 3, 'reset-password', (res: LightMyRequestResponse) => res.statusCode === 204],
-  ])('a %s refused for load keeps its code', async (_case, codeType, path, succeeded) => {
+    ['registration', 2, 'registerRequestToken', (res: LightMyRequestResponse) => res.json().result === 1],
+    ['password reset', 3, 'resetPassword', (res: LightMyRequestResponse) => res.statusCode === 204],
+  ] as const)('a %s refused for load keeps its code', async (_case, codeType, name, succeeded) => {
     const phoneNumber = codeType === 2 ? nextPhoneNumber() : (await login(app)).phoneNumber
     const body = {
       phoneNumber,
@@ -501,10 +499,10 @@ describe('under a flood of right-password logins of one account', () => {
     const holding = Array.from({ length: running + waitingPerAddress }, (_, i) =>
       hashingSlots.run({ address: FLOODER, account: `held-${i % 8}` }, () => held.done),
     )
-    expectError(await post(path, body, FLOODER), 429, '登录请求过多')
+    expectError(await post(name, body, FLOODER), 429, '登录请求过多')
     held.release()
     await Promise.all(holding)
-    expect(succeeded(await post(path, body, FLOODER))).toBe(true)
+    expect(succeeded(await post(name, body, FLOODER))).toBe(true)
   })
 })
 
@@ -512,7 +510,7 @@ describe('password reset', () => {
   it('sets the new password and ends the old sessions', async () => {
     const user = await login(app, { password: 'old-password' })
     const verificationCode = await codeFor(user.phoneNumber, 3)
-    const res = await post('reset-password', {
+    const res = await post('resetPassword', {
       phoneNumber: user.phoneNumber,
       verificationCode,
       password: 'new-password',
@@ -521,10 +519,10 @@ describe('password reset', () => {
 
     expectError(await profileWith(user.token), 401)
     expectError(
-      await post('request-token/by-password', { phoneNumber: user.phoneNumber, password: 'old-password' }),
+      await post('requestTokenByPassword', { phoneNumber: user.phoneNumber, password: 'old-password' }),
       400,
     )
-    const fresh = await post('request-token/by-password', {
+    const fresh = await post('requestTokenByPassword', {
       phoneNumber: user.phoneNumber,
       password: 'new-password',
     })
@@ -534,7 +532,7 @@ describe('password reset', () => {
   it('refuses a wrong code and keeps the old password', async () => {
     const user = await login(app, { password: 'old-password' })
     await codeFor(user.phoneNumber, 3)
-    const res = await post('reset-password', {
+    const res = await post('resetPassword', {
       phoneNumber: user.phoneNumber,
       verificationCode: '999999',
       password: 'new-password',
@@ -547,36 +545,31 @@ describe('password reset', () => {
 describe('bad input', () => {
   const phoneNumber = '13912345678'
   it.each([
-    ['send-verification-code', { verificationCodeType: 1 }, '缺少手机号'],
-    ['send-verification-code', { phoneNumber: '1391234567', verificationCodeType: 1 }, '手机号格式不正确'],
-    ['send-verification-code', { phoneNumber: '12912345678', verificationCodeType: 1 }, '手机号格式不正确'],
+    ['sendVerificationCode', { verificationCodeType: 1 }, '缺少手机号'],
+    ['sendVerificationCode', { phoneNumber: '1391234567', verificationCodeType: 1 }, '手机号格式不正确'],
+    ['sendVerificationCode', { phoneNumber: '12912345678', verificationCodeType: 1 }, '手机号格式不正确'],
+    ['sendVerificationCode', { phoneNumber, verificationCodeType: 4 }, '参数 verificationCodeType 取值无效'],
     [
-      'send-verification-code',
-      { phoneNumber, verificationCodeType: 4 },
-      '参数 verificationCodeType 取值无效',
-    ],
-    [
-      'send-verification-code',
+      'sendVerificationCode',
       { phoneNumber, verificationCodeType: 'login' },
       '参数 verificationCodeType 类型不正确',
     ],
-    ['request-token/by-password', { phoneNumber }, '缺少密码'],
-    ['request-token/by-password', { phoneNumber, password: '' }, '密码不能为空'],
-    ['request-token/by-verification-code', { phoneNumber, verificationCode: '12345' }, '验证码格式不正确'],
+    ['requestTokenByPassword', { phoneNumber }, '缺少密码'],
+    ['requestTokenByPassword', { phoneNumber, password: '' }, '密码不能为空'],
+    ['requestTokenByCode', { phoneNumber, verificationCode: '12345' }, '验证码格式不正确'],
     [
-      'register-request-token',
+      'registerRequestToken',
       { phoneNumber, verificationCode: '123456', password: '12345' },
       '密码至少6个字符',
     ],
-    ['reset-password', { phoneNumber, verificationCode: '123456' }, '缺少密码'],
-  ])('%s with %j → 400 %s', async (path, payload, message) => {
-    expectError(await post(path, payload), 400, message)
+    ['resetPassword', { phoneNumber, verificationCode: '123456' }, '缺少密码'],
+  ] as const)('%s with %j → 400 %s', async (name, payload, message) => {
+    expectError(await post(name, payload), 400, message)
   })
 
   it('a body that is not JSON → 400', async () => {
     const res = await app.inject({
-      method: 'POST',
-      url: `${BASE}/request-token/by-password`,
+      ...endpoint('requestTokenByPassword'),
       headers: { 'content-type': 'application/json' },
       payload: '{"phoneNumber":',
     })
@@ -585,7 +578,7 @@ describe('bad input', () => {
 
   it('extra fields are ignored', async () => {
     const { phoneNumber, password } = await login(app)
-    const res = await post('request-token/by-password', {
+    const res = await post('requestTokenByPassword', {
       phoneNumber,
       password,
       rememberMe: true,

@@ -36,11 +36,8 @@ async function count(user: TestUser, category: string): Promise<number> {
   return res.json<number>()
 }
 
-async function messages(user: TestUser, query: string): Promise<MessagePage> {
-  const res = await app.inject({
-    url: `/api/private-messaging/private-message?${query}`,
-    headers: user.headers,
-  })
+async function messages(user: TestUser, query: object): Promise<MessagePage> {
+  const res = await app.inject({ ...endpoint('listMessages', { query }), headers: user.headers })
   expect(res.statusCode, res.body).toBe(200)
   return res.json<MessagePage>()
 }
@@ -78,8 +75,8 @@ describe('counts, previews and lists per category', () => {
     const user = await login(app)
     for (const n of [1, 2, 3])
       await send(user, { category: 'JX3SearchTemplate', title: `发现 ${n}`, characterId: `${n}0` })
-    const first = await messages(user, 'Category=JX3SearchTemplate&skipCount=0&maxResultCount=2')
-    const second = await messages(user, 'Category=JX3SearchTemplate&skipCount=2&maxResultCount=2')
+    const first = await messages(user, { Category: 'JX3SearchTemplate', skipCount: 0, maxResultCount: 2 })
+    const second = await messages(user, { Category: 'JX3SearchTemplate', skipCount: 2, maxResultCount: 2 })
     expect([...first.items, ...second.items].map((item) => item.title)).toEqual([
       '发现 3',
       '发现 2',
@@ -102,7 +99,7 @@ describe('counts, previews and lists per category', () => {
       .where('id', '=', sender.userId)
       .execute()
     await send(user, { fromUserId: sender.userId })
-    const [message] = (await messages(user, 'category=PointService')).items
+    const [message] = (await messages(user, { category: 'PointService' })).items
     expect(message).toMatchObject({
       fromUserId: sender.userId,
       fromUser: { id: sender.userId, extraProperties: { Avatar: '/prod/avatar.png' } },
@@ -110,30 +107,35 @@ describe('counts, previews and lists per category', () => {
   })
 
   it.each([
-    ['an unknown category', '/api/private-messaging/private-message?category=Chat', '参数 category 取值无效'],
-    ['no category', '/api/private-messaging/private-message', '缺少参数 category'],
+    [
+      'an unknown category',
+      endpoint('listMessages', { query: { category: 'Chat' } }),
+      '参数 category 取值无效',
+    ],
+    ['no category', endpoint('listMessages'), '缺少参数 category'],
     [
       'a page too large',
-      '/api/private-messaging/private-message-notification?category=PointService&maxResultCount=101',
+      endpoint('listNotifications', { query: { category: 'PointService', maxResultCount: 101 } }),
       '不能大于 100',
     ],
-  ])('refuses %s with 400', async (_case, url, message) => {
+  ])('refuses %s with 400', async (_case, call, message) => {
     const user = await login(app)
-    expectError(await app.inject({ url, headers: user.headers }), 400, message)
+    expectError(await app.inject({ ...call, headers: user.headers }), 400, message)
   })
 
-  it.each([
-    ['POST', '/api/private-messaging/private-message-notification/count?category=PointService'],
-    ['GET', '/api/private-messaging/private-message-notification?category=PointService'],
-    ['GET', '/api/private-messaging/private-message?category=PointService'],
-    ['POST', '/api/private-messaging/private-message/set-read'],
-  ] as const)('%s %s needs login', async (method, url) => {
-    expectError(
-      await app.inject({ method, url, payload: method === 'POST' ? [] : undefined }),
-      401,
-      '请先登录',
-    )
-  })
+  it.each(['countUnreadMessages', 'listNotifications', 'listMessages', 'markMessagesRead'] as const)(
+    '%s needs login',
+    async (name) => {
+      const { method, url } = endpoint(name, {
+        query: name === 'markMessagesRead' ? {} : { category: 'PointService' },
+      })
+      expectError(
+        await app.inject({ method, url, payload: method === 'POST' ? [] : undefined }),
+        401,
+        '请先登录',
+      )
+    },
+  )
 })
 
 describe('set-read changes only the caller’s own messages', () => {
@@ -145,7 +147,7 @@ describe('set-read changes only the caller’s own messages', () => {
     const owner = whose === 'own' ? user : other
     const id = await send(owner)
     expect((await setRead(user, [id, 'no-such-id'])).statusCode).toBe(204)
-    const [message] = (await messages(owner, 'category=PointService')).items
+    const [message] = (await messages(owner, { category: 'PointService' })).items
     expect(message!.id).toBe(id)
     expect(message!.readTime !== undefined).toBe(marked)
     expect(await count(owner, 'PointService')).toBe(marked ? 0 : 1)
@@ -155,10 +157,10 @@ describe('set-read changes only the caller’s own messages', () => {
     const user = await login(app)
     const id = await send(user)
     await setRead(user, [id])
-    const [first] = (await messages(user, 'category=PointService')).items
+    const [first] = (await messages(user, { category: 'PointService' })).items
     clock.advance(60_000)
     await setRead(user, [id])
-    const [again] = (await messages(user, 'category=PointService')).items
+    const [again] = (await messages(user, { category: 'PointService' })).items
     expect(again!.readTime).toBe(first!.readTime)
   })
 
@@ -182,8 +184,7 @@ describe('marking a whole category read', () => {
     await send(user, { category: 'JX3Bookmark', title: '关注的角色降价了' })
     await send(other)
     const res = await app.inject({
-      method: 'POST',
-      url: '/api/private-messaging/private-message/set-all-read?category=PointService',
+      ...endpoint('markAllMessagesRead', { query: { category: 'PointService' } }),
       headers: user.headers,
     })
     expect(res.statusCode, res.body).toBe(200)
@@ -192,8 +193,7 @@ describe('marking a whole category read', () => {
     expect(await count(user, 'JX3Bookmark')).toBe(1)
     expect(await count(other, 'PointService')).toBe(1)
     const unknown = await app.inject({
-      method: 'POST',
-      url: '/api/private-messaging/private-message/set-all-read?category=Everything',
+      ...endpoint('markAllMessagesRead', { query: { category: 'Everything' } }),
       headers: user.headers,
     })
     expectError(unknown, 400)
@@ -212,7 +212,7 @@ describe('sending a message', () => {
       statusCode: status,
       message: expect.stringMatching(message),
     })
-    expect((await messages(user, 'category=PointService')).totalCount).toBe(0)
+    expect((await messages(user, { category: 'PointService' })).totalCount).toBe(0)
   })
 
   it('raises the unread count at once', async () => {
@@ -235,7 +235,7 @@ describe('sending a message', () => {
       payload,
     })
     expect(res.statusCode, res.body).toBe(200)
-    const [message] = (await messages(user, 'category=JX3SearchTemplate')).items
+    const [message] = (await messages(user, { category: 'JX3SearchTemplate' })).items
     expect(message).toMatchObject({
       id: res.json<{ id: string }>().id,
       extraProperties: { CharacterId: '7' },
@@ -265,7 +265,7 @@ describe('demo messages', () => {
     await seedDemoMessages(app.db, user.userId, clock.now())
     const totals = await Promise.all(
       ['PointService', 'JX3SearchTemplate', 'SystemAnnouncement'].map(
-        async (category) => (await messages(user, `category=${category}`)).totalCount,
+        async (category) => (await messages(user, { category })).totalCount,
       ),
     )
     expect(totals.every((total) => total > 0)).toBe(true)

@@ -4,8 +4,6 @@ import type { SearchTemplateRecord } from '../src/contract/schemas/search-templa
 import type { TestUser } from './helpers.js'
 import { endpoint } from './routes.js'
 
-export const TEMPLATES = '/api/jx3/search-template'
-
 /** Saves a template through the endpoint and gives its id. */
 export async function saveTemplate(app: FastifyInstance, user: TestUser, body: object): Promise<string> {
   const res = await app.inject({ ...endpoint('createSearchTemplate'), headers: user.headers, payload: body })

@@ -5,6 +5,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, expectError } from './helpers.js'
+import { endpoint } from './routes.js'
 
 const INDEX = `<!doctype html><html><body><div id="app"></div>${'<!-- padding -->'.repeat(100)}</body></html>`
 const SCRIPT = `console.log(${JSON.stringify('啾'.repeat(2000))})`
@@ -133,14 +134,15 @@ describe('compression', () => {
         })),
       )
       .execute()
-    const res = await get('/api/dev/sms-outbox?phoneNumber=13900000000&maxResultCount=20', {
-      'accept-encoding': 'gzip',
-    })
+    const { url } = endpoint('getSmsOutbox', { query: { phoneNumber: '13900000000', maxResultCount: 20 } })
+    const res = await get(url, { 'accept-encoding': 'gzip' })
     expect(res.headers['content-encoding']).toBe('gzip')
     expect(JSON.parse(gunzipSync(res.rawPayload).toString()).items).toHaveLength(20)
   })
 })
 
+// Addresses written out: what is asked is how the router takes an address outside the table, or one
+// spelt with doubled and trailing slashes.
 describe('API addresses', () => {
   it.each([
     ['GET', '/api/no-such-thing'],

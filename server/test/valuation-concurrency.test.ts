@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, expect, it } from 'vitest'
 import { buildTestApp, login, testClock } from './helpers.js'
+import { endpoint } from './routes.js'
 import { createListingFixture } from './jx3-fixtures.js'
 import { givePoints, seedMarket } from './valuation-fixtures.js'
 
@@ -20,8 +21,7 @@ it('lets 50 parallel starts by a user who can afford 3 make exactly 3 records an
   const answers = await Promise.all(
     Array.from({ length: 50 }, () =>
       app.inject({
-        method: 'POST',
-        url: `/api/jx3/character/${market.available[0]!.id}/assess-character`,
+        ...endpoint('assessCharacter', { params: { id: market.available[0]!.id } }),
         headers: user.headers,
       }),
     ),

@@ -5,6 +5,7 @@ import { ASSESSMENT_DEADLINE_MS, ASSESSMENT_JOB } from '../src/modules/jx3/asses
 import { VALUATION_ATTEMPTS } from '../src/modules/jx3/assessment/service.js'
 import { buildTestApp, login, testClock, type TestClock, type TestUser } from './helpers.js'
 import { createListingFixture } from './jx3-fixtures.js'
+import { endpoint } from './routes.js'
 import { givePoints, runValuationJobs, seedMarket } from './valuation-fixtures.js'
 
 const LEASE = 60_000
@@ -21,8 +22,7 @@ beforeEach(async () => {
   user = await login(app)
   await givePoints(app, user.userId, 10, 0)
   const res = await app.inject({
-    method: 'POST',
-    url: `/api/jx3/character/${listingId}/assess-character`,
+    ...endpoint('assessCharacter', { params: { id: listingId } }),
     headers: user.headers,
   })
   expect(res.statusCode, res.body).toBe(200)
@@ -88,8 +88,7 @@ describe('valuation jobs', () => {
       .execute()
     expect(notices).toEqual([{ title: '啾币通知', category: 'PointService' }])
     const res = await app.inject({
-      method: 'GET',
-      url: '/api/jx3/assessment?showMine=true',
+      ...endpoint('listAssessments', { query: { showMine: true } }),
       headers: user.headers,
     })
     expect(res.json().items[0]).toMatchObject({ isFailed: true, isInProgress: false, isCompleted: false })

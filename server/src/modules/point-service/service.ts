@@ -35,6 +35,23 @@ export async function releaseMembershipPlace(trx: Db, userId: string, place: Mem
 }
 
 /**
+ * Runs `remove` (whether it deleted what held a place of the user's) and gives the place back, in one
+ * transaction; false when there was nothing to delete.
+ */
+export function removeAndReleasePlace(
+  db: Db,
+  userId: string,
+  place: MembershipPlace,
+  remove: (trx: Db) => Promise<boolean>,
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    if (!(await remove(trx))) return false
+    await releaseMembershipPlace(trx, userId, place)
+    return true
+  })
+}
+
+/**
  * Opens the user's account with the given membership and balances, counting what the user already holds;
  * an existing account stays as it is.
  */

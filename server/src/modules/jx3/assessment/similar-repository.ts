@@ -2,7 +2,8 @@ import { sql } from 'kysely'
 import type { Db } from '../../../db/connection.js'
 import type { AccountFigures, Subject } from '../../../valuation/subject.js'
 import { writtenNames } from '../character-template/shorthand.js'
-import { inState, ListingState } from '../character/states.js'
+import { inState } from '../character/service.js'
+import { ListingState } from '../character/states.js'
 
 export const SIMILAR_COUNT = 10
 /** Listings sharing the most item value with the subject that are looked at. */

@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../../../db/connection.js'
-import { inState, ListingState } from '../character/states.js'
+import { inState } from '../character/service.js'
+import { ListingState } from '../character/states.js'
 
 /**
  * The followers of these listings to tell of a drop now: those who did not turn drops off, not told

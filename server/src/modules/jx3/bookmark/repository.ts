@@ -2,7 +2,8 @@ import { sql } from 'kysely'
 import type { Db } from '../../../db/connection.js'
 import { lastDirection, type SortKey } from '../../../db/sort.js'
 import type { ListingColumns } from '../character/listing-columns.js'
-import { inState, stateAt, stateColumn } from '../character/states.js'
+import { inState, stateColumn } from '../character/service.js'
+import { stateAt } from '../character/states.js'
 
 /** A bookmark with the list fields of its listing. */
 export interface BookmarkRow extends Pick<

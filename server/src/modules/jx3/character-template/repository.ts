@@ -1,6 +1,6 @@
 import type { Db } from '../../../db/connection.js'
 import { HELD_ASSET_COLUMNS, HELD_GAME_ITEM_COLUMNS } from '../character/listing-columns.js'
-import type { HeldAssetRow, HeldGameItemRow } from '../character/repository.js'
+import type { HeldAssetRow, HeldGameItemRow } from '../character/repository/index.js'
 
 /** What a saved template holds, already checked. */
 export interface TemplateValues {

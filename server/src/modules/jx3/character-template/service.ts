@@ -3,7 +3,7 @@ import { BODY_TYPES, HIGHLIGHT_TAGS, SECTS } from '../vocabulary.js'
 import { gameItemRecord, ownedAssetRecord } from '../character/records.js'
 import type { Db } from '../../../db/connection.js'
 import {
-  releaseMembershipPlace,
+  removeAndReleasePlace,
   takeMembershipPlace,
   type MembershipLimits,
 } from '../../point-service/service.js'
@@ -94,15 +94,6 @@ export function templateFromListing(
     if (!figures) return undefined
     if (!(await takeMembershipPlace(trx, userId, 'characterTemplate'))) return 'full' as const
     return characterTemplateRepository.insertFromListing(trx, userId, listingId, figures, now)
-  })
-}
-
-/** Deletes the owner's template and gives its place back; false when there was none. */
-function removeTemplate(db: Db, userId: string, id: number): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    if (!(await characterTemplateRepository.deleteOwned(trx, userId, id))) return false
-    await releaseMembershipPlace(trx, userId, 'characterTemplate')
-    return true
   })
 }
 
@@ -233,7 +224,10 @@ export function createCharacterTemplateService(
     },
     async remove(userId: string, id: string): Promise<void> {
       await ownTemplate(userId, id)
-      if (!(await removeTemplate(db, userId, Number(id)))) throw httpError(404, MESSAGES.missing)
+      const removed = await removeAndReleasePlace(db, userId, 'characterTemplate', (trx) =>
+        characterTemplateRepository.deleteOwned(trx, userId, Number(id)),
+      )
+      if (!removed) throw httpError(404, MESSAGES.missing)
     },
   }
 }

@@ -1,4 +1,4 @@
-import type { HeldAssetRow, HeldGameItemRow, ListingRow } from './repository.js'
+import type { HeldAssetRow, HeldGameItemRow, ListingRow } from './repository/index.js'
 
 const isoTime = (time: number | null): string | null => (time === null ? null : new Date(time).toISOString())
 

@@ -5,12 +5,19 @@ import { parseSorting } from '../../../http/paging.js'
 import { criteriaOf, type ListingCriteria } from './criteria.js'
 import { characterRecord, gameItemRecord, ownedAssetRecord, type CharacterRecord } from './records.js'
 import type { Db } from '../../../db/connection.js'
-import type { ItemIdsByName } from './query.js'
-import { LISTING_SORT_FIELDS, type ListingRow, type ListingSort } from './repository.js'
-import * as listingRepository from './repository.js'
+import type { ItemIdsByName } from './repository/query.js'
+import { LISTING_SORT_FIELDS, type ListingRow, type ListingSort } from './repository/index.js'
+import * as listingRepository from './repository/index.js'
 import type { FilterCharactersBody } from '../../../contract/schemas/character.js'
-import { createPlanCache } from './search-plan.js'
+import { createPlanCache } from './repository/search-plan.js'
 import { stateAt } from './states.js'
+
+/**
+ * The listing SQL other modules' queries of `listings l` share: a listing's state at a time, the listings
+ * in a state, and a search's conditions tested on each listing (saved-search matching).
+ */
+export { inState, stateColumn } from './repository/states.js'
+export { listingConditions, type Condition } from './repository/query.js'
 
 /** Newest on sale first. */
 const DEFAULT_SORT = { field: 'onSaleTime', direction: 'desc' } as const

@@ -3,7 +3,7 @@ import { dbKind, type Db } from '../../../db/connection.js'
 import { insertMany } from '../../../db/insert-many.js'
 import type { Schema } from '../../../db/schema.js'
 import { toSearchText } from '../character/search-text.js'
-import { inState } from '../character/states.js'
+import { inState } from '../character/service.js'
 import {
   colorText,
   LISTING_VALUE_COLUMNS,

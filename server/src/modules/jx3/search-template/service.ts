@@ -3,7 +3,7 @@ import { splitList } from '../../../contract/criteria-formats.js'
 import { httpError } from '../../../http/errors.js'
 import type { Db } from '../../../db/connection.js'
 import {
-  releaseMembershipPlace,
+  removeAndReleasePlace,
   takeMembershipPlace,
   type MembershipLimits,
 } from '../../point-service/service.js'
@@ -91,15 +91,6 @@ export async function insertTemplate(
   return searchTemplateRepository.insert(trx, userId, values, now, lifetimeMs)
 }
 
-/** Deletes the owner's template and gives its place back; false when there was none. */
-function removeTemplate(db: Db, userId: string, id: number): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    if (!(await searchTemplateRepository.deleteOwned(trx, userId, id))) return false
-    await releaseMembershipPlace(trx, userId, 'searchTemplate')
-    return true
-  })
-}
-
 /** The caller's own saved searches; another user's answer as missing ones do. */
 export function createSearchTemplateService(
   db: Db,
@@ -155,7 +146,10 @@ export function createSearchTemplateService(
       throw httpError(409, MESSAGES.expired)
     },
     async remove(userId: string, id: string): Promise<void> {
-      if (!(await removeTemplate(db, userId, Number(id)))) throw notFound()
+      const removed = await removeAndReleasePlace(db, userId, 'searchTemplate', (trx) =>
+        searchTemplateRepository.deleteOwned(trx, userId, Number(id)),
+      )
+      if (!removed) throw notFound()
     },
     async extend(userId: string, id: string): Promise<void> {
       if (!(await searchTemplateRepository.extend(db, userId, Number(id), now(), TEMPLATE_LIFETIME_MS)))

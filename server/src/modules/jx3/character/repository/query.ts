@@ -1,7 +1,7 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely'
-import type { DbKind } from '../../../db/connection.js'
-import type { ListingCriteria, Range } from './criteria.js'
-import { toSearchText } from './search-text.js'
+import type { DbKind } from '../../../../db/connection.js'
+import type { ListingCriteria, Range } from '../criteria.js'
+import { toSearchText } from '../search-text.js'
 import { inState } from './states.js'
 
 export type Condition = RawBuilder<SqlBool>

@@ -1,9 +1,9 @@
 import { sql, type SelectQueryBuilder, type SqlBool } from 'kysely'
-import { dbKind, type Db } from '../../../db/connection.js'
-import { lastDirection, type SortKey } from '../../../db/sort.js'
-import type { Schema } from '../../../db/schema.js'
-import type { ListingCriteria } from './criteria.js'
-import { HELD_ASSET_COLUMNS, HELD_GAME_ITEM_COLUMNS, type ListingColumns } from './listing-columns.js'
+import { dbKind, type Db } from '../../../../db/connection.js'
+import { lastDirection, type SortKey } from '../../../../db/sort.js'
+import type { Schema } from '../../../../db/schema.js'
+import type { ListingCriteria } from '../criteria.js'
+import { HELD_ASSET_COLUMNS, HELD_GAME_ITEM_COLUMNS, type ListingColumns } from '../listing-columns.js'
 import {
   WALK_SORT_ORDER,
   canSift,
@@ -16,9 +16,9 @@ import {
   type SearchPlan,
 } from './query.js'
 import { createPlanCache, planSearch } from './search-plan.js'
-import { inState, ListingState, stateColumn } from './states.js'
+import { ListingState } from '../states.js'
+import { inState, stateColumn } from './states.js'
 
-/** A listing as the queries read it; flags come back as 0 or 1. */
 /** What a listing search can be ordered by. */
 const SORT_COLUMNS = {
   onSaleTime: 'l.on_sale_time',

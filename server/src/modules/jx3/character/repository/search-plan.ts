@@ -1,5 +1,5 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely'
-import { dbKind, type Db, type DbKind } from '../../../db/connection.js'
+import { dbKind, type Db, type DbKind } from '../../../../db/connection.js'
 import { WALK_SORT_ORDER, canSift, type Condition, type SearchParts, type SearchPlan } from './query.js'
 
 /** How many listings at the head of the sort order are looked at before a search is planned. */
