@@ -11,11 +11,9 @@ import { pageChunks } from './build/page-chunks.ts'
 import precompress from './build/precompress.ts'
 import shellContentPolicy from './build/shell-content-policy.ts'
 import { HOME_BANNER } from './src/pages/tab/home/banner.ts'
+import { FIRST_PAGES, HOME_ROUTE } from './src/setup/first-pages.ts'
 
 const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080'
-const HOME_ROUTE = '/pages/tab/home/index'
-/** Beside the home tab: the list tab and a shared listing. */
-const FIRST_PAGES = ['/pages/tab/list/index', '/package_jx3/pages/character/detail/index']
 // The server's plain contract modules (criteria, "not set") are shared as values; its schemas only as types.
 const ALIAS = {
   '@server/contract': fileURLToPath(new URL('../server/src/contract', import.meta.url)),
@@ -102,8 +100,11 @@ export default defineConfig({
           groups: [
             {
               // The start-up (with the home tab, which an address without a route opens) in one file;
-              // the other pages most addresses open in a few files each; the rest in Rolldown's own chunks.
-              name: pageChunks({ homeRoute: HOME_ROUTE, firstPages: FIRST_PAGES }),
+              // the other pages a first visit may open in a few files each; the rest in Rolldown's own chunks.
+              ...pageChunks({
+                homeRoute: HOME_ROUTE,
+                firstPages: FIRST_PAGES.filter((route) => route !== HOME_ROUTE),
+              }),
               debugName: 'start-up and first pages',
             },
           ],

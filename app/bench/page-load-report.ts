@@ -148,3 +148,12 @@ export function printWaterfall(name: string, runs: Load[], pageChunk: string): v
     )
   }
 }
+
+export function printWorkers(runs: readonly { activeMs: number; workerRequests: number }[]): void {
+  const times = runs.map((run) => run.activeMs)
+  console.log(
+    `\nService worker active after a first visit to the home tab (the same network, slowed by a proxy so that ` +
+      `the worker's requests are slowed too; browser cache on): median ${ms(median(times))} ` +
+      `(runs ${times.map(ms).join(', ')}); the worker sent ${runs.map((run) => run.workerRequests).join(', ')} requests.`,
+  )
+}

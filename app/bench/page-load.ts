@@ -13,11 +13,10 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { build } from 'vite'
-import { chunkNameOf } from '../build/page-chunks'
 import { startServer } from './server'
-import { CHROMIUM_ARGS, CONSENT_KEYS, PHONE_CONTEXT, median } from './common'
+import { CHROMIUM_ARGS, CONSENT_KEYS, PHONE_CONTEXT } from './common'
 import { HOME_ROUTE, LOAD_TIMEOUT_MS, demoAccountToken, firstListingId, firstPages } from './page-load-pages'
-import { EMPTY_PAGE, ms, printTable, printWaterfall, type Load } from './page-load-report'
+import { EMPTY_PAGE, printTable, printWaterfall, printWorkers, type Load } from './page-load-report'
 import { startThrottledProxy } from './throttled-proxy'
 import { workerReady, type WorkerReady } from './worker-ready'
 
@@ -25,6 +24,8 @@ const APP_DIR = fileURLToPath(new URL('..', import.meta.url))
 const CONFIG_FILE = join(APP_DIR, 'vite.config.ts')
 const EMPTY_ROOT = join(APP_DIR, 'bench/empty')
 const RUNS = Number(process.env.PAGE_LOAD_RUNS ?? 5)
+/** Only the pages whose names contain one of these words (comma-separated), beside the empty page. */
+const ONLY = process.env.PAGE_LOAD_ONLY?.split(',').filter(Boolean)
 const WORKER_RUNS = Number(process.env.PAGE_LOAD_WORKER_RUNS ?? 3)
 /** The storage key of the access token (src/store/modules/user/token-key.ts). */
 const TOKEN_KEY = 'admin-token'
@@ -76,21 +77,31 @@ async function buildInto(outDir: string, root?: string): Promise<void> {
 }
 
 /**
- * The built chunk that holds a page, from the build's manifest: the start-up chunk for the home tab, the
- * one build/page-chunks.ts names after the route for the first pages it cuts, else the page's own.
+ * The built chunk that holds a page: the first module the head script of the built index.html preloads
+ * for the route (the page's own chunk comes before its imports), or the entry for the home tab.
  */
 function pageChunkFile(dist: string, route: string): string {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
-    string,
-    { file: string; name?: string; isEntry?: boolean }
-  >
-  const chunks = Object.values(manifest)
-  const entry =
-    route === HOME_ROUTE
-      ? chunks.find((chunk) => chunk.isEntry)
-      : (chunks.find((chunk) => chunk.name === chunkNameOf(route)) ?? manifest[`src${route}.vue`])
-  if (!entry) throw new Error(`the chunk of ${route} is not in the build`)
-  return entry.file
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  if (route === HOME_ROUTE) return /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(html)![1]!
+  const links: Record<string, string>[] = []
+  const page = {
+    createElement: () => {
+      const attributes: Record<string, string> = {}
+      return { attributes, setAttribute: (name: string, value: string) => (attributes[name] = value) }
+    },
+    head: { appendChild: (link: { attributes: Record<string, string> }) => links.push(link.attributes) },
+  }
+  const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1]!
+  const noStorage = { getItem: () => null }
+  new Function('document', 'location', 'localStorage', 'fetch', script)(
+    page,
+    { hash: `#${route}` },
+    noStorage,
+    () => Promise.resolve(),
+  )
+  const chunk = links.find((link) => link.rel === 'modulepreload')?.href
+  if (!chunk) throw new Error(`the chunk of ${route} is not in the build`)
+  return chunk.replace(/^\.\//, '')
 }
 
 const gzipSizes = new Map<string, number>()
@@ -267,12 +278,14 @@ async function main(): Promise<void> {
         dist: emptyDist,
         ready: (page) => page.locator('.van-button').waitFor({ timeout: LOAD_TIMEOUT_MS }),
       },
-      ...firstPages(listingId).map((first) => ({
-        ...first,
-        origin: appServer.origin,
-        dist: appDist,
-        token: first.signedIn ? token : undefined,
-      })),
+      ...firstPages(listingId)
+        .filter((first) => !ONLY || ONLY.some((word) => first.name.includes(word)))
+        .map((first) => ({
+          ...first,
+          origin: appServer.origin,
+          dist: appDist,
+          token: first.signedIn ? token : undefined,
+        })),
     ]
 
     browser = await chromium.launch({
@@ -289,8 +302,8 @@ async function main(): Promise<void> {
       upBytesPerSecond: NETWORK.uploadThroughput,
     })
     stops.push(proxy.stop)
-    const home = targets.find((target) => target.route === HOME_ROUTE)!
     const workers: WorkerReady[] = []
+    const home = firstPages(listingId).find((first) => first.route === HOME_ROUTE)!
     for (let run = 0; run < WORKER_RUNS; run++)
       workers.push(await workerReady(browser, proxy.origin, CPU_SLOWDOWN, home.ready))
 
@@ -301,12 +314,7 @@ async function main(): Promise<void> {
         'JS and CSS gzip: the files loaded, gzip level 6; all bytes: everything transferred, headers included.\n',
     )
     printTable(results)
-    const activeTimes = workers.map((run) => run.activeMs)
-    console.log(
-      `\nService worker active after a first visit to the home tab (the same network, slowed by a proxy so that ` +
-        `the worker's requests are slowed too; browser cache on): median ${ms(median(activeTimes))} ` +
-        `(runs ${activeTimes.map(ms).join(', ')}); the worker sent ${workers.map((run) => run.workerRequests).join(', ')} requests.`,
-    )
+    if (workers.length) printWorkers(workers)
     for (const target of targets)
       if (target.route)
         printWaterfall(target.name, results.get(target.name)!, pageChunkFile(appDist, target.route))

@@ -141,6 +141,25 @@ describe('the preload script in the page', () => {
   )
 })
 
+describe('the preload script with first requests', () => {
+  it('sends the page’s requests before it adds a link, so that they take the first connections', () => {
+    const script = preloadScript(buildPreloadMap(BUNDLE), { homeRoute: '/pages/tab/home/index' }, './', '', {
+      requests: { requests: { '/package_jx3/pages/character/detail/index': [{ method: 'GET', path: '/d' }] }, tokenKey: 't' },
+      apiOrigin: null,
+    })
+    const events: string[] = []
+    const page = {
+      createElement: () => ({ setAttribute: () => undefined }),
+      head: { appendChild: () => events.push('link') },
+    }
+    const fetch = (url: string) => (events.push(`fetch ${url}`), Promise.resolve())
+    const storage = { getItem: () => null }
+    const location = { hash: '#/package_jx3/pages/character/detail/index', origin: 'https://app.example' }
+    new Function('document', 'location', 'localStorage', 'fetch', 'window', script)(page, location, storage, fetch, {})
+    expect(events).toEqual(['fetch https://app.example/api/d', 'link', 'link', 'link'])
+  }) // prettier-ignore
+})
+
 describe('the script in index.html', () => {
   it('goes before the first link, which would hold an inline script back until it loads', () => {
     const html = '<head>\n<meta charset="UTF-8" />\n<link rel="icon" href="a.png" />\n</head>'

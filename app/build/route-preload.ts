@@ -1,10 +1,9 @@
 /**
  * Start-up preloads for the page the address opens. The build maps each route to its page's chunks and
- * styles beyond the entry's; a small script at the top of index.html reads the hash route and adds
- * `<link rel="modulepreload">` / `<link rel="stylesheet">` for them (and a preload of the page's first
- * picture), so the page's files come in the first wave beside the entry instead of after it has run.
- * It also sends the page's first request (`src/platform/first-request.ts`), which then travels while
- * those files load.
+ * styles beyond the entry's; a small script at the top of index.html reads the hash route, sends the
+ * page's first requests (`src/platform/first-request.ts`), which then travel while the files load, and
+ * adds `<link rel="modulepreload">` / `<link rel="stylesheet">` for them (and a preload of the page's
+ * first picture), so the page's files come in the first wave beside the entry instead of after it has run.
  */
 import type { Plugin } from 'vite'
 import { sendFirstRequest, type FirstRequest } from '../src/platform/first-request.ts'
@@ -21,7 +20,7 @@ export interface RoutePreloadOptions {
   /** The route an address without a hash route opens. */
   homeRoute: string
   images?: Readonly<Record<string, FirstImage>>
-  /** Route → its page's first request, and the storage key of the token it carries; read once at build time. */
+  /** Route → its page's first requests, and the storage key of the token they carry; read once at build time. */
   firstRequests?: () => Promise<FirstRequests>
 }
 
@@ -36,7 +35,7 @@ export interface BuiltChunk {
 }
 
 export interface FirstRequests {
-  requests: Readonly<Record<string, FirstRequest>>
+  requests: Readonly<Record<string, readonly FirstRequest[]>>
   tokenKey: string
 }
 
@@ -118,7 +117,8 @@ export function preloadScript(
   ])
   if (!first) return preload
   const { requests, tokenKey } = first.requests
-  return preload + call(sendFirstRequest, [requests, homeRoute, first.apiOrigin, tokenKey])
+  // The requests first: they take the first connections, ahead of the page's files.
+  return call(sendFirstRequest, [requests, homeRoute, first.apiOrigin, tokenKey]) + preload
 }
 
 /**
