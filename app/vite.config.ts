@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import rpx from './build/rpx.ts'
 import routePreload from './build/route-preload.ts'
 import { pageChunks } from './build/page-chunks.ts'
+import iconFont from './build/icon-font.ts'
 import precompress from './build/precompress.ts'
 import shellContentPolicy from './build/shell-content-policy.ts'
 import { HOME_BANNER } from './src/pages/tab/home/banner.ts'
@@ -91,6 +92,8 @@ export default defineConfig({
         }),
         // In the shell build only (`--mode shell`): a content policy of its own, hashing the script above.
         shellContentPolicy(),
+        // Vant's icon font as a file of its own, out of the stylesheet that holds the first paint.
+        iconFont(),
         precompress(),
       ],
       output: {
