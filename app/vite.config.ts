@@ -82,6 +82,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 800,
+    // Pictures are files of their own (hashed, cached for good), never inlined into the scripts.
+    assetsInlineLimit: 0,
     rolldownOptions: {
       plugins: [
         // The page the address opens is fetched beside the entry, with its first picture and its first request.

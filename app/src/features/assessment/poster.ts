@@ -6,7 +6,7 @@ import { formatDate, formatPrice } from '@/utils/format'
 import { ACCURACY_MEANING } from './accuracy'
 import { growthText, hasTrend, trendWord } from './trend'
 
-export const DEFAULT_AVATAR = '/static/images/logo.png'
+export { default as DEFAULT_AVATAR } from '@/pictures/logo.png'
 export const DEFAULT_NAME = '啾啾'
 const HIGH_CONFIDENCE = '#21d59d'
 const LOW_CONFIDENCE = '#D2D0A0'
