@@ -12,6 +12,7 @@ import iconFont from './build/icon-font.ts'
 import precompress from './build/precompress.ts'
 import shellContentPolicy from './build/shell-content-policy.ts'
 import { HOME_BANNER } from './src/pages/tab/home/banner.ts'
+import { MINE_BANNER } from './src/pages/tab/user/banner.ts'
 import { FIRST_PAGES, HOME_ROUTE } from './src/setup/first-pages.ts'
 
 const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080'
@@ -89,7 +90,7 @@ export default defineConfig({
         // The page the address opens is fetched beside the entry, with its first picture and its first request.
         routePreload({
           homeRoute: HOME_ROUTE,
-          images: { [HOME_ROUTE]: HOME_BANNER },
+          images: { [HOME_ROUTE]: HOME_BANNER, '/pages/tab/user/index': MINE_BANNER },
           firstRequests,
         }),
         // In the shell build only (`--mode shell`): a content policy of its own, hashing the script above.

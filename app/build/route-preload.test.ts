@@ -8,20 +8,35 @@ import {
   type FirstImage,
 } from './route-preload'
 
-const chunk = (fileName: string, imports: string[], moduleIds: string[], css: string[] = []): BuiltChunk => ({
+const chunk = (fileName: string, imports: string[], moduleIds: string[], css: string[] = [], dynamicImports: string[] = []): BuiltChunk => ({
   type: 'chunk',
   fileName,
   isEntry: fileName === 'assets/index.js',
   imports,
+  dynamicImports,
   moduleIds,
   viteMetadata: { importedCss: new Set(css) },
-})
+}) // prettier-ignore
 
 const HOME = '/app/src/pages/tab/home/index.vue'
 const DETAIL = '/app/src/package_jx3/pages/character/detail/index.vue'
 // The entry (with the vendor chunk) loads itself; each page needs its chunk and a shared one beyond it.
 const BUNDLE = [
-  chunk('assets/index.js', ['assets/vendor.js'], ['/app/src/main.ts'], ['assets/index.css']),
+  chunk(
+    'assets/index.js',
+    ['assets/vendor.js'],
+    ['/app/src/main.ts'],
+    ['assets/index.css'],
+    ['assets/home.js', 'assets/detail.js', 'assets/modals.js'],
+  ),
+  // Fetched by the start-up when a dialog first opens.
+  chunk(
+    'assets/modals.js',
+    ['assets/vendor.js', 'assets/dialog-kit.js'],
+    ['/app/src/platform/web/modals.vue'],
+    ['assets/modals.css'],
+  ),
+  chunk('assets/dialog-kit.js', [], ['/app/node_modules/vant/es/dialog/Dialog.mjs']),
   chunk('assets/vendor.js', [], ['/app/node_modules/vue/index.js'], ['assets/vendor.css']),
   chunk(
     'assets/kit.js',
@@ -73,6 +88,16 @@ describe('the preload map', () => {
     expect(filesOf('/package_jx3/pages/character/detail/index')).toEqual(['assets/kit.css', 'assets/detail.js', 'assets/kit.js'])
     expect(Object.keys(map.routes)).toHaveLength(2)
   }) // prettier-ignore
+
+  it('tells what the entry loads itself and what it fetches when needed beside the pages', () => {
+    expect(map.atStart).toEqual([
+      'assets/index.js',
+      'assets/vendor.js',
+      'assets/index.css',
+      'assets/vendor.css',
+    ])
+    expect(map.onDemand).toEqual(['assets/modals.js', 'assets/dialog-kit.js', 'assets/modals.css'])
+  })
 
   it('names a file shared by routes once', () => {
     expect(map.files.filter((file) => file === 'assets/kit.js')).toHaveLength(1)

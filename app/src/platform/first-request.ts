@@ -16,6 +16,25 @@ export interface FirstRequest {
   body?: string
   /** Sent only with a stored token: the page asks only when signed in. */
   signedIn?: boolean
+  /** Pictures the page shows first, named by the answer: fetched as soon as it arrives. */
+  pictures?: FirstPictures
+}
+
+/**
+ * Where an answer names the pictures of its first entries: `list` is its member holding the entries;
+ * each entry shows the first of `fields` that is set (a text, or a list whose first set text counts).
+ * A path on "/h5/" lies in the image bucket, any other path on the icon host, as `pictureAddress` has it.
+ */
+export interface FirstPictures {
+  list: string
+  fields: readonly string[]
+  count: number
+}
+
+/** Origins of the pictures' paths, as the app's settings have them; empty means this page's origin. */
+export interface PictureOrigins {
+  bucket: string
+  icons: string
 }
 
 /** What the head script sent: the request as the transport compares it, and its response. */
@@ -48,6 +67,7 @@ export function sendFirstRequest(
   /** As the app's settings take it: absent means this page's origin. */
   apiOrigin: string | null,
   tokenKey: string,
+  pictureOrigins: PictureOrigins = { bucket: '', icons: '' },
 ): void {
   try {
     const hash = location.hash.slice(1)
@@ -86,6 +106,30 @@ export function sendFirstRequest(
       const response = fetch(url, { method: request.method, headers, body: request.body })
       // The transport sees a failure when it takes the response; until then it is no unhandled rejection.
       response.catch(() => undefined)
+      const pictures = request.pictures
+      if (pictures)
+        response
+          .then((answer) => (answer.ok ? answer.clone().json() : null))
+          .then((body: Record<string, unknown> | null) => {
+            const entries = body && Array.isArray(body[pictures.list]) ? body[pictures.list] : []
+            for (const entry of (entries as Record<string, unknown>[]).slice(0, pictures.count)) {
+              let path: unknown
+              for (const field of pictures.fields) {
+                const value = entry?.[field]
+                path = Array.isArray(value) ? value.find((item) => typeof item === 'string' && item) : value
+                if (typeof path === 'string' && path) break
+              }
+              if (typeof path !== 'string' || !path) continue
+              const origin = path.startsWith('/h5/') ? pictureOrigins.bucket : pictureOrigins.icons
+              const link = document.createElement('link')
+              link.rel = 'preload'
+              link.as = 'image'
+              link.href =
+                path.startsWith('/') && !path.startsWith('//') ? (origin || location.origin) + path : path
+              document.head.appendChild(link)
+            }
+          })
+          .catch(() => undefined)
       sent.push({ url, method: request.method, headers, body: request.body, at: Date.now(), response })
     }
     if (sent.length) window.jiujiuFirstRequests = sent

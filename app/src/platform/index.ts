@@ -43,7 +43,7 @@ export { drawPoster } from './poster-loader'
 export type { PosterNode, PosterResult, PosterStyle } from './poster-types'
 export { requestPayment, type PaymentRequest } from './payment'
 export { request, DEFAULT_HTTP_TIMEOUT, type HttpMethod, type HttpRequest, type HttpResponse } from './http'
-export type { FirstRequest } from './first-request'
+export type { FirstPictures, FirstRequest } from './first-request'
 export { launchUrl, parseUrl, type ParsedUrl } from './url'
 export { installWebApp } from './service-worker'
 export {

@@ -19,8 +19,19 @@ enableAutoUnmount(afterEach)
 const fetchMock = vi.fn()
 const LISTING = { id: '7', characterId: '7', state: 3, price: 100, assets: [] }
 
-/** An answer each page can show: a listing, a count, or a page of one listing. */
+/** Appearance items with their pictures in each of the places a card looks for one. */
+const ASSETS = [
+  { id: 'a1', chengNvPreview: '/h5/a/1.svg' },
+  { id: 'a2', chengNvPreview: '', luoLiPreview: 'https://pictures.example/2.png' },
+  { id: 'a3', mediaResources: ['', '/h5/a/3.jpg'] },
+  { id: 'a4', avatar: '/icons/4.png' },
+  { id: 'a5' },
+  ...Array.from({ length: 10 }, (_, n) => ({ id: `b${n}`, zhengTaiPreview: `/h5/b/${n}.svg` })),
+].map((item) => ({ name: item.id, price: 1, tags: [], ...item }))
+
+/** An answer each page can show: a listing, a count, a page of one listing, or of appearance items. */
 function answerOf(url: string): string {
+  if (url.endsWith('/jx3/asset/search')) return JSON.stringify({ items: ASSETS, totalCount: ASSETS.length })
   if (/\/count(\?|$)/.test(url)) return '1'
   if (/character-full-detail|suggested-characters/.test(url)) return JSON.stringify(url.includes('suggested') ? [LISTING] : LISTING)
   return JSON.stringify({ items: [LISTING], totalCount: 1 })
@@ -51,6 +62,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   delete window.jiujiuFirstRequests
+  document.head.querySelectorAll('link').forEach((link) => link.remove())
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
 })
@@ -106,6 +118,17 @@ describe('the first requests the head of the page sends', () => {
       expect(fetchMock).not.toHaveBeenCalled()
     },
   )
+})
+
+describe('the pictures of a first page', () => {
+  it('are fetched as the answer arrives: those of the appearance tab’s first cards, as the cards show them', async () => {
+    await open('/pages/tab/asset/index', null)
+    const preloaded = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => link.href)
+    const shown = [...document.querySelectorAll<HTMLImageElement>('.asset-card img')].map((img) => img.src)
+    expect(preloaded).toEqual(shown.filter((src) => !src.endsWith('placeholder.png')).slice(0, 8))
+    expect(preloaded).toContain(`${location.origin}/h5/a/3.jpg`)
+    expect(preloaded).toContain('https://pictures.example/2.png')
+  }) // prettier-ignore
 })
 
 describe('a first request built from a description', () => {

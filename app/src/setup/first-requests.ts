@@ -5,6 +5,7 @@
  * their way. The build loads this module (vite.config.ts): nothing it imports may need a browser.
  */
 import { DEFAULT_PAGE_SIZE } from '@/components/paged-list/types'
+import { BODY_SHAPES } from '@/features/asset/options'
 import {
   ASSET_PAGE_SIZE,
   DEFAULT_SORT,
@@ -21,7 +22,7 @@ import {
 } from '@/features/character/requests'
 import { MESSAGE_CATEGORIES } from '@/features/private-messaging/categories'
 import { defaultListOptions, listSearchParams } from '@/pages/tab/list/list-request'
-import type { FirstRequest } from '@/platform'
+import type { FirstPictures, FirstRequest } from '@/platform'
 import { withQuery } from '@/platform/request-query'
 import { TOKEN_KEY } from '@/store/modules/user/token-key'
 import { withoutNulls } from '@server/contract/not-set'
@@ -33,18 +34,28 @@ import { FIRST_PAGES } from './first-pages'
  */
 export function firstRequestOf(
   request: EndpointRequest,
-  { slots = {}, signedIn = false }: { slots?: Record<string, string>; signedIn?: boolean } = {},
+  {
+    slots = {},
+    signedIn = false,
+    pictures,
+  }: { slots?: Record<string, string>; signedIn?: boolean; pictures?: FirstPictures } = {},
 ): FirstRequest {
   let path = request.url.replace(/^\/*/, '/')
   for (const [text, member] of Object.entries(slots)) path = path.replace(text, `{${member}}`)
   const data = withoutNulls(request.data ?? {})
-  const only = signedIn ? { signedIn } : {}
+  const only = { ...(signedIn ? { signedIn } : {}), ...(pictures ? { pictures } : {}) }
   if (request.method === 'GET') return { method: 'GET', path: withQuery(path, data), ...only }
   if (request.method !== 'POST') throw new Error(`${request.url}: a first request reads (GET or POST)`)
   return { method: 'POST', path, body: JSON.stringify(data), ...only }
 }
 
 const ID_SLOT = 'FIRST_REQUEST_ID'
+/** The first rows of appearance cards: each card's picture as `cardPicture` picks it, with no shape chosen. */
+const ASSET_CARD_PICTURES: FirstPictures = {
+  list: 'items',
+  fields: [...BODY_SHAPES.map((entry) => entry.field), 'mediaResources', 'avatar'],
+  count: 9,
+}
 const firstPage = { skipCount: 0, maxResultCount: DEFAULT_PAGE_SIZE }
 const get = (url: string, data?: unknown): EndpointRequest => ({ url, method: 'GET', data })
 const post = (url: string, data?: unknown): EndpointRequest => ({ url, method: 'POST', data })
@@ -69,6 +80,7 @@ function requestsOf(homeRoute: string): Record<string, FirstRequest[]> {
     '/pages/tab/asset/index': [
       firstRequestOf(
         post('/jx3/asset/search', buildAssetSearchBody(createAssetQuery(), DEFAULT_SORT, 1, ASSET_PAGE_SIZE)),
+        { pictures: ASSET_CARD_PICTURES },
       ),
     ],
     // The growth bar and the three counters, read one after another by the tab.
