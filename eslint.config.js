@@ -114,6 +114,11 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
   },
   {
+    // The service worker.
+    files: ['app/worker/**/*.ts'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     // Classic scripts the service worker imports.
     files: ['app/public/**/*.js'],
     languageOptions: { globals: { ...globals.serviceworker }, sourceType: 'script' },

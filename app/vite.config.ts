@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { appShell } from './build/app-shell.ts'
 import rpx from './build/rpx.ts'
 import routePreload from './build/route-preload.ts'
 import { pageChunks } from './build/page-chunks.ts'
@@ -30,46 +31,33 @@ async function firstRequests() {
   return module.firstRequests(HOME_ROUTE)
 }
 
+// The page the address opens is fetched beside the entry, with its first picture and its first requests.
+const preload = routePreload({
+  homeRoute: HOME_ROUTE,
+  images: { [HOME_ROUTE]: HOME_BANNER, '/pages/tab/user/index': MINE_BANNER },
+  firstRequests,
+})
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    // The worker (dist/sw.js) with the push handler; the platform registers it and the manifest lives in public/.
+    // The worker (worker/sw.ts, built to dist/sw.js) with the push handler; the platform registers it and
+    // the manifest lives in public/. It precaches the app shell and the start-up files, all at once.
     VitePWA({
-      strategies: 'generateSW',
-      filename: 'sw.js',
+      strategies: 'injectManifest',
+      srcDir: fileURLToPath(new URL('./worker', import.meta.url)),
+      filename: 'sw.ts',
       injectRegister: false,
       manifest: false,
-      workbox: {
-        globPatterns: [
-          'index.html',
-          'assets/**/*.{js,css}',
-          'static/images/**/*.png',
-          'manifest.webmanifest',
-        ],
+      injectManifest: {
+        rollupFormat: 'iife',
+        globPatterns: ['index.html', 'assets/**/*.{js,css}', 'manifest.webmanifest'],
         // The native shell's chunks, which a browser never loads.
         globIgnores: ['assets/shell-*.js', 'assets/web-*.js'],
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/(api|h5|prod)(\/|$)/],
-        inlineWorkboxRuntime: true,
-        cleanupOutdatedCaches: true,
-        // Shows the alerts pushed to this device and opens their pages (public/push-handler.js).
-        importScripts: ['push-handler.js'],
-        runtimeCaching: [
-          {
-            // Same as without the worker while online; the last copy when the network fails.
-            urlPattern: ({ request, sameOrigin, url }) =>
-              sameOrigin && request.destination === 'image' && /^\/(h5|prod)\//.test(url.pathname),
-            handler: 'NetworkFirst',
-            options: {
-              cacheName: 'images',
-              expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 },
-              cacheableResponse: { statuses: [200] },
-            },
-          },
-        ],
+        manifestTransforms: [appShell(() => preload.api.startUpFiles(FIRST_PAGES))],
       },
     }),
   ],
@@ -87,12 +75,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
     rolldownOptions: {
       plugins: [
-        // The page the address opens is fetched beside the entry, with its first picture and its first request.
-        routePreload({
-          homeRoute: HOME_ROUTE,
-          images: { [HOME_ROUTE]: HOME_BANNER, '/pages/tab/user/index': MINE_BANNER },
-          firstRequests,
-        }),
+        preload,
         // In the shell build only (`--mode shell`): a content policy of its own, hashing the script above.
         shellContentPolicy(),
         // Vant's icon font as a file of its own, out of the stylesheet that holds the first paint.
