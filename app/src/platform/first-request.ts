@@ -89,6 +89,32 @@ export function sendFirstRequest(
       }
       query[decode(pair.slice(0, equals))] = decode(pair.slice(equals + 1))
     }
+    // Inside: the build inlines this function's text alone.
+    const preloadPictures = (response: Promise<Response>, pictures: FirstPictures) =>
+      response
+        .then((answer) => (answer.ok ? answer.clone().json() : null))
+        .then((body: Record<string, unknown> | null) => {
+          const entries = body && Array.isArray(body[pictures.list]) ? body[pictures.list] : []
+          for (const entry of (entries as Record<string, unknown>[]).slice(0, pictures.count)) {
+            let picture: unknown
+            for (const field of pictures.fields) {
+              const value = entry?.[field]
+              picture = Array.isArray(value) ? value.find((item) => typeof item === 'string' && item) : value
+              if (typeof picture === 'string' && picture) break
+            }
+            if (typeof picture !== 'string' || !picture) continue
+            const origin = picture.startsWith('/h5/') ? pictureOrigins.bucket : pictureOrigins.icons
+            const link = document.createElement('link')
+            link.rel = 'preload'
+            link.as = 'image'
+            link.href =
+              picture.startsWith('/') && !picture.startsWith('//')
+                ? (origin || location.origin) + picture
+                : picture
+            document.head.appendChild(link)
+          }
+        })
+        .catch(() => undefined)
     const token = localStorage.getItem(tokenKey)
     const sent: SentFirstRequest[] = []
     for (const request of requests[path]) {
@@ -106,30 +132,7 @@ export function sendFirstRequest(
       const response = fetch(url, { method: request.method, headers, body: request.body })
       // The transport sees a failure when it takes the response; until then it is no unhandled rejection.
       response.catch(() => undefined)
-      const pictures = request.pictures
-      if (pictures)
-        response
-          .then((answer) => (answer.ok ? answer.clone().json() : null))
-          .then((body: Record<string, unknown> | null) => {
-            const entries = body && Array.isArray(body[pictures.list]) ? body[pictures.list] : []
-            for (const entry of (entries as Record<string, unknown>[]).slice(0, pictures.count)) {
-              let path: unknown
-              for (const field of pictures.fields) {
-                const value = entry?.[field]
-                path = Array.isArray(value) ? value.find((item) => typeof item === 'string' && item) : value
-                if (typeof path === 'string' && path) break
-              }
-              if (typeof path !== 'string' || !path) continue
-              const origin = path.startsWith('/h5/') ? pictureOrigins.bucket : pictureOrigins.icons
-              const link = document.createElement('link')
-              link.rel = 'preload'
-              link.as = 'image'
-              link.href =
-                path.startsWith('/') && !path.startsWith('//') ? (origin || location.origin) + path : path
-              document.head.appendChild(link)
-            }
-          })
-          .catch(() => undefined)
+      if (request.pictures) preloadPictures(response, request.pictures)
       sent.push({ url, method: request.method, headers, body: request.body, at: Date.now(), response })
     }
     if (sent.length) window.jiujiuFirstRequests = sent
