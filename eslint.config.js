@@ -7,19 +7,48 @@ import prettier from 'eslint-config-prettier'
 // Browser facilities belong to the platform layer; the rest of the app reaches them through `@/platform`.
 const platformOnlyGlobals = [
   'window',
+  'document',
   'localStorage',
   'sessionStorage',
   'fetch',
   'history',
   'navigator',
   'XMLHttpRequest',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
 ].map((name) => ({ name, message: 'Use the facility from @/platform instead.' }))
+
+// Colours are set once, in app/src/styles/theme.css (stylelint keeps the style blocks); code and
+// templates name them by variable. A table that must hold colours (a canvas drawing, a native call, a
+// palette of data) is a `colours.ts` file or says why it holds them in an eslint-disable.
+const HEX_COLOUR = '/(?<![&\\w])#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})(?![\\w-])/i'
+const HEX_COLOUR_MESSAGE = 'A typed-out colour: use a variable of app/src/styles/theme.css.'
+const hexColourSelectors = (...nodes) =>
+  nodes.map((node) => ({ selector: `${node}=${HEX_COLOUR}]`, message: HEX_COLOUR_MESSAGE }))
+const HEX_IN_SCRIPT = hexColourSelectors('Literal[value', 'TemplateElement[value.raw')
+const HEX_IN_TEMPLATE = [...HEX_IN_SCRIPT, ...hexColourSelectors('VLiteral[value')]
 
 // The server's contract reaches the app as types, but for its plain modules, which import no library.
 const SHARED_CONTRACT_VALUES = ['criteria', 'criteria-formats', 'not-set']
 
+const SERVER_SCHEMAS = {
+  regex: `^@server/(?!contract/(${SHARED_CONTRACT_VALUES.join('|')}|routes/[\\w-]+)$)`,
+  allowTypeImports: true,
+  message:
+    'Only the plain contract modules and the route table’s parts (@server/contract/routes/…) are imported as values; the schemas would bring TypeBox in, so import the contract’s types with `import type`.',
+}
+
+// Vant's components reach templates through the resolver (unplugin-vue-components in app/vite.config.ts,
+// which brings each one's styles too); its functions (toasts, dialogs, notices, the previewer) only the
+// platform calls. Its types are free.
+const VANT_VALUES = {
+  allowTypeImports: true,
+  message:
+    'Write <van-…> in the template (the resolver imports it); call Vant’s functions through @/platform.',
+}
+
 // App layers, in order; each may import only the layers before it. Tests and fixtures wire layers
-// together and are left out; types/ holds the request and response contract that every layer uses.
+// together and are left out. Request and answer types come from the server's contract (below).
 const APP_LAYERS = [
   { files: ['platform/**'], names: ['@/platform', '@/platform/**'] },
   {
@@ -82,6 +111,56 @@ const appLayerConfigs = [
   ...APP_LEAVES.map((leaf) => ({ files: sourceGlobs(leaf.files), rules: importRule(leaf.forbidden, false) })),
 ].map((config) => ({ ...config, ignores: ['app/src/**/*.test.ts', 'app/src/**/*.fixture.ts'] }))
 
+// Server boundaries: a module reaches what another module owns through its service, never its repository,
+// and only repositories, the database layer and the job queue speak SQL. Type imports stay free: a row's
+// or a handle's type runs no query.
+const ANOTHER_MODULES_REPOSITORY = {
+  group: ['../**/*repository*'],
+  allowTypeImports: true,
+  message: 'Another module’s repository: call its service instead.',
+}
+const KYSELY = {
+  group: ['kysely'],
+  allowTypeImports: true,
+  message: 'Only repositories (repository.ts, *-repository.ts), db/ and jobs/queue.ts speak SQL.',
+}
+const SQL_SPEAKERS = ['**/repository.ts', '**/*-repository.ts', 'db/**', 'jobs/queue.ts']
+// For now only: code being rewritten elsewhere, which still speaks SQL or reads another module's repository.
+const SERVER_BOUNDARY_EXCEPTIONS = [
+  // The valuation engine, rewritten with the assessment module.
+  'valuation/**',
+  // The assessment module, rewritten with the valuation engine.
+  'modules/jx3/assessment/**',
+  // The listing search's planner and conditions, rewritten as one piece.
+  'modules/jx3/character/query.ts',
+  'modules/jx3/character/search-plan.ts',
+  // Saved-search matching, rewritten onto the listing module's read API.
+  'modules/jx3/search-template/matcher.ts',
+  // Listing-state SQL that other modules' queries share, until the listing module offers its read API.
+  'modules/jx3/character/states.ts',
+]
+const serverGlobs = (files) => files.map((file) => `server/src/${file}`)
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+
+// The last config that matches a file decides its patterns.
+const serverBoundaryConfigs = [
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: serverGlobs([...SQL_SPEAKERS, ...SERVER_BOUNDARY_EXCEPTIONS]),
+    rules: restrict(KYSELY),
+  },
+  {
+    files: serverGlobs(['modules/**/*.ts']),
+    ignores: serverGlobs(SERVER_BOUNDARY_EXCEPTIONS),
+    rules: restrict(ANOTHER_MODULES_REPOSITORY),
+  },
+  {
+    files: serverGlobs(['modules/**/*.ts']),
+    ignores: serverGlobs([...SQL_SPEAKERS, ...SERVER_BOUNDARY_EXCEPTIONS]),
+    rules: restrict(KYSELY, ANOTHER_MODULES_REPOSITORY),
+  },
+]
+
 export default tseslint.config(
   {
     ignores: [
@@ -128,21 +207,32 @@ export default tseslint.config(
     ignores: ['app/src/platform/**', 'app/src/**/*.test.ts', 'app/src/test/**'],
     rules: { 'no-restricted-globals': ['error', ...platformOnlyGlobals] },
   },
-  ...appLayerConfigs,
   {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/**/*.test.ts', 'app/src/**/*.fixture.ts', 'app/src/test/**', 'app/src/**/colours.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...HEX_IN_SCRIPT],
+      'vue/no-restricted-syntax': ['error', ...HEX_IN_TEMPLATE],
+    },
+  },
+  ...appLayerConfigs,
+  ...serverBoundaryConfigs,
+  {
+    // The plain contract modules (criteria, "not set") and the route table's parts are shared as values;
+    // the rest of the server's contract (and the whole table, which holds what the app never calls) is
+    // types, which must not reach the bundle.
     files: ['app/**/*.{ts,vue}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [SERVER_SCHEMAS] }] },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/**', 'app/src/**/*.test.ts', 'app/src/**/*.fixture.ts', 'app/src/test/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              regex: `^@server/(?!contract/(${SHARED_CONTRACT_VALUES.join('|')})$)`,
-              allowTypeImports: true,
-              message:
-                'Only the plain contract modules are shared as values; the schemas would bring TypeBox in.',
-            },
-          ],
+          paths: [{ name: 'vant', ...VANT_VALUES }],
+          patterns: [SERVER_SCHEMAS, { group: ['vant/**'], ...VANT_VALUES }],
         },
       ],
     },

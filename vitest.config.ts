@@ -9,9 +9,16 @@ export default defineConfig({
   test: {
     projects: [
       'app/vite.config.ts',
+      // The lint rules, on small files.
+      { test: { name: 'lint', include: ['scripts/**/*.test.ts'] } },
       'server/vitest.config.ts',
       ...(postgresUrl
-        ? [{ extends: './server/vitest.config.ts', test: { name: 'server-pg', env: { TEST_DB: 'postgres' } } }]
+        ? [
+            {
+              extends: './server/vitest.config.ts',
+              test: { name: 'server-pg', env: { TEST_DB: 'postgres' } },
+            },
+          ]
         : []),
     ],
   },

@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   appName: '啾啾阁',
   webDir: 'dist',
   backgroundColor: '#F8F8F8',
+  // Pinch zoom, as in a browser: the page allows it (no maximum-scale). No on-screen zoom buttons.
+  zoomEnabled: true,
   android: {
     // The page stays below the status bar on Android 15 too, as on earlier versions.
     adjustMarginsForEdgeToEdge: 'auto',

@@ -17,11 +17,16 @@ import { MINE_BANNER } from './src/pages/tab/user/banner.ts'
 import { FIRST_PAGES, HOME_ROUTE } from './src/setup/first-pages.ts'
 
 const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080'
-// The server's plain contract modules (criteria, "not set") are shared as values; its schemas only as types.
-const ALIAS = {
-  '@server/contract': fileURLToPath(new URL('../server/src/contract', import.meta.url)),
-  '@': fileURLToPath(new URL('./src', import.meta.url)),
-}
+// The server's plain contract modules (criteria, "not set") and the route table's parts
+// (`server/src/contract/routes/*.ts`) are shared as values; the rest of `@server/contract` is types
+// only and has no alias, so a value import of it fails the build.
+const ALIAS = [
+  { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+  {
+    find: /^@server\/contract\/(criteria|criteria-formats|criteria\.fixture|not-set|routes\/[\w-]+)$/,
+    replacement: fileURLToPath(new URL('../server/src/contract/$1.ts', import.meta.url)),
+  },
+]
 
 /** The first pages' first requests, built by the app's own modules (which need the "@" alias). */
 async function firstRequests() {

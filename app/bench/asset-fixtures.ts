@@ -1,5 +1,5 @@
 /** Deterministic appearance items for the grid bench: names, aliases, colours and previews like the real ones. */
-import type { AssetRecord } from '@/types/asset'
+import type { AssetRecord } from '@/features/asset/types'
 
 const NAMES = ['云想', '霓裳', '琉璃', '紫霞', '白鹭', '月下', '风月', '长安', '江南', '洛水']
 const NOUNS = ['长发', '云鬓', '华裳', '披风', '骏马', '发簪']

@@ -1,5 +1,5 @@
 /** Deterministic inputs of the bench: game-like names, so labels and matches look like the real ones. */
-import type { CharacterRecord } from '@/types/character'
+import type { CharacterRecord } from '@/features/character/types'
 
 const PREFIXES = [
   '天选',

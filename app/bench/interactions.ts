@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { build } from 'vite'
+import { API_BASE, pathOf } from '../../server/src/contract/routes'
 import { installProbe, type Frames, type Timed } from './probe'
 import { startServer } from './server'
 import { CHROMIUM_ARGS, CONSENT_KEYS, PHONE_CONTEXT, median } from './common'
@@ -72,7 +73,7 @@ function reportFrames(label: string, runs: Frames[]): void {
 }
 
 async function api<T>(origin: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${origin}/api${path}`, {
+  const response = await fetch(`${origin}${API_BASE}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -84,7 +85,7 @@ async function api<T>(origin: string, path: string, body?: unknown): Promise<T> 
 /** The demo data's showcase: the demo account's first bookmark holds 300 appearance items, a low id. */
 async function showcaseListing(origin: string): Promise<Listing> {
   for (let id = 1; id <= SHOWCASE_SEARCH; id++) {
-    const listing = await api<Listing>(origin, `/jx3/character/${id}/character-full-detail`).catch(() => null)
+    const listing = await api<Listing>(origin, pathOf('getCharacterFullDetail', { id })).catch(() => null)
     if (listing?.assets?.length === DETAIL_ITEMS) return listing
   }
   throw new Error(`no listing among the first ${SHOWCASE_SEARCH} holds ${DETAIL_ITEMS} items`)
@@ -272,7 +273,7 @@ async function detailCategories(session: Session, listing: Listing) {
 async function assetTab(session: Session) {
   const { page, cdp } = session
   // The tab sizes its pages to the screen; here each page asks for 100 from the same place on.
-  await page.route('**/api/jx3/asset/search', (route) => {
+  await page.route(`**${API_BASE}${pathOf('searchAssets')}`, (route) => {
     const body = route.request().postDataJSON() as { skipCount: number; maxResultCount: number }
     const pageIndex = Math.round(body.skipCount / body.maxResultCount)
     const postData = JSON.stringify({
@@ -337,7 +338,7 @@ interface Bench {
 const SCENARIOS: Record<string, (bench: Bench) => Promise<void>> = {
   async filter({ browser, origin }) {
     // Over every price of the first two pages, so no card of the list before the filter comes back.
-    const firstPages = await api<{ items: Listing[] }>(origin, '/jx3/character/filter-characters', {
+    const firstPages = await api<{ items: Listing[] }>(origin, pathOf('filterCharacters'), {
       maxResultCount: 40,
       sorting: 'onSaleTime desc',
     })

@@ -3,6 +3,7 @@
  * demo account the signed-in ones open as (with two valuations of its own, so its records page has some).
  */
 import type { Page } from 'playwright-core'
+import { API_BASE, pathOf, routes, type RouteName } from '../../server/src/contract/routes'
 
 export const LOAD_TIMEOUT_MS = 60_000
 const VALUATIONS = 2
@@ -79,31 +80,31 @@ export function firstPages(listingId: string): FirstPage[] {
   ]
 }
 
+/** A call of the route table by name; a GET's `query` goes into the address, another method's `body` as JSON. */
 async function api<T>(
   origin: string,
-  path: string,
-  init: { token?: string; body?: unknown } = {},
+  name: RouteName,
+  init: {
+    token?: string
+    params?: Record<string, string>
+    query?: Record<string, string | number | boolean>
+    body?: unknown
+  } = {},
 ): Promise<T> {
-  const response = await fetch(`${origin}/api${path}`, {
-    method: init.body === undefined ? 'GET' : 'POST',
+  const { method } = routes[name]
+  const query = new URLSearchParams(Object.entries(init.query ?? {}).map(([key, value]) => [key, String(value)]))
+  const search = query.size ? `?${query}` : ''
+  const response = await fetch(`${origin}${API_BASE}${pathOf(name, init.params)}${search}`, {
+    method,
     headers: {
       ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-      ...(init.body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(method === 'GET' ? {} : { 'Content-Type': 'application/json' }),
     },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    body: method === 'GET' ? undefined : JSON.stringify(init.body ?? {}),
   })
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`)
+  if (!response.ok) throw new Error(`${name} answered ${response.status}: ${await response.text()}`)
   const text = await response.text()
   return (text ? JSON.parse(text) : undefined) as T
-}
-
-export async function firstListingId(origin: string): Promise<string> {
-  const page = await api<{ items: { id: string }[] }>(origin, '/jx3/character/filter-characters', {
-    body: { isFetched: true, maxResultCount: 1 },
-  })
-  const id = page.items[0]?.id
-  if (!id) throw new Error('the seeded database has no listing')
-  return id
 }
 
 /**
@@ -113,7 +114,7 @@ export async function firstListingId(origin: string): Promise<string> {
 export async function demoAccountToken(origin: string): Promise<string> {
   const { access_token: token } = await api<{ access_token: string }>(
     origin,
-    '/phone-number-login/account/request-token/by-password',
+    'requestTokenByPassword',
     {
       body: {
         phoneNumber: process.env.DEMO_PHONE ?? '13800138000',
@@ -121,17 +122,16 @@ export async function demoAccountToken(origin: string): Promise<string> {
       },
     },
   )
-  const { items } = await api<{ items: { id: string }[] }>(origin, '/jx3/character/filter-characters', {
+  const { items } = await api<{ items: { id: string }[] }>(origin, 'filterCharacters', {
     body: { isFetched: true, maxResultCount: VALUATIONS, skipCount: 10 },
   })
-  for (const { id } of items) await api(origin, `/jx3/character/${id}/assess-character`, { token, body: {} })
+  for (const { id } of items) await api(origin, 'assessCharacter', { token, params: { id } })
   const deadline = Date.now() + VALUATION_TIMEOUT_MS
   for (;;) {
-    const mine = await api<{ items: { isCompleted: boolean }[] }>(
-      origin,
-      `/jx3/assessment?showMine=true&maxResultCount=${VALUATIONS}`,
-      { token },
-    )
+    const mine = await api<{ items: { isCompleted: boolean }[] }>(origin, 'listAssessments', {
+      token,
+      query: { showMine: true, maxResultCount: VALUATIONS },
+    })
     if (mine.items.filter((record) => record.isCompleted).length >= items.length) return token
     if (Date.now() > deadline) throw new Error('the demo account’s valuations did not complete')
     await new Promise((resolve) => setTimeout(resolve, 500))

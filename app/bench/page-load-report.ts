@@ -1,4 +1,5 @@
 /** How the page-load benchmark prints its figures: medians beside the empty page's, and what starts when. */
+import { API_BASE } from '../../server/src/contract/routes'
 import { median } from './common'
 
 export interface Request {
@@ -36,7 +37,7 @@ export function shortUrl(url: string): string {
   return parsed.pathname + parsed.search
 }
 
-const isApi = (request: Request) => new URL(request.url).pathname.startsWith('/api/')
+const isApi = (request: Request) => new URL(request.url).pathname.startsWith(`${API_BASE}/`)
 
 /** The budget's parts a page misses, or "yes". */
 function withinBudget(lcpRatio: number, jsGzip: number, tbt: number): string {

@@ -12,16 +12,15 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
-import { build } from 'vite'
-import { startServer } from './server'
+import { buildInto } from './build-app'
+import { firstListingId, startServer } from './server'
 import { CHROMIUM_ARGS, CONSENT_KEYS, PHONE_CONTEXT } from './common'
-import { HOME_ROUTE, LOAD_TIMEOUT_MS, demoAccountToken, firstListingId, firstPages } from './page-load-pages'
+import { HOME_ROUTE, LOAD_TIMEOUT_MS, demoAccountToken, firstPages } from './page-load-pages'
 import { EMPTY_PAGE, printTable, printWaterfall, printWorkers, type Load } from './page-load-report'
 import { startThrottledProxy } from './throttled-proxy'
 import { workerReady, type WorkerReady } from './worker-ready'
 
 const APP_DIR = fileURLToPath(new URL('..', import.meta.url))
-const CONFIG_FILE = join(APP_DIR, 'vite.config.ts')
 const EMPTY_ROOT = join(APP_DIR, 'bench/empty')
 const RUNS = Number(process.env.PAGE_LOAD_RUNS ?? 5)
 /** Only the pages whose names contain one of these words (comma-separated), beside the empty page. */
@@ -61,20 +60,6 @@ declare global {
   }
 }
 
-async function buildInto(outDir: string, root?: string): Promise<void> {
-  await build({
-    configFile: CONFIG_FILE,
-    logLevel: 'warn',
-    // The app's public folder too, so the worker's precache finds what it lists.
-    ...(root ? { root, publicDir: join(APP_DIR, 'public') } : {}),
-    build: {
-      outDir,
-      emptyOutDir: true,
-      manifest: true,
-      ...(root ? { rollupOptions: { input: join(root, 'index.html') } } : {}),
-    },
-  })
-}
 
 /**
  * The built chunk that holds a page: the first module the head script of the built index.html preloads

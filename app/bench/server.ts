@@ -5,9 +5,10 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { API_BASE, pathOf, routes } from '../../server/src/contract/routes'
 
 const SERVER_DIR = fileURLToPath(new URL('../../server/', import.meta.url))
-const READY_PATH = '/api/administration/app-version/latest'
+const READY_PATH = API_BASE + routes.getLatestAppVersion.path
 const START_TIMEOUT_MS = 120_000
 
 export interface BenchServer {
@@ -75,4 +76,18 @@ export async function startServer(appDist: string, seedListings: number): Promis
   const tail = readFileSync(logFile, 'utf8').split('\n').slice(-30).join('\n')
   await stop()
   throw new Error(`The server did not start:\n${tail}`)
+}
+
+/** The id of a listing of the seeded database, for the detail page's address. */
+export async function firstListingId(origin: string): Promise<string> {
+  const response = await fetch(`${origin}${API_BASE}${pathOf('filterCharacters')}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ isFetched: true, maxResultCount: 1 }),
+  })
+  if (!response.ok) throw new Error(`the listing search answered ${response.status}`)
+  const page = (await response.json()) as { items: { id: string }[] }
+  const id = page.items[0]?.id
+  if (!id) throw new Error('the seeded database has no listing')
+  return id
 }

@@ -1,12 +1,14 @@
 import type { Locator, Page, Response } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { expectAccessible } from '../src/accessibility.js'
+import { apiPath } from '../src/backend.js'
 import { presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 import { currentRoute, tabButton } from '../src/shell.js'
 
 const TAB = '/pages/tab/asset/index'
 const DETAIL = '/package_jx3/pages/asset/detail/index'
-const SEARCH_PATH = '/api/jx3/asset/search'
+const SEARCH_PATH = apiPath('searchAssets')
 const GREY = '灰'
 const PRICE = { min: 1000, max: 3000 }
 
@@ -80,6 +82,7 @@ describe('appearance encyclopedia', () => {
       ),
     ).toBe(0)
     await screenshot(page, 'appearance-tab')
+    await expectAccessible(page, 'appearance-tab')
 
     const hair = await searchBy(page, () =>
       page.locator('.category-column__entry', { hasText: '发型' }).click(),
@@ -103,6 +106,7 @@ describe('appearance encyclopedia', () => {
     await drawer(page).getByPlaceholder('最高价').fill(String(PRICE.max))
     await settled(drawer(page))
     await screenshot(page, 'appearance-drawer')
+    await expectAccessible(page, 'appearance-drawer')
     const filtered = await searchBy(page, () => drawer(page).getByRole('button', { name: '确认' }).click())
     expect(filtered.body).toMatchObject({ assetType: 2, shape: '萝莉', minPrice: PRICE.min, maxPrice: PRICE.max, tagFilters: { Color: [GREY] } }) // prettier-ignore
     await expect.poll(() => page.locator('.top-bar__badge .van-badge').innerText()).toBe('2')
@@ -154,6 +158,7 @@ describe('appearance encyclopedia', () => {
       )
       .toBe(true)
     await screenshot(page, 'appearance-detail')
+    await expectAccessible(page, 'appearance-detail')
 
     const box = (await chart.boundingBox())!
     await chart.dispatchEvent('pointerdown', {
@@ -170,5 +175,20 @@ describe('appearance encyclopedia', () => {
     await expect.poll(() => preview.locator('img').first().getAttribute('src')).toContain('/h5/appearance/')
     await settled(preview)
     await screenshot(page, 'appearance-preview')
+  })
+
+  it('keeps the search box to what the search takes and says so where it is typed', async () => {
+    const page = await newPhonePage()
+    await presetConsent(page)
+    await page.goto(`/#${TAB}`)
+    await cards(page).first().waitFor()
+    const box = page.getByPlaceholder('搜索外观名称')
+    await box.click()
+    await page.keyboard.insertText('金'.repeat(49))
+    await page.keyboard.type('发红')
+    await page.locator('.van-toast').filter({ hasText: '最多输入50个字' }).waitFor()
+    await expect(box.inputValue()).resolves.toBe(`${'金'.repeat(49)}发`)
+    const search = await searchBy(page, () => page.locator('.top-bar__search-action').click())
+    expect(search.body.filter).toBe(`${'金'.repeat(49)}发`)
   })
 })

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
-import { registerAccount, uniquePhone } from '../src/backend.js'
+import { describe, expect, it } from 'vitest'
+import { expectAccessible } from '../src/accessibility.js'
+import { apiPath, callApi, registerAccount, uniquePhone } from '../src/backend.js'
 import { TOKEN_KEY, presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 
@@ -8,12 +9,9 @@ const DETAIL = '/package_jx3/pages/character/detail/index'
 const BOOKMARKS = '/package_jx3/pages/bookmark/list/index'
 
 async function listings(count: number): Promise<{ id: string; description: string }[]> {
-  const response = await fetch(`${inject('baseUrl')}/api/jx3/character/filter-characters`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ isFetched: true, maxResultCount: count, skipCount: 40 }),
-  })
-  return ((await response.json()) as { items: { id: string; description: string }[] }).items
+  return (
+    await callApi('filterCharacters', { body: { isFetched: true, maxResultCount: count, skipCount: 40 } })
+  ).items
 }
 
 async function userPage(): Promise<Page> {
@@ -41,6 +39,7 @@ describe('bookmarks', () => {
     await expect.poll(() => item.count()).toBe(1)
     await page.getByText('加载中...').waitFor({ state: 'hidden' })
     await screenshot(page, 'bookmark-list')
+    await expectAccessible(page, 'bookmark-list')
     await item.getByRole('button', { name: '取关' }).click()
     await page.getByRole('button', { name: '确定' }).click()
     await page.getByText('已取消关注').waitFor()
@@ -73,12 +72,29 @@ describe('bookmarks', () => {
     await reader.getByRole('button', { name: '确定' }).click()
     await reader.getByText('导入角色 (2)').waitFor()
     await screenshot(reader, 'bookmark-import-sheet')
+    await expectAccessible(reader, 'bookmark-import-sheet')
     await reader.getByRole('button', { name: '导入 (2)' }).click()
     const report = reader.getByRole('dialog').filter({ hasText: '导入完成' })
     await report.waitFor()
     expect(await report.innerText()).toContain('成功导入 1 个角色')
     expect(await report.innerText()).toContain('失败 1 个角色')
     expect(await report.innerText()).toContain('失败原因：已在关注列表中')
+  })
+
+  it('says 刷新失败, and why, when 全刷 cannot be sent', async () => {
+    const [listing] = await listings(1)
+    const page = await userPage()
+    await bookmarkOnDetail(page, listing!.id)
+    await page.goto(`/#${BOOKMARKS}`)
+    await page.locator('.bookmark-item').first().waitFor()
+    await page.context().setOffline(true)
+    await page.locator('.van-floating-bubble').filter({ visible: true }).click()
+    await page.getByRole('button', { name: '全刷' }).click()
+    await page
+      .locator('.van-toast')
+      .filter({ hasText: '刷新失败：当前离线，操作未发送，请联网后重试' })
+      .waitFor()
+    await page.context().setOffline(false)
   })
 })
 
@@ -95,7 +111,7 @@ describe('the bookmark list’s order and filters', () => {
     const item = page.locator('.bookmark-item')
     await expect.poll(() => item.count()).toBe(3)
 
-    const isList = (url: string) => new URL(url).pathname === '/api/jx3/bookmark'
+    const isList = (url: string) => new URL(url).pathname === apiPath('listBookmarks')
     const [sorted] = await Promise.all([
       page.waitForResponse((res) => isList(res.url()) && res.url().includes('price+asc')),
       (async () => {

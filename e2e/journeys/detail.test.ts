@@ -1,37 +1,20 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
-import { DEMO_ACCOUNT, registerAccount, uniquePhone } from '../src/backend.js'
+import { describe, expect, it } from 'vitest'
+import { expectAccessible } from '../src/accessibility.js'
+import { animationsFinished } from '../src/animations.js'
+import { callApi, DEMO_ACCOUNT, fundedAccount, registerAccount, uniquePhone } from '../src/backend.js'
 import { LOGIN, TOKEN_KEY, expectRoute, presetConsent, submitPasswordLogin } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 import { currentRoute } from '../src/shell.js'
 
 const DETAIL = '/package_jx3/pages/character/detail/index'
+const VALUATION = '/package_jx3/pages/assessment/detail/index'
 const TABS = ['基础信息', '外观', '道具', '文字详情', '啾估记录']
 
-interface Detail {
-  id: string
-  code: string
-  description: string
-  textDetails: string
-  assets: unknown[]
-}
-
-async function api<T>(path: string, init: RequestInit = {}): Promise<T> {
-  const response = await fetch(`${inject('baseUrl')}/api${path}`, init)
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`)
-  return (await response.json()) as T
-}
-
 const firstListing = async () =>
-  (
-    await api<{ items: { id: string; code: string }[] }>('/jx3/character/filter-characters', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ isFetched: true, maxResultCount: 1 }),
-    })
-  ).items[0]!
+  (await callApi('filterCharacters', { body: { isFetched: true, maxResultCount: 1 } })).items[0]!
 
-const detailOf = (id: string) => api<Detail>(`/jx3/character/${id}/character-full-detail`)
+const detailOf = (id: string) => callApi('getCharacterFullDetail', { params: { id } })
 
 async function signedIn(page: Page, token: string) {
   await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_KEY, token])
@@ -61,12 +44,25 @@ describe('listing detail', () => {
     await page.getByText(listing.code).filter({ visible: true }).first().waitFor()
   })
 
+  it('explains the price level in a notice across the top', async () => {
+    const { items } = await callApi('filterCharacters', { body: { isFetched: true, maxResultCount: 20 } })
+    const levelled = items.find((item) => item.recommendLevel !== null)!
+    const page = await newPhonePage()
+    await presetConsent(page)
+    await openDetail(page, levelled.id)
+    await page.getByRole('button', { name: /价格等级说明/ }).click()
+    const notice = page.locator('.van-notify')
+    await expect.poll(() => notice.textContent()).toContain(`（${levelled.recommendLevel}）：`)
+    await animationsFinished(page)
+    await screenshot(page, 'detail-price-level-notice')
+    await expectAccessible(page, 'detail-price-level-notice')
+  })
+
   it('switches every tab of the listing with 300 items and copies the text details as plain text', async () => {
-    const listing = await api<{ items: { characterId: string }[] }>(
-      '/jx3/bookmark?maxResultCount=100&sorting=creationTime asc',
-      {
-        headers: { Authorization: `Bearer ${await demoToken()}` },
-      },
+    const listing = await callApi(
+      'listBookmarks',
+      { query: { maxResultCount: 100, sorting: 'creationTime asc' } },
+      await demoToken(),
     )
     const rich = (await Promise.all(listing.items.map((row) => detailOf(row.characterId)))).find(
       (d) => d.assets.length === 300,
@@ -77,10 +73,12 @@ describe('listing detail', () => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
     await openDetail(page, rich.id)
     await screenshot(page, 'detail-tab-基础信息')
+    await expectAccessible(page, 'detail-tab-基础信息')
     for (const title of TABS.slice(1)) {
       await page.getByRole('tab', { name: title }).click()
       await page.waitForTimeout(400)
       await screenshot(page, `detail-tab-${title}`)
+      await expectAccessible(page, `detail-tab-${title}`)
     }
     await page.getByRole('tab', { name: '外观' }).click()
     await page.locator('.asset-cell').first().waitFor()
@@ -129,14 +127,7 @@ describe('listing detail', () => {
 })
 
 async function demoToken(): Promise<string> {
-  const answer = await api<{ access_token: string }>(
-    '/phone-number-login/account/request-token/by-password',
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(DEMO_ACCOUNT),
-    },
-  )
+  const answer = await callApi('requestTokenByPassword', { body: DEMO_ACCOUNT })
   return answer.access_token
 }
 
@@ -198,4 +189,148 @@ describe('the first request of a page opened by its address', () => {
     const calls = await page.evaluate(() => (window as unknown as { fetchCalls: [string, boolean][] }).fetchCalls)
     expect(calls.filter(([url]) => request.test(new URL(url).pathname))).toEqual([[expect.any(String), true]])
   }) // prettier-ignore
+})
+
+interface Box {
+  left: number
+  right: number
+  top: number
+  bottom: number
+  text: string
+}
+
+/** Where the contents of the visible elements `selector` finds stand on screen (their text, not their box). */
+const contentBoxes = (page: Page, selector: string): Promise<Box[]> =>
+  page.locator(selector).evaluateAll((elements) =>
+    elements.flatMap((element) => {
+      const range = document.createRange()
+      range.selectNodeContents(element)
+      const box = range.getBoundingClientRect()
+      const shown = box.width > 0 && box.height > 0 && element.checkVisibility()
+      return shown ? [{ left: box.left, right: box.right, top: box.top, bottom: box.bottom, text: element.textContent!.trim() }] : []
+    }),
+  ) // prettier-ignore
+
+const overlaps = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+
+/** The contents the floating buttons stand on, at the top of the page and as it is scrolled down. */
+async function coveredContent(page: Page, content: string, floating: string): Promise<string[]> {
+  const covered = new Set<string>()
+  for (const scroll of [0, 300, 600]) {
+    await page.evaluate((y) => window.scrollTo(0, y), scroll)
+    await page.waitForTimeout(100)
+    const buttons = await contentBoxes(page, floating)
+    expect(buttons.length).toBeGreaterThan(1)
+    for (const box of await contentBoxes(page, content))
+      if (buttons.some((button) => overlaps(box, button))) covered.add(box.text)
+  }
+  return [...covered]
+}
+
+const FLOATING_ACTIONS = '.floating-actions__button, .van-floating-bubble'
+const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
+const statusRow = (page: Page) => page.locator('.base-info__status')
+
+async function listingWhere(test: (listing: { isDisabled: boolean; isFetched: boolean }) => boolean) {
+  for (let skipCount = 0; ; skipCount += 100) {
+    const { items } = await callApi('filterCharacters', {
+      body: { isFetched: true, maxResultCount: 100, skipCount },
+    })
+    if (items.length === 0) throw new Error('no such listing')
+    const found = items.find(test)
+    if (found) return found
+  }
+}
+
+describe('what the detail page says and where its buttons stand', () => {
+  it('keeps the floating actions clear of the rows and the item cells on a first visit', async () => {
+    const listing = await listingWhere((one) => one.isFetched)
+    const page = await newPhonePage()
+    await presetConsent(page)
+    await signedIn(page, await registerAccount(uniquePhone(), 'secret123'))
+    await openDetail(page, listing.id)
+    await page.locator('.floating-actions__button').first().waitFor()
+    await page.getByText('加载中...').waitFor({ state: 'hidden' })
+    await screenshot(page, 'detail-first-visit')
+    expect(await coveredContent(page, '.base-info .van-cell__value, .info-block__bookmarks', FLOATING_ACTIONS)).toEqual([])
+    await page.getByRole('tab', { name: '外观' }).click()
+    await page.locator('.asset-cell').first().waitFor()
+    expect(await coveredContent(page, '.asset-cell', FLOATING_ACTIONS)).toEqual([])
+  }) // prettier-ignore
+
+  it('keeps the valuation detail’s dates and trends and the record cards’ tags clear, under a bubble of #4C4B16', async () => {
+    const token = await fundedAccount('30啾币')
+    const listing = await listingWhere((one) => one.isFetched && !one.isDisabled)
+    await callApi('assessCharacter', { params: { id: listing.id } }, token)
+    const mine = () => callApi('listAssessments', { query: { showMine: true, maxResultCount: 5 } }, token)
+    await expect.poll(async () => (await mine()).items[0]?.isCompleted, { timeout: 20_000 }).toBe(true)
+    const page = await newPhonePage()
+    await presetConsent(page)
+    await signedIn(page, token)
+    await page.goto(`/#${VALUATION}?id=${(await mine()).items[0]!.id}`)
+    await page.locator('.assessment-detail__actions button').first().waitFor()
+    await page.getByText('同比', { exact: false }).first().waitFor()
+    const content = '.model-results .van-cell__value, .model-results__past > *'
+    expect(await coveredContent(page, content, '.assessment-detail__actions button, .van-floating-bubble')).toEqual([])
+    const bubble = page.locator('.van-floating-bubble').filter({ visible: true })
+    await expect(bubble.evaluate((element) => getComputedStyle(element).backgroundColor)).resolves.toBe('rgb(76, 75, 22)')
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await screenshot(page, 'valuation-detail-first-visit')
+
+    await openDetail(page, listing.id)
+    await page.getByRole('tab', { name: '啾估记录' }).click()
+    await page.locator('.assessment-card .van-tag').first().waitFor()
+    expect(await coveredContent(page, '.assessment-card .van-tag', FLOATING_ACTIONS)).toEqual([])
+  }) // prettier-ignore
+
+  it('says why 启用 is refused on a listing WBL marks abnormal', async () => {
+    const listing = await listingWhere((one) => one.isFetched && one.isDisabled)
+    const page = await newPhonePage()
+    await presetConsent(page)
+    await signedIn(page, await registerAccount(uniquePhone(), 'secret123'))
+    await openDetail(page, listing.id)
+    await statusRow(page).filter({ hasText: '异常' }).click()
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '确认启用角色吗？' })
+      .getByRole('button', { name: '确定' })
+      .click()
+    await toast(page).filter({ hasText: '该角色已被WBL标为异常，无法启用' }).waitFor()
+    await expect(statusRow(page).innerText()).resolves.toContain('异常')
+  })
+
+  it('shows the real 收藏 count after bookmarking and unbookmarking', async () => {
+    const listing = await listingWhere((one) => one.isFetched)
+    const page = await newPhonePage()
+    await presetConsent(page)
+    await signedIn(page, await registerAccount(uniquePhone(), 'secret123'))
+    await openDetail(page, listing.id)
+    const count = page.locator('.info-block__bookmarks')
+    const before = await count.innerText()
+    const number = Number(before.replace(/\D/g, ''))
+    await page.getByText('关注角色').filter({ visible: true }).click()
+    await expect.poll(() => count.innerText()).toBe(`收藏：${number + 1}`)
+    await page.getByText('取消关注').filter({ visible: true }).click()
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '确认取消关注?' })
+      .getByRole('button', { name: '确认' })
+      .click()
+    await page.getByText('关注角色').filter({ visible: true }).waitFor()
+    await expect(count.innerText()).resolves.toBe(before)
+    await page.reload()
+    await expect.poll(() => count.innerText()).toBe(before)
+  })
+
+  it('says why a listing could not be had and offers nothing for it', async () => {
+    const page = await newPhonePage()
+    await presetConsent(page)
+    await signedIn(page, await registerAccount(uniquePhone(), 'secret123'))
+    await page.goto(`/#${DETAIL}?id=99999999`)
+    const modal = page.getByRole('dialog').filter({ hasText: '温馨提示' })
+    await expect.poll(() => modal.innerText()).toContain('角色获取失败：角色不存在')
+    await expect(page.getByText('关注角色').filter({ visible: true }).count()).resolves.toBe(0)
+    await expect(page.getByText('复制编号').filter({ visible: true }).count()).resolves.toBe(0)
+  })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { expectAccessible } from '../src/accessibility.js'
 import { animationsFinished } from '../src/animations.js'
 import { suggestedListings } from '../src/backend.js'
 import { HOME, expectRoute, greeting, presetConsent, readStorage } from '../src/login-page.js'
@@ -20,6 +21,7 @@ describe('home tab', () => {
     if (answer.answer === '拒绝') {
       await animationsFinished(page)
       await screenshot(page, 'home-privacy-notice')
+      await expectAccessible(page, 'home-privacy-notice')
     }
 
     await page.getByRole('button', { name: answer.answer, exact: true }).click()
@@ -70,6 +72,7 @@ describe('home tab', () => {
       }
     }
     await screenshot(page, 'home-tab')
+    await expectAccessible(page, 'home-tab')
   })
 
   it('opens a suggested listing from its card', async () => {

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { HOSTILE_LAYOUT, OUTSIDE_LINK_TEXT } from '../../app/src/components/rich-text/hostile-layout.js'
 import { XSS_PAYLOADS } from '../../app/src/components/rich-text/xss-corpus.js'
-import { feedListings, registerAccount, uniquePhone } from '../src/backend.js'
+import { callApi, feedListings, registerAccount, uniquePhone } from '../src/backend.js'
 import { presetConsent, TOKEN_KEY } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 import { currentRoute } from '../src/shell.js'
@@ -10,15 +10,6 @@ import { currentRoute } from '../src/shell.js'
 const BATCH = 15
 const DETAIL = '/package_jx3/pages/character/detail/index'
 const HOUR_MS = 3600_000
-
-async function api(token: string, path: string, method: string, body: unknown): Promise<void> {
-  const response = await fetch(`${inject('baseUrl')}/api${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  })
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`)
-}
 
 /** A page that records any payload that runs, and any element no shown text should bring. */
 async function watchedPage(token: string): Promise<Page> {
@@ -59,16 +50,28 @@ describe('hostile text on the pages that show it', () => {
     const token = await registerAccount(uniquePhone(), 'secret123')
     for (let start = 0; start < XSS_PAYLOADS.length; start += BATCH) {
       const batch = XSS_PAYLOADS.slice(start, start + BATCH)
-      await api(token, '/private-messaging/demo/private-message', 'POST', {
-        category: 'SystemAnnouncement',
-        title: batch[0]!.slice(0, 100),
-        content: batch.join('<br>'),
-      })
+      await callApi(
+        'sendDemoMessage',
+        {
+          body: {
+            category: 'SystemAnnouncement',
+            title: batch[0]!.slice(0, 100),
+            content: batch.join('<br>'),
+          },
+        },
+        token,
+      )
     }
-    await api(token, '/account/my-profile', 'PUT', {
-      name: '<svg onload=1>',
-      extraProperties: { Introduction: XSS_PAYLOADS.slice(0, 3).join('').slice(0, 200) },
-    })
+    await callApi(
+      'updateMyProfile',
+      {
+        body: {
+          name: '<svg onload=1>',
+          extraProperties: { Introduction: XSS_PAYLOADS.slice(0, 3).join('').slice(0, 200) },
+        },
+      },
+      token,
+    )
 
     const page = await watchedPage(token)
     await page.goto('/#/pages/tab/message/index')
@@ -109,12 +112,9 @@ async function listingWithDetails(textDetails: string): Promise<string> {
     },
   ])
   expect(report).toMatchObject({ inserted: 1, refused: 0 })
-  const response = await fetch(`${inject('baseUrl')}/api/jx3/character/filter-characters`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ isFetched: true, filter: code, maxResultCount: 1 }),
+  const { items } = await callApi('filterCharacters', {
+    body: { isFetched: true, filter: code, maxResultCount: 1 },
   })
-  const { items } = (await response.json()) as { items: { id: string; code: string }[] }
   expect(items[0]?.code).toBe(code)
   return items[0]!.id
 }

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { expectAccessible } from '../src/accessibility.js'
 import { animationsFinished } from '../src/animations.js'
 import { DEMO_ACCOUNT, profileOf, registerAccount, uniquePhone } from '../src/backend.js'
 import {
@@ -113,6 +114,7 @@ describe('login page', () => {
         'true',
       )
       await screenshot(page, `login-${mode}`)
+      await expectAccessible(page, `login-${mode}`)
     }
   })
 
@@ -126,6 +128,7 @@ describe('login page', () => {
     await page.getByRole('dialog', { name: '服务协议和隐私政策' }).waitFor()
     await animationsFinished(page)
     await screenshot(page, 'login-consent-overlay')
+    await expectAccessible(page, 'login-consent-overlay')
     await agreeLoginConsent(page)
 
     await page.getByText('账号注册', { exact: true }).click()
@@ -200,6 +203,31 @@ describe('login page', () => {
       const tab = lands === HOME ? '首页' : '我的'
       await expect.poll(() => tabButton(page, tab).getAttribute('aria-current')).toBe('page')
     }
+  })
+
+  it('reached from 我的 returns there, and a second tap on 登录 while it moves on makes no second session', async () => {
+    const page = await newPhonePage()
+    await presetConsent(page)
+    await page.goto('/')
+    await tabButton(page, '我的').click()
+    await page.getByText('请点击授权登录').click()
+    await expectRoute(page, new RegExp(`^${LOGIN}`))
+    let logins = 0
+    page.on('request', (request) => {
+      if (request.url().includes('/request-token/by-password')) logins += 1
+    })
+    await phoneInput(page).fill(member.phoneNumber)
+    await page.getByPlaceholder('请输入密码（至少6位）').fill(member.password)
+    await tickAgreement(page)
+    const signedIn = page.waitForResponse((res) => res.url().includes('/request-token/by-password'))
+    await submitButton(page, '登录').click()
+    await signedIn
+    await submitButton(page, '登录')
+      .click({ timeout: 500 })
+      .catch(() => undefined)
+    await expectRoute(page, '/pages/tab/user/index')
+    await page.locator('.mine__name', { hasText: memberName || '未填写昵称' }).waitFor()
+    expect(logins).toBe(1)
   })
 
   it('after login shows no outside site that a redirect names for the in-app web page', async () => {

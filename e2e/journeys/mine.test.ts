@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
-import { apiResult, registerAccount, uniquePhone } from '../src/backend.js'
+import { describe, expect, it } from 'vitest'
+import { expectAccessible } from '../src/accessibility.js'
+import { callApi, registerAccount, uniquePhone } from '../src/backend.js'
 import { HOME, TOKEN_KEY, expectRoute, greeting, presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 
@@ -15,12 +16,10 @@ async function signedInPage(token: string): Promise<Page> {
 }
 
 async function listingIds(count: number): Promise<string[]> {
-  const response = await fetch(`${inject('baseUrl')}/api/jx3/character/filter-characters`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ isFetched: true, maxResultCount: count, skipCount: 120 }),
+  const { items } = await callApi('filterCharacters', {
+    body: { isFetched: true, maxResultCount: count, skipCount: 120 },
   })
-  return ((await response.json()) as { items: { id: string }[] }).items.map((item) => item.id)
+  return items.map((item) => item.id)
 }
 
 const counterText = (page: Page, key: string) =>
@@ -35,6 +34,7 @@ describe('"我的" tab', () => {
     expect(await counterText(page, 'templates')).toBe('0/20')
     expect(await page.getByText('当前成长值').count()).toBe(0)
     await screenshot(page, 'mine-signed-out')
+    await expectAccessible(page, 'mine-signed-out')
     await page.locator('[data-counter="templates"]').click()
     await expectRoute(page, /^\/package_common\/pages\/login\/index\?redirect=/)
   })
@@ -42,10 +42,10 @@ describe('"我的" tab', () => {
   it('counts the user’s templates, bookmarks and search templates against the membership', async () => {
     const token = await registerAccount(uniquePhone(), 'secret123')
     const [a, b, c] = await listingIds(3)
-    await apiResult(`/jx3/bookmark/bookmark-character/${a}`, token, 'POST')
-    await apiResult(`/jx3/bookmark/bookmark-character/${b}`, token, 'POST')
-    await apiResult(`/jx3/character-template/${c}/convert-character-to-template`, token, 'POST')
-    const account = await apiResult<Record<string, number>>('/point-service/account/default-account', token)
+    await callApi('bookmarkCharacter', { params: { id: a! } }, token)
+    await callApi('bookmarkCharacter', { params: { id: b! } }, token)
+    await callApi('convertCharacterToTemplate', { params: { id: c! } }, token)
+    const account = await callApi('getPointAccount', {}, token)
 
     const page = await signedInPage(token)
     await page.goto(`/#${MINE}`)
@@ -55,6 +55,19 @@ describe('"我的" tab', () => {
     expect(await page.locator('.mine__growth').innerText()).toBe(
       `当前成长值 ${account.experience}/${account.membershipMaxPoints}`,
     )
+  })
+
+  it('takes a 签名 no longer than the server keeps', async () => {
+    const token = await registerAccount(uniquePhone(), 'secret123')
+    const page = await signedInPage(token)
+    await page.goto(`/#${PROFILE}`)
+    const introduction = page.getByPlaceholder('请输入签名')
+    await introduction.fill('长'.repeat(250))
+    expect(await introduction.inputValue()).toBe('长'.repeat(200))
+    await page.getByRole('button', { name: '保存' }).click()
+    await expectRoute(page, MINE)
+    const saved = await callApi('getMyProfile', {}, token)
+    expect(saved.extraProperties.Introduction).toBe('长'.repeat(200))
   })
 
   // A fresh account rather than the demo one: other journeys greet the demo user by name meanwhile.
@@ -76,6 +89,7 @@ describe('"我的" tab', () => {
     await page.getByRole('button', { name: '头像 3', exact: true }).click()
     await page.getByText('选择头像').waitFor({ state: 'hidden' })
     await screenshot(page, 'profile')
+    await expectAccessible(page, 'profile')
     await page.getByRole('button', { name: '保存' }).click()
 
     await expectRoute(page, MINE)
@@ -84,12 +98,10 @@ describe('"我的" tab', () => {
     expect(avatar).toMatch(/playeravatar\/ui_m2%E5%A4%B4%E5%83%8F%E7%BA%A2%E5%8F%9105\.png\?v=2$/)
     await page.locator('.mine__counter').first().waitFor()
     await screenshot(page, 'mine')
+    await expectAccessible(page, 'mine')
 
     // Saved on the server, not only in this session.
-    const saved = await apiResult<{ name: string; extraProperties: { Avatar: string } }>(
-      '/account/my-profile/with-id',
-      token,
-    )
+    const saved = await callApi('getMyProfile', {}, token)
     expect(saved).toMatchObject({ name: nickname, extraProperties: { Avatar: avatar } })
 
     await page.getByRole('navigation').getByRole('button', { name: '首页', exact: true }).click()
@@ -103,14 +115,18 @@ describe('"我的" tab', () => {
     await page.goto(`/#${PROFILE}`)
     const nicknameInput = page.getByPlaceholder('请输入昵称')
     await expect.poll(() => nicknameInput.inputValue()).not.toBe('')
-    await apiResult('/account/my-profile', token, 'PUT', { name: '别处改的' })
+    await callApi('updateMyProfile', { body: { name: '别处改的' } }, token)
     await nicknameInput.fill('我填的')
     await page.getByRole('button', { name: '保存' }).click()
     await page.getByText('您填写的内容已保留').waitFor()
+    // The toast beside the notice says the same, not to reload (which would lose the input).
+    expect(await page.locator('.van-toast', { hasText: '刷新' }).count()).toBe(0)
+    await page.locator('.van-toast', { hasText: '资料已在别处修改过' }).waitFor()
+    await screenshot(page, 'profile-stale-save')
     expect(await nicknameInput.inputValue()).toBe('我填的')
     await page.getByRole('button', { name: '确定' }).click()
     await page.getByRole('button', { name: '保存' }).click()
     await expectRoute(page, MINE)
-    expect((await apiResult<{ name: string }>('/account/my-profile/with-id', token)).name).toBe('我填的')
+    expect((await callApi('getMyProfile', {}, token)).name).toBe('我填的')
   })
 })

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
-import { fundedAccount } from '../src/backend.js'
+import { describe, expect, it } from 'vitest'
+import { callApi, fundedAccount } from '../src/backend.js'
 import { TOKEN_KEY, presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 import { tabButton } from '../src/shell.js'
@@ -11,38 +11,18 @@ const ASSESSMENT = '/package_jx3/pages/assessment/detail/index'
 const SETTINGS = '/package_common/pages/setting/list/index'
 const OFFLINE_WRITE_TEXT = '当前离线，操作未发送，请联网后重试'
 
-async function api<T>(path: string, token?: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${inject('baseUrl')}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`)
-  return (await response.json()) as T
-}
-
-interface Valuation {
-  id: string
-  characterId: string
-  isCompleted: boolean
-}
-
 /** A listing the account follows and has valued, once the valuation has completed. */
 async function followedAndValued(token: string): Promise<{ listingId: string; valuationId: string }> {
-  const { items } = await api<{ items: { id: string }[] }>('/jx3/character/filter-characters', undefined, {
-    isFetched: true,
-    maxResultCount: 1,
-    skipCount: 70,
+  const { items } = await callApi('filterCharacters', {
+    body: { isFetched: true, maxResultCount: 1, skipCount: 70 },
   })
   const listingId = items[0]!.id
-  await api(`/jx3/bookmark/bookmark-character/${listingId}`, token, {})
-  await api(`/jx3/character/${listingId}/assess-character`, token, {})
+  await callApi('bookmarkCharacter', { params: { id: listingId } }, token)
+  await callApi('assessCharacter', { params: { id: listingId } }, token)
   const completed = async () => {
-    const { items: mine } = await api<{ items: Valuation[] }>(
-      '/jx3/assessment?showMine=true&maxResultCount=20',
+    const { items: mine } = await callApi(
+      'listAssessments',
+      { query: { showMine: true, maxResultCount: 20 } },
       token,
     )
     return mine.find((record) => record.characterId === listingId && record.isCompleted)?.id

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { expectAccessible } from '../src/accessibility.js'
 import { presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 import { agreeHomePrivacyNotice, currentRoute } from '../src/shell.js'
@@ -31,6 +32,7 @@ describe('popups and scrolling by touch', () => {
     await dragUp(page, 195, 600)
     await expect.poll(() => windowScroll(page)).toBeGreaterThan(100)
     await screenshot(page, 'privacy-page-scrolled')
+    await expectAccessible(page, 'privacy-page-scrolled')
 
     await page.goBack()
     await agreeHomePrivacyNotice(page)

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { apiResult, feedListings, registerAccount, uniquePhone } from '../src/backend.js'
+import { callApi, feedListings, registerAccount, uniquePhone } from '../src/backend.js'
 import { TOKEN_KEY, expectRoute, presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 import {
@@ -66,7 +66,10 @@ async function showAndTap(
   const push = JSON.parse(text) as Push
   await channel.deliver(text)
   await expect
-    .poll(async () => (await shownNotifications(channel.worker)).find((shown) => shown.tag === push.tag))
+    .poll(async () => (await shownNotifications(channel.worker)).find((shown) => shown.tag === push.tag), {
+      // The worker may be woken for the push first, which on a loaded machine takes seconds.
+      timeout: 15_000,
+    })
     .toMatchObject({ title: push.title, body: push.body, data: { url: push.url } })
   const [shown] = (await shownNotifications(channel.worker)).filter((one) => one.tag === push.tag)
   expect(shown!.icon).toMatch(/\/static\/images\/logo\.png$/)
@@ -79,7 +82,7 @@ async function showAndTap(
 describe('alerts pushed to a closed phone', () => {
   it('a saved search that finds a fed listing shows a notification whose tap opens the listing', async () => {
     const { token, page, device, channel } = await subscribedPhone(`find-${Date.now()}`)
-    await apiResult('/jx3/search-template', token, 'POST', { name: '蹲推送', career: '明教', maxPrice: 4000 })
+    await callApi('createSearchTemplate', { body: { name: '蹲推送', career: '明教', maxPrice: 4000 } }, token)
     // The app is elsewhere when the alert comes.
     await page.goto('/#/pages/tab/home/index')
     await tabButton(page, '首页').waitFor()
@@ -102,14 +105,13 @@ describe('alerts pushed to a closed phone', () => {
     const code = `DROP${Date.now()}`
     expect(await feedListings([newListing(code, '天策', 5200)])).toMatchObject({ inserted: 1, refused: 0 })
     const { token, page, device, channel } = await subscribedPhone(`drop-${Date.now()}`)
-    const found = await apiResult<{ items: { id: string; code: string }[] }>(
-      '/jx3/character/filter-characters',
+    const found = await callApi(
+      'filterCharacters',
+      { body: { skipCount: 0, maxResultCount: 1, filter: code } },
       token,
-      'POST',
-      { skipCount: 0, maxResultCount: 1, filter: code },
     )
     const listingId = found.items.find((item) => item.code === code)!.id
-    await apiResult(`/jx3/bookmark/bookmark-character/${listingId}`, token, 'POST')
+    await callApi('bookmarkCharacter', { params: { id: listingId } }, token)
     await page.goto('/#/pages/tab/home/index')
     await tabButton(page, '首页').waitFor()
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { apiAnswer, feedListings, registerAccount, uniquePhone } from '../src/backend.js'
+import { apiAnswer, callApi, feedListings, registerAccount, uniquePhone } from '../src/backend.js'
 import { TOKEN_KEY, expectRoute, presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 import { tabButton } from '../src/shell.js'
@@ -12,24 +12,12 @@ const HOUR_MS = 3600 * 1000
 /** The matcher runs within seconds of an arrival; the target is a minute. */
 const ALERT_TIMEOUT_MS = 60_000
 
-interface SavedSearch {
-  id: string
-  name: string
-  dailyCount: number | null
-  expirationTime: string
-  lastRunTime: string | null
-}
-
 const savedSearches = async (token: string) =>
-  (await apiAnswer<{ items: SavedSearch[] }>('/jx3/search-template?maxResultCount=100', token)).json.items
+  (await callApi('listSearchTemplates', { query: { maxResultCount: 100 } }, token)).items
 
 const searchMessages = async (token: string) =>
-  (
-    await apiAnswer<{ items: { title: string; extraProperties: { CharacterId?: string } }[] }>(
-      '/private-messaging/private-message?Category=JX3SearchTemplate&maxResultCount=20',
-      token,
-    )
-  ).json.items
+  (await callApi('listMessages', { query: { category: 'JX3SearchTemplate', maxResultCount: 20 } }, token))
+    .items
 
 async function signedInPage(token: string): Promise<Page> {
   const page = await newPhonePage()
@@ -75,6 +63,7 @@ describe('saved searches (蹲号)', () => {
     const page = await signedInPage(token)
     await page.goto(`/#${LIST}`)
     await page.locator('.page-nav__title', { hasText: '蹲号方案' }).waitFor()
+    await page.locator('.quota-note', { hasText: /已用 0\/\d+ 个蹲号方案/ }).waitFor()
     await page.getByRole('button', { name: '新方案' }).click()
     await expectRoute(page, CREATE)
 
@@ -152,23 +141,53 @@ describe('saved searches (蹲号)', () => {
     expect(await savedSearches(token)).toEqual([])
   })
 
+  it('asks before back drops what was typed; two taps on 确认 save once', async () => {
+    const token = await registerAccount(uniquePhone(), 'secret123')
+    const page = await signedInPage(token)
+    await page.goto(`/#${LIST}`)
+    await page.getByRole('button', { name: '新方案' }).click()
+    await expectRoute(page, CREATE)
+    await page.getByPlaceholder('请输入模板名称').fill('蹲七秀')
+    await page.getByRole('button', { name: '返回' }).click()
+    const question = page.locator('.van-dialog', { hasText: '放弃编辑？' })
+    await question.waitFor()
+    await question.getByRole('button', { name: '继续编辑' }).click()
+    await expectRoute(page, CREATE)
+
+    await choose(page, '.search-edit__careers', '七秀')
+    await page
+      .getByRole('button', { name: '确认', exact: true })
+      .evaluate((button: HTMLElement) => (button.click(), button.click()))
+    await toast(page, '模板创建成功')
+    await expectRoute(page, new RegExp(`^${LIST}\\?created=\\d+$`))
+    await card(page, '蹲七秀').waitFor()
+    expect((await savedSearches(token)).map((saved) => saved.name)).toEqual(['蹲七秀'])
+  })
+
   it('refuses a saved search beyond the membership quota and keeps what was typed', async () => {
     const token = await registerAccount(uniquePhone(), 'secret123')
-    const quota = (
-      await apiAnswer<{ membershipSearchTemplateCount: number }>(
-        '/point-service/account/default-account',
+    const quota = (await callApi('getPointAccount', {}, token)).membershipSearchTemplateCount
+    for (let n = 0; n < quota; n++) {
+      const created = await apiAnswer(
+        'createSearchTemplate',
+        { body: { name: `方案${n}`, career: '七秀' } },
         token,
       )
-    ).json.membershipSearchTemplateCount
-    for (let n = 0; n < quota; n++) {
-      const created = await apiAnswer('/jx3/search-template', token, 'POST', {
-        name: `方案${n}`,
-        career: '七秀',
-      })
       expect(created.status).toBe(200)
     }
     const page = await signedInPage(token)
+    // The list says so before any form is filled, and so does the create page.
+    await page.goto(`/#${LIST}`)
+    const full = page.getByRole('button', { name: `已满 ${quota}/${quota}` })
+    await full.waitFor()
+    const notice = `蹲号方案数量已达会员上限（${quota} 个），请先删除一些方案`
+    await page.locator('.quota-note', { hasText: notice }).waitFor()
+    await screenshot(page, 'saved-search-list-quota-full')
+    await full.click()
+    await page.locator('.van-toast', { hasText: notice }).waitFor()
+    await expectRoute(page, LIST)
     await page.goto(`/#${CREATE}`)
+    await page.locator('.search-template-create .quota-note', { hasText: notice }).waitFor()
     await page.getByPlaceholder('请输入模板名称').fill('再多一个')
     await choose(page, '.search-edit__careers', '纯阳')
     await page.getByRole('button', { name: '确认', exact: true }).click()

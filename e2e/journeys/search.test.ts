@@ -1,6 +1,8 @@
 import type { Locator, Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
-import { registerAccount, uniquePhone } from '../src/backend.js'
+import { describe, expect, it } from 'vitest'
+import type { Answer } from '../../server/src/contract/route-types.js'
+import { expectAccessible } from '../src/accessibility.js'
+import { apiPath, callApi, registerAccount, uniquePhone } from '../src/backend.js'
 import { TOKEN_KEY, presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 import { currentRoute, tabButton } from '../src/shell.js'
@@ -8,9 +10,9 @@ import { currentRoute, tabButton } from '../src/shell.js'
 const LIST = '/pages/tab/list/index'
 const NUMBER_SEARCH = '/pages/tab/search/index'
 const DETAIL = '/package_jx3/pages/character/detail/index'
-const SEARCH_PATH = '/api/jx3/character/filter-characters'
+const SEARCH_PATH = apiPath('filterCharacters')
 const PAGE_SIZE = 20
-const HIGHLIGHT_RED = 'rgb(255, 0, 0)'
+const HIGHLIGHT_RED = 'rgb(227, 0, 0)'
 
 interface Listing {
   id: string
@@ -20,45 +22,26 @@ interface Listing {
   career: string
 }
 
-interface OwnedItem {
-  name: string
-  alias?: string | null
-}
-
-interface ListingDetail extends Listing {
-  assets: OwnedItem[]
-  gameItems: OwnedItem[]
-}
-
-interface SearchConfig {
-  careers: string[]
-  assetCategories: Record<string, { name: string; alias?: string | null }[]>
-}
-
-async function api<T>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${inject('baseUrl')}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`)
-  return (await response.json()) as T
-}
+type ListingDetail = Answer<'getCharacterFullDetail'>
+type SearchConfig = Answer<'getSettingsConfig'>
 
 /** The first page the list tab asks for, read straight from the server. */
 async function defaultPage(page = 1): Promise<Listing[]> {
-  const answer = await api<{ items: Listing[] }>('/jx3/character/filter-characters', {
-    skipCount: (page - 1) * PAGE_SIZE,
-    maxResultCount: PAGE_SIZE,
-    isFetched: true,
-    sorting: 'onSaleTime desc',
-    filter: '',
-    showOnlySuggested: false,
+  const answer = await callApi('filterCharacters', {
+    body: {
+      skipCount: (page - 1) * PAGE_SIZE,
+      maxResultCount: PAGE_SIZE,
+      isFetched: true,
+      sorting: 'onSaleTime desc',
+      filter: '',
+      showOnlySuggested: false,
+    },
   })
   return answer.items
 }
 
-const detailOf = (id: string) => api<ListingDetail>(`/jx3/character/${id}/character-full-detail`)
+const detailOf = (id: string) => callApi('getCharacterFullDetail', { params: { id } })
+const searchConfig = () => callApi('getSettingsConfig', { query: { isSearch: true } })
 
 interface Search {
   body: Record<string, unknown>
@@ -204,6 +187,7 @@ describe('listing search', () => {
     expect(await cardDescriptions(page)).toEqual(expected.map((listing) => listing.description))
     expect(await filterBadge(page).count()).toBe(0)
     await screenshot(page, 'list-tab')
+    await expectAccessible(page, 'list-tab')
 
     const second = await searchBy(page, () => cards(page).last().scrollIntoViewIfNeeded())
     expect(second.body).toMatchObject({ skipCount: PAGE_SIZE, maxResultCount: PAGE_SIZE })
@@ -224,6 +208,7 @@ describe('listing search', () => {
     await picker.locator('.van-picker-column__item', { hasText: '价格升序' }).click()
     await settled(picker)
     await screenshot(page, 'list-tab-sort-picker')
+    await expectAccessible(page, 'list-tab-sort-picker')
     const sorted = await searchBy(page, () => picker.getByRole('button', { name: '确认' }).click())
 
     expect(sorted.body).toMatchObject({ sorting: 'price', skipCount: 0 })
@@ -237,7 +222,7 @@ describe('listing search', () => {
   })
 
   it('filters by two sects, an appearance item and a lowest price, then highlights an include text in red', async () => {
-    const config = await api<SearchConfig>('/jx3/settings/config?isSearch=true')
+    const config = await searchConfig()
     const anchor = await anchorListing(config)
     const sects = [anchor.listing.career, config.careers.find((sect) => sect !== anchor.listing.career)!]
     const lowestPrice = Math.max(1, Math.floor(anchor.listing.price / 2))
@@ -249,6 +234,7 @@ describe('listing search', () => {
     await choose(page, anchor.category, [anchor.alias])
     await setLowestPrice(page, lowestPrice)
     await screenshot(page, 'list-tab-filter-sheet')
+    await expectAccessible(page, 'list-tab-filter-sheet')
     const filtered = await searchBy(page, () => pressPanel(page, '搜索'))
 
     expect(filtered.body).toMatchObject({
@@ -296,10 +282,11 @@ describe('listing search', () => {
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     await anchorCard.scrollIntoViewIfNeeded()
     await screenshot(page, 'list-tab-highlighted')
+    await expectAccessible(page, 'list-tab-highlighted')
   })
 
   it('saves a search preset, resets, loads the preset back and deletes it', async () => {
-    const config = await api<SearchConfig>('/jx3/settings/config?isSearch=true')
+    const config = await searchConfig()
     const [sectA, sectB] = config.careers
     const presetName = `${sectA}&${sectB}-任意搜索方案`
     const token = await registerAccount(uniquePhone(), 'preset-1357')
@@ -364,6 +351,7 @@ describe('number search', () => {
     const page = await openNumberSearch()
     await expect.poll(() => numberBox(page).evaluate((input) => input === document.activeElement)).toBe(true)
     await screenshot(page, 'number-search')
+    await expectAccessible(page, 'number-search')
     await numberBox(page).fill(` ${listing!.code} `)
 
     const found = await searchBy(page, () => page.getByRole('button', { name: '啾', exact: true }).click())
@@ -434,7 +422,7 @@ describe('listing search under trouble', () => {
   it('asks for the search configuration again at the next opening after it failed', async () => {
     const page = await newPhonePage()
     let refused = 0
-    await page.route('**/api/jx3/settings/config**', async (route) => {
+    await page.route(`**${apiPath('getSettingsConfig')}**`, async (route) => {
       if (refused++ === 0) await route.abort('internetdisconnected')
       else await route.continue()
     })
@@ -445,7 +433,7 @@ describe('listing search under trouble', () => {
     await sheet(page).waitFor({ state: 'hidden' })
 
     const [answer] = await Promise.all([
-      page.waitForResponse((res) => res.url().includes('/api/jx3/settings/config'), { timeout: 5000 }),
+      page.waitForResponse((res) => res.url().includes(apiPath('getSettingsConfig')), { timeout: 5000 }),
       openFilterSheet(page),
     ])
     expect(answer.ok()).toBe(true)
@@ -489,7 +477,7 @@ describe('limits of the search, at the fields', () => {
 
 describe('a saved preset with one sect', () => {
   it('refuses a lowest price above the highest, and once loaded lets another sect be searched', async () => {
-    const config = await api<SearchConfig>('/jx3/settings/config?isSearch=true')
+    const config = await searchConfig()
     const [sectA, sectB] = config.careers
     const token = await registerAccount(uniquePhone(), 'preset-2468')
     const page = await newPhonePage()
@@ -526,6 +514,46 @@ describe('a saved preset with one sect', () => {
     expect(search.items.length).toBeGreaterThan(0)
     for (const listing of search.items) expect(listing.career).toBe(sectB)
     await expect.poll(() => filterBadge(page).innerText()).toBe('1')
+  })
+})
+
+describe('the filter sheet', () => {
+  it('refuses a lowest price above the highest where it is typed, and searches nothing', async () => {
+    const page = await newPhonePage()
+    await openListTab(page)
+    const before = await cards(page).count()
+    let searched = 0
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === SEARCH_PATH) searched += 1
+    })
+    await openFilterSheet(page)
+    await setLowestPrice(page, 5000)
+    await filterRow(page, '价格').getByPlaceholder('最高', { exact: true }).fill('100')
+    await pressPanel(page, '搜索')
+    await page.locator('.van-toast', { hasText: '最低价格不能高于最高价格' }).waitFor()
+    await screenshot(page, 'list-tab-price-refused')
+    expect(await sheet(page).isVisible()).toBe(true)
+    expect(searched).toBe(0)
+    expect(await cards(page).count()).toBe(before)
+  })
+
+  it('closes on back, the picker opened in it first, and 搜号 stays', async () => {
+    const page = await newPhonePage()
+    await openListTab(page)
+    await openFilterSheet(page)
+    await filterRow(page, '门派').locator('.nss__opener').click()
+    const picker = page.locator('.nss__sheet:visible')
+    await picker.waitFor()
+    await page.goBack()
+    await picker.waitFor({ state: 'hidden' })
+    expect(await sheet(page).isVisible()).toBe(true)
+    await expect.poll(() => currentRoute(page)).toBe(LIST)
+    await page.goBack()
+    await sheet(page).waitFor({ state: 'hidden' })
+    await expect.poll(() => currentRoute(page)).toBe(LIST)
+    await page.waitForTimeout(300)
+    expect(currentRoute(page)).toBe(LIST)
+    expect(await cards(page).first().isVisible()).toBe(true)
   })
 })
 

@@ -1,36 +1,22 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { describe, expect, inject, it } from 'vitest'
-import { registerAccount, uniquePhone } from '../src/backend.js'
+import { describe, expect, it } from 'vitest'
+import { apiAnswer, apiPath, callApi, registerAccount, uniquePhone } from '../src/backend.js'
 import { expectRoute, presetConsent, TOKEN_KEY } from '../src/login-page.js'
 import { artifactsDir } from '../src/paths.js'
 import { newPhonePage } from '../src/phone.js'
 
 const PASSWORD = 'pw-that-must-stay-secret'
 
-async function post<T>(path: string, body: unknown, token?: string): Promise<T> {
-  const response = await fetch(`${inject('baseUrl')}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  const text = await response.text()
-  return (text ? JSON.parse(text) : undefined) as T
-}
-
 describe('the server log', () => {
   it('never holds a token or a password of a whole visit: registration, logins, pages, logout', async () => {
     const phoneNumber = uniquePhone()
     const registered = await registerAccount(phoneNumber, PASSWORD)
-    const { access_token: token } = await post<{ access_token: string }>(
-      '/phone-number-login/account/request-token/by-password',
-      { phoneNumber, password: PASSWORD },
-    )
-    // A wrong password is logged as a failure, never as what was typed.
-    await post('/phone-number-login/account/request-token/by-password', {
-      phoneNumber,
-      password: `${PASSWORD}-wrong`,
+    const { access_token: token } = await callApi('requestTokenByPassword', {
+      body: { phoneNumber, password: PASSWORD },
     })
+    // A wrong password is logged as a failure, never as what was typed.
+    await apiAnswer('requestTokenByPassword', { body: { phoneNumber, password: `${PASSWORD}-wrong` } })
 
     const page = await newPhonePage()
     await presetConsent(page)
@@ -39,13 +25,13 @@ describe('the server log', () => {
     await page.getByText('我的服务').waitFor()
     await page.goto('/#/pages/tab/home/index')
     await expectRoute(page, '/pages/tab/home/index')
-    await post('/account/logout', {}, token)
+    await apiAnswer('logout', {}, token)
     // Requests with an ended session are logged too.
-    await post('/account/logout', {}, registered)
+    await apiAnswer('logout', {}, registered)
     await page.waitForTimeout(300)
 
     const log = await readFile(join(artifactsDir, 'server.log'), 'utf8')
-    expect(log).toContain('/api/account/logout')
+    expect(log).toContain(apiPath('logout'))
     for (const secret of [token, registered, PASSWORD])
       expect(log.includes(secret), secret.slice(0, 6)).toBe(false)
   })

@@ -6,6 +6,7 @@ import { join, normalize } from 'node:path'
 import { promisify } from 'node:util'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { apiPath } from '../src/backend.js'
 import { HOME, LOGIN, expectRoute, presetConsent } from '../src/login-page.js'
 import { repoRoot } from '../src/paths.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
@@ -147,7 +148,7 @@ describe('the native shell build under its own content policy', () => {
 describe('security headers on the server', () => {
   it.each([
     ['the app page', '/'],
-    ['an API answer', '/api/administration/app-version/latest'],
+    ['an API answer', apiPath('getLatestAppVersion')],
     ['an API error', '/api/no-such-thing'],
     ['a picture of the image bucket', '/h5/banner.jpg'],
   ])('%s carries them', async (_case, path) => {

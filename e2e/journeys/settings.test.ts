@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
-import { registerAccount, uniquePhone } from '../src/backend.js'
+import { describe, expect, it } from 'vitest'
+import { expectAccessible } from '../src/accessibility.js'
+import { apiAnswer, registerAccount, uniquePhone } from '../src/backend.js'
 import { HOME, TOKEN_KEY, expectRoute, presetConsent, readStorage } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 import { currentRoute } from '../src/shell.js'
@@ -9,20 +10,7 @@ const SETTINGS = '/package_common/pages/setting/list/index'
 const HELP = '/package_common/pages/FAQ/list/index'
 const WEBVIEW = '/package_common/pages/webview/index'
 
-function post(path: string, body: unknown, token?: string): Promise<Response> {
-  return fetch(`${inject('baseUrl')}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  })
-}
-
-const profileStatus = async (token: string) =>
-  (
-    await fetch(`${inject('baseUrl')}/api/account/my-profile/with-id`, {
-      headers: { Authorization: `Bearer ${token}` },
-    })
-  ).status
+const profileStatus = async (token: string) => (await apiAnswer('getMyProfile', {}, token)).status
 
 async function openAs(token: string | null, route: string): Promise<Page> {
   const page = await newPhonePage()
@@ -38,6 +26,7 @@ describe('settings', () => {
     const page = await openAs(token, SETTINGS)
     await page.getByText('个人设置').waitFor()
     await screenshot(page, 'settings')
+    await expectAccessible(page, 'settings')
     expect(await profileStatus(token)).toBe(200)
     await page.getByText('退出登录').click()
     await page.getByText('已退出登录！').waitFor()
@@ -56,15 +45,18 @@ describe('settings', () => {
     await screenshot(page, 'settings-deactivation')
     await dialog.getByRole('button', { name: '确认注销' }).click()
     await expectRoute(page, HOME)
+    // One message says both, and stays to be read.
+    const farewell = page.locator('.van-toast', { hasText: '账号已注销，已退出登录' })
+    await farewell.waitFor()
+    await page.waitForTimeout(1000)
+    expect(await farewell.isVisible()).toBe(true)
+    await screenshot(page, 'settings-deactivated')
     expect(await readStorage(page, TOKEN_KEY)).toBeNull()
     expect(await profileStatus(token)).toBe(401)
 
-    const again = await post('/phone-number-login/account/request-token/by-password', {
-      phoneNumber,
-      password: 'secret123',
-    })
+    const again = await apiAnswer('requestTokenByPassword', { body: { phoneNumber, password: 'secret123' } })
     expect(again.status).toBe(400)
-    expect(await again.text()).toContain('已注销')
+    expect(JSON.stringify(again.json)).toContain('已注销')
   })
 
   it('the about page shows the version and the answer of its own check', async () => {
@@ -76,6 +68,7 @@ describe('settings', () => {
       .waitFor()
     await page.waitForTimeout(2500)
     await screenshot(page, 'about')
+    await expectAccessible(page, 'about')
   })
 })
 
@@ -84,6 +77,7 @@ describe('help and the web page', () => {
     const page = await openAs(null, `${HELP}?question=agent`)
     await page.getByText('别急别急～戳戳我们的啾啾客服！').waitFor()
     await screenshot(page, 'help')
+    await expectAccessible(page, 'help')
     await page.getByText('咨询微信客服').click()
     await expectRoute(page, new RegExp(`^${WEBVIEW}\\?url=`))
     const query = currentRoute(page).split('?url=')[1]!
@@ -112,6 +106,7 @@ describe('help and the web page', () => {
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     expect(await picture.evaluate((img: HTMLImageElement) => img.getBoundingClientRect().width)).toBe(390)
     await screenshot(page, `help-${name}`)
+    await expectAccessible(page, `help-${name}`)
   })
 
   it('the not-found page goes back to the home tab', async () => {

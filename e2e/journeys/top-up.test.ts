@@ -1,18 +1,20 @@
 import type { FrameLocator, Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
-import { registerAccount, uniquePhone } from '../src/backend.js'
+import { describe, expect, it } from 'vitest'
+import {
+  apiPath,
+  callApi,
+  fundedAccount,
+  placeOrder,
+  payInSandbox,
+  registerAccount,
+  uniquePhone,
+} from '../src/backend.js'
 import { TOKEN_KEY, expectRoute, presetConsent } from '../src/login-page.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
 
 const TOP_UP = '/package_common/pages/top-up/create/index'
 const DETAIL = '/package_common/pages/order/detail/index'
-
-async function api<T>(path: string, token: string): Promise<T> {
-  const response = await fetch(`${inject('baseUrl')}/api${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  })
-  return (await response.json()) as T
-}
+const ORDERS = '/package_common/pages/order/list/index'
 
 /**
  * A fresh account of its own: other journeys charge the demo account at the same time, so its balance
@@ -22,15 +24,9 @@ function buyerToken(): Promise<string> {
   return registerAccount(uniquePhone(), 'secret123')
 }
 
-const balanceOf = async (token: string) =>
-  (await api<{ balance: number }>('/point-service/account/default-account', token)).balance
+const balanceOf = async (token: string) => (await callApi('getPointAccount', {}, token)).balance
 const ledgerOf = async (token: string) =>
-  (
-    await api<{ items: { transactionType: number; changedBalance: number }[] }>(
-      '/point-service/transaction?maxResultCount=100',
-      token,
-    )
-  ).items
+  (await callApi('listTransactions', { query: { maxResultCount: 100 } }, token)).items
 
 async function loggedIn(token: string): Promise<Page> {
   const page = await newPhonePage()
@@ -94,5 +90,80 @@ describe('top-up', () => {
     await page.locator('[data-test="status"]', { hasText: '待支付' }).waitFor()
     await page.locator('[data-test="pay"]').waitFor()
     expect(await balanceOf(token)).toBe(before)
+  })
+})
+
+const toast = (page: Page) => page.locator('.van-toast').filter({ visible: true })
+
+describe('orders and what goes wrong with them', () => {
+  it('lists the orders when the list is opened cold and again after a reload', async () => {
+    const token = await fundedAccount('10啾币')
+    const page = await loggedIn(token)
+    await page.goto(`/#${ORDERS}`)
+    const orders = page.locator('[data-test="order"]')
+    await orders.first().waitFor()
+    await page.reload()
+    await orders.first().waitFor()
+    await expect(orders.first().innerText()).resolves.toContain('已完成')
+    await expect(page.getByText('customerUserId').count()).resolves.toBe(0)
+    await screenshot(page, 'order-list-reload')
+  })
+
+  it('closes the cashier on back and keeps the order on screen', async () => {
+    const page = await loggedIn(await buyerToken())
+    await buyAndOpenCashier(page, '10啾币')
+    await page.goBack()
+    await expect.poll(() => page.locator('iframe.sandbox-cashier').count()).toBe(0)
+    await expectRoute(page, new RegExp(`${DETAIL}\\?orderId=`))
+    await page.locator('[data-test="pay"]').waitFor()
+    await page.goBack()
+    await expectRoute(page, TOP_UP)
+  })
+
+  it('says why paying was refused and shows the order as it now is', async () => {
+    const token = await buyerToken()
+    const { orderId, paymentId } = await placeOrder(token, '10啾币')
+    const page = await loggedIn(token)
+    await page.goto(`/#${DETAIL}?orderId=${orderId}`)
+    await page.locator('[data-test="status"]', { hasText: '待支付' }).waitFor()
+    await payInSandbox(token, paymentId)
+    await page.locator('[data-test="pay"]').click()
+    await toast(page).filter({ hasText: '支付处理失败：该订单已支付' }).waitFor()
+    await page.locator('[data-test="status"]', { hasText: '已完成' }).waitFor()
+    await expect(page.locator('[data-test="pay"]').count()).resolves.toBe(0)
+  })
+
+  it('says why a purchase was refused', async () => {
+    const token = await buyerToken()
+    const open = await callApi('listOrders', { query: { maxResultCount: 1 } }, token)
+    expect(open.items).toHaveLength(0)
+    for (let i = 0; i < 20; i++) await placeOrder(token, '10啾币')
+    const page = await loggedIn(token)
+    await page.goto(`/#${TOP_UP}`)
+    await page.locator('[data-test="sku"]', { hasText: '10啾币' }).first().click()
+    await page.locator('[data-test="buy"]').click()
+    await toast(page)
+      .filter({ hasText: /^充值失败：未支付的订单已有20个/ })
+      .waitFor()
+    await expectRoute(page, TOP_UP)
+  })
+
+  it('asks for the price to the cent and shows a balance it could not read as unknown', async () => {
+    const page = await loggedIn(await buyerToken())
+    await page.route(`**${apiPath('listProducts')}?**`, async (route) => {
+      const answer = await route.fetch()
+      const body = (await answer.json()) as { items: { productSkus: { name: string; price: number }[] }[] }
+      for (const sku of body.items.flatMap((product) => product.productSkus))
+        if (sku.name === '10啾币') sku.price = 12.5
+      await route.fulfill({ response: answer, json: body })
+    })
+    await page.route(`**${apiPath('getPointAccount')}`, (route) => route.abort('internetdisconnected'))
+    await page.goto(`/#${TOP_UP}`)
+    const tile = page.locator('[data-test="sku"]', { hasText: '10啾币' }).first()
+    await expect.poll(() => tile.innerText()).toContain('￥12.50')
+    await tile.click()
+    await expect.poll(() => page.locator('[data-test="buy"]').innerText()).toContain('￥12.50')
+    await expect(page.locator('[data-test="balance"]').innerText()).resolves.toBe('—')
+    await expect(page.locator('[data-test="coupons"]').innerText()).resolves.toBe('—')
   })
 })

@@ -1,32 +1,55 @@
+import { appendFile, cp, mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Body } from '../../server/src/contract/route-types.js'
+import { apiPath } from '../src/backend.js'
 import { presetConsent } from '../src/login-page.js'
+import { appDist, artifactsDir } from '../src/paths.js'
 import { newPhonePage, screenshot } from '../src/phone.js'
-import { artifactsDir } from '../src/paths.js'
 import { startServer, type RunningServer } from '../src/server.js'
+import { tabButton } from '../src/shell.js'
 
 /** Longer than the 300000 ms between two automatic update checks. */
 const PAST_CHECK_SPACING_MS = 301_000
+const ABOUT = '/package_common/pages/about/index'
+const WEB_UPDATE_PROMPT = '发现新版本，是否刷新？'
 
-// Its own server: a published version would offer the update to every other journey.
+// Its own server over a copy of the build: a published version would reach every other journey, and a
+// new deployment is simulated by changing the copy.
 let server: RunningServer
+let dist: string
 
 beforeAll(async () => {
-  server = await startServer({ logFile: join(artifactsDir, 'update-server.log'), seedListings: 20 })
-  const response = await fetch(`${server.baseUrl}/api/administration/app-version`, {
+  dist = await mkdtemp(join(tmpdir(), 'jiujiuge-update-dist-'))
+  await cp(appDist, dist, { recursive: true })
+  const shared = process.env.APP_DIST
+  process.env.APP_DIST = dist
+  try {
+    server = await startServer({ logFile: join(artifactsDir, 'update-server.log'), seedListings: 20 })
+  } finally {
+    if (shared === undefined) delete process.env.APP_DIST
+    else process.env.APP_DIST = shared
+  }
+
+  const version: Body<'publishAppVersion'> = {
+    versionNumber: '1.0.2',
+    versionCode: 102,
+    releaseNotes: '新增消息中心',
+    downloadUrl: `${server.baseUrl}/static/images/logo.png`,
+  }
+  const response = await fetch(`${server.baseUrl}${apiPath('publishAppVersion')}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      versionNumber: '1.0.2',
-      versionCode: 102,
-      releaseNotes: '新增消息中心',
-      downloadUrl: `${server.baseUrl}/static/images/logo.png`,
-    }),
+    body: JSON.stringify(version),
   })
   if (!response.ok) throw new Error(`publishing answered ${response.status}: ${await response.text()}`)
 })
-afterAll(() => server?.stop())
+afterAll(async () => {
+  await server?.stop()
+  await rm(dist, { recursive: true, force: true })
+})
 
 async function hideAndShow(page: Page): Promise<void> {
   for (const state of ['hidden', 'visible']) {
@@ -37,33 +60,37 @@ async function hideAndShow(page: Page): Promise<void> {
   }
 }
 
-const updateModal = (page: Page) => page.locator('.van-dialog', { hasText: '发现新版本' })
+const packageOffer = (page: Page) => page.locator('.van-dialog', { hasText: '立即更新' })
+const webOffer = (page: Page) => page.locator('.van-dialog', { hasText: WEB_UPDATE_PROMPT })
 
-describe('automatic update check', () => {
-  it('offers a published version once per check window, and reports the browser cannot install it', async () => {
+describe('updates in a browser', () => {
+  it('never offers a package it cannot install; a new web version is offered as a reload', async () => {
     const page = await newPhonePage()
     await presetConsent(page)
     await page.clock.install()
     await page.goto(`${server.baseUrl}/`)
+    await tabButton(page, '首页').waitFor()
+    // The worker controls the page from the second start on; only then is a new version offered.
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready))
+    await page.reload()
+    await tabButton(page, '首页').waitFor()
 
-    const modal = updateModal(page)
-    await modal.waitFor()
-    expect(await modal.innerText()).toContain('新版本：1.0.2 (102)\n当前版本：1.0.1 (101)\n新增消息中心')
-    await screenshot(page, 'update-modal')
-    await modal.getByRole('button', { name: '取消' }).click()
-    await modal.waitFor({ state: 'hidden' })
-
-    await hideAndShow(page)
     await page.waitForTimeout(1000)
-    expect(await modal.isVisible()).toBe(false)
-
     await page.clock.fastForward(PAST_CHECK_SPACING_MS)
     await hideAndShow(page)
-    await modal.waitFor()
-    await modal.getByRole('button', { name: '立即更新' }).click()
-    const failure = page.locator('.van-dialog', { hasText: '更新失败[unsupported]' })
-    await failure.waitFor()
-    expect(await failure.innerText()).toContain('更新失败[unsupported]：网页版无法安装应用更新')
-    await screenshot(page, 'update-install-unsupported')
+    await page.waitForTimeout(1000)
+    expect(await packageOffer(page).count()).toBe(0)
+
+    await page.goto(`${server.baseUrl}/#${ABOUT}`)
+    await page.locator('.van-toast', { hasText: '已是最新版本' }).waitFor()
+    expect(await page.getByText('发现新版本 v1.0.2').count()).toBe(0)
+
+    // The server now has another build: the about page's check finds it and the reload is offered.
+    await appendFile(join(dist, 'sw.js'), '\n// next build\n')
+    await page.getByText('检查更新').click()
+    await page.locator('.van-toast', { hasText: '发现新版本' }).waitFor()
+    await webOffer(page).waitFor()
+    await screenshot(page, 'update-web-version-offer')
+    expect(await packageOffer(page).count()).toBe(0)
   })
 })

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
-import { describe, expect, inject, it } from 'vitest'
-import { fundedAccount, registerAccount, uniquePhone } from '../src/backend.js'
+import { describe, expect, it } from 'vitest'
+import type { Answer } from '../../server/src/contract/route-types.js'
+import { apiAnswer, apiPath, callApi, fundedAccount, registerAccount, uniquePhone } from '../src/backend.js'
 import {
   TOKEN_KEY,
   expectRoute,
@@ -21,58 +22,34 @@ const TEMPLATE = '/package_jx3/pages/character-template/detail/index'
 const MINE = '/pages/tab/user/index'
 const TRANSACTIONS = '/package_common/pages/transaction/list/index'
 
-interface Record {
-  id: string
-  isInProgress: boolean
-  isCompleted: boolean
-  isFailed: boolean
-  characterType: number
-  predictionResults: { id: string }[]
-}
-
-async function api<T>(path: string, { token, body }: { token?: string; body?: unknown } = {}) {
-  const response = await fetch(`${inject('baseUrl')}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: response.status, json: (await response.json()) as T }
-}
-
-const pointAccount = async (token: string) =>
-  (await api<{ balance: number; coupons: number }>('/point-service/account/default-account', { token })).json
+const pointAccount = (token: string) => callApi('getPointAccount', {}, token)
 const ledgerSize = async (token: string) =>
-  (await api<{ items: unknown[] }>('/point-service/transaction?maxResultCount=100', { token })).json.items
-    .length
+  (await callApi('listTransactions', { query: { maxResultCount: 100 } }, token)).items.length
 const myRecords = async (token: string) =>
-  (await api<{ items: Record[] }>('/jx3/assessment?showMine=true&maxResultCount=20', { token })).json.items
+  (await callApi('listAssessments', { query: { showMine: true, maxResultCount: 20 } }, token)).items
 
 async function fetchedListing(skip = 0) {
-  const { json } = await api<{ items: { id: string }[] }>('/jx3/character/filter-characters', {
+  const { items } = await callApi('filterCharacters', {
     body: { isFetched: true, maxResultCount: 1, skipCount: skip },
   })
-  return json.items[0]!.id
+  return items[0]!.id
 }
 
-const recordsOf = async (characterId: string, characterType: number) =>
-  (
-    await api<{ items: Record[] }>(
-      `/jx3/assessment?characterId=${characterId}&characterType=${characterType}&maxResultCount=100`,
-    )
-  ).json.items
+type Assessment = Answer<'listAssessments'>['items'][number]
+
+const recordsOf = async (characterId: string, characterType: 0 | 1) =>
+  (await callApi('listAssessments', { query: { characterId, characterType, maxResultCount: 100 } })).items
 
 /** Turns listings into templates of `token` until one's number is also a fetched listing's; answers it. */
 async function templateNumberedLikeAListing(token: string): Promise<string> {
   for (let skip = 0; skip < 3; skip++) {
-    const { json: template } = await api<{ id: string }>(
-      `/jx3/character-template/${await fetchedListing(skip)}/convert-character-to-template`,
-      { token, body: {} },
+    const template = await callApi(
+      'convertCharacterToTemplate',
+      { params: { id: await fetchedListing(skip) } },
+      token,
     )
-    const listing = await api<{ isFetched?: boolean }>(`/jx3/character/${template.id}`)
-    if (listing.status === 200 && listing.json.isFetched) return template.id
+    const listing = await apiAnswer('getCharacter', { params: { id: template.id } })
+    if (listing.status === 200 && (listing.json as { isFetched?: boolean }).isFetched) return template.id
   }
   throw new Error('no template got the number of a fetched listing')
 }
@@ -165,11 +142,12 @@ describe('valuation', () => {
     await page.getByText('已评价：').filter({ visible: true }).first().waitFor()
     const resultId = fresh!.predictionResults.length
       ? fresh!.predictionResults[0]!.id
-      : (await api<Record>(`/jx3/assessment/${fresh!.id}`)).json.predictionResults[0]!.id
-    const again = await api(`/jx3/assessment/${fresh!.id}/set-prediction-result-rating`, {
+      : (await callApi('getAssessment', { params: { id: fresh!.id } })).predictionResults[0]!.id
+    const again = await apiAnswer(
+      'ratePredictionResult',
+      { params: { id: fresh!.id }, body: { predictionResultId: resultId, rating: 1 } },
       token,
-      body: { predictionResultId: resultId, rating: 1 },
-    })
+    )
     expect(again.status).toBe(409)
 
     await page.locator('.van-tab', { hasText: '相似角色' }).filter({ visible: true }).click()
@@ -200,11 +178,12 @@ describe('valuation', () => {
 
   it('values a template created through the API', async () => {
     const token = await fundedAccount()
-    const { json: template } = await api<{ id: string }>(
-      `/jx3/character-template/${await fetchedListing(1)}/convert-character-to-template`,
-      { token, body: {} },
+    const template = await callApi(
+      'convertCharacterToTemplate',
+      { params: { id: await fetchedListing(1) } },
+      token,
     )
-    const started = await api(`/jx3/character-template/${template.id}/assess-template`, { token, body: {} })
+    const started = await apiAnswer('assessTemplate', { params: { id: template.id } }, token)
     expect(started.status).toBe(200)
     const record = (await myRecords(token)).find((r) => r.characterType === 1)!
     await completed(token, record.id)
@@ -219,9 +198,7 @@ describe('valuation', () => {
     // The five free valuations spent.
     const listingId = await fetchedListing()
     for (let spent = 0; spent < 5; spent++)
-      expect((await api(`/jx3/character/${listingId}/assess-character`, { token, body: {} })).status).toBe(
-        200,
-      )
+      expect((await apiAnswer('assessCharacter', { params: { id: listingId } }, token)).status).toBe(200)
     expect(await pointAccount(token)).toMatchObject({ balance: 0, coupons: 0 })
     const page = await newPhonePage()
     await signedIn(page, token)
@@ -272,7 +249,7 @@ describe('valuation', () => {
   it('刷新 reads an unfinished record again and charges nothing; one given up starts anew only once confirmed', async () => {
     const token = await registerAccount(uniquePhone(), 'secret123')
     const listingId = await fetchedListing(4)
-    await api(`/jx3/character/${listingId}/assess-character`, { token, body: {} })
+    await callApi('assessCharacter', { params: { id: listingId } }, token)
     const [record] = await myRecords(token)
     await completed(token, record!.id)
     const before = { account: await pointAccount(token), entries: await ledgerSize(token) }
@@ -280,12 +257,12 @@ describe('valuation', () => {
     // The list shows the record as the backend had it while still working on it, then as given up.
     const page = await newPhonePage()
     await signedIn(page, token)
-    let listedAs: Partial<Record> = { isCompleted: false, isInProgress: true, isFailed: false }
+    let listedAs: Partial<Assessment> = { isCompleted: false, isInProgress: true, isFailed: false }
     await page.route(
-      (url) => url.pathname === '/api/jx3/assessment',
+      (url) => url.pathname === apiPath('listAssessments'),
       async (route) => {
         const response = await route.fetch()
-        const body = (await response.json()) as { items: Record[] }
+        const body = (await response.json()) as { items: Assessment[] }
         await route.fulfill({
           response,
           json: { items: body.items.map((item) => ({ ...item, ...listedAs })) },
@@ -299,7 +276,9 @@ describe('valuation', () => {
     await page.goto(`/#${RECORDS}`)
     const card = page.locator('.assessment-card').first()
     await card.getByText('进行中').waitFor()
-    const read = page.waitForResponse((res) => res.url().endsWith(`/api/jx3/assessment/${record!.id}`))
+    const read = page.waitForResponse((res) =>
+      res.url().endsWith(apiPath('getAssessment', { id: record!.id })),
+    )
     await card.getByRole('button', { name: '刷新' }).click()
     expect((await read).ok()).toBe(true)
     await card.getByText('已完成').waitFor()
@@ -329,12 +308,12 @@ describe('valuation', () => {
   it('shows a listing’s records and a template’s of the same number each in its own tab', async () => {
     const [owner, stranger] = await Promise.all([1, 2].map(() => registerAccount(uniquePhone(), 'secret123')))
     const number = await templateNumberedLikeAListing(owner!)
-    for (const [token, path] of [
-      [owner!, `/jx3/character-template/${number}/assess-template`],
-      [owner!, `/jx3/character/${number}/assess-character`],
-      [stranger!, `/jx3/character/${number}/assess-character`],
+    for (const [token, name] of [
+      [owner!, 'assessTemplate'],
+      [owner!, 'assessCharacter'],
+      [stranger!, 'assessCharacter'],
     ] as const)
-      expect((await api(path, { token, body: {} })).status).toBe(200)
+      expect((await apiAnswer(name, { params: { id: number } }, token)).status).toBe(200)
     const ofListing = (await recordsOf(number, 0)).length
     expect(ofListing).toBeGreaterThanOrEqual(2)
 

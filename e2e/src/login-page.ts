@@ -40,14 +40,15 @@ export function phoneInput(page: Page): Locator {
 
 /** The login page's consent overlay: tick its box and go on, as a first-time user does. */
 export async function agreeLoginConsent(page: Page): Promise<void> {
-  await page.getByRole('dialog', { name: '服务协议和隐私政策' }).waitFor()
-  await page.getByRole('checkbox', { name: '我已阅读并同意《用户协议》和《隐私政策》' }).click()
+  const dialog = page.getByRole('dialog', { name: '服务协议和隐私政策' })
+  await dialog.waitFor()
+  await dialog.getByRole('checkbox', { name: '我已阅读并同意《用户协议》和《隐私政策》' }).click()
   await page.getByRole('button', { name: '同意并继续' }).click()
   await page.getByText('感谢您的同意，欢迎使用啾啾阁！').waitFor()
   await page.getByRole('dialog', { name: '服务协议和隐私政策' }).waitFor({ state: 'hidden' })
 }
 
-/** The agreement box under the form; its text stands beside it, so it has no name of its own. */
+/** The agreement box under the form, named by the sentence beside it. */
 export async function tickAgreement(page: Page): Promise<void> {
   const box = page.locator('.login__agreement').getByRole('checkbox')
   if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()

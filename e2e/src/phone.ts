@@ -21,13 +21,18 @@ function sharedBrowser(): Promise<Browser> {
 }
 
 /**
- * A page in a fresh phone-sized context (empty storage) whose relative addresses go to the server, or
- * with `options` of its own. The context closes when the test ends; a failing test leaves a screenshot first.
+ * A page in a fresh phone-sized context (empty storage) whose relative addresses go to the server;
+ * `options` change the phone (e.g. its viewport) or, with a `baseURL`, where relative addresses go. The
+ * context closes when the test ends; a failing test leaves a screenshot first.
  */
-export async function newPhonePage(
-  options: BrowserContextOptions = { baseURL: inject('baseUrl') },
-): Promise<Page> {
-  const context = await (await sharedBrowser()).newContext({ ...phoneContext, ...options })
+export async function newPhonePage(options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
+    ...phoneContext,
+    baseURL: inject('baseUrl'),
+    ...options,
+  })
   const page = await context.newPage()
   onTestFinished(async ({ task }) => {
     if (task.result?.state === 'fail')

@@ -3,9 +3,10 @@ import { mkdtemp, open, readFile, rm } from 'node:fs/promises'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { API_BASE, routes } from '../../server/src/contract/routes.js'
 import { serverDir } from './paths.js'
 
-export const readinessPath = '/api/administration/app-version/latest'
+export const readinessPath = API_BASE + routes.getLatestAppVersion.path
 
 /** The listing feed's key on the test servers, so journeys can bring new listings. */
 export const FEED_KEY = 'e2e-listing-feed-key'
@@ -98,6 +99,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       DEMO_MODE: '1',
       DEMO_MARKET_INTERVAL_SECONDS: String(settings.demoMarketIntervalSeconds),
       LISTING_FEED_KEY: FEED_KEY,
+      // Every journey registers from this one address; the limit itself is proven by the API tests.
+      CODES_PER_ADDRESS_PER_HOUR: '1000',
       ...(settings.pushServiceOrigin ? { PUSH_SERVICE_ORIGINS: settings.pushServiceOrigin } : {}),
     },
     stdio: ['ignore', log.fd, log.fd],

@@ -1,22 +1,12 @@
-import { inject } from 'vitest'
+import type { Answer } from '../../server/src/contract/route-types.js'
+import { callApi } from './api.js'
 
-/** One text message the demo server kept instead of sending it. */
-export interface SmsMessage {
-  phoneNumber: string
-  /** 1 login, 2 registration, 3 password reset. */
-  verificationCodeType: number
-  code: string
-  text: string
-  createdAt: string
-}
+/** One text message the demo server kept instead of sending it (`verificationCodeType` 1 login, 2 registration, 3 reset). */
+export type SmsMessage = Answer<'getSmsOutbox'>['items'][number]
 
 /** The demo server's outbox for one phone, newest first. */
 export async function readSmsOutbox(phoneNumber: string): Promise<SmsMessage[]> {
-  const url = `${inject('baseUrl')}/api/dev/sms-outbox?phoneNumber=${encodeURIComponent(phoneNumber)}`
-  const response = await fetch(url)
-  if (!response.ok) throw new Error(`GET ${url} answered ${response.status}: ${await response.text()}`)
-  const body = (await response.json()) as { items: SmsMessage[] }
-  return body.items
+  return (await callApi('getSmsOutbox', { query: { phoneNumber } })).items
 }
 
 /** The code of the newest message to the phone; fails when none has been sent. */

@@ -1,12 +1,14 @@
 /**
  * Saved-search alert latency: a server on a temporary database of 20000 listings with 1000 saved
- * searches, the real job runner, and new listings arriving at a steady rate (each batch stamped with its
- * arrival and followed by `requestMatching`, as the feed does). Measured per listing that some search
- * finds: from its arrival to the first message row about it being readable. Figures are printed, never
- * asserted. SQLite by default; PostgreSQL when BENCH_DATABASE_URL names a server on which it may create
- * and drop a database.
+ * searches (or as many as asked), the real job runner, and new listings arriving at a steady rate (each
+ * batch stamped with its arrival and followed by `requestMatching`, as the feed does). Measured from a
+ * listing's arrival to each message row about it being readable (every alert), and to the first (seen
+ * through the (template, listing) rows, written in the messages' transaction). Figures are printed,
+ * never asserted. SQLite by default; PostgreSQL when BENCH_DATABASE_URL names a server on which it may
+ * create and drop a database.
  *
- *   npx tsx bench/alert-latency.ts [templates=1000] [listings per second=5] [seconds=60]
+ *   npx tsx bench/alert-latency.ts [saved searches=1000] [listings per second=5] [seconds=60]
+ *   npm run bench:alerts -w server -- 100000
  */
 import fs from 'node:fs'
 import os from 'node:os'
@@ -20,8 +22,8 @@ import { runMigrations } from '../src/db/migrate.js'
 import { migrations } from '../src/db/migrations/index.js'
 import { startJobs } from '../src/jobs/index.js'
 import { createJobQueue } from '../src/jobs/queue.js'
+import { hashPassword } from '../src/modules/account/passwords.js'
 import { createAccountRepository } from '../src/modules/account/repository.js'
-import { createAccount } from '../src/modules/account/service.js'
 import { requestMatching, SEARCH_TEMPLATE_MATCH_JOB } from '../src/modules/jx3/search-template/job-kinds.js'
 import { insertTemplate } from '../src/modules/jx3/search-template/repository.js'
 import { TEMPLATE_LIFETIME_MS, templateValuesOf } from '../src/modules/jx3/search-template/service.js'
@@ -41,11 +43,11 @@ const [templateCount = 1000, ratePerSecond = 5, seconds = 60] = process.argv
 const SEED = 1
 const LISTINGS = 20000
 const TEMPLATES_PER_USER = 50
-/** Listings still unanswered this long after the feed stops are counted as missed. */
+const SAVING_AT_ONCE = 8
+/** Alerts not readable this long after the feed stops are not counted. */
 const DRAIN_MS = 20_000
-const POLL_MS = 100
-/** A run stamps its messages with its start, which may come a little before a listing it finds. */
-const STAMP_MARGIN_MS = 60_000
+/** Counting the rows of every new listing is a query of its own: often enough for half-second figures. */
+const POLL_MS = 250
 
 async function benchDatabase(): Promise<{ db: Db; remove(): Promise<void>; kind: string }> {
   const postgresUrl = process.env.BENCH_DATABASE_URL
@@ -99,6 +101,7 @@ function templateBody(index: number, aliases: readonly string[]) {
   }
 }
 
+/** Owners of 50 saved searches each (one password hash for all: nobody logs in), saved a user at a time. */
 async function addTemplates(db: Db, now: number): Promise<void> {
   const aliases = (
     await db
@@ -110,26 +113,36 @@ async function addTemplates(db: Db, now: number): Promise<void> {
       .execute()
   ).map((row) => row.alias!)
   const membership = { ...BASIC_MEMBERSHIP, searchTemplateCount: TEMPLATES_PER_USER }
-  let userId = ''
-  for (let index = 0; index < templateCount; index++) {
-    if (index % TEMPLATES_PER_USER === 0) {
-      const phoneNumber = `137${String(index / TEMPLATES_PER_USER).padStart(8, '0')}`
-      const user = await createAccount(
-        createAccountRepository(db),
-        { phoneNumber, password: 'bench1234' },
-        now,
-      )
-      await createPointAccountRepository(db).ensure(user.id, membership)
-      userId = user.id
-    }
-    await insertTemplate(
-      db,
-      userId,
-      templateValuesOf(templateBody(index, aliases)),
-      now,
-      TEMPLATE_LIFETIME_MS,
+  const passwordHash = await hashPassword('bench1234', { address: 'bench', account: 'bench' })
+  const owners = Math.ceil(templateCount / TEMPLATES_PER_USER)
+  const saveOwner = (owner: number) =>
+    db.transaction().execute(async (trx) => {
+      const phoneNumber = `137${String(owner).padStart(8, '0')}`
+      const user = await createAccountRepository(trx).create({
+        phoneNumber,
+        userName: `蹲号${owner}`,
+        name: `少侠${phoneNumber.slice(-4)}`,
+        passwordHash,
+        createdAt: now,
+      })
+      await createPointAccountRepository(trx).ensure(user.id, membership)
+      const first = owner * TEMPLATES_PER_USER
+      for (let index = first; index < Math.min(templateCount, first + TEMPLATES_PER_USER); index++)
+        await insertTemplate(
+          trx,
+          user.id,
+          templateValuesOf(templateBody(index, aliases)),
+          now,
+          TEMPLATE_LIFETIME_MS,
+        )
+    })
+  // A few owners at a time: PostgreSQL takes them on several connections.
+  for (let owner = 0; owner < owners; owner += SAVING_AT_ONCE)
+    await Promise.all(
+      Array.from({ length: Math.min(SAVING_AT_ONCE, owners - owner) }, (_, offset) =>
+        saveOwner(owner + offset),
+      ),
     )
-  }
 }
 
 const percentile = (sorted: readonly number[], share: number) =>
@@ -140,7 +153,11 @@ try {
   const started = Date.now()
   await runMigrations(db, migrations)
   await seedDatabase(db, { seed: SEED, listings: LISTINGS, now: started })
+  const savingStarted = performance.now()
   await addTemplates(db, Date.now())
+  console.log(
+    `${templateCount} saved searches saved in ${((performance.now() - savingStarted) / 1000).toFixed(1)} s`,
+  )
   const app = await buildApp({ config: { ...loadConfig({ DEMO_MODE: '1' }), port: 0 }, db })
   await startJobs(app)
   const queue = createJobQueue(db, Date.now)
@@ -150,7 +167,6 @@ try {
   const random = createRandom(SEED + 1)
   const writer = createListingWriter(db)
   const arrivals = new Map<number, number>()
-  const answered = new Map<number, number>()
   let nextId = LISTINGS + 1
 
   let feeding = true
@@ -175,34 +191,40 @@ try {
     feeding = false
   })()
 
-  // The moment each found listing's first message is readable.
+  // Each (template, listing) row commits with its message: counting the rows of each new listing through
+  // the index by listing tells when its alerts became readable, without reading the messages.
+  const told = new Map<number, number>()
+  const firstAlerts: number[] = []
+  const alerts: { ms: number; count: number }[] = []
   let drainUntil = Infinity
   while (Date.now() < drainUntil) {
-    const unanswered = [...arrivals].filter(([id]) => !answered.has(id)).map(([, at]) => at)
-    const rows = await db
-      .selectFrom('private_messages')
-      .select('extra_properties')
-      .where('category', '=', 'JX3SearchTemplate')
-      .where('creation_time', '>=', Math.min(Date.now(), ...unanswered) - STAMP_MARGIN_MS)
-      .groupBy('extra_properties')
-      .execute()
+    const ids = [...arrivals.keys()]
+    const rows =
+      ids.length === 0
+        ? []
+        : await db
+            .selectFrom('search_template_matches')
+            .select((eb) => ['listing_id', eb.fn.countAll<number>().as('n')])
+            .where('listing_id', 'in', ids)
+            .groupBy('listing_id')
+            .execute()
     const seen = Date.now()
     for (const row of rows) {
-      const id = Number((JSON.parse(row.extra_properties) as { CharacterId?: string }).CharacterId)
-      if (arrivals.has(id) && !answered.has(id)) answered.set(id, seen)
+      const id = Number(row.listing_id)
+      const before = told.get(id) ?? 0
+      const now = Number(row.n)
+      if (now === before) continue
+      const ms = seen - arrivals.get(id)!
+      if (before === 0) firstAlerts.push(ms)
+      alerts.push({ ms, count: now - before })
+      told.set(id, now)
     }
     if (!feeding && drainUntil === Infinity) drainUntil = Date.now() + DRAIN_MS
     await new Promise((resolve) => setTimeout(resolve, POLL_MS))
   }
   await feed
-  await app.close()
 
-  const latencies = [...answered].map(([id, seen]) => seen - arrivals.get(id)!).sort((a, b) => a - b)
-  const messages = await db
-    .selectFrom('private_messages')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('category', '=', 'JX3SearchTemplate')
-    .executeTakeFirstOrThrow()
+  // Figures as the drain ends: a run still working is not waited for.
   const runs = await db
     .selectFrom('jobs')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -210,19 +232,33 @@ try {
     .where('state', '=', 'done')
     .executeTakeFirstOrThrow()
   const cpu = os.cpus()
+  const toldCount = alerts.reduce((sum, alert) => sum + alert.count, 0)
   console.log(
     `${kind}, ${LISTINGS} listings, ${templateCount} saved searches, ${ratePerSecond} new listings/s for ${seconds} s ` +
       `(${cpu.length} × ${cpu[0]?.model.trim() ?? 'unknown CPU'})`,
   )
   console.log(
-    `${arrivals.size} arrived, ${answered.size} found by some search, ${Number(messages.n)} messages, ` +
-      `${Number(runs.n)} matching runs`,
+    `${arrivals.size} arrived, ${firstAlerts.length} found by some search, ${toldCount} alerts told ` +
+      `${DRAIN_MS / 1000} s after the last arrival, ${Number(runs.n)} matching runs done`,
   )
-  if (latencies.length > 0)
+  const inSeconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`
+  if (toldCount > 0) {
+    const sorted = [...alerts].sort((a, b) => a.ms - b.ms)
+    const at = (share: number) => {
+      let seen = 0
+      return sorted.find((alert) => (seen += alert.count) > share * toldCount)?.ms ?? sorted.at(-1)!.ms
+    }
     console.log(
-      `arrival → message: p50 ${(percentile(latencies, 0.5) / 1000).toFixed(2)} s, ` +
-        `p95 ${(percentile(latencies, 0.95) / 1000).toFixed(2)} s, max ${(latencies.at(-1)! / 1000).toFixed(2)} s`,
+      `arrival → alert (each message): p50 ${inSeconds(at(0.5))}, p95 ${inSeconds(at(0.95))}, ` +
+        `max ${inSeconds(sorted.at(-1)!.ms)}`,
     )
+    const firsts = [...firstAlerts].sort((a, b) => a - b)
+    console.log(
+      `arrival → a listing's first alert: p50 ${inSeconds(percentile(firsts, 0.5))}, ` +
+        `p95 ${inSeconds(percentile(firsts, 0.95))}, max ${inSeconds(firsts.at(-1)!)}`,
+    )
+  }
+  await app.close()
 } finally {
   await remove()
 }

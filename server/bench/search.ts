@@ -19,16 +19,16 @@ import { openDatabase, type Db, type DbKind } from '../src/db/connection.js'
 import { runMigrations } from '../src/db/migrate.js'
 import { migrations } from '../src/db/migrations/index.js'
 import { criteriaOf } from '../src/modules/jx3/character/criteria.js'
-import { searchQuery } from '../src/modules/jx3/character/repository.js'
+import { listingOrderText, searchQuery } from '../src/modules/jx3/character/repository.js'
 import type { FilterCharactersBody } from '../src/modules/jx3/character/schemas.js'
-import { orderByOf } from '../src/modules/jx3/character/service.js'
+import { listingSortOf } from '../src/modules/jx3/character/service.js'
 import { seedDatabase } from '../src/seed/index.js'
 import { benchWorkloads, type WorkloadFigures } from './workloads.js'
 
 /** A PostgreSQL server on which the bench may create and drop databases of its own. */
 const postgresUrl = process.env.BENCH_DATABASE_URL
 
-const ROUNDS = 40
+const ROUNDS = 100
 const WARM_UP_ROUNDS = 3
 const PAGE_SIZE = 20
 
@@ -107,15 +107,13 @@ async function timeSearch(
 
 async function planOf(db: Db, kind: DbKind, body: FilterCharactersBody): Promise<string> {
   const query = (
-    await searchQuery(
-      db,
-      criteriaOf(body),
-      orderByOf(body.sorting),
-      null,
-      Date.now(),
-      body.skipCount,
-      body.maxResultCount,
-    )
+    await searchQuery(db, criteriaOf(body), {
+      orderBy: listingOrderText(listingSortOf(body.sorting)),
+      userId: null,
+      now: Date.now(),
+      skip: body.skipCount,
+      take: body.maxResultCount,
+    })
   ).compile()
   const explain = kind === 'sqlite' ? 'EXPLAIN QUERY PLAN' : 'EXPLAIN'
   const { rows } = await db.executeQuery<Record<string, string>>(

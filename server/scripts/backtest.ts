@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
-import path from 'node:path'
 import { loadConfig } from '../src/config.js'
 import { openDatabase, type Db } from '../src/db/connection.js'
+import { databaseLocation } from '../src/db/location.js'
 import { runMigrations } from '../src/db/migrate.js'
 import { migrations } from '../src/db/migrations/index.js'
 import { seedDatabase } from '../src/seed/index.js'
@@ -11,12 +11,11 @@ import { createMarketRepository } from '../src/valuation/market-repository.js'
 // Scores the valuation engine on the newest sales, which it never saw: of the database the server would
 // open (DATABASE_URL, or the SQLite file in DATA_DIR), else of a demo market seeded in memory.
 const config = loadConfig({ DEMO_MODE: '1', ...process.env })
-const file = path.join(config.dataDir, 'jiujiuge.db')
+const location = databaseLocation(config)
 const now = Date.now()
 
 async function openMarket(): Promise<Db> {
-  if (config.databaseUrl) return openDatabase({ postgres: config.databaseUrl })
-  if (existsSync(file)) return openDatabase({ sqlite: file })
+  if ('postgres' in location || existsSync(location.sqlite)) return openDatabase(location)
   console.log(`no database in ${config.dataDir}: seeding ${config.seedListings} demo listings in memory`)
   const memory = openDatabase({ sqlite: ':memory:' })
   await runMigrations(memory, migrations)

@@ -227,6 +227,17 @@ function folder(env: Env, name: string, fallbackInRepo: string): string {
   return raw ? path.resolve(raw) : path.join(repoRoot, fallbackInRepo)
 }
 
+export type DatabaseSettings = Pick<Config, 'dataDir' | 'databaseUrl' | 'databasePoolSize'>
+
+/** Where the database is: what the server and the commands read alike. */
+export function databaseSettings(env: Env = process.env): DatabaseSettings {
+  return {
+    dataDir: folder(env, 'DATA_DIR', 'data'),
+    databaseUrl: postgresUrl(env, 'DATABASE_URL'),
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 200),
+  }
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const demoPhone = text(env, 'DEMO_PHONE', '13800138000')
   if (!CHINESE_MOBILE.test(demoPhone))
@@ -262,9 +273,7 @@ export function loadConfig(env: Env = process.env): Config {
   return {
     host,
     port: integer(env, 'PORT', 8080, 0, 65535),
-    dataDir: folder(env, 'DATA_DIR', 'data'),
-    databaseUrl: postgresUrl(env, 'DATABASE_URL'),
-    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 200),
+    ...databaseSettings(env),
     seed: integer(env, 'SEED', 1, 0, 2 ** 32 - 1),
     seedListings: integer(env, 'SEED_LISTINGS', 20000, 0, 1_000_000),
     demoMode,
@@ -281,7 +290,7 @@ export function loadConfig(env: Env = process.env): Config {
     limits: {
       codesPerPhonePerMinute: 1,
       codesPerPhonePerDay: 10,
-      codesPerAddressPerHour: 30,
+      codesPerAddressPerHour: integer(env, 'CODES_PER_ADDRESS_PER_HOUR', 30, 1, 100_000),
       loginFailuresPerPhone: 5,
       wrongGuessesPerCode: 5,
       loginFailuresPerAddress: 20,

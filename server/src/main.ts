@@ -1,12 +1,12 @@
-import path from 'node:path'
 import { buildApp } from './app.js'
 import { ConfigError, loadConfig, type Config } from './config.js'
-import { openDatabase, type DatabaseLocation } from './db/connection.js'
+import { openDatabase } from './db/connection.js'
+import { databaseLocation } from './db/location.js'
 import { runMigrations } from './db/migrate.js'
 import { migrations } from './db/migrations/index.js'
 import { startJobs } from './jobs/index.js'
 import { ensureDemoAccount } from './modules/account/demo-account.js'
-import { CASHIER_PATH, livePaymentProvider } from './modules/payment-service/service.js'
+import { CASHIER_PATH, livePaymentProvider } from './modules/shop/payment-service.js'
 import { vapidKeysOf, type VapidKeys } from './modules/push-subscription/vapid-keys.js'
 import { seedDatabase } from './seed/index.js'
 
@@ -24,10 +24,7 @@ function readConfig(): Config {
 }
 
 const config = readConfig()
-const location: DatabaseLocation = config.databaseUrl
-  ? { postgres: config.databaseUrl, poolSize: config.databasePoolSize }
-  : { sqlite: path.join(config.dataDir, 'jiujiuge.db') }
-const db = openDatabase(location)
+const db = openDatabase(databaseLocation(config))
 
 const app = await buildApp({ config, db, logger: true })
 try {
@@ -91,7 +88,10 @@ try {
       )
   }
 } catch (error) {
-  app.log.error({ err: error }, 'could not start')
+  // A port in use is the operator's to change: one line, no trace.
+  if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE')
+    app.log.error(`端口 ${config.port} 已被占用，设置 PORT 换一个端口（例如 PORT=8081 npm start）`)
+  else app.log.error({ err: error }, 'could not start')
   await app.close()
   await db.destroy()
   process.exit(1)

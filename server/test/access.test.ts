@@ -1,14 +1,17 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { RouteInput } from '../src/contract/route-types.js'
+import { routes, type RouteName } from '../src/contract/routes.js'
 import { buildTestApp, login, testClock, testConfig, type TestUser } from './helpers.js'
 import { FEED_KEY } from './listing-feed-fixtures.js'
 import { createListingFixture } from './jx3-fixtures.js'
 import { buy, skuNamed } from './payment-fixtures.js'
+import { callRoute, endpoint, requestOf, ROUTE_NAMES } from './routes.js'
 import { givePoints, runValuationJobs, seedMarket } from './valuation-fixtures.js'
 import { browserKeys } from './web-push-decrypt.js'
 
 /**
- * Every route that needs a login, and what a stranger gets when the route names another user's thing.
+ * Every route of the table that needs a login, and what a stranger gets when the route names another user's thing.
  *
  * - `self`: the route acts on the caller's own data only and names no other user's record; a stranger's
  *   answer must not carry the owner's id.
@@ -32,112 +35,78 @@ let app: FastifyInstance
 let listingIds: number[]
 
 const inject = (options: InjectOptions) => app.inject(options)
-async function json<T>(options: InjectOptions): Promise<T> {
-  const res = await inject(options)
-  expect(res.statusCode, `${options.method ?? 'GET'} ${options.url} ${res.body}`).toBeLessThan(300)
-  return res.json<T>()
-}
+/** Calls `name` as `user` (none: without a login); it must succeed. */
+const json = <N extends RouteName>(name: N, input: RouteInput<N>, user?: TestUser) =>
+  callRoute(app, name, input, user?.headers)
 
 async function presetOf(owner: TestUser): Promise<string> {
-  const preset = await json<{ id: string }>({
-    method: 'POST',
-    url: '/api/jx3/character-search-config',
-    payload: { name: '方案' },
-    headers: owner.headers,
-  })
+  const preset = await json('createSearchPreset', { body: { name: '方案' } }, owner)
   return preset.id
 }
 
 async function bookmarkOf(owner: TestUser): Promise<{ bookmarkId: string; listingId: number }> {
   const listingId = listingIds[0]!
-  await inject({
-    method: 'POST',
-    url: `/api/jx3/bookmark/bookmark-character/${listingId}`,
-    headers: owner.headers,
-  })
-  const { items } = await json<{ items: { id: string }[] }>({
-    url: '/api/jx3/bookmark',
-    headers: owner.headers,
-  })
+  await inject(requestOf('bookmarkCharacter', { params: { id: String(listingId) } }, owner.headers))
+  const { items } = await json('listBookmarks', {}, owner)
   return { bookmarkId: items[0]!.id, listingId }
 }
 
 async function valuationOf(owner: TestUser): Promise<{ id: string; resultId: string }> {
   await givePoints(app, owner.userId, 100, 0)
-  await json({
-    method: 'POST',
-    url: `/api/jx3/character/${listingIds[1]}/assess-character`,
-    headers: owner.headers,
-  })
+  await json('assessCharacter', { params: { id: String(listingIds[1]) } }, owner)
   await runValuationJobs(app)
-  const { items } = await json<{ items: { id: string }[] }>({
-    url: `/api/jx3/assessment?characterId=${listingIds[1]}&showMine=true`,
-    headers: owner.headers,
-  })
-  const record = await json<{ predictionResults: { id: string }[] }>({
-    url: `/api/jx3/assessment/${items[0]!.id}`,
-  })
+  const { items } = await json(
+    'listAssessments',
+    { query: { characterId: String(listingIds[1]), showMine: true } },
+    owner,
+  )
+  const record = await json('getAssessment', { params: { id: items[0]!.id } })
   return { id: items[0]!.id, resultId: record.predictionResults[0]!.id }
+}
+
+/** An order of the owner's with no payment yet. */
+async function unpaidOrderOf(owner: TestUser): Promise<string> {
+  const { storeId, product, sku } = await skuNamed(app, '100啾币')
+  const order = await json(
+    'createOrder',
+    { body: { storeId, orderLines: [{ productId: product.id, productSkuId: sku.id, quantity: 1 }] } },
+    owner,
+  )
+  return order.id
 }
 
 /** A completed valuation of the owner's template. */
 async function templateValuationOf(owner: TestUser): Promise<string> {
   const templateId = await templateOf(owner)
   await givePoints(app, owner.userId, 100, 0)
-  await json({
-    method: 'POST',
-    url: `/api/jx3/character-template/${templateId}/assess-template`,
-    headers: owner.headers,
-  })
+  await json('assessTemplate', { params: { id: templateId } }, owner)
   await runValuationJobs(app)
-  const { items } = await json<{ items: { id: string; characterType: number }[] }>({
-    url: `/api/jx3/assessment?characterId=${templateId}&showMine=true`,
-    headers: owner.headers,
-  })
+  const { items } = await json(
+    'listAssessments',
+    { query: { characterId: templateId, showMine: true } },
+    owner,
+  )
   return items.find((item) => item.characterType === 1)!.id
 }
 
-/** An order of the owner's with no payment yet. */
-async function unpaidOrderOf(owner: TestUser): Promise<string> {
-  const { storeId, product, sku } = await skuNamed(app, '100啾币')
-  const order = await json<{ id: string }>({
-    method: 'POST',
-    url: '/api/e-shop/orders/order',
-    payload: { storeId, orderLines: [{ productId: product.id, productSkuId: sku.id, quantity: 1 }] },
-    headers: owner.headers,
-  })
-  return order.id
-}
-
 async function unreadMessages(owner: TestUser): Promise<number> {
-  return json<number>({
-    method: 'POST',
-    url: '/api/private-messaging/private-message-notification/count?category=SystemAnnouncement',
-    headers: owner.headers,
-  })
+  return json('countUnreadMessages', { query: { category: 'SystemAnnouncement' } }, owner)
 }
 
 /** The owner's character template: the one held, or a new one (the quota holds only a few). */
 async function templateOf(owner: TestUser): Promise<string> {
-  const { items } = await json<{ items: { id: string }[] }>({
-    url: '/api/jx3/character-template',
-    headers: owner.headers,
-  })
+  const { items } = await json('listCharacterTemplates', {}, owner)
   if (items[0]) return items[0].id
-  const made = await json<{ id: string }>({
-    method: 'POST',
-    url: '/api/jx3/character-template',
-    payload: { career: '霸刀', shape: '成女', name: '刀娘' },
-    headers: owner.headers,
-  })
+  const made = await json(
+    'createCharacterTemplate',
+    { body: { career: '霸刀', shape: '成女', name: '刀娘' } },
+    owner,
+  )
   return made.id
 }
 
 async function templateNameOf(owner: TestUser, id: string): Promise<string | null> {
-  const detail = await json<{ name: string | null }>({
-    url: `/api/jx3/character-template/${id}/character-template-full-detail`,
-    headers: owner.headers,
-  })
+  const detail = await json('getCharacterTemplateFullDetail', { params: { id } }, owner)
   return detail.name
 }
 
@@ -145,17 +114,9 @@ async function templateNameOf(owner: TestUser, id: string): Promise<string | nul
 async function searchTemplateOf(
   owner: TestUser,
 ): Promise<{ id: string; name: string; expirationTime: string }> {
-  const { items } = await json<{ items: { id: string; name: string; expirationTime: string }[] }>({
-    url: '/api/jx3/search-template',
-    headers: owner.headers,
-  })
+  const { items } = await json('listSearchTemplates', {}, owner)
   if (items[0]) return items[0]
-  await json({
-    method: 'POST',
-    url: '/api/jx3/search-template',
-    payload: { name: '蹲七秀', career: '七秀' },
-    headers: owner.headers,
-  })
+  await json('createSearchTemplate', { body: { name: '蹲七秀', career: '七秀' } }, owner)
   return searchTemplateOf(owner)
 }
 /** The expiry of the saved search a stranger tries to extend, before the try. */
@@ -164,81 +125,62 @@ let extendedFrom = ''
 const SELF: Access = { kind: 'self' }
 
 /** Routes a key opens, not a login (they answer 401 without it): a signed-in user without the key is refused. */
-const KEY_ONLY: Record<string, InjectOptions> = {
-  'POST /api/jx3/listing-feed': {
-    method: 'POST',
-    url: '/api/jx3/listing-feed',
+const KEY_ONLY: Partial<Record<RouteName, InjectOptions>> = {
+  feedListings: {
+    ...requestOf('feedListings', {}),
     headers: { 'content-type': 'application/x-ndjson' },
     payload: '{}',
   },
 }
 
-const ACCESS: Record<string, Access> = {
-  'GET /api/account/my-profile/with-id': SELF,
-  'PUT /api/account/my-profile': SELF,
-  'POST /api/account/deactivate': SELF,
-  'GET /api/point-service/account/default-account': SELF,
-  'GET /api/point-service/transaction': SELF,
-  'GET /api/private-messaging/private-message': SELF,
-  'GET /api/private-messaging/private-message-notification': SELF,
-  'POST /api/private-messaging/private-message-notification/count': SELF,
-  'POST /api/private-messaging/demo/private-message': SELF,
-  'POST /api/private-messaging/private-message/set-read': {
+const ACCESS: Partial<Record<RouteName, Access>> = {
+  getMyProfile: SELF,
+  updateMyProfile: SELF,
+  deactivateAccount: SELF,
+  getPointAccount: SELF,
+  listTransactions: SELF,
+  listMessages: SELF,
+  listNotifications: SELF,
+  countUnreadMessages: SELF,
+  sendDemoMessage: SELF,
+  markMessagesRead: {
     kind: 'owned',
     make: async (owner) => {
-      await json({
-        method: 'POST',
-        url: '/api/private-messaging/demo/private-message',
-        payload: { category: 'SystemAnnouncement', title: '公告', content: '内容' },
-        headers: owner.headers,
-      })
-      const { items } = await json<{ items: { id: string }[] }>({
-        url: '/api/private-messaging/private-message?category=SystemAnnouncement',
-        headers: owner.headers,
-      })
-      return {
-        method: 'POST',
-        url: '/api/private-messaging/private-message/set-read',
-        payload: [items[0]!.id],
-      }
+      await json(
+        'sendDemoMessage',
+        { body: { category: 'SystemAnnouncement', title: '公告', content: '内容' } },
+        owner,
+      )
+      const { items } = await json('listMessages', { query: { category: 'SystemAnnouncement' } }, owner)
+      return requestOf('markMessagesRead', { body: [items[0]!.id] })
     },
     // Another user's ids are ignored, so the answer says nothing; what counts is that nothing changes.
     refused: [204],
     check: async (owner) => expect(await unreadMessages(owner)).toBeGreaterThan(0),
   },
   // Marks the caller's own messages only.
-  'POST /api/private-messaging/private-message/set-all-read': {
+  markAllMessagesRead: {
     kind: 'owned',
     make: async (owner) => {
-      await json({
-        method: 'POST',
-        url: '/api/private-messaging/demo/private-message',
-        payload: { category: 'SystemAnnouncement', title: '公告', content: '内容' },
-        headers: owner.headers,
-      })
-      return {
-        method: 'POST',
-        url: '/api/private-messaging/private-message/set-all-read?category=SystemAnnouncement',
-      }
+      await json(
+        'sendDemoMessage',
+        { body: { category: 'SystemAnnouncement', title: '公告', content: '内容' } },
+        owner,
+      )
+      return requestOf('markAllMessagesRead', { query: { category: 'SystemAnnouncement' } })
     },
     refused: [200],
     check: async (owner) => expect(await unreadMessages(owner)).toBeGreaterThan(0),
   },
-  'POST /api/push-subscription': SELF,
+  subscribePush: SELF,
   // The body names a device; a stranger can only remove a subscription of their own.
-  'DELETE /api/push-subscription': {
+  unsubscribePush: {
     kind: 'owned',
     make: async (owner) => {
       const endpoint = `https://web.push.apple.com/${owner.userId}`
       const { p256dh, auth } = browserKeys()
-      const res = await inject({
-        method: 'POST',
-        url: '/api/push-subscription',
-        headers: owner.headers,
-        payload: { endpoint, keys: { p256dh, auth } },
-      })
-      expect(res.statusCode, res.body).toBe(204)
-      return { method: 'DELETE', url: '/api/push-subscription', payload: { endpoint } }
+      await json('subscribePush', { body: { endpoint, keys: { p256dh, auth } } }, owner)
+      return requestOf('unsubscribePush', { body: { endpoint } })
     },
     refused: [404],
     check: async (owner) => {
@@ -250,191 +192,166 @@ const ACCESS: Record<string, Access> = {
       expect(held).toHaveLength(1)
     },
   },
-  'POST /api/jx3/character/:id/set-character-disabled': SELF,
-  'POST /api/jx3/character/:id/assess-character': SELF,
-  'POST /api/jx3/assessment/:id/set-prediction-result-rating': {
+  setCharacterDisabled: SELF,
+  assessCharacter: SELF,
+  ratePredictionResult: {
     kind: 'owned',
     make: async (owner) => {
       const { id, resultId } = await valuationOf(owner)
-      return {
-        method: 'POST',
-        url: `/api/jx3/assessment/${id}/set-prediction-result-rating`,
-        payload: { predictionResultId: resultId, rating: 2 },
-      }
+      return requestOf('ratePredictionResult', {
+        params: { id },
+        body: { predictionResultId: resultId, rating: 2 },
+      })
     },
     refused: [403, 404],
   },
-  'GET /api/jx3/character-search-config': SELF,
-  'POST /api/jx3/character-search-config': SELF,
-  'DELETE /api/jx3/character-search-config/:id': {
+  listSearchPresets: SELF,
+  createSearchPreset: SELF,
+  deleteSearchPreset: {
     kind: 'owned',
-    make: async (owner) => ({
-      method: 'DELETE',
-      url: `/api/jx3/character-search-config/${await presetOf(owner)}`,
-    }),
+    make: async (owner) => requestOf('deleteSearchPreset', { params: { id: await presetOf(owner) } }),
     refused: [404],
   },
-  'GET /api/jx3/bookmark': SELF,
-  'GET /api/jx3/bookmark/alert-settings': SELF,
-  'PUT /api/jx3/bookmark/alert-settings': SELF,
-  'POST /api/jx3/bookmark/count': SELF,
-  'POST /api/jx3/bookmark/bookmark-character/:id': SELF,
-  'GET /api/jx3/bookmark/bookmark-batch': SELF,
-  'POST /api/jx3/bookmark/bookmark-multiple-characters': SELF,
-  'POST /api/jx3/bookmark/refresh-all-bookmarks': SELF,
-  'POST /api/jx3/bookmark/refresh-bookmark/:id': {
+  listBookmarks: SELF,
+  getAlertSettings: SELF,
+  updateAlertSettings: SELF,
+  countBookmarks: SELF,
+  bookmarkCharacter: SELF,
+  readShareCode: SELF,
+  bookmarkCharacters: SELF,
+  refreshAllBookmarks: SELF,
+  refreshBookmark: {
     kind: 'owned',
-    make: async (owner) => ({
-      method: 'POST',
-      url: `/api/jx3/bookmark/refresh-bookmark/${(await bookmarkOf(owner)).bookmarkId}`,
-    }),
+    make: async (owner) =>
+      requestOf('refreshBookmark', { params: { id: (await bookmarkOf(owner)).bookmarkId } }),
     refused: [403, 404],
   },
   // A share code may only hold the caller's own bookmarks.
-  'POST /api/jx3/bookmark/bookmark-batch': {
+  createShareCode: {
     kind: 'owned',
-    make: async (owner) => ({
-      method: 'POST',
-      url: '/api/jx3/bookmark/bookmark-batch',
-      payload: { characterIds: [String((await bookmarkOf(owner)).listingId)] },
-    }),
+    make: async (owner) =>
+      requestOf('createShareCode', {
+        body: { characterIds: [String((await bookmarkOf(owner)).listingId)] },
+      }),
     refused: [403],
   },
   // The path names a listing; a stranger can only remove a bookmark of their own.
-  'DELETE /api/jx3/bookmark/bookmark/:id': {
+  removeBookmark: {
     kind: 'owned',
-    make: async (owner) => ({
-      method: 'DELETE',
-      url: `/api/jx3/bookmark/bookmark/${(await bookmarkOf(owner)).listingId}`,
-    }),
+    make: async (owner) =>
+      requestOf('removeBookmark', { params: { id: String((await bookmarkOf(owner)).listingId) } }),
     refused: [404],
     check: async (owner) => {
-      const { items } = await json<{ items: unknown[] }>({ url: '/api/jx3/bookmark', headers: owner.headers })
+      const { items } = await json('listBookmarks', {}, owner)
       expect(items.length).toBeGreaterThan(0)
     },
   },
-  'GET /api/e-shop/orders/order': SELF,
-  'POST /api/e-shop/orders/order': SELF,
-  'GET /api/e-shop/orders/order/:id': {
+  listOrders: SELF,
+  createOrder: SELF,
+  getOrder: {
     kind: 'owned',
-    make: async (owner) => ({ url: `/api/e-shop/orders/order/${(await buy(app, owner)).order.id}` }),
+    make: async (owner) => requestOf('getOrder', { params: { id: (await buy(app, owner)).order.id } }),
     refused: [403, 404],
   },
   // Paying for another user's order.
-  'POST /api/e-shop/payments/payment': {
+  createPayment: {
     kind: 'owned',
-    make: async (owner) => ({
-      method: 'POST',
-      url: '/api/e-shop/payments/payment',
-      payload: { orderIds: [await unpaidOrderOf(owner)], paymentMethod: 'Alipay' },
-    }),
+    make: async (owner) =>
+      requestOf('createPayment', {
+        body: { orderIds: [await unpaidOrderOf(owner)], paymentMethod: 'Alipay' },
+      }),
     refused: [403, 404],
   },
-  'GET /api/payment-service/payment/:id': {
+  getPayment: {
     kind: 'owned',
-    make: async (owner) => ({ url: `/api/payment-service/payment/${(await buy(app, owner)).payment.id}` }),
+    make: async (owner) => requestOf('getPayment', { params: { id: (await buy(app, owner)).payment.id } }),
     refused: [403, 404],
   },
-  'POST /api/payment-service/payment/:id/pay': {
+  payPayment: {
     kind: 'owned',
-    make: async (owner) => ({
-      method: 'POST',
-      url: `/api/payment-service/payment/${(await buy(app, owner)).payment.id}/pay`,
-      payload: {},
-    }),
+    make: async (owner) =>
+      requestOf('payPayment', { params: { id: (await buy(app, owner)).payment.id }, body: {} }),
     refused: [403, 404],
   },
-  'POST /api/jx3/character-template/count': SELF,
-  'POST /api/jx3/character-template/:id/convert-character-to-template': SELF,
-  'GET /api/jx3/character-template': SELF,
-  'POST /api/jx3/character-template': SELF,
-  'POST /api/jx3/character-template/by-description': SELF,
-  'GET /api/jx3/character-template/:id/character-template-full-detail': {
+  countCharacterTemplates: SELF,
+  convertCharacterToTemplate: SELF,
+  listCharacterTemplates: SELF,
+  createCharacterTemplate: SELF,
+  createCharacterTemplateByDescription: SELF,
+  getCharacterTemplateFullDetail: {
     kind: 'owned',
-    make: async (owner) => ({
-      url: `/api/jx3/character-template/${await templateOf(owner)}/character-template-full-detail`,
-    }),
+    make: async (owner) =>
+      requestOf('getCharacterTemplateFullDetail', { params: { id: await templateOf(owner) } }),
     refused: [403, 404],
   },
-  'PUT /api/jx3/character-template/:id': {
+  updateCharacterTemplate: {
     kind: 'owned',
-    make: async (owner) => ({
-      method: 'PUT',
-      url: `/api/jx3/character-template/${await templateOf(owner)}`,
-      payload: { career: '苍云', shape: '成男', name: '云爹' },
-    }),
+    make: async (owner) =>
+      requestOf('updateCharacterTemplate', {
+        params: { id: await templateOf(owner) },
+        body: { career: '苍云', shape: '成男', name: '云爹' },
+      }),
     refused: [403, 404],
     check: async (owner) => expect(await templateNameOf(owner, await templateOf(owner))).toBe('刀娘'),
   },
-  'DELETE /api/jx3/character-template/:id': {
+  deleteCharacterTemplate: {
     kind: 'owned',
-    make: async (owner) => ({
-      method: 'DELETE',
-      url: `/api/jx3/character-template/${await templateOf(owner)}`,
-    }),
+    make: async (owner) => requestOf('deleteCharacterTemplate', { params: { id: await templateOf(owner) } }),
     refused: [403, 404],
     check: async (owner) => {
-      const { items } = await json<{ items: unknown[] }>({
-        url: '/api/jx3/character-template',
-        headers: owner.headers,
-      })
+      const { items } = await json('listCharacterTemplates', {}, owner)
       expect(items).toHaveLength(1)
     },
   },
-  'POST /api/jx3/character-template/:id/assess-template': {
+  assessTemplate: {
     kind: 'owned',
     make: async (owner) => {
       await givePoints(app, owner.userId, 100, 0)
-      return { method: 'POST', url: `/api/jx3/character-template/${await templateOf(owner)}/assess-template` }
+      return requestOf('assessTemplate', { params: { id: await templateOf(owner) } })
     },
     refused: [403, 404],
   },
-  'POST /api/jx3/search-template/count': SELF,
-  'GET /api/jx3/search-template': SELF,
-  'POST /api/jx3/search-template': SELF,
-  'GET /api/jx3/search-template/:id': {
+  countSearchTemplates: SELF,
+  listSearchTemplates: SELF,
+  createSearchTemplate: SELF,
+  getSearchTemplate: {
     kind: 'owned',
-    make: async (owner) => ({ url: `/api/jx3/search-template/${(await searchTemplateOf(owner)).id}` }),
+    make: async (owner) =>
+      requestOf('getSearchTemplate', { params: { id: (await searchTemplateOf(owner)).id } }),
     refused: [404],
   },
-  'PUT /api/jx3/search-template/:id': {
+  updateSearchTemplate: {
     kind: 'owned',
-    make: async (owner) => ({
-      method: 'PUT',
-      url: `/api/jx3/search-template/${(await searchTemplateOf(owner)).id}`,
-      payload: { name: '改过', career: '万花' },
-    }),
+    make: async (owner) =>
+      requestOf('updateSearchTemplate', {
+        params: { id: (await searchTemplateOf(owner)).id },
+        body: { name: '改过', career: '万花' },
+      }),
     refused: [404],
     check: async (owner) => expect((await searchTemplateOf(owner)).name).toBe('蹲七秀'),
   },
-  'DELETE /api/jx3/search-template/:id': {
+  deleteSearchTemplate: {
     kind: 'owned',
-    make: async (owner) => ({
-      method: 'DELETE',
-      url: `/api/jx3/search-template/${(await searchTemplateOf(owner)).id}`,
-    }),
+    make: async (owner) =>
+      requestOf('deleteSearchTemplate', { params: { id: (await searchTemplateOf(owner)).id } }),
     refused: [404],
     check: async (owner) => {
-      const { items } = await json<{ items: unknown[] }>({
-        url: '/api/jx3/search-template',
-        headers: owner.headers,
-      })
+      const { items } = await json('listSearchTemplates', {}, owner)
       expect(items).toHaveLength(1)
     },
   },
-  'GET /api/jx3/search-template/:id/on-sale': {
+  listOnSaleMatches: {
     kind: 'owned',
-    make: async (owner) => ({
-      url: `/api/jx3/search-template/${(await searchTemplateOf(owner)).id}/on-sale`,
-    }),
+    make: async (owner) =>
+      requestOf('listOnSaleMatches', { params: { id: (await searchTemplateOf(owner)).id } }),
     refused: [404],
   },
-  'POST /api/jx3/search-template/:id/extend': {
+  extendSearchTemplate: {
     kind: 'owned',
     make: async (owner) => {
       const held = await searchTemplateOf(owner)
       extendedFrom = held.expirationTime
-      return { method: 'POST', url: `/api/jx3/search-template/${held.id}/extend` }
+      return requestOf('extendSearchTemplate', { params: { id: held.id } })
     },
     refused: [404],
     check: async (owner) => expect((await searchTemplateOf(owner)).expirationTime).toBe(extendedFrom),
@@ -442,57 +359,53 @@ const ACCESS: Record<string, Access> = {
 }
 
 /** Open routes that name a record of one user's: a stranger, signed in or not, is refused as above. */
-const OPEN_OWNED: Record<string, Pick<Owned, 'make' | 'refused'>> = {
+const OPEN_OWNED: Partial<Record<RouteName, Pick<Owned, 'make' | 'refused'>>> = {
   // A listing's valuation is read through its share link; a template's is its owner's.
-  'GET /api/jx3/assessment/:id': {
-    make: async (owner) => ({ url: `/api/jx3/assessment/${await templateValuationOf(owner)}` }),
+  getAssessment: {
+    make: async (owner) => requestOf('getAssessment', { params: { id: await templateValuationOf(owner) } }),
     refused: [404],
   },
-  'POST /api/jx3/assessment/find-similar-character/:id': {
-    make: async (owner) => ({
-      method: 'POST',
-      url: `/api/jx3/assessment/find-similar-character/${await templateValuationOf(owner)}`,
-    }),
+  findSimilarCharacters: {
+    make: async (owner) =>
+      requestOf('findSimilarCharacters', { params: { id: await templateValuationOf(owner) } }),
     refused: [404],
   },
 }
 
-type Probe = (method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string) => InjectOptions
+/** `name`'s path with every parameter `value`. */
+function urlWith(name: RouteName, value: string, query?: object): string {
+  const params = Object.fromEntries(
+    [...routes[name].path.matchAll(/:(\w+)/g)].map(([, member]) => [member, value]),
+  )
+  return endpoint(name, { params, query }).url
+}
+
+type Probe = (name: RouteName) => InjectOptions
 
 /** The request the list of login-only routes is read with: id 1, an empty body. */
-const wellFormed: Probe = (method, path) => ({
-  method,
-  url: path.replace(/:[A-Za-z]+/g, '1'),
-  ...(method === 'GET' ? {} : { payload: {} }),
+const wellFormed: Probe = (name) => ({
+  method: routes[name].method,
+  url: urlWith(name, '1'),
+  ...(routes[name].method === 'GET' ? {} : { payload: {} }),
 })
 
 /** A request no route takes: an id too long to be one, a body that is no object, paging out of range. */
-const malformed: Probe = (method, path) => ({
-  method,
-  url: path.replace(/:[A-Za-z]+/g, 'x'.repeat(70)),
-  ...(method === 'GET'
-    ? { query: { skipCount: '-1', maxResultCount: '0' } }
-    : { payload: '"not an object"', headers: { 'content-type': 'application/json' } }),
-})
+const malformed: Probe = (name) => {
+  const { method } = routes[name]
+  return method === 'GET'
+    ? { method, url: urlWith(name, 'x'.repeat(70), { skipCount: '-1', maxResultCount: '0' }) }
+    : {
+        method,
+        url: urlWith(name, 'x'.repeat(70)),
+        payload: '"not an object"',
+        headers: { 'content-type': 'application/json' },
+      }
+}
 
-/** Every route that answers 401 to `probe` without a token, read from Fastify's route tree. */
-async function loginOnlyRoutes(probe: Probe = wellFormed): Promise<string[]> {
-  const found: string[] = []
-  const stack: { depth: number; path: string }[] = []
-  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
-    const match = /^([│ ]*)[├└]── (\S+)(?: \(([^)]*)\))?/.exec(line)
-    if (!match) continue
-    const depth = match[1]!.length / 4
-    while (stack.length > depth) stack.pop()
-    const path = (stack.at(-1)?.path ?? '') + match[2]
-    stack.push({ depth, path })
-    if (!path.startsWith('/api/')) continue
-    for (const method of (match[3] ?? '').split(', ')) {
-      if (method !== 'GET' && method !== 'POST' && method !== 'PUT' && method !== 'DELETE') continue
-      const res = await inject(probe(method, path))
-      if (res.statusCode === 401) found.push(`${method} ${path}`)
-    }
-  }
+/** Every entry of the route table that answers 401 to `probe` without a token. */
+async function loginOnlyRoutes(probe: Probe = wellFormed): Promise<RouteName[]> {
+  const found: RouteName[] = []
+  for (const name of ROUTE_NAMES) if ((await inject(probe(name))).statusCode === 401) found.push(name)
   return found
 }
 
@@ -511,19 +424,19 @@ afterAll(() => app.close())
 
 describe('access between accounts', () => {
   it('lists every login-only route', async () => {
-    const routes = await loginOnlyRoutes()
-    expect(routes.length).toBeGreaterThan(20)
-    expect(routes.filter((route) => !(route in ACCESS) && !(route in KEY_ONLY))).toEqual([])
-    expect(Object.keys(ACCESS).filter((route) => !routes.includes(route))).toEqual([])
-    expect(Object.keys(KEY_ONLY).filter((route) => !routes.includes(route))).toEqual([])
+    const names = await loginOnlyRoutes()
+    expect(names.length).toBeGreaterThan(20)
+    expect(names.filter((name) => !(name in ACCESS) && !(name in KEY_ONLY))).toEqual([])
+    expect(Object.keys(ACCESS).filter((name) => !names.includes(name as RouteName))).toEqual([])
+    expect(Object.keys(KEY_ONLY).filter((name) => !names.includes(name as RouteName))).toEqual([])
   })
 
   it('refuses a request without a token before reading its id or body, on every login-only route', async () => {
     expect(await loginOnlyRoutes(malformed)).toEqual(await loginOnlyRoutes())
   })
 
-  const owned = Object.entries(ACCESS).filter((entry): entry is [string, Owned] => entry[1].kind === 'owned')
-  it.each(owned)('%s: another user is refused and the owner’s record stays', async (_route, access) => {
+  const owned = Object.entries(ACCESS).filter((entry): entry is [RouteName, Owned] => entry[1].kind === 'owned')
+  it.each(owned)('%s: another user is refused and the owner’s record stays', async (_name, access) => {
     const request = await access.make(owner)
     const refusal = await inject({ ...request, headers: stranger.headers })
     expect(access.refused, refusal.body).toContain(refusal.statusCode)
@@ -534,7 +447,7 @@ describe('access between accounts', () => {
 
   it.each(Object.entries(OPEN_OWNED))(
     '%s: open, yet a stranger is refused, signed in or not',
-    async (_route, access) => {
+    async (_name, access) => {
       const request = await access.make(owner)
       for (const headers of [stranger.headers, {}]) {
         const refusal = await inject({ ...request, headers })
@@ -545,7 +458,7 @@ describe('access between accounts', () => {
     },
   )
 
-  it.each(Object.entries(KEY_ONLY))('%s: a login does not open it', async (_route, request) => {
+  it.each(Object.entries(KEY_ONLY))('%s: a login does not open it', async (_name, request) => {
     const res = await inject({ ...request, headers: { ...request.headers, ...owner.headers } })
     expect(res.statusCode, res.body).toBe(401)
   })
@@ -553,12 +466,12 @@ describe('access between accounts', () => {
   it('answers a stranger on the self routes without the owner’s data', async () => {
     await presetOf(owner)
     await bookmarkOf(owner)
-    const self = Object.entries(ACCESS).filter(([, access]) => access.kind === 'self')
-    for (const [route] of self.filter(([route]) => route.startsWith('GET '))) {
-      const res = await inject({ url: route.slice(4).replace(/:[A-Za-z]+/g, '1'), headers: stranger.headers })
-      expect(res.statusCode, `${route} ${res.body}`).toBeLessThan(500)
-      expect(res.body, route).not.toContain(owner.userId)
-      expect(res.body, route).not.toContain(owner.phoneNumber)
+    const self = (Object.keys(ACCESS) as RouteName[]).filter((name) => ACCESS[name]!.kind === 'self')
+    for (const name of self.filter((name) => routes[name].method === 'GET')) {
+      const res = await inject({ url: urlWith(name, '1'), headers: stranger.headers })
+      expect(res.statusCode, `${name} ${res.body}`).toBeLessThan(500)
+      expect(res.body, name).not.toContain(owner.userId)
+      expect(res.body, name).not.toContain(owner.phoneNumber)
     }
   })
 })

@@ -15,6 +15,7 @@ import {
   runRestoreCommand,
 } from '../src/modules/account/restore-command.js'
 import { buildTestApp, expectError, login, testClock, type TestClock, type TestUser } from './helpers.js'
+import { endpoint } from './routes.js'
 
 let app: FastifyInstance
 let clock: TestClock
@@ -27,11 +28,10 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-const deactivate = () => app.inject({ method: 'POST', url: '/api/account/deactivate', headers: user.headers })
+const deactivate = () => app.inject({ ...endpoint('deactivateAccount'), headers: user.headers })
 const passwordLogin = () =>
   app.inject({
-    method: 'POST',
-    url: '/api/phone-number-login/account/request-token/by-password',
+    ...endpoint('requestTokenByPassword'),
     payload: { phoneNumber: user.phoneNumber, password: user.password },
   })
 
@@ -52,7 +52,7 @@ describe('restoring a deactivated account', () => {
   it('leaves the old sessions ended: the user logs in again', async () => {
     await deactivate()
     await restoreAccount(app.db, user.phoneNumber, clock.now())
-    expectError(await app.inject({ url: '/api/account/my-profile/with-id', headers: user.headers }), 401)
+    expectError(await app.inject({ ...endpoint('getMyProfile'), headers: user.headers }), 401)
   })
 
   it.each([

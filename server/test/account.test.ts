@@ -78,7 +78,7 @@ describe('my profile', () => {
   it('refuses a stale concurrency stamp and keeps the newer values', async () => {
     const { concurrencyStamp } = (await readProfile()).json()
     await saveProfile({ name: '甲', concurrencyStamp })
-    expectError(await saveProfile({ name: '乙', concurrencyStamp }), 409)
+    expectError(await saveProfile({ name: '乙', concurrencyStamp }), 409, /^资料已在别处修改过$/)
     expect((await readProfile()).json().name).toBe('甲')
   })
 

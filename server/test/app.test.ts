@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { buildTestApp, captureLog, expectError, login, nextPhoneNumber } from './helpers.js'
+import { endpoint } from './routes.js'
 
 describe('app version', () => {
   it('answers the latest record without login', async () => {
     const app = await buildTestApp()
-    const res = await app.inject({ url: '/api/administration/app-version/latest' })
+    const res = await app.inject(endpoint('getLatestAppVersion'))
     expect(res.json()).toEqual({
       versionNumber: '1.0.1',
       versionCode: 101,
@@ -30,7 +31,7 @@ describe('app version', () => {
         { version_number: '1.0.2', version_code: 102, download_url: '', is_force_update: 0, published_at: 3 },
       ])
       .execute()
-    const res = await app.inject({ url: '/api/administration/app-version/latest' })
+    const res = await app.inject(endpoint('getLatestAppVersion'))
     expect(res.json()).toMatchObject({ versionNumber: '1.0.3', versionCode: 103, isForceUpdate: true })
     await app.close()
   })
@@ -43,13 +44,12 @@ describe('demo outbox', () => {
     const phoneNumber = nextPhoneNumber()
     for (const type of [2, 2]) {
       await app.inject({
-        method: 'POST',
-        url: '/api/phone-number-login/account/send-verification-code',
+        ...endpoint('sendVerificationCode'),
         payload: { phoneNumber, verificationCodeType: type },
       })
       now += 61_000
     }
-    const { items } = (await app.inject({ url: `/api/dev/sms-outbox?phoneNumber=${phoneNumber}` })).json()
+    const { items } = (await app.inject(endpoint('getSmsOutbox', { query: { phoneNumber } }))).json()
     expect(items).toHaveLength(2)
     expect(items[0].createdAt > items[1].createdAt).toBe(true)
     expect(items[0]).toMatchObject({
@@ -67,14 +67,13 @@ describe('demo outbox', () => {
     const [mine, other] = [nextPhoneNumber(), nextPhoneNumber()]
     for (const phoneNumber of [mine, other]) {
       await app.inject({
-        method: 'POST',
-        url: '/api/phone-number-login/account/send-verification-code',
+        ...endpoint('sendVerificationCode'),
         payload: { phoneNumber, verificationCodeType: 2 },
       })
       now += 61_000
     }
-    expectError(await app.inject({ url: '/api/dev/sms-outbox' }), 400, '手机号')
-    const { items } = (await app.inject({ url: `/api/dev/sms-outbox?phoneNumber=${mine}` })).json()
+    expectError(await app.inject(endpoint('getSmsOutbox')), 400, '手机号')
+    const { items } = (await app.inject(endpoint('getSmsOutbox', { query: { phoneNumber: mine } }))).json()
     expect(items.map((item: { phoneNumber: string }) => item.phoneNumber)).toEqual([mine])
     await app.close()
   })
@@ -87,13 +86,12 @@ describe('demo outbox', () => {
     })
     const phoneNumber = nextPhoneNumber()
     const res = await app.inject({
-      method: 'POST',
-      url: '/api/phone-number-login/account/send-verification-code',
+      ...endpoint('sendVerificationCode'),
       payload: { phoneNumber, verificationCodeType: 2 },
     })
     expect(res.json()).toEqual({ result: 1 })
     expect(sent).toEqual([phoneNumber])
-    expectError(await app.inject({ url: `/api/dev/sms-outbox?phoneNumber=${phoneNumber}` }), 404)
+    expectError(await app.inject(endpoint('getSmsOutbox', { query: { phoneNumber } })), 404)
     await app.close()
   })
 })
@@ -108,10 +106,9 @@ describe('logging', () => {
       ...(demoMode ? {} : { sms: async (message) => void (deliveredCode = message.code) }),
     })
     const user = await login(app, { password: 'very-secret-pw' })
-    await app.inject({ url: '/api/account/my-profile/with-id', headers: user.headers })
+    await app.inject({ ...endpoint('getMyProfile'), headers: user.headers })
     await app.inject({
-      method: 'POST',
-      url: '/api/phone-number-login/account/send-verification-code',
+      ...endpoint('sendVerificationCode'),
       payload: { phoneNumber: user.phoneNumber, verificationCodeType: 1 },
     })
     const outbox = await app.db

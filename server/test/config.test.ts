@@ -1,7 +1,8 @@
 import path from 'node:path'
 import webpush from 'web-push'
 import { describe, expect, it } from 'vitest'
-import { ConfigError, loadConfig } from '../src/config.js'
+import { ConfigError, databaseSettings, loadConfig } from '../src/config.js'
+import { databaseLocation } from '../src/db/location.js'
 
 const repoRoot = path.resolve(import.meta.dirname, '../..')
 
@@ -69,6 +70,7 @@ describe('loadConfig', () => {
 
   it.each([
     ['PORT', '80a', 'PORT'],
+    ['CODES_PER_ADDRESS_PER_HOUR', '0', 'CODES_PER_ADDRESS_PER_HOUR'],
     ['PORT', '70000', 'PORT'],
     ['PORT', '-1', 'PORT'],
     ['SEED_LISTINGS', '1e3', 'SEED_LISTINGS'],
@@ -138,5 +140,32 @@ describe('push settings', () => {
     expect(load).toThrow(ConfigError)
     expect(load).toThrow(named)
     expect(() => load()).not.toThrow(other.privateKey)
+  })
+})
+
+describe('databaseLocation', () => {
+  it.each([
+    [
+      'the SQLite file in the repository by default',
+      {},
+      { sqlite: path.join(repoRoot, 'data', 'jiujiuge.db') },
+    ],
+    [
+      'the SQLite file in DATA_DIR',
+      { DATA_DIR: 'tmp/db' },
+      { sqlite: path.resolve('tmp/db', 'jiujiuge.db') },
+    ],
+    [
+      'PostgreSQL at DATABASE_URL, with the pool size',
+      { DATA_DIR: 'tmp/db', DATABASE_URL: 'postgres://db.example/jiujiuge', DATABASE_POOL_SIZE: '3' },
+      { postgres: 'postgres://db.example/jiujiuge', poolSize: 3 },
+    ],
+  ])('is %s, for the server and the commands alike', (_case, env, location) => {
+    expect(databaseLocation(databaseSettings(env))).toEqual(location)
+    expect(databaseLocation(loadConfig({ DEMO_MODE: '1', ...env }))).toEqual(location)
+  })
+
+  it('refuses a DATABASE_URL that is not PostgreSQL before anything is opened', () => {
+    expect(() => databaseSettings({ DATABASE_URL: 'mysql://db.example/jiujiuge' })).toThrow(ConfigError)
   })
 })

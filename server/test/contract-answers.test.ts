@@ -8,6 +8,7 @@ import { createSettingsService } from '../src/modules/jx3/settings/service.js'
 import { seedDatabase } from '../src/seed/index.js'
 import { openMigratedTestDatabase, type TestDatabase } from './database.js'
 import { login, testClock, testConfig, type TestUser } from './helpers.js'
+import { endpoint } from './routes.js'
 
 // The answer schemas may only shape what a handler returns, never lose any of it: every answer must
 // equal the handler's own value written as plain JSON. Seeded data brings every optional piece along.
@@ -51,8 +52,7 @@ const asDemo = (request: InjectOptions): InjectOptions => ({ ...request, headers
 
 async function listingIds(): Promise<string[]> {
   const page = (await answerOf({
-    method: 'POST',
-    url: '/api/jx3/character/filter-characters',
+    ...endpoint('filterCharacters'),
     payload: { maxResultCount: 100 },
   })) as { items: { id: string; code: string }[] }
   return page.items.map((item) => item.id)
@@ -60,36 +60,34 @@ async function listingIds(): Promise<string[]> {
 
 describe('answers keep everything their handler returns', () => {
   it.each<[string, 'anonymous' | 'signed in', InjectOptions]>([
-    ['health', 'anonymous', { url: '/api/health' }],
-    ['latest app version', 'anonymous', { url: '/api/administration/app-version/latest' }],
-    ['suggested listings', 'signed in', { url: '/api/jx3/character/suggested-characters' }],
+    ['health', 'anonymous', endpoint('getHealth')],
+    ['latest app version', 'anonymous', endpoint('getLatestAppVersion')],
+    ['suggested listings', 'signed in', endpoint('listSuggestedCharacters')],
     [
       'listing search with bookmarks',
       'signed in',
-      { method: 'POST', url: '/api/jx3/character/filter-characters', payload: { maxResultCount: 100 } },
+      { ...endpoint('filterCharacters'), payload: { maxResultCount: 100 } },
     ],
-    ['own profile', 'signed in', { url: '/api/account/my-profile/with-id' }],
+    ['own profile', 'signed in', endpoint('getMyProfile')],
     [
       'profile update',
       'signed in',
       {
-        method: 'PUT',
-        url: '/api/account/my-profile',
+        ...endpoint('updateMyProfile'),
         payload: { extraProperties: { Introduction: '只收成男' } },
       },
     ],
-    ['stored presets', 'signed in', { url: '/api/jx3/character-search-config?maxResultCount=99' }],
+    ['stored presets', 'signed in', endpoint('listSearchPresets', { query: { maxResultCount: '99' } })],
     [
       'a saved preset with unset members',
       'signed in',
-      { method: 'POST', url: '/api/jx3/character-search-config', payload: { name: '空方案', camp: null } },
+      { ...endpoint('createSearchPreset'), payload: { name: '空方案', camp: null } },
     ],
     [
       'password login',
       'anonymous',
       {
-        method: 'POST',
-        url: '/api/phone-number-login/account/request-token/by-password',
+        ...endpoint('requestTokenByPassword'),
         payload: { phoneNumber: config.demoPhone, password: config.demoPassword },
       },
     ],
@@ -104,7 +102,7 @@ describe('answers keep everything their handler returns', () => {
   ])('%s configuration', async (_case, isSearch) => {
     const service = createSettingsService(createSettingsRepository(database.db))
     const value = isSearch ? await service.searchConfig() : await service.templateConfig()
-    const res = await app.inject({ url: `/api/jx3/settings/config?isSearch=${isSearch}` })
+    const res = await app.inject(endpoint('getSettingsConfig', { query: { isSearch } }))
     expect(res.statusCode, res.body).toBe(200)
     expect(res.json()).toEqual(JSON.parse(JSON.stringify(value)))
   })
@@ -113,8 +111,8 @@ describe('answers keep everything their handler returns', () => {
     const ids = await listingIds()
     const shapes = { dyed: false, withMedia: false, levelled: false, priced: false }
     for (const id of ids) {
-      const record = (await answerOf({ url: `/api/jx3/character/${id}` })) as { code: string }
-      const detail = (await answerOf({ url: `/api/jx3/character/${id}/character-full-detail` })) as {
+      const record = (await answerOf(endpoint('getCharacter', { params: { id } }))) as { code: string }
+      const detail = (await answerOf(endpoint('getCharacterFullDetail', { params: { id } }))) as {
         assets: { mediaResources?: unknown; extraProperties: { Color?: unknown } }[]
         gameItems: { extraProperties: { HeroLevel?: number } }[]
         priceHistories: unknown[]
@@ -123,12 +121,11 @@ describe('answers keep everything their handler returns', () => {
       shapes.withMedia ||= detail.assets.some((asset) => asset.mediaResources !== undefined)
       shapes.levelled ||= detail.gameItems.some((item) => item.extraProperties.HeroLevel !== undefined)
       shapes.priced ||= detail.priceHistories.length > 0
-      await answerOf({ method: 'PUT', url: `/api/jx3/character/character-status?code=${record.code}` })
+      await answerOf(endpoint('refreshCharacterStatus', { query: { code: record.code } }))
     }
     await answerOf(
       asDemo({
-        method: 'POST',
-        url: `/api/jx3/character/${ids[0]}/set-character-disabled`,
+        ...endpoint('setCharacterDisabled', { params: { id: ids[0] } }),
         payload: { isDisabled: true },
       }),
     )
@@ -139,16 +136,14 @@ describe('answers keep everything their handler returns', () => {
   it('a registration through a code from the outbox', async () => {
     const phoneNumber = '13700001234'
     await answerOf({
-      method: 'POST',
-      url: '/api/phone-number-login/account/send-verification-code',
+      ...endpoint('sendVerificationCode'),
       payload: { phoneNumber, verificationCodeType: 2 },
     })
-    const outbox = (await answerOf({ url: `/api/dev/sms-outbox?phoneNumber=${phoneNumber}` })) as {
+    const outbox = (await answerOf(endpoint('getSmsOutbox', { query: { phoneNumber } }))) as {
       items: { code: string }[]
     }
     const registered = (await answerOf({
-      method: 'POST',
-      url: '/api/phone-number-login/account/register-request-token',
+      ...endpoint('registerRequestToken'),
       payload: { phoneNumber, verificationCode: outbox.items[0]!.code, password: 'secret123' },
     })) as { result: number; token: string }
     expect(registered.result).toBe(1)

@@ -1,6 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, it } from 'vitest'
 import { buildTestApp, expectError, login, type TestUser } from './helpers.js'
+import { endpoint } from './routes.js'
 
 let app: FastifyInstance
 let user: TestUser
@@ -16,36 +17,35 @@ describe('login-only routes with a bad request', () => {
   it.each<[string, InjectOptions, string]>([
     [
       'profile update',
-      { method: 'PUT', url: '/api/account/my-profile', payload: { email: 'no-at-sign' } },
+      { ...endpoint('updateMyProfile'), payload: { email: 'no-at-sign' } },
       '邮箱格式不正确',
     ],
     [
       'preset list',
-      { method: 'GET', url: '/api/jx3/character-search-config?maxResultCount=0' },
+      endpoint('listSearchPresets', { query: { maxResultCount: '0' } }),
       '参数 maxResultCount 不能小于 1',
     ],
     [
       'preset save',
-      { method: 'POST', url: '/api/jx3/character-search-config', payload: { name: '', minPrice: -1 } },
+      { ...endpoint('createSearchPreset'), payload: { name: '', minPrice: -1 } },
       '名称不能为空',
     ],
     [
       'preset delete',
-      { method: 'DELETE', url: `/api/jx3/character-search-config/${'x'.repeat(65)}` },
+      endpoint('deleteSearchPreset', { params: { id: 'x'.repeat(65) } }),
       '参数 id 不能超过 64 个字符',
     ],
     [
       'abnormal flag',
       {
-        method: 'POST',
-        url: '/api/jx3/character/1/set-character-disabled',
+        ...endpoint('setCharacterDisabled', { params: { id: '1' } }),
         payload: { isDisabled: 'maybe' },
       },
       '参数 isDisabled 类型不正确',
     ],
     [
       'abnormal flag of a malformed id',
-      { method: 'POST', url: '/api/jx3/character/abc/set-character-disabled', payload: {} },
+      { ...endpoint('setCharacterDisabled', { params: { id: 'abc' } }), payload: {} },
       '参数 id 格式不正确',
     ],
   ])('%s: 401 without a token, 400 with one', async (_route, request, badInput) => {

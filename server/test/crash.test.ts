@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
 import { loadConfig } from '../src/config.js'
-import { sandboxNotification } from '../src/modules/payment-service/sandbox.js'
+import { sandboxNotification } from '../src/modules/shop/sandbox.js'
 import { testDbKind } from './database.js'
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url))

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { MALFORMED_TEXT } from '../src/http/text-input.js'
 import { openMigratedTestDatabase, testDbKind } from './database.js'
 import { buildTestApp, expectError, login } from './helpers.js'
+import { endpoint } from './routes.js'
 
 let app: FastifyInstance
 afterEach(() => app?.close())
@@ -10,7 +11,7 @@ afterEach(() => app?.close())
 describe('health endpoint', () => {
   it('answers while the database answers', async () => {
     app = await buildTestApp()
-    const res = await app.inject({ url: '/api/health' })
+    const res = await app.inject(endpoint('getHealth'))
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ status: 'ok', database: testDbKind })
   })
@@ -19,7 +20,7 @@ describe('health endpoint', () => {
     const database = await openMigratedTestDatabase()
     app = await buildTestApp({ db: database.db })
     await database.drop()
-    expectError(await app.inject({ url: '/api/health' }), 503, '数据库暂不可用')
+    expectError(await app.inject(endpoint('getHealth')), 503, '数据库暂不可用')
   })
 })
 
@@ -36,15 +37,15 @@ describe('text that cannot be stored as sent', () => {
   ])('refuses %s and stores nothing', async (_case, url, method, payload) => {
     app = await buildTestApp()
     const user = await login(app)
-    const before = await app.inject({ url: '/api/account/my-profile/with-id', headers: user.headers })
+    const before = await app.inject({ ...endpoint('getMyProfile'), headers: user.headers })
     expectError(
       await app.inject({ method: method as 'POST', url, payload, headers: user.headers }),
       400,
       MALFORMED_TEXT,
     )
-    const presets = await app.inject({ url: '/api/jx3/character-search-config', headers: user.headers })
+    const presets = await app.inject({ ...endpoint('listSearchPresets'), headers: user.headers })
     expect(presets.json().items).toEqual([])
-    const after = await app.inject({ url: '/api/account/my-profile/with-id', headers: user.headers })
+    const after = await app.inject({ ...endpoint('getMyProfile'), headers: user.headers })
     expect(after.json()).toEqual(before.json())
   })
 
@@ -52,8 +53,7 @@ describe('text that cannot be stored as sent', () => {
     app = await buildTestApp()
     const user = await login(app)
     const res = await app.inject({
-      method: 'PUT',
-      url: '/api/account/my-profile',
+      ...endpoint('updateMyProfile'),
       payload: { name: '少侠😀' },
       headers: user.headers,
     })

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { loadConfig, ConfigError } from '../src/config.js'
-import { orderExpiryHandler } from '../src/modules/e-shop/jobs.js'
+import { orderExpiryHandler } from '../src/modules/shop/jobs.js'
 import type { Job } from '../src/jobs/queue.js'
-import { MAX_OPEN_ORDERS_PER_USER } from '../src/modules/e-shop/service.js'
+import { MAX_OPEN_ORDERS_PER_USER } from '../src/modules/shop/order-service.js'
 import {
   buildTestApp,
   captureLog,

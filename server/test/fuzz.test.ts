@@ -1,37 +1,15 @@
 import fc from 'fast-check'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { API_BASE, routes, type RouteName } from '../src/contract/routes.js'
 import { MAX_NESTING, TOO_DEEP } from '../src/http/text-input.js'
 import { seedDatabase } from '../src/seed/index.js'
 import { buildTestApp, expectError, login, testConfig, type TestUser } from './helpers.js'
 import { FEED_KEY } from './listing-feed-fixtures.js'
-
-interface Route {
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE'
-  path: string
-}
-
-/** Every route the server has, read from Fastify's route tree (so a new route is fuzzed without a line here). */
-function routesOf(app: FastifyInstance): Route[] {
-  const routes: Route[] = []
-  const stack: { depth: number; path: string }[] = []
-  for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
-    const match = /^([│ ]*)[├└]── (\S+)(?: \(([^)]*)\))?/.exec(line)
-    if (!match) continue
-    const depth = match[1]!.length / 4
-    while (stack.length > depth) stack.pop()
-    const path = (stack.at(-1)?.path ?? '') + match[2]
-    stack.push({ depth, path })
-    for (const method of (match[3] ?? '').split(', ')) {
-      if (method === 'GET' || method === 'POST' || method === 'PUT' || method === 'DELETE')
-        routes.push({ method, path })
-    }
-  }
-  return routes.filter((route) => route.path.startsWith('/api/'))
-}
+import { endpoint, registeredRoutes, ROUTE_NAMES, tableRoute } from './routes.js'
 
 /** Routes that end the fuzzing user's own session or account; fuzzed without login only. */
-const ENDS_THE_SESSION = ['/api/account/deactivate', '/api/account/logout']
+const ENDS_THE_SESSION: RouteName[] = ['deactivateAccount', 'logout']
 
 const FIELDS = [
   'skipCount', 'maxResultCount', 'sorting', 'filter', 'name', 'id', 'ids', 'phoneNumber', 'verificationCode',
@@ -107,24 +85,32 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
+describe('the route table', () => {
+  it('holds every API route the server registers, and the server registers every entry', () => {
+    const registered = registeredRoutes(app)
+    const table = ROUTE_NAMES.map(tableRoute)
+    expect(registered.filter((route) => !table.includes(route))).toEqual([])
+    expect(table.filter((route) => !registered.includes(route))).toEqual([])
+  })
+})
+
 describe('every endpoint under generated input', () => {
   it('answers without a server error, and every refusal in the error format', async () => {
-    const routes = routesOf(app)
-    expect(routes.length).toBeGreaterThan(10)
-    for (const route of routes) {
-      const user: TestUser | undefined = ENDS_THE_SESSION.includes(route.path) ? undefined : await login(app)
+    for (const name of ROUTE_NAMES) {
+      const { method, path } = routes[name]
+      const user: TestUser | undefined = ENDS_THE_SESSION.includes(name) ? undefined : await login(app)
       await fc.assert(
         fc.asyncProperty(body, query, param, signedIn, async (payload, search, id, withLogin) => {
-          const url = route.path.replace(/:[A-Za-z]+/g, encodeURIComponent(id))
+          const url = `${API_BASE}${path.replace(/:[A-Za-z]+/g, encodeURIComponent(id))}`
           const res = await app.inject({
-            method: route.method,
+            method,
             url,
             query: search,
-            ...(route.method === 'GET' ? {} : { payload: payload as object }),
+            ...(method === 'GET' ? {} : { payload: payload as object }),
             // The feed's key goes with every request, so its route gets past the key to the body.
             headers: { 'x-feed-key': FEED_KEY, ...(withLogin && user ? user.headers : {}) },
           })
-          expectHandled(res, `${route.method} ${url}`)
+          expectHandled(res, `${method} ${url}`)
         }),
         { seed: 20261224, numRuns: 40 },
       )
@@ -137,15 +123,16 @@ describe('a body nested deeper than any request', () => {
 
   it('is refused with 400 by every endpoint that takes a body, however deep', async () => {
     const user = await login(app)
-    for (const route of routesOf(app).filter((route) => route.method !== 'GET')) {
-      const signedIn = ENDS_THE_SESSION.includes(route.path) ? (await login(app)).headers : user.headers
+    for (const name of ROUTE_NAMES.filter((name) => routes[name].method !== 'GET')) {
+      const { method, path } = routes[name]
+      const signedIn = ENDS_THE_SESSION.includes(name) ? (await login(app)).headers : user.headers
       const res = await app.inject({
-        method: route.method,
-        url: route.path.replace(/:[A-Za-z]+/g, '1'),
+        method,
+        url: `${API_BASE}${path.replace(/:[A-Za-z]+/g, '1')}`,
         payload: nested(10_000),
         headers: { 'content-type': 'application/json', 'x-feed-key': FEED_KEY, ...signedIn },
       })
-      expect(res.body, `${route.method} ${route.path}`).toBe(JSON.stringify({ error: { message: TOO_DEEP } }))
+      expect(res.body, name).toBe(JSON.stringify({ error: { message: TOO_DEEP } }))
       expect(res.statusCode).toBe(400)
     }
   })
@@ -156,7 +143,7 @@ describe('a body nested deeper than any request', () => {
   ])('of %i levels is too deep: %s', async (depth, tooDeep) => {
     const res = await app.inject({
       method: 'POST',
-      url: '/api/jx3/character/filter-characters',
+      url: endpoint('filterCharacters').url,
       payload: nested(depth),
       headers: { 'content-type': 'application/json' },
     })

@@ -8,6 +8,7 @@ import { loadConfig, type Config } from '../src/config.js'
 import { openMigratedTestDatabase } from './database.js'
 import { createAccountRepository } from '../src/modules/account/repository.js'
 import { createAccount } from '../src/modules/account/service.js'
+import { endpoint } from './routes.js'
 
 const NO_FILES = path.join(os.tmpdir(), 'jiujiuge-test-no-files')
 
@@ -74,8 +75,7 @@ export async function login(
     (await accounts.findByPhone(phoneNumber)) ??
     (await createAccount(accounts, { phoneNumber, password }, app.now()))
   const res = await app.inject({
-    method: 'POST',
-    url: '/api/phone-number-login/account/request-token/by-password',
+    ...endpoint('requestTokenByPassword'),
     payload: { phoneNumber, password },
   })
   expect(res.statusCode, res.body).toBe(200)

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, expectError, testClock } from './helpers.js'
 import { DAY, createAssetFixture } from './jx3-asset-fixtures.js'
+import { endpoint } from './routes.js'
 
 const now = testClock().now()
 const today = Math.floor(now / DAY) * DAY
@@ -43,7 +44,7 @@ afterAll(() => app.close())
 
 describe('asset detail', () => {
   it('answers the whole record', async () => {
-    const res = await app.inject({ url: `/api/jx3/asset/${hair}/asset-detail` })
+    const res = await app.inject(endpoint('getAssetDetail', { params: { id: hair } }))
     expect(res.statusCode, res.body).toBe(200)
     expect(res.json()).toEqual({
       id: String(hair),
@@ -67,7 +68,7 @@ describe('asset detail', () => {
   })
 
   it('writes unset values as null', async () => {
-    const res = await app.inject({ url: `/api/jx3/asset/${plain}/asset-detail` })
+    const res = await app.inject(endpoint('getAssetDetail', { params: { id: plain } }))
     expect(res.json()).toMatchObject({ alias: null, category: null, officialSaleDate: null, avatar: null, mediaResources: [] })
   }) // prettier-ignore
 
@@ -75,13 +76,13 @@ describe('asset detail', () => {
     ['an unknown id', '999', 404, /外观不存在/],
     ['an id that is no number', 'abc', 400, /id/],
   ])('refuses %s', async (_, id, status, message) => {
-    expectError(await app.inject({ url: `/api/jx3/asset/${id}/asset-detail` }), status, message)
+    expectError(await app.inject(endpoint('getAssetDetail', { params: { id } })), status, message)
   })
 })
 
 describe('tag types', () => {
   it('lists the known tag types with the values items carry, most common first', async () => {
-    const res = await app.inject({ url: '/api/jx3/asset/asset-tag-type-list' })
+    const res = await app.inject(endpoint('listAssetTagTypes'))
     expect(res.statusCode, res.body).toBe(200)
     expect(res.json()).toEqual({
       items: [

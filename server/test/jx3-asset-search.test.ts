@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, expectError, testClock } from './helpers.js'
 import { DAY, createAssetFixture } from './jx3-asset-fixtures.js'
+import { endpoint } from './routes.js'
 
-const SEARCH = '/api/jx3/asset/search'
 const now = testClock().now()
 const colour = (tagValue: string) => ({ tagType: 'Color', tagValue })
 const style = (tagValue: string) => ({ tagType: 'Style', tagValue })
@@ -41,7 +41,7 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 async function search(body: Record<string, unknown>) {
-  const res = await app.inject({ method: 'POST', url: SEARCH, payload: { maxResultCount: 100, ...body } })
+  const res = await app.inject({ ...endpoint('searchAssets'), payload: { maxResultCount: 100, ...body } })
   expect(res.statusCode, res.body).toBe(200)
   return res.json<{ items: { id: string; name: string; price: number }[] }>().items
 }
@@ -104,7 +104,7 @@ describe('asset search order and paging', () => {
       await fixture.save()
       const pages = await Promise.all(
         [0, 3, 6].map(async (skipCount) => {
-          const res = await wide.inject({ method: 'POST', url: SEARCH, payload: { skipCount, maxResultCount: 3, sorting: 'price desc' } })
+          const res = await wide.inject({ ...endpoint('searchAssets'), payload: { skipCount, maxResultCount: 3, sorting: 'price desc' } })
           return res.json<{ items: { name: string }[] }>().items.map((item) => item.name)
         }),
       ) // prettier-ignore
@@ -133,7 +133,7 @@ describe('bad searches are refused', () => {
     ['page too large', { maxResultCount: 101 }, /maxResultCount/],
     ['search text too long', { filter: '长'.repeat(51) }, /搜索内容/],
   ])('%s', async (_, body, message) => {
-    const res = await app.inject({ method: 'POST', url: SEARCH, payload: body })
+    const res = await app.inject({ ...endpoint('searchAssets'), payload: body })
     expectError(res, 400, message)
   })
 })

@@ -12,11 +12,11 @@ import { seedDatabase } from '../src/seed/index.js'
 import { buildTestApp, login, testClock, testConfig, type TestClock, type TestUser } from './helpers.js'
 import { createListingFixture, type ListingFixture } from './jx3-fixtures.js'
 import { startPushService, type TestPushService } from './push-fixtures.js'
+import { endpoint } from './routes.js'
 import { silentLog } from './valuation-fixtures.js'
 import { browserKeys, decryptPush } from './web-push-decrypt.js'
 
 const HOUR = 3600 * 1000
-const BOOKMARKS = '/api/jx3/bookmark'
 
 let app: FastifyInstance
 let clock: TestClock
@@ -41,8 +41,7 @@ afterEach(async () => {
 
 const follow = async (user: TestUser, listingId: number) => {
   const res = await app.inject({
-    method: 'POST',
-    url: `${BOOKMARKS}/bookmark-character/${listingId}`,
+    ...endpoint('bookmarkCharacter', { params: { id: listingId } }),
     headers: user.headers,
   })
   expect(res.statusCode, res.body).toBe(200)
@@ -60,15 +59,14 @@ async function feedPrice(listingId: number, price: number, state?: number) {
 const dropMessages = async (user: TestUser) =>
   (
     await app.inject({
-      url: '/api/private-messaging/private-message?category=JX3Bookmark&maxResultCount=100',
+      ...endpoint('listMessages', { query: { category: 'JX3Bookmark', maxResultCount: 100 } }),
       headers: user.headers,
     })
   ).json<{ items: { title: string; content: string; extraProperties: { CharacterId?: string } }[] }>().items
 
 async function setPriceDrops(user: TestUser, priceDrops: boolean) {
   const res = await app.inject({
-    method: 'PUT',
-    url: `${BOOKMARKS}/alert-settings`,
+    ...endpoint('updateAlertSettings'),
     headers: user.headers,
     payload: { priceDrops },
   })
@@ -113,7 +111,7 @@ describe('price drops of followed listings', () => {
     expect(messages[0]!.content).toContain('¥870 → ¥800')
 
     await setPriceDrops(quiet, true)
-    const settings = await app.inject({ url: `${BOOKMARKS}/alert-settings`, headers: quiet.headers })
+    const settings = await app.inject({ ...endpoint('getAlertSettings'), headers: quiet.headers })
     expect(settings.json()).toEqual({ priceDrops: true })
   })
 
@@ -153,8 +151,7 @@ describe('price drops of followed listings', () => {
       .execute()
     const keys = browserKeys()
     const subscribed = await app.inject({
-      method: 'POST',
-      url: '/api/push-subscription',
+      ...endpoint('subscribePush'),
       headers: follower.headers,
       payload: { endpoint: service.endpoint('phone'), keys: { p256dh: keys.p256dh, auth: keys.auth } },
     })
@@ -203,23 +200,40 @@ describe('the bookmark list', () => {
     }
     await feedPrice(a!.id, 2400)
     await feedPrice(c!.id, 1900)
-    const codes = async (query: string) =>
-      (await app.inject({ url: `${BOOKMARKS}?maxResultCount=100${query}`, headers: follower.headers })).json<{
+    const codes = async (query: object) =>
+      (
+        await app.inject({
+          ...endpoint('listBookmarks', { query: { maxResultCount: 100, ...query } }),
+          headers: follower.headers,
+        })
+      ).json<{
         items: { code: string; priceDrop: number | null; followedPrice: number | null }[]
       }>().items
-    expect((await codes('&sorting=priceDrop desc')).map((row) => [row.code, row.priceDrop])).toEqual([
+    expect((await codes({ sorting: 'priceDrop desc' })).map((row) => [row.code, row.priceDrop])).toEqual([
       ['A', 600],
       ['C', 100],
       ['D', 0],
       ['B', 0],
     ])
-    expect((await codes('&sorting=price asc')).map((row) => row.code)).toEqual(['B', 'C', 'A', 'D'])
-    expect((await codes('&sorting=creationTime desc')).map((row) => row.code)).toEqual(['D', 'C', 'B', 'A'])
-    expect((await codes('&career=七秀&sorting=price asc')).map((row) => row.code)).toEqual(['C', 'A', 'D'])
-    expect((await codes('&state=5')).map((row) => row.code).sort()).toEqual(['A', 'B'])
-    expect((await codes('&state=3')).map((row) => row.code)).toEqual(['C'])
-    expect((await codes('&state=6&career=七秀')).map((row) => row.code)).toEqual(['D'])
-    const refused = await app.inject({ url: `${BOOKMARKS}?state=9`, headers: follower.headers })
+    expect((await codes({ sorting: 'price asc' })).map((row) => row.code)).toEqual(['B', 'C', 'A', 'D'])
+    expect((await codes({ sorting: 'creationTime desc' })).map((row) => row.code)).toEqual([
+      'D',
+      'C',
+      'B',
+      'A',
+    ])
+    expect((await codes({ career: '七秀', sorting: 'price asc' })).map((row) => row.code)).toEqual([
+      'C',
+      'A',
+      'D',
+    ])
+    expect((await codes({ state: 5 })).map((row) => row.code).sort()).toEqual(['A', 'B'])
+    expect((await codes({ state: 3 })).map((row) => row.code)).toEqual(['C'])
+    expect((await codes({ state: 6, career: '七秀' })).map((row) => row.code)).toEqual(['D'])
+    const refused = await app.inject({
+      ...endpoint('listBookmarks', { query: { state: 9 } }),
+      headers: follower.headers,
+    })
     expect(refused.statusCode).toBe(400)
   })
 })

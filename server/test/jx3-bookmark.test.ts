@@ -4,6 +4,7 @@ import { BASIC_MEMBERSHIP } from '../src/modules/point-service/memberships.js'
 import { SHARE_CODE_LIFETIME_MS, SHARE_CODES_PER_DAY } from '../src/modules/jx3/bookmark/share-codes.js'
 import { buildTestApp, expectError, login, testClock, type TestClock, type TestUser } from './helpers.js'
 import { createListingFixture, type ListingFixture } from './jx3-fixtures.js'
+import { endpoint } from './routes.js'
 
 const DAY = 24 * 3600 * 1000
 const BASE = '/api/jx3/bookmark'
@@ -24,31 +25,32 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 const bookmark = (user: TestUser, id: number | string) =>
-  app.inject({ method: 'POST', url: `${BASE}/bookmark-character/${id}`, headers: user.headers })
+  app.inject({ ...endpoint('bookmarkCharacter', { params: { id } }), headers: user.headers })
 const unbookmark = (user: TestUser, id: number | string) =>
-  app.inject({ method: 'DELETE', url: `${BASE}/bookmark/${id}`, headers: user.headers })
+  app.inject({ ...endpoint('removeBookmark', { params: { id } }), headers: user.headers })
 const list = async (user: TestUser, query = '') =>
   (await app.inject({ url: `${BASE}?maxResultCount=100${query}`, headers: user.headers })).json<{
     items: { id: string; characterId: string; bookmarkNumber: number; state: number }[]
   }>().items
 const detail = async (user: TestUser, id: number) =>
-  (await app.inject({ url: `/api/jx3/character/${id}`, headers: user.headers })).json<{
+  (await app.inject({ ...endpoint('getCharacter', { params: { id } }), headers: user.headers })).json<{
     isBookmarked: boolean
     bookmarkNumber: number
   }>()
 const share = (user: TestUser, characterIds: (number | string)[]) =>
   app.inject({
-    method: 'POST',
-    url: `${BASE}/bookmark-batch`,
+    ...endpoint('createShareCode'),
     headers: user.headers,
     payload: { characterIds: characterIds.map(String) },
   })
 const readShare = (user: TestUser, code: string) =>
-  app.inject({ url: `${BASE}/bookmark-batch?code=${encodeURIComponent(code)}`, headers: user.headers })
+  app.inject({
+    ...endpoint('readShareCode', { query: { code } }),
+    headers: user.headers,
+  })
 const importMany = (user: TestUser, characterIds: (number | string)[]) =>
   app.inject({
-    method: 'POST',
-    url: `${BASE}/bookmark-multiple-characters`,
+    ...endpoint('bookmarkCharacters'),
     headers: user.headers,
     payload: { characterIds: characterIds.map(String) },
   })
@@ -66,7 +68,7 @@ describe('bookmarking one listing', () => {
     const [listing] = await listings(1)
     expect((await bookmark(owner, listing!.id)).statusCode).toBe(200)
     expect(await detail(owner, listing!.id)).toMatchObject({ isBookmarked: true, bookmarkNumber: 1 })
-    const count = await app.inject({ method: 'POST', url: `${BASE}/count`, headers: owner.headers })
+    const count = await app.inject({ ...endpoint('countBookmarks'), headers: owner.headers })
     expect(count.json()).toBe(1)
     expect(await list(owner)).toEqual([
       expect.objectContaining({ characterId: String(listing!.id), bookmarkNumber: 1 }),
@@ -227,8 +229,7 @@ describe('refreshing bookmarks', () => {
     clock.advance(2 * DAY)
     const [row] = await list(owner)
     const one = await app.inject({
-      method: 'POST',
-      url: `${BASE}/refresh-bookmark/${row!.id}`,
+      ...endpoint('refreshBookmark', { params: { id: row!.id } }),
       headers: owner.headers,
     })
     expect(one.json()).toEqual({ refreshedCount: 1, refreshTime: new Date(clock.now()).toISOString() })
@@ -240,8 +241,7 @@ describe('refreshing bookmarks', () => {
     expect(stored).toEqual({ state: 5, last_modification_time: clock.now() })
 
     const all = await app.inject({
-      method: 'POST',
-      url: `${BASE}/refresh-all-bookmarks`,
+      ...endpoint('refreshAllBookmarks'),
       headers: owner.headers,
     })
     expect(all.json()).toMatchObject({ refreshedCount: 1 })
@@ -269,29 +269,27 @@ describe('another user’s bookmarks and share codes', () => {
     const headers = actor === 'owner' ? owner.headers : actor === 'other' ? other.headers : {}
     const requests: Record<string, () => Promise<{ statusCode: number }>> = {
       'refresh-one of the owner’s bookmark': () =>
-        app.inject({ method: 'POST', url: `${BASE}/refresh-bookmark/${row!.id}`, headers }),
+        app.inject({ ...endpoint('refreshBookmark', { params: { id: row!.id } }), headers }),
       'share the owner’s bookmark': () =>
         app.inject({
-          method: 'POST',
-          url: `${BASE}/bookmark-batch`,
+          ...endpoint('createShareCode'),
           headers,
           payload: { characterIds: [String(listing!.id)] },
         }),
       'remove the owner’s bookmark': () =>
-        app.inject({ method: 'DELETE', url: `${BASE}/bookmark/${listing!.id}`, headers }),
+        app.inject({ ...endpoint('removeBookmark', { params: { id: listing!.id } }), headers }),
       'read the owner’s share code': () =>
-        app.inject({ url: `${BASE}/bookmark-batch?code=${code}`, headers }),
-      'list bookmarks': () => app.inject({ url: BASE, headers }),
+        app.inject({ ...endpoint('readShareCode', { query: { code } }), headers }),
+      'list bookmarks': () => app.inject({ ...endpoint('listBookmarks'), headers }),
       'bookmark a listing': () =>
-        app.inject({ method: 'POST', url: `${BASE}/bookmark-character/${listing!.id}`, headers }),
+        app.inject({ ...endpoint('bookmarkCharacter', { params: { id: listing!.id } }), headers }),
       'import listings': () =>
         app.inject({
-          method: 'POST',
-          url: `${BASE}/bookmark-multiple-characters`,
+          ...endpoint('bookmarkCharacters'),
           headers,
           payload: { characterIds: [String(listing!.id)] },
         }),
-      'refresh all': () => app.inject({ method: 'POST', url: `${BASE}/refresh-all-bookmarks`, headers }),
+      'refresh all': () => app.inject({ ...endpoint('refreshAllBookmarks'), headers }),
     }
     expect((await requests[route]!()).statusCode).toBe(status)
     // Whatever another user asked, the owner's bookmark stands.
@@ -306,8 +304,7 @@ describe('bad input', () => {
     ['a missing id list', {}],
   ])('refuses %s with 400', async (_case, payload) => {
     const res = await app.inject({
-      method: 'POST',
-      url: `${BASE}/bookmark-multiple-characters`,
+      ...endpoint('bookmarkCharacters'),
       headers: owner.headers,
       payload,
     })
@@ -315,6 +312,12 @@ describe('bad input', () => {
   })
 
   it('refuses an unknown sort field', async () => {
-    expectError(await app.inject({ url: `${BASE}?sorting=password`, headers: owner.headers }), 400)
+    expectError(
+      await app.inject({
+        ...endpoint('listBookmarks', { query: { sorting: 'password' } }),
+        headers: owner.headers,
+      }),
+      400,
+    )
   })
 })

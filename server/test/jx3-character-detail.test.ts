@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ListingState, stateAt } from '../src/modules/jx3/character/states.js'
 import { buildTestApp, expectError, login, testClock, type TestClock } from './helpers.js'
 import { createListingFixture, type ListingFixture } from './jx3-fixtures.js'
+import { endpoint } from './routes.js'
 
 const DAY = 24 * 3600 * 1000
 const BASE = '/api/jx3/character'
@@ -41,7 +42,10 @@ describe('reading one listing', () => {
       .values({ user_id: user.userId, listing_id: listing.id, creation_time: 0 })
       .execute()
 
-    const mine = await inject({ url: `${BASE}/${listing.id}`, headers: user.headers })
+    const mine = await inject({
+      ...endpoint('getCharacter', { params: { id: listing.id } }),
+      headers: user.headers,
+    })
     expect(mine.statusCode).toBe(200)
     expect(mine.json()).toMatchObject({
       id: String(listing.id),
@@ -59,7 +63,7 @@ describe('reading one listing', () => {
       isDisabled: false,
       lastModificationTime: null,
     })
-    const anonymous = await inject({ url: `${BASE}/${listing.id}` })
+    const anonymous = await inject(endpoint('getCharacter', { params: { id: listing.id } }))
     expect(anonymous.json().isBookmarked).toBe(false)
   })
 
@@ -67,8 +71,8 @@ describe('reading one listing', () => {
     ['an unknown id', '999', 404, '角色不存在'],
     ['an id that is no number', 'abc', 400, /id/],
   ])('refuses %s', async (_name, id, status, message) => {
-    expectError(await inject({ url: `${BASE}/${id}` }), status, message)
-    expectError(await inject({ url: `${BASE}/${id}/character-full-detail` }), status, message)
+    expectError(await inject(endpoint('getCharacter', { params: { id } })), status, message)
+    expectError(await inject(endpoint('getCharacterFullDetail', { params: { id } })), status, message)
   })
 
   it('gives the full detail: items with dye data and levels, price history newest first, text details', async () => {
@@ -88,7 +92,7 @@ describe('reading one listing', () => {
     await fixture.save()
     await app.db.updateTable('listing_game_items').set({ hero_level: 5, kungfu_level: 0 }).execute()
 
-    const res = await inject({ url: `${BASE}/${listing.id}/character-full-detail` })
+    const res = await inject(endpoint('getCharacterFullDetail', { params: { id: listing.id } }))
     expect(res.statusCode).toBe(200)
     const detail = res.json()
     expect(detail.assets).toEqual([
@@ -123,7 +127,7 @@ describe('reading one listing', () => {
 
   it('gives empty lists and text for a listing without items or details', async () => {
     const listing = fixture.listing()
-    const detail = (await inject({ url: `${BASE}/${listing.id}/character-full-detail` })).json()
+    const detail = (await inject(endpoint('getCharacterFullDetail', { params: { id: listing.id } }))).json()
     expect(detail).toMatchObject({ assets: [], gameItems: [], priceHistories: [], textDetails: '' })
   })
 })
@@ -140,7 +144,7 @@ describe('suggested listings', () => {
     fixture.listing({ isSuggested: true, isFetched: false })
     fixture.listing({ isSuggested: false })
 
-    const res = await inject({ url: `${BASE}/suggested-characters` })
+    const res = await inject(endpoint('listSuggestedCharacters'))
     expect(res.statusCode).toBe(200)
     const expected = [picks[2], picks[0], picks[1]].map((pick) => String(pick.id))
     expect(res.json<{ id: string }[]>().map((item) => item.id)).toEqual(expected)
@@ -148,7 +152,7 @@ describe('suggested listings', () => {
 
   it('answers at most ten', async () => {
     for (let i = 0; i < 12; i++) fixture.listing({ isSuggested: true })
-    expect((await inject({ url: `${BASE}/suggested-characters` })).json()).toHaveLength(10)
+    expect((await inject(endpoint('listSuggestedCharacters'))).json()).toHaveLength(10)
   })
 })
 
@@ -173,16 +177,16 @@ describe('listing state from the sale window', () => {
     const listing = fixture.listing({ state: 3, onSaleTime: now + DAY, offSaleTime: now + 31 * DAY })
     clock.advance(2 * DAY)
 
-    const res = await inject({ method: 'PUT', url: `${BASE}/character-status?code=${listing.code}` })
+    const res = await inject(endpoint('refreshCharacterStatus', { query: { code: listing.code } }))
     expect(res.statusCode, res.body).toBe(200)
-    const stored = (await inject({ url: `${BASE}/${listing.id}` })).json()
+    const stored = (await inject(endpoint('getCharacter', { params: { id: listing.id } }))).json()
     expect(stored).toMatchObject({ state: 5, lastModificationTime: iso(clock.now()) })
     expect(res.json()).toEqual(stored)
   })
 
   it('writes at most once a minute however often it is asked', async () => {
     const listing = fixture.listing()
-    const refresh = () => inject({ method: 'PUT', url: `${BASE}/character-status?code=${listing.code}` })
+    const refresh = () => inject(endpoint('refreshCharacterStatus', { query: { code: listing.code } }))
     const first = (await refresh()).json().lastModificationTime
     clock.advance(59_000)
     expect((await refresh()).json().lastModificationTime).toBe(first)
@@ -201,7 +205,7 @@ describe('listing state from the sale window', () => {
 
 describe('marking a listing abnormal', () => {
   const mark = (id: number | string, payload: object, headers?: Record<string, string>) =>
-    inject({ method: 'POST', url: `${BASE}/${id}/set-character-disabled`, payload, headers })
+    inject({ ...endpoint('setCharacterDisabled', { params: { id } }), payload, headers })
 
   it('switches the caller’s own mark both ways; other users and visitors do not see it', async () => {
     const listing = fixture.listing()
@@ -210,20 +214,32 @@ describe('marking a listing abnormal', () => {
 
     expect((await mark(listing.id, { isDisabled: true }, user.headers)).json().isDisabled).toBe(true)
     const mine = (
-      await inject({ url: `${BASE}/${listing.id}/character-full-detail`, headers: user.headers })
+      await inject({
+        ...endpoint('getCharacterFullDetail', { params: { id: listing.id } }),
+        headers: user.headers,
+      })
     ).json()
     expect(mine).toMatchObject({ isDisabled: true, lastModificationTime: null })
-    expect((await inject({ url: `${BASE}/${listing.id}`, headers: other.headers })).json().isDisabled).toBe(
+    expect(
+      (
+        await inject({ ...endpoint('getCharacter', { params: { id: listing.id } }), headers: other.headers })
+      ).json().isDisabled,
+    ).toBe(false)
+    expect((await inject(endpoint('getCharacter', { params: { id: listing.id } }))).json().isDisabled).toBe(
       false,
     )
-    expect((await inject({ url: `${BASE}/${listing.id}` })).json().isDisabled).toBe(false)
     expect((await mark(listing.id, { isDisabled: true }, user.headers)).json().isDisabled).toBe(true)
     expect((await mark(listing.id, { isDisabled: false }, user.headers)).json().isDisabled).toBe(false)
   })
 
-  it('shows WBL’s own flag to everyone', async () => {
+  it('shows WBL’s own flag to everyone, and refuses to lift it with the reason', async () => {
     const listing = fixture.listing({ isDisabled: true })
-    expect((await inject({ url: `${BASE}/${listing.id}` })).json().isDisabled).toBe(true)
+    const user = await login(app)
+    const read = endpoint('getCharacter', { params: { id: listing.id } })
+    expect((await inject(read)).json().isDisabled).toBe(true)
+    expect((await mark(listing.id, { isDisabled: true }, user.headers)).json().isDisabled).toBe(true)
+    expectError(await mark(listing.id, { isDisabled: false }, user.headers), 409, /WBL标为异常/)
+    expect((await inject({ ...read, headers: user.headers })).json().isDisabled).toBe(true)
   })
 
   it('needs a valid login', async () => {
@@ -232,7 +248,9 @@ describe('marking a listing abnormal', () => {
     expectError(await mark(listing.id, { isDisabled: true }), 401)
     clock.advance(app.config.tokenTtlSeconds * 1000 + 1)
     expectError(await mark(listing.id, { isDisabled: true }, user.headers), 401)
-    expect((await inject({ url: `${BASE}/${listing.id}` })).json().isDisabled).toBe(false)
+    expect((await inject(endpoint('getCharacter', { params: { id: listing.id } }))).json().isDisabled).toBe(
+      false,
+    )
   })
 
   it.each([

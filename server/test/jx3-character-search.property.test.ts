@@ -3,15 +3,16 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { dbKind } from '../src/db/connection.js'
 import { criteriaOf } from '../src/modules/jx3/character/criteria.js'
-import { WALK_SORT_ORDER, searchParts } from '../src/modules/jx3/character/query.js'
-import { itemIdsByName, searchQuery } from '../src/modules/jx3/character/repository.js'
+import { WALK_SORT_ORDER, canSift, searchParts } from '../src/modules/jx3/character/query.js'
+import { itemIdsByName, listingOrderText, searchByPlan } from '../src/modules/jx3/character/repository.js'
 import type { FilterCharactersBody } from '../src/modules/jx3/character/schemas.js'
-import { orderByOf } from '../src/modules/jx3/character/service.js'
+import { listingSortOf } from '../src/modules/jx3/character/service.js'
 import type { SeedListing } from '../src/seed/listings.js'
 import { createRandom } from '../src/seed/random.js'
 import { MALFORMED_TEXT } from '../src/http/text-input.js'
 import { buildTestApp, expectError, testClock } from './helpers.js'
 import { createListingFixture } from './jx3-fixtures.js'
+import { endpoint } from './routes.js'
 
 const DAY = 24 * 3600 * 1000
 const CAREERS = ['七秀', '纯阳', '万花']
@@ -277,8 +278,7 @@ it('finds exactly the listings a plain reading of the filter finds, in the same 
   await fc.assert(
     fc.asyncProperty(filterArbitrary, async (filter) => {
       const res = await app.inject({
-        method: 'POST',
-        url: '/api/jx3/character/filter-characters',
+        ...endpoint('filterCharacters'),
         payload: { skipCount: 0, maxResultCount: 100, ...filter },
       })
       expect(res.statusCode, res.body).toBe(200)
@@ -290,17 +290,39 @@ it('finds exactly the listings a plain reading of the filter finds, in the same 
   )
 })
 
-it('finds the same listings whether it walks the sort order or starts from any indexed criterion', async () => {
+/** The value a sort order's leading column has for a listing. */
+function leadingValue(listing: SeedListing, sorting: string | undefined): number {
+  const [field = 'onSaleTime'] = (sorting ?? 'onSaleTime desc').split(' ')
+  return SORT_KEYS[field.toLowerCase()]!(listing)
+}
+
+it('finds the same page whether it walks the sort order, sifts it or starts from any indexed criterion', async () => {
   const db = app.db
+  const pages = fc.record({
+    skip: fc.constantFrom(0, 0, 1, 4),
+    take: fc.constantFrom(1, 3, 8, 100),
+    // A sifted walk taking too few listings, or stopped too early, falls back to its other plan.
+    siftTake: fc.constantFrom(1, 2, 5, 100),
+    stopAt: fc.option(fc.nat({ max: 39 })),
+    piece: fc.nat(),
+  })
   await fc.assert(
-    fc.asyncProperty(filterArbitrary, async (filter) => {
+    fc.asyncProperty(filterArbitrary, pages, async (filter, { skip, take, siftTake, stopAt, piece }) => {
       const criteria = criteriaOf({ skipCount: 0, maxResultCount: 100, ...filter } as FilterCharactersBody)
       const items = await itemIdsByName(db, [...criteria.assets, ...criteria.terms])
-      const keys = searchParts(dbKind(db), criteria, items, NOW).indexed.map((criterion) => criterion.key)
-      const expected = expectedIds(filter, { codeFirst: false })
-      for (const plan of [WALK_SORT_ORDER, ...keys.map((drivenBy) => ({ drivenBy }))]) {
-        const query = await searchQuery(db, criteria, orderByOf(filter.sorting), null, NOW, 0, 100, plan)
-        const ids = (await query.execute()).map((row) => String(row.id))
+      const parts = searchParts(dbKind(db), criteria, items, NOW)
+      const keys = parts.indexed.map((criterion) => criterion.key)
+      const expected = expectedIds(filter, { codeFirst: false }).slice(skip, skip + take)
+      // Any piece of each include text lets the trigram index find a superset of the listings.
+      const pieces = parts.pieces.map((text) => text[piece % text.length]!)
+      const until = stopAt === null ? undefined : leadingValue(listings[stopAt]!, filter.sorting)
+      const others = [WALK_SORT_ORDER, ...keys.map((drivenBy) => ({ drivenBy, pieces }))]
+      const sifted = canSift(parts)
+        ? others.map((otherwise) => ({ sift: { take: siftTake, reach: 0, until, otherwise }, pieces }))
+        : []
+      for (const plan of [...others, ...sifted]) {
+        const request = { orderBy: listingOrderText(listingSortOf(filter.sorting)), userId: null, now: NOW, skip, take }
+        const ids = (await searchByPlan(db, criteria, request, plan)).map((row) => String(row.id))
         expect(ids, JSON.stringify(plan)).toEqual(expected)
       }
     }),
@@ -314,8 +336,7 @@ it('answers any text criteria without a server error, refusing only what cannot 
   await fc.assert(
     fc.asyncProperty(fc.array(anyText, { maxLength: 3 }), anyText, async (includes, filter) => {
       const res = await app.inject({
-        method: 'POST',
-        url: '/api/jx3/character/filter-characters',
+        ...endpoint('filterCharacters'),
         payload: { skipCount: 0, maxResultCount: 100, includes, excludes: includes, filter },
       })
       if ([filter, ...includes].every(storable)) expect(res.statusCode, res.body).toBe(200)

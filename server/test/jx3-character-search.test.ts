@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, expectError, login, testClock, type TestUser } from './helpers.js'
 import { createListingFixture } from './jx3-fixtures.js'
+import { endpoint } from './routes.js'
 
-const SEARCH = '/api/jx3/character/filter-characters'
 const DAY = 24 * 3600 * 1000
 
 let app: FastifyInstance
@@ -65,7 +65,11 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 const search = (body: object, headers?: Record<string, string>) =>
-  app.inject({ method: 'POST', url: SEARCH, payload: { skipCount: 0, maxResultCount: 20, ...body }, headers })
+  app.inject({
+    ...endpoint('filterCharacters'),
+    payload: { skipCount: 0, maxResultCount: 20, ...body },
+    headers,
+  })
 
 async function lettersOf(body: object): Promise<string> {
   const res = await search(body)

@@ -71,33 +71,36 @@ describe('the shorthand reader', () => {
   })
 
   it.each([
-    ['an unknown word outside the head', '刀娘羊盒可小刀', /没能读懂：可小刀/, ['可小刀']],
+    ['an unknown word outside the head', '刀娘羊盒可小刀', '没能读懂：可小刀'],
+    ['two unknown words, each named', '刀娘 神秘外观 羊盒 诚心出', '没能读懂：神秘外观、诚心出'],
+    ['a lone character that names nothing', '刀娘羊盒金', '没能读懂：金'],
+    ['a long run, in a few characters', `刀娘羊盒${'啊'.repeat(1990)}`, '没能读懂：啊啊啊啊啊啊啊啊…'],
     [
-      'two unknown words, each named',
-      '刀娘 神秘外观 羊盒 诚心出',
-      /神秘外观、诚心出/,
-      ['神秘外观', '诚心出'],
+      'many pieces, in a few of them',
+      '刀娘羊盒 甲子 乙丑 丙寅 丁卯 戊辰',
+      '没能读懂：甲子、乙丑、丙寅 等 5 处',
     ],
-    ['no sect at all', '羊盒蔷薇金', /没有读到门派/, []],
+  ])('reads what it can of %s and names the rest', (_case, text, unreadNote) => {
+    expect(read(text)).toMatchObject({
+      ok: true,
+      unreadNote,
+      reading: { career: '霸刀', shape: '成女', assetIds: [4] },
+    })
+  })
+
+  it.each([
+    ['no sect at all', '羊盒蔷薇金', /^没有读到门派/, []],
     ['a sect without a body type', '霸刀 羊盒', /没有读到体型/, []],
     ['two sects', '刀娘云爹羊盒', /门派只能写一个：霸刀、苍云/, []],
     ['two body types', '刀娘刀萝', /体型只能写一个/, []],
     ['an empty text', '   ', /没有读到门派/, []],
-    ['a lone character that names nothing', '刀娘羊盒金', /没能读懂：金/, ['金']],
+    ['no sect, and a word it cannot read', '羊盒可小刀', /^没能读懂：可小刀；没有读到门派/, ['可小刀']],
   ])('refuses %s', (_case, text, message, unread) => {
     const result = read(text)
     expect(result.ok).toBe(false)
     if (result.ok) return
     expect(result.message).toMatch(message)
     expect(result.unread).toEqual(unread)
-  })
-
-  it.each([
-    ['a long run', `刀娘羊盒${'啊'.repeat(1990)}`, '没能读懂：啊啊啊啊啊啊啊啊…'],
-    ['many pieces', '刀娘羊盒 甲子 乙丑 丙寅 丁卯 戊辰', '没能读懂：甲子、乙丑、丙寅 等 5 处'],
-  ])('names %s it cannot read in a few characters', (_case, text, message) => {
-    const result = read(text)
-    expect(!result.ok && result.message).toBe(message)
   })
 
   it('takes an item name over a sect word it is not', () => {
@@ -113,14 +116,13 @@ describe('the shorthand reader on the demo’s well-known items', () => {
   )
   const idOf = (name: string) => FAMOUS_ITEMS.findIndex((item) => item[1] === name) + 1
 
-  it('reads the description form’s example but for one colour it cannot place', () => {
+  it('reads the description form’s example, all but one colour it cannot place', () => {
     const example =
       '【衍萝·电五唯满侠】云金蔷薇金/黑玲珑绿人间羊盒踏青盒灵龙盒/预约套2021工作服/紫二不欺黑机车绸云缇雨出云'
     const result = famous(example)
-    expect(result).toMatchObject({ ok: false, unread: ['绿'] })
-    const corrected = famous(example.replace('黑玲珑绿', '黑玲珑'))
-    expect(corrected.ok && corrected.reading).toMatchObject({ career: '衍天宗', shape: '萝莉' })
-    expect(corrected.ok && corrected.reading.assetIds).toEqual(
+    expect(result).toMatchObject({ ok: true, unreadNote: '没能读懂：绿' })
+    expect(result.ok && result.reading).toMatchObject({ career: '衍天宗', shape: '萝莉' })
+    expect(result.ok && result.reading.assetIds).toEqual(
       [
         '云鬓·金',
         '蔷薇·金',

@@ -4,8 +4,8 @@ import { BASIC_MEMBERSHIP } from '../src/modules/point-service/memberships.js'
 import { buildTestApp, expectError, login, testClock, type TestClock, type TestUser } from './helpers.js'
 import { createListingFixture, type ListingFixture } from './jx3-fixtures.js'
 import type { CatalogueAsset, CatalogueGameItem } from '../src/seed/catalogue.js'
+import { endpoint } from './routes.js'
 
-const BASE = '/api/jx3/character-template'
 const LIMIT = BASIC_MEMBERSHIP.characterTemplateCount
 
 let app: FastifyInstance
@@ -59,22 +59,26 @@ const form = (fields: Record<string, unknown> = {}) => ({
 })
 
 const create = (user: TestUser, body: object = form()) =>
-  app.inject({ method: 'POST', url: BASE, headers: user.headers, payload: body })
+  app.inject({ ...endpoint('createCharacterTemplate'), headers: user.headers, payload: body })
 const byDescription = (user: TestUser, description: string) =>
   app.inject({
-    method: 'POST',
-    url: `${BASE}/by-description`,
+    ...endpoint('createCharacterTemplateByDescription'),
     headers: user.headers,
     payload: { description },
   })
 const detail = (user: TestUser, id: string) =>
-  app.inject({ url: `${BASE}/${id}/character-template-full-detail`, headers: user.headers })
+  app.inject({ ...endpoint('getCharacterTemplateFullDetail', { params: { id } }), headers: user.headers })
 const list = async (user: TestUser) =>
-  (await app.inject({ url: `${BASE}?maxResultCount=100`, headers: user.headers })).json<{
+  (
+    await app.inject({
+      ...endpoint('listCharacterTemplates', { query: { maxResultCount: '100' } }),
+      headers: user.headers,
+    })
+  ).json<{
     items: { id: string; name: string | null; career: string; description: string }[]
   }>().items
 const count = async (user: TestUser) =>
-  (await app.inject({ method: 'POST', url: `${BASE}/count`, headers: user.headers })).json<number>()
+  (await app.inject({ ...endpoint('countCharacterTemplates'), headers: user.headers })).json<number>()
 const created = async (user: TestUser, body?: object) => {
   const res = await create(user, body)
   expect(res.statusCode, res.body).toBe(200)
@@ -112,8 +116,7 @@ describe('character templates', () => {
     const id = await created(owner)
     clock.advance(60_000)
     const res = await app.inject({
-      method: 'PUT',
-      url: `${BASE}/${id}`,
+      ...endpoint('updateCharacterTemplate', { params: { id } }),
       headers: owner.headers,
       payload: form({
         name: null,
@@ -134,11 +137,17 @@ describe('character templates', () => {
   it.each([
     ['no sect', { career: null }, /请选择门派及体型/],
     ['no shape', { shape: undefined }, /请选择门派及体型/],
-    ['a sect the game does not have', { career: '明尊' }, /请选择门派及体型/],
+    ['a sect the game does not have', { career: '明尊' }, /^门派不存在：明尊$/],
+    ['a body type the game does not have', { shape: '成年' }, /^体型不存在：成年$/],
     ['an appearance item that does not exist', { assets: ['999999'] }, /外观不存在：999999/],
     ['a game item that does not exist', { gameItems: ['424242'] }, /道具不存在：424242/],
+    ['a tag the editor does not offer', { tags: '金发;全外观' }, /^亮点不存在：全外观$/],
     ['a name longer than 10 characters', { name: '一二三四五六七八九十一' }, undefined],
     ['a figure with more than 6 digits', { achievementPoint: '1234567' }, undefined],
+    ['a fraction of 资历', { achievementPoint: 123.45 }, /^资历须为 0 到 999999 的整数$/],
+    ['a fraction of 装分 as text', { equipmentPoint: '123.45' }, /^装分须为 0 到 999999 的整数$/],
+    ['a figure written with an exponent', { achievementPoint: '1e3' }, /^资历须为 0 到 999999 的整数$/],
+    ['a negative figure', { equipmentPoint: -5 }, /^装分须为 0 到 999999 的整数$/],
   ])('refuses a form with %s and saves nothing', async (_case, fields, message) => {
     expectError(await create(owner, form(fields)), 400, message)
     expect(await count(owner)).toBe(0)
@@ -148,10 +157,10 @@ describe('character templates', () => {
   const headersOf = (actor: Actor) =>
     actor === 'nobody' ? {} : actor === 'owner' ? owner.headers : other.headers
   const ROUTES = {
-    detail: (id: string) => ({ method: 'GET' as const, url: `${BASE}/${id}/character-template-full-detail` }),
-    update: (id: string) => ({ method: 'PUT' as const, url: `${BASE}/${id}`, payload: form() }),
-    delete: (id: string) => ({ method: 'DELETE' as const, url: `${BASE}/${id}` }),
-    assess: (id: string) => ({ method: 'POST' as const, url: `${BASE}/${id}/assess-template` }),
+    detail: (id: string) => endpoint('getCharacterTemplateFullDetail', { params: { id } }),
+    update: (id: string) => ({ ...endpoint('updateCharacterTemplate', { params: { id } }), payload: form() }),
+    delete: (id: string) => endpoint('deleteCharacterTemplate', { params: { id } }),
+    assess: (id: string) => endpoint('assessTemplate', { params: { id } }),
   }
   it.each<[Actor, keyof typeof ROUTES, number]>([
     ['nobody', 'detail', 401],
@@ -172,11 +181,11 @@ describe('character templates', () => {
   })
 
   it.each<[string, () => { method: 'GET' | 'POST'; url: string; payload?: object }]>([
-    ['list', () => ({ method: 'GET', url: BASE })],
-    ['create', () => ({ method: 'POST', url: BASE, payload: form() })],
+    ['list', () => endpoint('listCharacterTemplates')],
+    ['create', () => ({ ...endpoint('createCharacterTemplate'), payload: form() })],
     [
       'create from text',
-      () => ({ method: 'POST', url: `${BASE}/by-description`, payload: { description: '刀娘羊盒' } }),
+      () => ({ ...endpoint('createCharacterTemplateByDescription'), payload: { description: '刀娘羊盒' } }),
     ],
   ])('%s needs login', async (_case, request) => {
     expectError(await app.inject(request()), 401)
@@ -193,7 +202,13 @@ describe('character templates', () => {
 
   it.each(['404', '999999999'])('answers 404 for template %s that does not exist', async (id) => {
     expectError(await detail(owner, id), 404, '模板不存在')
-    expectError(await app.inject({ method: 'DELETE', url: `${BASE}/${id}`, headers: owner.headers }), 404)
+    expectError(
+      await app.inject({
+        ...endpoint('deleteCharacterTemplate', { params: { id } }),
+        headers: owner.headers,
+      }),
+      404,
+    )
   })
 
   describe('the membership quota', () => {
@@ -208,8 +223,7 @@ describe('character templates', () => {
       expectError(await byDescription(owner, '刀娘羊盒'), 409, refusal)
       expectError(
         await app.inject({
-          method: 'POST',
-          url: `${BASE}/1/convert-character-to-template`,
+          ...endpoint('convertCharacterToTemplate', { params: { id: '1' } }),
           headers: owner.headers,
         }),
         409,
@@ -223,7 +237,10 @@ describe('character templates', () => {
     it('gives the place back on delete', async () => {
       await fill(owner)
       const [latest] = await list(owner)
-      const res = await app.inject({ method: 'DELETE', url: `${BASE}/${latest!.id}`, headers: owner.headers })
+      const res = await app.inject({
+        ...endpoint('deleteCharacterTemplate', { params: { id: latest!.id } }),
+        headers: owner.headers,
+      })
       expect(res.statusCode).toBe(204)
       await created(owner)
       expectError(await create(owner), 409)
@@ -232,8 +249,7 @@ describe('character templates', () => {
     it('counts templates converted before the account existed', async () => {
       for (let i = 0; i < LIMIT; i++) {
         const res = await app.inject({
-          method: 'POST',
-          url: `${BASE}/1/convert-character-to-template`,
+          ...endpoint('convertCharacterToTemplate', { params: { id: '1' } }),
           headers: other.headers,
         })
         expect(res.statusCode, res.body).toBe(200)
@@ -259,9 +275,24 @@ describe('character templates', () => {
       expect(body.gameItems.map((item) => item.id)).toEqual([String(title.id)])
     })
 
-    it('answers 400 with what it could not read and saves nothing', async () => {
-      expectError(await byDescription(owner, '刀娘羊盒可小刀'), 400, /没能读懂：可小刀/)
-      expectError(await byDescription(owner, `刀娘羊盒${'z'.repeat(1990)}`), 400, /^没能读懂：z{8}…$/)
+    it('saves what it could read and names what it left out', async () => {
+      const res = await byDescription(owner, '刀娘羊盒可小刀')
+      expect(res.statusCode, res.body).toBe(200)
+      const { id, unreadNote } = res.json<{ id: string; unreadNote?: string }>()
+      expect(unreadNote).toBe('没能读懂：可小刀')
+      const body = (await detail(owner, id)).json<FullDetail>()
+      expect(body).toMatchObject({ career: '霸刀', shape: '成女' })
+      expect(body.assets.map((asset) => asset.id)).toEqual([String(box.id)])
+      const whole = await byDescription(owner, '刀娘羊盒')
+      expect(whole.json()).toEqual({ id: expect.any(String) })
+    })
+
+    it('answers 400 without a sect and body type, with what it could not read, and saves nothing', async () => {
+      expectError(
+        await byDescription(owner, `羊盒${'z'.repeat(1990)}`),
+        400,
+        /^没能读懂：z{8}…；没有读到门派/,
+      )
       expectError(await byDescription(owner, ''), 400, /没有读到门派/)
       expect(await count(owner)).toBe(0)
     })

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildTestApp, expectError, login, testClock, type TestUser } from './helpers.js'
 import { createListingFixture, type ListingFixture } from './jx3-fixtures.js'
+import { endpoint } from './routes.js'
 
 let app: FastifyInstance
 let fixture: ListingFixture
@@ -17,15 +18,13 @@ afterEach(() => app.close())
 
 const compare = (characters: unknown[], headers: Record<string, string> = {}) =>
   app.inject({
-    method: 'POST',
-    url: '/api/jx3/assessment/compare-characters',
+    ...endpoint('compareCharacters'),
     headers,
     payload: { characters },
   })
 const convert = (id: number, headers: Record<string, string>) =>
   app.inject({
-    method: 'POST',
-    url: `/api/jx3/character-template/${id}/convert-character-to-template`,
+    ...endpoint('convertCharacterToTemplate', { params: { id } }),
     headers,
   })
 const entry = (characterType: number, characterId: number | string) => ({
@@ -106,10 +105,40 @@ describe('comparing listings', () => {
     expectError(await compare([entry(0, a!.id), entry(1, templateId)], headers), status)
   })
 
+  it('names the entries that no longer exist and compares the rest', async () => {
+    const [a, b, c] = await threeListings()
+    const templateId = (await convert(c!.id, user.headers)).json<{ id: string }>().id
+    const deleted = await app.inject({
+      method: 'DELETE',
+      url: `/api/jx3/character-template/${templateId}`,
+      headers: user.headers,
+    })
+    expect(deleted.statusCode, deleted.body).toBeLessThan(300)
+    const res = await compare(
+      [entry(0, a!.id), entry(1, templateId), entry(0, 999_999), entry(0, b!.id)],
+      user.headers,
+    )
+    expect(res.statusCode, res.body).toBe(200)
+    const result = res.json<{
+      commonAssets: { name: string }[]
+      characters: { baseInfo: { characterId: string } }[]
+      missing: unknown[]
+    }>()
+    expect(result.missing).toEqual([
+      { characterType: 1, characterId: templateId },
+      { characterType: 0, characterId: '999999' },
+    ])
+    expect(result.characters.map((character) => character.baseInfo.characterId)).toEqual([
+      String(a!.id),
+      String(b!.id),
+    ])
+    expect(names(result.commonAssets)).toEqual(['金发', '蓝披'])
+  })
+
   it.each([
     ['one entry', () => [entry(0, 1)], 400],
     ['an unknown type', () => [entry(0, 1), entry(7, 2)], 400],
-    ['a listing that does not exist', () => [entry(0, 1), entry(0, 999_999)], 404],
+    ['eleven entries', () => Array.from({ length: 11 }, (_, i) => entry(0, i + 1)), 400],
   ])('refuses %s', async (_case, characters, status) => {
     await threeListings()
     expectError(await compare(characters()), status)

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, testClock, type TestClock } from './helpers.js'
 import { createListingFixture } from './jx3-fixtures.js'
+import { endpoint } from './routes.js'
 
-const SEARCH = '/api/jx3/character/filter-characters'
 const DAY = 24 * 3600 * 1000
 
 let app: FastifyInstance
@@ -38,8 +38,7 @@ afterAll(() => app.close())
 
 async function search(body: object) {
   const res = await app.inject({
-    method: 'POST',
-    url: SEARCH,
+    ...endpoint('filterCharacters'),
     payload: { skipCount: 0, maxResultCount: 20, ...body },
   })
   expect(res.statusCode, res.body).toBe(200)

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { dbKind } from '../src/db/connection.js'
 import { criteriaOf } from '../src/modules/jx3/character/criteria.js'
 import { WALK_SORT_ORDER, criterionKey, searchParts } from '../src/modules/jx3/character/query.js'
-import { itemIdsByName } from '../src/modules/jx3/character/repository.js'
+import { itemIdsByName, listingOrderText } from '../src/modules/jx3/character/repository.js'
 import type { FilterCharactersBody } from '../src/modules/jx3/character/schemas.js'
 import {
   choosePlan,
@@ -12,7 +12,8 @@ import {
   sampleOf,
   type Sample,
 } from '../src/modules/jx3/character/search-plan.js'
-import { orderByOf } from '../src/modules/jx3/character/service.js'
+import { listingSortOf } from '../src/modules/jx3/character/service.js'
+import { testDbKind } from './database.js'
 import { buildTestApp, testClock } from './helpers.js'
 import { createListingFixture } from './jx3-fixtures.js'
 
@@ -23,6 +24,7 @@ const sample = (fields: Partial<Sample>): Sample => ({
   matching: 0,
   holdingAll: 0,
   holding: [],
+  pieces: [],
   ...fields,
 })
 const ONE = [criterionKey.asset('羊盒')]
@@ -50,6 +52,25 @@ describe('choosing between walking the sort order and starting from an index', (
   })
 })
 
+describe('sifting the sort order, where indexes answer every indexed criterion (SQLite)', () => {
+  const sifted = (take: number, reach: number, otherwise: string) => ({
+    sift: { take, reach, otherwise: drivenBy(otherwise) },
+  })
+  const ITEMS = [criterionKey.asset('蔷薇金'), criterionKey.asset('踏云')]
+  // A sifted walk reads the listings passing the index tests it takes, and an eighth of one for each
+  // listing it walks past; it takes 1.25 times as many as the sample says the page needs, and 4 more.
+  // prettier-ignore
+  it.each([
+    ['two common items seldom met together: taken as independent, sift', ITEMS, sample({ listings: 1_000_000, plainMatching: 91, holding: [8, 6] }), 20, sifted(40, 54614, ITEMS[1]!)],
+    ['…but drive a small table', ITEMS, sample({ listings: 20000, plainMatching: 91, holding: [8, 6] }), 20, drivenBy(ITEMS[1]!)],
+    ['an item the head holds none of: drive', ITEMS, sample({ listings: 1_000_000, holding: [0, 30] }), 20, drivenBy(ITEMS[0]!)],
+    ['a common item: sift rather than read every listing walked past', ONE, sample({ holding: [8], holdingAll: 8, matching: 8 }), 20, sifted(29, 1856, ONE[0]!)],
+    ['a walk that a sect narrows still walks', ONE, sample({ listings: 20000, plainMatching: 32, holding: [13], holdingAll: 13, matching: 1 }), 20, WALK_SORT_ORDER],
+  ])('%s', (_case, keys, figures, wanted, plan) => {
+    expect(choosePlan(keys, figures, wanted, true)).toEqual(plan)
+  })
+})
+
 describe('the sample a search is planned by', () => {
   const DAY = 24 * 3600 * 1000
   const LISTINGS = 150
@@ -58,8 +79,8 @@ describe('the sample a search is planned by', () => {
   const now = testClock().now()
 
   /**
-   * 150 listings, one a second: the 20 oldest hold 羊盒, every third has 五限, every fifth says 十二门派全120,
-   * every fourth is of 恶人谷 (the others of 浩气盟).
+   * 150 listings, one a second: the 20 oldest hold 羊盒, every third has 五限, every fifth says 十二门派全120
+   * and every other even one 十二门派, every fourth is of 恶人谷 (the others of 浩气盟).
    */
   beforeAll(async () => {
     app = await buildTestApp()
@@ -70,7 +91,7 @@ describe('the sample a search is planned by', () => {
         onSaleTime: now - DAY - age * 1000,
         assets: age >= LISTINGS - OLD_HOLDERS ? [sheepBox] : [],
         tags: age % 3 === 0 ? ['五限'] : [],
-        description: age % 5 === 0 ? '十二门派全120' : '',
+        description: age % 5 === 0 ? '十二门派全120' : age % 2 === 0 ? '十二门派' : '',
         camp: age % 4 === 0 ? '恶人谷' : '浩气盟',
       })
     await fixture.save()
@@ -87,7 +108,7 @@ describe('the sample a search is planned by', () => {
     const criteria = criteriaOf(body)
     const items = await itemIdsByName(app.db, criteria.assets)
     const parts = searchParts(dbKind(app.db), criteria, items, now)
-    const orderBy = orderByOf(sorting)
+    const orderBy = listingOrderText(listingSortOf(sorting))
     return {
       sample: await sampleOf(app.db, parts, orderBy),
       plan: await planSearch(app.db, parts, orderBy, 20),
@@ -96,7 +117,7 @@ describe('the sample a search is planned by', () => {
 
   it('counts the holders of each criterion among the first listings of the sort order', async () => {
     // Newest first, the 128 looked at are ages 0‥127: 96 of 浩气盟, no holder of 羊盒, 43 with 五限, 26 with
-    // the text.
+    // the text; 77 say its first two pieces (十二门, 二门派). SQLite counts the pieces for its trigram index.
     expect((await planned('onSaleTime desc')).sample).toEqual({
       listings: LISTINGS,
       looked: 128,
@@ -104,6 +125,7 @@ describe('the sample a search is planned by', () => {
       matching: 0,
       holdingAll: 0,
       holding: [0, 43, 26],
+      pieces: testDbKind === 'sqlite' ? [[77, 77, 26, 26, 26, 26]] : [],
     })
     // Oldest first, they are ages 149‥22: 96 of 浩气盟, all 20 holders, 42 with 五限, 25 with the text, and
     // age 135 (of 浩气盟) with all three.
@@ -114,11 +136,15 @@ describe('the sample a search is planned by', () => {
       matching: 1,
       holdingAll: 1,
       holding: [20, 42, 25],
+      pieces: testDbKind === 'sqlite' ? [[77, 77, 25, 25, 25, 25]] : [],
     })
   })
 
-  it('starts from the item when the head of the sort order holds none of it', async () => {
-    expect((await planned('onSaleTime desc')).plan).toEqual(drivenBy(criterionKey.asset('羊盒')))
+  it('starts from the item when the head of the sort order holds none of it, asking for the rarest piece', async () => {
+    expect((await planned('onSaleTime desc')).plan).toEqual({
+      ...drivenBy(criterionKey.asset('羊盒')),
+      ...(testDbKind === 'sqlite' ? { pieces: ['门派全'] } : {}),
+    })
   })
 })
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildTestApp, expectError, login, testClock, type TestClock, type TestUser } from './helpers.js'
+import { endpoint } from './routes.js'
 
 const PRESETS = '/api/jx3/character-search-config'
 
@@ -38,11 +39,11 @@ beforeEach(async () => {
 afterEach(() => app.close())
 
 const create = (payload: object, headers: Record<string, string> = owner.headers) =>
-  app.inject({ method: 'POST', url: PRESETS, payload, headers })
+  app.inject({ ...endpoint('createSearchPreset'), payload, headers })
 const list = (headers: Record<string, string> = owner.headers, query = '?maxResultCount=99') =>
   app.inject({ url: `${PRESETS}${query}`, headers })
 const remove = (id: string, headers: Record<string, string> = owner.headers) =>
-  app.inject({ method: 'DELETE', url: `${PRESETS}/${id}`, payload: {}, headers })
+  app.inject({ ...endpoint('deleteSearchPreset', { params: { id } }), payload: {}, headers })
 
 describe('search presets', () => {
   it('saves what the panel sends and lists it back, newest first', async () => {

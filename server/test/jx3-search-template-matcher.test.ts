@@ -14,8 +14,9 @@ import type { SeedListing } from '../src/seed/listings.js'
 import { openMigratedTestDatabase, testDbKind } from './database.js'
 import { buildTestApp, login, testClock, type TestClock, type TestUser } from './helpers.js'
 import { createListingFixture, type ListingFields, type ListingFixture } from './jx3-fixtures.js'
-import { readTemplate, saveTemplate, TEMPLATES } from './search-template-fixtures.js'
+import { readTemplate, saveTemplate } from './search-template-fixtures.js'
 import { seedMarket, silentLog } from './valuation-fixtures.js'
+import { endpoint } from './routes.js'
 
 const DAY = 24 * 3600 * 1000
 const HOUR = 3600 * 1000
@@ -60,7 +61,7 @@ interface Found {
 
 async function messagesOf(user: TestUser): Promise<Found[]> {
   const res = await app.inject({
-    url: '/api/private-messaging/private-message?category=JX3SearchTemplate&maxResultCount=100',
+    ...endpoint('listMessages', { query: { category: 'JX3SearchTemplate', maxResultCount: '100' } }),
     headers: user.headers,
   })
   expect(res.statusCode, res.body).toBe(200)
@@ -114,7 +115,6 @@ describe('what a template finds', () => {
         [{ held: ['hair', 'box'] }, false],
       ],
     ],
-    ['an alias that names no item: nothing', { descriptions: '不存在的外观' }, [[{ held: ['hair'] }, false]]],
     [
       'every include word',
       { includes: '盒子;金发' },
@@ -182,6 +182,18 @@ describe('what a template finds', () => {
     )
     await run()
     expect(await foundIds()).toEqual(ids(written.filter((_, i) => listings[i]![1])))
+  })
+
+  it('finds nothing for a saved alias that names no item any more', async () => {
+    await saveTemplate(app, owner, { name: '方案', descriptions: '蔷薇金' })
+    await app.db
+      .updateTable('assets')
+      .set({ name: '蔷薇·新', alias: '新蔷薇' })
+      .where('id', '=', hair.id)
+      .execute()
+    await arrive({ assets: [hair] })
+    await run()
+    expect(await foundIds()).toEqual([])
   })
 })
 
@@ -269,8 +281,7 @@ describe('telling the owner', () => {
 
     clock.advance(1000)
     const extended = await app.inject({
-      method: 'POST',
-      url: `${TEMPLATES}/${id}/extend`,
+      ...endpoint('extendSearchTemplate', { params: { id } }),
       headers: owner.headers,
     })
     expect(extended.statusCode).toBe(204)
@@ -297,6 +308,35 @@ describe('telling the owner', () => {
     expect((await readTemplate(app, owner, id)).dailyCount).toBe(2)
     clock.advance(1)
     expect((await readTemplate(app, owner, id)).dailyCount).toBe(0)
+  })
+})
+
+describe('the index of saved searches', () => {
+  it('tests a new listing only against the templates filed under its sect, body type, items or the bucket', async () => {
+    const other = await login(app)
+    await saveTemplate(app, owner, { name: '七秀', career: '七秀' })
+    await saveTemplate(app, owner, { name: '万花', career: '万花' })
+    await saveTemplate(app, owner, { name: '羊盒', descriptions: '羊盒', career: '七秀' })
+    await saveTemplate(app, other, { name: '成女', shape: '成女' })
+    await saveTemplate(app, other, { name: '贵的', minPrice: 5000 })
+    const [found] = await arrive({ career: '七秀', shape: '成男', price: 6000 })
+    // 七秀 by its sect, 贵的 from the bucket; 万花, 成女 and the 羊盒 template are not looked at.
+    expect(await run()).toMatchObject({ templates: 2, sent: 2 })
+    expect(await foundIds(owner)).toEqual([found!.id])
+    expect(await foundIds(other)).toEqual([found!.id])
+  })
+
+  it('files an edited template under its new conditions', async () => {
+    const id = await saveTemplate(app, owner, { name: '方案', career: '七秀' })
+    const edited = await app.inject({
+      ...endpoint('updateSearchTemplate', { params: { id } }),
+      headers: owner.headers,
+      payload: { name: '方案', career: '万花', descriptions: '天选' },
+    })
+    expect(edited.statusCode, edited.body).toBe(204)
+    const [, found] = await arrive({ career: '七秀' }, { career: '万花', gameItems: [title] })
+    await run()
+    expect(await foundIds()).toEqual([found!.id])
   })
 })
 

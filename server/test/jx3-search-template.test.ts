@@ -4,6 +4,7 @@ import { BASIC_MEMBERSHIP } from '../src/modules/point-service/memberships.js'
 import { buildTestApp, expectError, login, testClock, type TestClock, type TestUser } from './helpers.js'
 import { createListingFixture } from './jx3-fixtures.js'
 import { readTemplate, saveTemplate, TEMPLATES } from './search-template-fixtures.js'
+import { endpoint } from './routes.js'
 
 const DAY = 24 * 3600 * 1000
 const LIMIT = BASIC_MEMBERSHIP.searchTemplateCount
@@ -17,6 +18,10 @@ beforeEach(async () => {
   clock = testClock()
   // Sessions outlive the days the clock is moved on by.
   app = await buildTestApp({ now: clock.now, config: { tokenTtlSeconds: 365 * 24 * 3600 } })
+  const catalogue = createListingFixture(app.db, clock.now())
+  catalogue.asset('蔷薇·金', '蔷薇金', 2)
+  catalogue.asset('云鬓·金', '云金', 2)
+  await catalogue.save()
   owner = await login(app)
   other = await login(app)
 })
@@ -25,7 +30,7 @@ afterEach(() => app.close())
 const post = (user: TestUser, url: string, payload?: object) =>
   app.inject({ method: 'POST', url, headers: user.headers, ...(payload ? { payload } : {}) })
 const put = (user: TestUser, id: string, payload: object) =>
-  app.inject({ method: 'PUT', url: `${TEMPLATES}/${id}`, headers: user.headers, payload })
+  app.inject({ ...endpoint('updateSearchTemplate', { params: { id } }), headers: user.headers, payload })
 const list = async (user: TestUser, query = 'maxResultCount=100') => {
   const res = await app.inject({ url: `${TEMPLATES}?${query}`, headers: user.headers })
   expect(res.statusCode, res.body).toBe(200)
@@ -92,6 +97,15 @@ describe('saving a search template', () => {
     ['too many shapes', { name: '体', shape: Array(11).fill('成女').join(';') }, '体型最多选择 10 项'],
     ['a long include word', { name: '亮', includes: '亮'.repeat(51) }, '自定义亮点每项最多 50 个字'],
     ['a deal percent of 0', { name: '漏', career: '七秀', dealPercent: 0 }, /dealPercent/],
+    ['a sect the game does not have', { name: '门', career: '七秀;明尊' }, '门派不存在：明尊'],
+    ['a body type the game does not have', { name: '体', shape: '成女;巨人' }, '体型不存在：巨人'],
+    [
+      'an item no catalogue entry names',
+      { name: '外', descriptions: '蔷薇金;无此外观' },
+      '外观不存在：无此外观',
+    ],
+    ['a fraction of 资历', { name: '资', minAchievementPoint: 100.5 }, '资历须为整数'],
+    ['a fraction of 装分', { name: '分', maxEquipmentPoint: 20000.5 }, '装分须为整数'],
   ])('refuses %s with 400', async (_case, body, message) => {
     expectError(await post(owner, TEMPLATES, body), 400, message)
     expect(await count(owner)).toBe(0)
@@ -147,8 +161,7 @@ describe('the quota', () => {
       `蹲号方案数量已达会员上限（${LIMIT} 个）`,
     )
     const removed = await app.inject({
-      method: 'DELETE',
-      url: `${TEMPLATES}/${ids[0]}`,
+      ...endpoint('deleteSearchTemplate', { params: { id: ids[0] } }),
       headers: owner.headers,
     })
     expect(removed.statusCode, removed.body).toBe(204)
@@ -220,17 +233,16 @@ describe('update', () => {
 
 describe('another user’s templates', () => {
   it.each([
-    ['read', (id: string) => ({ method: 'GET' as const, url: `${TEMPLATES}/${id}` })],
+    ['read', (id: string) => endpoint('getSearchTemplate', { params: { id } })],
     [
       'update',
       (id: string) => ({
-        method: 'PUT' as const,
-        url: `${TEMPLATES}/${id}`,
+        ...endpoint('updateSearchTemplate', { params: { id } }),
         payload: { name: '偷改', career: '万花' },
       }),
     ],
-    ['delete', (id: string) => ({ method: 'DELETE' as const, url: `${TEMPLATES}/${id}` })],
-    ['extend', (id: string) => ({ method: 'POST' as const, url: `${TEMPLATES}/${id}/extend` })],
+    ['delete', (id: string) => endpoint('deleteSearchTemplate', { params: { id } })],
+    ['extend', (id: string) => endpoint('extendSearchTemplate', { params: { id } })],
   ])('%s answers 404 as for a missing one, and leaves the template as it was', async (_action, request) => {
     const id = await saveTemplate(app, owner, { name: '方案', career: '七秀' })
     const before = await readTemplate(app, owner, id)

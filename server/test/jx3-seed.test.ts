@@ -112,6 +112,21 @@ describe('demo data generator', () => {
     }
   })
 
+  it('dates the price history of an item from its release day on, and keeps a history for most', async () => {
+    const db = await seeded(2, 0)
+    const early = await all<{ n: number }>(
+      db,
+      `SELECT count(*) AS n FROM asset_price_histories h JOIN assets a ON a.id = h.asset_id
+       WHERE h.date < a.official_sale_date - a.official_sale_date % ${24 * 3600 * 1000}`,
+    )
+    expect(Number(early[0]!.n)).toBe(0)
+    const withHistory = await all<{ n: number }>(
+      db,
+      'SELECT count(DISTINCT asset_id) AS n FROM asset_price_histories',
+    )
+    expect(Number(withHistory[0]!.n)).toBeGreaterThan((await count(db, 'assets')) * 0.9)
+  })
+
   it('fills every appearance category, one of them with thousands of items, and dyes some hair', async () => {
     const db = await seeded(2, 300)
     const sizes = await all<{ assetType: number; n: number }>(

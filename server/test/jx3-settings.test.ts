@@ -3,8 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ASSET_CATEGORIES, GAME_ITEM_CATEGORIES } from '../src/modules/jx3/vocabulary.js'
 import { seedDatabase } from '../src/seed/index.js'
 import { buildTestApp, expectError } from './helpers.js'
-
-const CONFIG = '/api/jx3/settings/config'
+import { endpoint } from './routes.js'
 
 interface SearchOption {
   id: string
@@ -22,7 +21,7 @@ afterAll(() => app.close())
 
 describe('search configuration', () => {
   it('keys the categories by label in the category table’s order, each option with the alias to search by', async () => {
-    const res = await app.inject({ url: `${CONFIG}?isSearch=true` })
+    const res = await app.inject(endpoint('getSettingsConfig', { query: { isSearch: 'true' } }))
     expect(res.statusCode).toBe(200)
     const config = res.json()
     expect(Object.keys(config.assetCategories)).toEqual(ASSET_CATEGORIES.map((category) => category.label))
@@ -41,7 +40,7 @@ describe('search configuration', () => {
   })
 
   it('holds a category with well over a thousand options', async () => {
-    const config = (await app.inject({ url: `${CONFIG}?isSearch=true` })).json()
+    const config = (await app.inject(endpoint('getSettingsConfig', { query: { isSearch: 'true' } }))).json()
     const sizes = Object.values(config.assetCategories as Record<string, unknown[]>).map(
       (options) => options.length,
     )
@@ -49,36 +48,39 @@ describe('search configuration', () => {
   })
 
   it('offers aliases the listing search understands', async () => {
-    const config = (await app.inject({ url: `${CONFIG}?isSearch=true` })).json()
+    const config = (await app.inject(endpoint('getSettingsConfig', { query: { isSearch: 'true' } }))).json()
     const alias = (config.assetCategories['成衣'] as SearchOption[]).find(
       (option) => option.name === '人间·羊',
     )!.alias
     const found = await app.inject({
-      method: 'POST',
-      url: '/api/jx3/character/filter-characters',
+      ...endpoint('filterCharacters'),
       payload: { skipCount: 0, maxResultCount: 5, assets: [alias] },
     })
     const items = found.json<{ items: { id: string }[] }>().items
     expect(items.length).toBeGreaterThan(0)
     for (const { id } of items) {
-      const detail = (await app.inject({ url: `/api/jx3/character/${id}/character-full-detail` })).json()
+      const detail = (await app.inject(endpoint('getCharacterFullDetail', { params: { id } }))).json()
       expect(detail.assets.map((asset: { name: string }) => asset.name)).toContain('人间·羊')
     }
   })
 
   it('is the search variant when isSearch is left out', async () => {
-    const config = (await app.inject({ url: CONFIG })).json()
+    const config = (await app.inject(endpoint('getSettingsConfig'))).json()
     expect(config.assetCategories['发型']).toBeDefined()
   })
 
   it('refuses an isSearch that is no boolean', async () => {
-    expectError(await app.inject({ url: `${CONFIG}?isSearch=maybe` }), 400, /isSearch/)
+    expectError(
+      await app.inject(endpoint('getSettingsConfig', { query: { isSearch: 'maybe' } })),
+      400,
+      /isSearch/,
+    )
   })
 })
 
 describe('template configuration', () => {
   it('keys the categories by category id, each option with id and name only', async () => {
-    const res = await app.inject({ url: `${CONFIG}?isSearch=false` })
+    const res = await app.inject(endpoint('getSettingsConfig', { query: { isSearch: 'false' } }))
     expect(res.statusCode).toBe(200)
     const config = res.json()
     expect(Object.keys(config.assetCategories).sort()).toEqual(

@@ -17,6 +17,7 @@ import {
   type TestClock,
 } from './helpers.js'
 import { asLines, FEED_KEY, generatedFeed } from './listing-feed-fixtures.js'
+import { endpoint } from './routes.js'
 
 const FEED = '/api/jx3/listing-feed'
 const HOUR = 3600 * 1000
@@ -32,8 +33,7 @@ function post(
   headers: Record<string, string> = { 'x-feed-key': FEED_KEY },
 ) {
   return app.inject({
-    method: 'POST',
-    url: FEED,
+    ...endpoint('feedListings'),
     headers: { 'content-type': 'application/x-ndjson', ...headers },
     payload: body,
   })
@@ -57,8 +57,7 @@ const matchJobs = (app: FastifyInstance) =>
 
 async function search(app: FastifyInstance, criteria: object): Promise<string[]> {
   const res = await app.inject({
-    method: 'POST',
-    url: '/api/jx3/character/filter-characters',
+    ...endpoint('filterCharacters'),
     payload: { maxResultCount: 50, ...criteria },
   })
   expect(res.statusCode, res.body).toBe(200)
@@ -109,7 +108,7 @@ describe('a feed of 1000 generated listings, 3 of them bad', () => {
   it('shows a fed listing as it was fed', async () => {
     const record = records.find((entry) => (entry.assets?.length ?? 0) > 1 && entry.textDetails)!
     const { id } = await listingOf(app, record.code)
-    const res = await app.inject({ url: `/api/jx3/character/${id}/character-full-detail` })
+    const res = await app.inject(endpoint('getCharacterFullDetail', { params: { id } }))
     const detail = res.json<Record<string, unknown> & { assets: { id: string }[]; gameItems: unknown[] }>()
     expect(detail).toMatchObject({
       code: record.code,
@@ -143,8 +142,7 @@ describe('a feed of 1000 generated listings, 3 of them bad', () => {
     const before = await listingOf(app, record.code)
     const user = await login(app)
     await app.inject({
-      method: 'POST',
-      url: `/api/jx3/bookmark/bookmark-character/${before.id}`,
+      ...endpoint('bookmarkCharacter', { params: { id: before.id } }),
       headers: user.headers,
     })
     clock.advance(10 * 60_000)
@@ -154,7 +152,7 @@ describe('a feed of 1000 generated listings, 3 of them bad', () => {
 
     const after = await listingOf(app, record.code)
     expect(after).toEqual({ id: before.id, price: record.price + 100, arrivalTime: clock.now() })
-    const detail = (await app.inject({ url: `/api/jx3/character/${after.id}/character-full-detail` })).json<{
+    const detail = (await app.inject(endpoint('getCharacterFullDetail', { params: { id: after.id } }))).json<{
       assets: { id: string }[]
     }>()
     expect(detail.assets.map((asset) => asset.id).sort()).toEqual(
@@ -166,11 +164,33 @@ describe('a feed of 1000 generated listings, 3 of them bad', () => {
       .where('listing_id', '=', after.id)
       .execute()
     expect(tags).toEqual([{ tag: '典藏' }])
-    const bookmarks = await app.inject({ url: '/api/jx3/bookmark', headers: user.headers })
+    const bookmarks = await app.inject({ ...endpoint('listBookmarks'), headers: user.headers })
     expect(bookmarks.json<{ items: { characterId: string }[] }>().items).toEqual([
       expect.objectContaining({ characterId: String(before.id) }),
     ])
     expect(await matchJobs(app)).toHaveLength(2)
+  })
+
+  it('keeps a listing filed under 北天药宗 under 药宗, the sect it was merged into', async () => {
+    const record: FeedLineRecord = {
+      code: 'FEED-YZ',
+      state: 5,
+      price: 600,
+      career: '北天药宗',
+      shape: '萝莉',
+      isFetched: true,
+      onSaleTime: new Date(clock.now() - HOUR).toISOString(),
+      offSaleTime: new Date(clock.now() + 29 * DAY).toISOString(),
+      description: '【北天药宗·萝莉】药萝一只',
+    }
+    expect(await fed(app, [JSON.stringify(record)])).toMatchObject({ inserted: 1, refused: 0 })
+    const row = await app.db
+      .selectFrom('listings')
+      .select(['career', 'description'])
+      .where('code', '=', 'FEED-YZ')
+      .executeTakeFirstOrThrow()
+    expect(row).toEqual({ career: '药宗', description: '【药宗·萝莉】药萝一只' })
+    expect(await search(app, { careers: ['药宗'], includes: ['药萝一只'] })).toEqual(['FEED-YZ'])
   })
 
   it('lets the listing search find fed listings by their text and their items, also after a change', async () => {
@@ -242,6 +262,8 @@ describe('the lines a feed refuses, and why', () => {
     ['a creation time in the future', () => ({ ...base, creationTime: soon(2 * DAY) }), /^creationTime .* lies outside/],
     ['an end before the start', () => ({ ...base, onSaleTime: soon(DAY), offSaleTime: soon(0) }), /^offSaleTime lies before onSaleTime$/],
     ['a NUL in a text', () => ({ ...base, description: 'a\u0000b' }), /^description holds a NUL/],
+    ['half a surrogate pair in a list', () => ({ ...base, tags: ['五限', 'a\uD800'] }), /^tags\[1\] holds a NUL or half a surrogate pair/],
+    ['a NUL in a member name', () => ({ ...base, assets: [{ id: '1', extraProperties: { 'C\u0000': 1 } }] }), /^assets\[0\]\.extraProperties\.C. holds a NUL/],
     ['a description too long', () => ({ ...base, description: 'x'.repeat(2001) }), /^description is longer than 2000/],
     ['an unknown tag', () => ({ ...base, tags: ['超级号'] }), /^tags\[0\] "超级号" is not a highlight tag$/],
     ['a tag twice', () => ({ ...base, tags: ['五限', '五限'] }), /^tags\[1\] "五限" is listed twice$/],
@@ -349,7 +371,7 @@ describe('the feed endpoint', () => {
   it('is off (404) while no key is set, and the status still answers', async () => {
     const off = await buildTestApp()
     expectError(await post(off, '', { 'x-feed-key': FEED_KEY }), 404, '数据接入未开启')
-    expect((await off.inject({ url: `${FEED}/status` })).statusCode).toBe(200)
+    expect((await off.inject(endpoint('getFeedStatus'))).statusCode).toBe(200)
     await off.close()
   })
 
@@ -384,8 +406,7 @@ describe('the feed endpoint', () => {
     ['a body beyond the size limit', {}, 'x'.repeat(65 * 1024), 413],
   ])('refuses %s whole, in the error format', async (_case, headers, body, status) => {
     const res = await app.inject({
-      method: 'POST',
-      url: FEED,
+      ...endpoint('feedListings'),
       headers: { 'content-type': 'text/plain', 'x-feed-key': FEED_KEY, ...headers },
       payload: body,
     })
@@ -395,8 +416,7 @@ describe('the feed endpoint', () => {
   it('takes plain text, and a line with a raw NUL refuses only that line', async () => {
     const good = JSON.stringify({ code: 'E-1', state: 5, price: 10, career: '万花', shape: '萝莉' })
     const res = await app.inject({
-      method: 'POST',
-      url: FEED,
+      ...endpoint('feedListings'),
       headers: { 'content-type': 'text/plain; charset=utf-8', 'x-feed-key': FEED_KEY },
       payload: `{"code": "E-2", "description": "a\u0000"}\n${good}\n`,
     })
@@ -426,7 +446,7 @@ describe('the market status', () => {
       await ingestFeed(app.db, [JSON.stringify(line)], { now: fedAt })
     }
     clock.advance(waitedMs)
-    const status = (await app.inject({ url: `${FEED}/status` })).json<FeedStatus>()
+    const status = (await app.inject(endpoint('getFeedStatus'))).json<FeedStatus>()
     await app.close()
     if (feed) expect(status.lastArrivalTime).toBe(new Date(fedAt).toISOString())
     return status

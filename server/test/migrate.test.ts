@@ -4,6 +4,8 @@ import type { Db } from '../src/db/connection.js'
 import { runMigrations, type Migration } from '../src/db/migrate.js'
 import { migrations } from '../src/db/migrations/index.js'
 import { openTestDatabase, testDbKind, type TestDatabase } from './database.js'
+import { SAVED_MEMBERS, type TemplateConditions } from '../src/modules/jx3/search-template/conditions.js'
+import { templateKeys } from '../src/modules/jx3/search-template/criterion-keys.js'
 import { createListingFixture } from './jx3-fixtures.js'
 
 const table = (id: number, name: string): Migration => ({
@@ -108,6 +110,73 @@ describe('runMigrations', () => {
     ])
     expect(await db.selectFrom('character_search_configs').select(['career', 'careers']).execute()).toEqual([
       { career: '药宗', careers: '七秀;药宗' },
+    ])
+  })
+
+  it('files the saved searches already held in the index by criterion, and starts matching where they stand', async () => {
+    const db = await emptyDatabase()
+    await runMigrations(
+      db,
+      migrations.filter((migration) => migration.name !== 'search-template-keys'),
+    )
+    await db
+      .insertInto('users')
+      .values({ id: 'u', phone_number: '13900000000', user_name: 'u', concurrency_stamp: 's', created_at: 0 })
+      .execute()
+    const fixture = createListingFixture(db, 0)
+    fixture.listing({ creationTime: 5000 })
+    await fixture.save()
+    const held: Partial<TemplateConditions>[] = [
+      { career: '七秀;万花', shape: '成女' },
+      { career: '七秀;万花;纯阳;藏剑;少林;明教', shape: '成女' },
+      { shape: '成女;萝莉' },
+      { descriptions: '羊盒;蔷薇金', career: '七秀' },
+      { descriptions: '踏云' },
+      { career: '七秀;七秀' },
+      { includes: '盒子', minPrice: 1000 },
+    ]
+    const conditions = held.map((values) => ({
+      ...Object.fromEntries(SAVED_MEMBERS.map(({ name, holds }) => [name, holds === 'bound' ? null : ''])),
+      ...values,
+    })) as TemplateConditions[]
+    for (const [index, values] of conditions.entries())
+      await db
+        .insertInto('search_templates')
+        .values({
+          user_id: 'u',
+          name: `方案${index}`,
+          career: values.career,
+          shape: values.shape,
+          descriptions: values.descriptions,
+          includes: values.includes,
+          excludes: values.excludes,
+          min_price: values.minPrice,
+          creation_time: 0,
+          // The first has run out; the live ones stand at 4000 and 6000.
+          expiration_time: index === 0 ? 1000 : 100_000,
+          watch_since: 0,
+          scanned_until_time: index === 0 ? 0 : index === 1 ? 4000 : 6000,
+        })
+        .execute()
+    await runMigrations(db, migrations)
+    const keys = await db
+      .selectFrom('search_template_keys as k')
+      .innerJoin('search_templates as t', 't.id', 'k.template_id')
+      .select(['t.name', 'k.criterion'])
+      .orderBy('t.name')
+      .orderBy('k.criterion')
+      .execute()
+    const expected = conditions.flatMap((values, index) =>
+      templateKeys(values).map((criterion) => ({ name: `方案${index}`, criterion })),
+    )
+    const order = (a: { name: string; criterion: string }, b: { name: string; criterion: string }) =>
+      a.name.localeCompare(b.name) || (a.criterion < b.criterion ? -1 : a.criterion > b.criterion ? 1 : 0)
+    expect([...keys].sort(order)).toEqual(expected.sort(order))
+    expect(new Set(keys.map((key) => key.criterion))).toEqual(
+      new Set(['career:七秀', 'career:万花', 'shape:成女', 'shape:萝莉', 'item:羊盒', 'item:踏云', '*']),
+    )
+    expect(await db.selectFrom('search_template_matcher').selectAll().execute()).toEqual([
+      { id: 1, scanned_until_time: 4000, scanned_until_id: 0, last_run_time: null, last_scanned_count: 0 },
     ])
   })
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildTestApp, expectError, login, type TestUser } from './helpers.js'
 import { createListingFixture } from './jx3-fixtures.js'
+import { endpoint } from './routes.js'
 
 let app: FastifyInstance
 let owner: TestUser
@@ -26,8 +27,7 @@ const count = async (path: string, user: TestUser) => {
 
 const convert = async (user: TestUser, listingId: number) => {
   const res = await app.inject({
-    method: 'POST',
-    url: `/api/jx3/character-template/${listingId}/convert-character-to-template`,
+    ...endpoint('convertCharacterToTemplate', { params: { id: listingId } }),
     headers: user.headers,
   })
   expect(res.statusCode, res.body).toBe(200)
@@ -45,8 +45,7 @@ describe('the counters of the "我的" tab', () => {
 
   it('counts bookmarks the same way, from their own endpoint', async () => {
     await app.inject({
-      method: 'POST',
-      url: `/api/jx3/bookmark/bookmark-character/${listingIds[0]}`,
+      ...endpoint('bookmarkCharacter', { params: { id: listingIds[0] } }),
       headers: owner.headers,
     })
     expect(await count('bookmark', owner)).toBe(1)

@@ -4,22 +4,23 @@ import { HttpError } from '../src/http/errors.js'
 import { matchQueryKeysCaseInsensitively, pagingProperties, parseSorting } from '../src/http/paging.js'
 import { buildTestApp, expectError } from './helpers.js'
 
-const ALLOWED = { onSaleTime: 'l.on_sale_time', price: 'l.price', displayOrder: 'display_order' }
-const FALLBACK = 'l.id DESC'
+const FIELDS = ['onSaleTime', 'price', 'displayOrder'] as const
+const FALLBACK = { field: 'price', direction: 'desc' } as const
+const key = (field: string, direction: string) => ({ field, direction })
 
 describe('parseSorting', () => {
   it.each([
-    [undefined, FALLBACK],
-    ['', FALLBACK],
-    ['   ', FALLBACK],
-    ['onSaleTime', 'l.on_sale_time ASC'],
-    ['onSaleTime asc', 'l.on_sale_time ASC'],
-    ['price DESC', 'l.price DESC'],
-    ['PRICE desc', 'l.price DESC'],
-    ['displayOrder desc, price asc', 'display_order DESC, l.price ASC'],
-    ['  price   desc  ', 'l.price DESC'],
-  ])('%j → %s', (text, expected) => {
-    expect(parseSorting(text, ALLOWED, FALLBACK)).toBe(expected)
+    [undefined, [FALLBACK]],
+    ['', [FALLBACK]],
+    ['   ', [FALLBACK]],
+    ['onSaleTime', [key('onSaleTime', 'asc')]],
+    ['onSaleTime asc', [key('onSaleTime', 'asc')]],
+    ['price DESC', [key('price', 'desc')]],
+    ['PRICE desc', [key('price', 'desc')]],
+    ['displayOrder desc, price asc', [key('displayOrder', 'desc'), key('price', 'asc')]],
+    ['  price   desc  ', [key('price', 'desc')]],
+  ])('%j → %j', (text, expected) => {
+    expect(parseSorting(text, FIELDS, FALLBACK)).toEqual(expected)
   })
 
   it.each([
@@ -31,7 +32,7 @@ describe('parseSorting', () => {
     ['an empty part', 'price,', '不支持的排序字段'],
     ['an inherited name', 'constructor', '不支持的排序字段'],
   ])('refuses %s with 400', (_case, text, message) => {
-    const attempt = () => parseSorting(text, ALLOWED, FALLBACK)
+    const attempt = () => parseSorting(text, FIELDS, FALLBACK)
     expect(attempt).toThrow(HttpError)
     expect(attempt).toThrow(message)
     try {

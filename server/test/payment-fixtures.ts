@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { expect } from 'vitest'
-import type { OrderRecord, ProductRecord } from '../src/modules/e-shop/schemas.js'
-import type { PaymentRecord } from '../src/modules/payment-service/schemas.js'
+import type { OrderRecord, ProductRecord } from '../src/modules/shop/order-schemas.js'
+import type { PaymentRecord } from '../src/modules/shop/payment-schemas.js'
 import type { TestUser } from './helpers.js'
 
 export interface Purchase {

@@ -8,6 +8,7 @@ import {
 } from '../src/modules/private-messaging/service.js'
 import type { MessagePage, NotificationRecord } from '../src/modules/private-messaging/schemas.js'
 import { buildTestApp, expectError, login, testClock, type TestUser } from './helpers.js'
+import { endpoint } from './routes.js'
 
 const clock = testClock()
 let app: FastifyInstance
@@ -28,8 +29,7 @@ function send(user: TestUser, overrides: Partial<OutgoingMessage> = {}): Promise
 
 async function count(user: TestUser, category: string): Promise<number> {
   const res = await app.inject({
-    method: 'POST',
-    url: `/api/private-messaging/private-message-notification/count?category=${category}`,
+    ...endpoint('countUnreadMessages', { query: { category } }),
     headers: user.headers,
   })
   expect(res.statusCode, res.body).toBe(200)
@@ -47,8 +47,7 @@ async function messages(user: TestUser, query: string): Promise<MessagePage> {
 
 function setRead(user: TestUser, ids: unknown) {
   return app.inject({
-    method: 'POST',
-    url: '/api/private-messaging/private-message/set-read',
+    ...endpoint('markMessagesRead'),
     headers: user.headers,
     payload: ids as string[],
   })
@@ -65,7 +64,9 @@ describe('counts, previews and lists per category', () => {
     expect(await count(user, 'JX3SearchTemplate')).toBe(0)
 
     const res = await app.inject({
-      url: '/api/private-messaging/private-message-notification?Category=PointService&MaxResultCount=1&SkipCount=0',
+      ...endpoint('listNotifications', {
+        query: { Category: 'PointService', MaxResultCount: '1', SkipCount: '0' },
+      }),
       headers: user.headers,
     })
     expect(res.statusCode, res.body).toBe(200)
@@ -229,8 +230,7 @@ describe('sending a message', () => {
       characterId: '7',
     }
     const res = await app.inject({
-      method: 'POST',
-      url: '/api/private-messaging/demo/private-message',
+      ...endpoint('sendDemoMessage'),
       headers: user.headers,
       payload,
     })
@@ -247,8 +247,7 @@ describe('sending a message', () => {
     try {
       const other = await login(production)
       const refused = await production.inject({
-        method: 'POST',
-        url: '/api/private-messaging/demo/private-message',
+        ...endpoint('sendDemoMessage'),
         headers: other.headers,
         payload,
       })

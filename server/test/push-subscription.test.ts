@@ -19,9 +19,8 @@ import { createListingFixture } from './jx3-fixtures.js'
 import { startPushService, type TestPushService } from './push-fixtures.js'
 import { saveTemplate } from './search-template-fixtures.js'
 import { silentLog } from './valuation-fixtures.js'
+import { endpoint as route } from './routes.js'
 import { browserKeys, decryptPush, verifyVapid, type BrowserKeys } from './web-push-decrypt.js'
-
-const SUBSCRIPTIONS = '/api/push-subscription'
 
 let app: FastifyInstance
 let clock: TestClock
@@ -43,15 +42,14 @@ afterEach(async () => {
 })
 
 async function publicKey(server = app): Promise<string | undefined> {
-  const res = await server.inject({ url: `${SUBSCRIPTIONS}/public-key` })
+  const res = await server.inject(route('getPushPublicKey'))
   expect(res.statusCode, res.body).toBe(200)
   return res.json<{ publicKey?: string }>().publicKey
 }
 
 function subscribe(endpoint: string, keys: Pick<BrowserKeys, 'p256dh' | 'auth'>, owner = user) {
   return app.inject({
-    method: 'POST',
-    url: SUBSCRIPTIONS,
+    ...route('subscribePush'),
     headers: owner.headers,
     payload: { endpoint, expirationTime: null, keys: { p256dh: keys.p256dh, auth: keys.auth } },
   })
@@ -117,8 +115,7 @@ describe('push keys', () => {
       expect(await publicKey(off)).toBeUndefined()
       const owner = await login(off)
       const res = await off.inject({
-        method: 'POST',
-        url: SUBSCRIPTIONS,
+        ...route('subscribePush'),
         headers: owner.headers,
         payload: { endpoint: 'https://web.push.apple.com/abc', keys: { p256dh: 'BA', auth: 'AA' } },
       })
@@ -160,7 +157,7 @@ describe('subscriptions', () => {
     expect(await endpointsOf(other)).toEqual([service.endpoint('c')])
 
     const remove = (endpoint: string, owner: TestUser) =>
-      app.inject({ method: 'DELETE', url: SUBSCRIPTIONS, headers: owner.headers, payload: { endpoint } })
+      app.inject({ ...route('unsubscribePush'), headers: owner.headers, payload: { endpoint } })
     expectError(await remove(service.endpoint('b'), other), 404, '推送订阅不存在')
     expect((await remove(service.endpoint('b'), user)).statusCode).toBe(204)
     expectError(await remove(service.endpoint('b'), user), 404)
@@ -199,8 +196,7 @@ describe('delivery', () => {
   it('messages that are no alerts are not pushed', async () => {
     await subscribed('phone')
     const res = await app.inject({
-      method: 'POST',
-      url: '/api/private-messaging/demo/private-message',
+      ...route('sendDemoMessage'),
       headers: user.headers,
       payload: { category: 'SystemAnnouncement', title: '维护通知', content: '周四维护' },
     })

@@ -21,8 +21,8 @@ describe('useModal', () => {
   const answer = { confirm: true, cancel: false }
 
   it.each([
-    ['no options', undefined, { title: '温馨提示', showCancel: false, confirmColor: '#1677FF' }],
-    ['an empty record', {}, { title: '温馨提示', showCancel: false, confirmColor: '#1677FF' }],
+    ['no options', undefined, { title: '温馨提示', showCancel: false, confirmColor: 'var(--app-brand)' }],
+    ['an empty record', {}, { title: '温馨提示', showCancel: false, confirmColor: 'var(--app-brand)' }],
     [
       'own choices',
       { title: '删除', showCancel: true, confirmText: '删除', confirmColor: '#ee0a24' },

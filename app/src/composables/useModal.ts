@@ -9,7 +9,7 @@ export interface UseModalOptions extends Omit<ModalOptions, 'content'> {
 export const MODAL_DEFAULTS: Readonly<ModalOptions> = {
   title: '温馨提示',
   showCancel: false,
-  confirmColor: '#1677FF',
+  confirmColor: 'var(--app-brand)',
 }
 
 export const MODAL_FAILED_MESSAGE = 'Alert 调用失败 !'

@@ -1,4 +1,5 @@
 import { onScopeDispose, ref, watch, type Ref } from 'vue'
+import { onNextFrame } from '@/platform'
 
 export interface ShownCountOptions {
   /** Shown at once: about a screenful. */
@@ -17,16 +18,16 @@ export function useShownCount(
   { first, perFrame }: ShownCountOptions,
 ): Readonly<Ref<number>> {
   const shown = ref(Math.min(first, total()))
-  let frame = 0
+  let cancelFrame: (() => void) | null = null
 
   function grow(): void {
-    frame = 0
+    cancelFrame = null
     shown.value = Math.min(total(), shown.value + perFrame)
     schedule()
   }
 
   function schedule(): void {
-    if (!frame && shown.value < total()) frame = requestAnimationFrame(grow)
+    if (!cancelFrame && shown.value < total()) cancelFrame = onNextFrame(grow)
   }
 
   watch(total, (count) => {
@@ -34,6 +35,6 @@ export function useShownCount(
     schedule()
   })
   schedule()
-  onScopeDispose(() => cancelAnimationFrame(frame))
+  onScopeDispose(() => cancelFrame?.())
   return shown
 }

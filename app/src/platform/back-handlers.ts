@@ -1,11 +1,12 @@
 /**
- * Overlays (modal, action sheet) that a back press closes instead of leaving the page.
- * The newest overlay answers first.
+ * Overlays (modal, action sheet, the app's sheets) that a back press closes instead of leaving the
+ * page. The newest overlay answers first.
  */
 type BackHandler = () => boolean
 
 const handlers: BackHandler[] = []
 
+/** `handler` answers true when it closed its overlay; the returned function removes it. */
 export function addBackHandler(handler: BackHandler): () => void {
   handlers.unshift(handler)
   return () => {

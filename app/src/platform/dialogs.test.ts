@@ -71,6 +71,20 @@ describe('toast and loading dialog', () => {
   })
 })
 
+describe('read out', () => {
+  it('shows toasts and loading dialogs inside a polite live region, and not as a dialog', async () => {
+    const region = document.querySelector('[role="status"][aria-live="polite"]')!
+    showLoading({ title: '加载中...' })
+    await settle()
+    expect(region.textContent).toContain('加载中...')
+    showToast({ title: '已复制' })
+    await settle()
+    expect(region.textContent).toContain('已复制')
+    expect(region.querySelector('.van-toast')?.hasAttribute('role')).toBe(false)
+    expect(region.querySelector('.van-toast')?.hasAttribute('tabindex')).toBe(false)
+  })
+})
+
 describe('loading dialog owners', () => {
   it('hiding a loading dialog that a later one replaced leaves the later one on screen', async () => {
     const abandoned = showLoading({ title: '加载中...' })
@@ -176,6 +190,23 @@ describe('modal', () => {
     expect(backHandledByOverlay()).toBe(true)
     await expect(result).resolves.toEqual({ confirm: false, cancel: true })
     expect(backHandledByOverlay()).toBe(false)
+  })
+
+  it('is a modal dialog named by its title that holds the focus; Escape cancels and gives the focus back', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const result = showModal({ title: '删除', content: '确定删除吗？' })
+    await settle()
+    const dialog = visibleDialog()!
+    expect(dialog.getAttribute('role')).toBe('dialog')
+    expect(dialog.getAttribute('aria-modal')).toBe('true')
+    expect(dialog.getAttribute('aria-label')).toBe('删除')
+    expect(dialog.hasAttribute('aria-labelledby')).toBe(false)
+    expect(dialog.contains(document.activeElement)).toBe(true)
+    dialog.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await expect(result).resolves.toEqual({ confirm: false, cancel: true })
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
   })
 
   it('an alert completes when dismissed', async () => {

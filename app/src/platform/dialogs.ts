@@ -3,7 +3,7 @@
  * box, so a new one takes the old one's place at once instead of fading over it. A toast takes the
  * place of a loading dialog; a loading dialog waits until a toast on screen has run its time. Each
  * loading dialog has an owner: hiding one that has been replaced leaves its successor alone.
- * Modals and alerts queue up: one at a time.
+ * Modals and alerts queue up: one at a time. Toasts and loading dialogs are read out (a live region).
  */
 import {
   allowMultipleToast,
@@ -13,6 +13,7 @@ import {
 } from 'vant'
 import 'vant/es/toast/style'
 import './web/loading-mask.css'
+import { liveRegion } from './announcer'
 import type {
   ActionSheetOptions,
   ActionSheetResult,
@@ -41,6 +42,12 @@ interface Shown {
 }
 
 const MASK_CLASS = 'platform-loading-mask'
+
+/**
+ * The box lives in the live region, so it is read out; it is no dialog (Vant's popup says so) and
+ * takes no focus.
+ */
+const SPOKEN_BOX = { teleport: liveRegion(), role: undefined, tabindex: undefined }
 let lastId = 0
 let box: ToastWrapperInstance | null = null
 let shown: Shown | null = null
@@ -52,6 +59,7 @@ function openBox(kind: Shown['kind'], options: Parameters<typeof showVantToast>[
   shown = { kind, id }
   box = showVantToast({
     ...options,
+    ...SPOKEN_BOX,
     // A toast taking the loading dialog's place lets its mask fade out like a closing one.
     overlayClass: MASK_CLASS,
     onClose: () => {
@@ -71,6 +79,7 @@ const CLEAR_MASK = { background: 'transparent' }
 function openLoadingBox(id: number, { title, mask }: Required<LoadingOptions>): void {
   shown = { kind: 'loading', id }
   box = showVantToast({
+    ...SPOKEN_BOX,
     type: 'loading',
     message: title,
     overlay: mask,

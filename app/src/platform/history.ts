@@ -14,8 +14,11 @@ export interface HistoryPort {
   go(delta: number): Promise<void>
   /** Goes back past the app's entries: the user leaves the app. */
   leave(): void
-  /** The user moved through history; receives the state of the entry arrived at. */
-  listen(listener: (state: unknown) => void): void
+  /**
+   * The user moved through history; receives the state and route url of the entry arrived at, read when
+   * the move happened (a later move of the router's own may have changed the address since).
+   */
+  listen(listener: (state: unknown, url: string) => void): void
   dispose(): void
 }
 
@@ -24,17 +27,18 @@ const MOVE_TIMEOUT_MS = 1000
 
 export function createWebHistory(win: Window = window): HistoryPort {
   let arrived: (() => void) | null = null
-  let listener: ((state: unknown) => void) | null = null
+  let listener: ((state: unknown, url: string) => void) | null = null
 
+  const currentUrl = () => win.location.hash.replace(/^#/, '')
   const onPopState = (event: PopStateEvent) => {
     if (arrived) arrived()
-    else listener?.(event.state)
+    else listener?.(event.state, currentUrl())
   }
   win.addEventListener('popstate', onPopState)
   win.history.scrollRestoration = 'manual'
 
   return {
-    currentUrl: () => win.location.hash.replace(/^#/, ''),
+    currentUrl,
     get state() {
       return win.history.state
     },

@@ -26,26 +26,30 @@ export {
   onAppLaunch,
   onAppShow,
   onAppHide,
+  usePageTitle,
 } from './lifecycle'
+export { addBackHandler } from './back-handlers'
 export { setTabBarBadge, removeTabBarBadge } from './tab-bar'
 export { getStorage, setStorage, removeStorage, onStorageChange } from './storage'
 export { openRecordStore, type RecordAge, type RecordStore, type SavedRecord } from './record-store'
 export { isOnline, onNetworkChange } from './network'
+export { onNextFrame } from './animation-frame'
 export { showToast, showLoading, hideLoading, showModal, showAlert, showActionSheet } from './dialogs'
+export { showNotify } from './notify'
 export { previewImage, saveImageToPhotosAlbum, type PreviewImageOptions } from './image-preview'
 export { setClipboardData, getClipboardData, COPIED_NOTICE } from './clipboard'
 export { vibrateShort } from './vibrate'
 export { getSystemInfo, rpxToPx } from './device'
 export { on, once, off, emit } from './events'
-export { getAppInfo, installPackage, restartApp, quitApp, openExternal } from './runtime'
+export { getAppInfo, canInstallPackages, installPackage, restartApp, quitApp, openExternal } from './runtime'
 export { downloadFile, type DownloadResult } from './download'
 export { drawPoster } from './poster-loader'
 export type { PosterNode, PosterResult, PosterStyle } from './poster-types'
 export { requestPayment, type PaymentRequest } from './payment'
 export { request, DEFAULT_HTTP_TIMEOUT, type HttpMethod, type HttpRequest, type HttpResponse } from './http'
 export type { FirstPictures, FirstRequest } from './first-request'
-export { launchUrl, parseUrl, type ParsedUrl } from './url'
-export { installWebApp } from './service-worker'
+export { launchUrl, pageHref, parseUrl, type ParsedUrl } from './url'
+export { installWebApp, lookForNewWebVersion } from './service-worker'
 export {
   pushSupport,
   currentPushSubscription,
@@ -55,3 +59,4 @@ export {
   type PushSupport,
   type PushSubscriptionRecord,
 } from './push'
+export { holdDialogFocus } from './dialog-focus'

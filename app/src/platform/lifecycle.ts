@@ -8,7 +8,10 @@ import {
   inject,
   onScopeDispose,
   onUnmounted,
+  shallowRef,
+  watchEffect,
   type InjectionKey,
+  type ShallowRef,
 } from 'vue'
 import { nativeShell } from './implementation'
 import type { PageQuery } from './types'
@@ -24,6 +27,8 @@ export interface PageContext {
   loaded: boolean
   readonly handlers: Record<PageEvent, Set<PageHandler>>
   readonly backPressHandlers: Set<BackPressHandler>
+  /** The title the page gave itself (its own header's), "" for none. */
+  readonly title: ShallowRef<string>
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
@@ -34,6 +39,7 @@ export function createPageContext(query: PageQuery): PageContext {
     loaded: false,
     handlers: { load: new Set(), show: new Set(), ready: new Set(), hide: new Set(), unload: new Set() },
     backPressHandlers: new Set(),
+    title: shallowRef(''),
   }
 }
 
@@ -109,6 +115,13 @@ export function onBackPress(handler: BackPressHandler): void {
   if (!context) return
   context.backPressHandlers.add(handler)
   onUnmounted(() => context.backPressHandlers.delete(handler))
+}
+
+/** Names the page that the calling component is in (a page drawing its own header): the document's title follows it. */
+export function usePageTitle(title: () => string): void {
+  const context = currentPageContext('usePageTitle')
+  if (!context) return
+  watchEffect(() => (context.title.value = title()))
 }
 
 type AppEvent = 'launch' | 'show' | 'hide'

@@ -3,6 +3,7 @@
  * carries one; a web page can pay only where the order leads to a sandbox cashier of its own origin, which
  * it shows over the app and which reports back like the native client (`requestPayment:fail …`).
  */
+import { addBackHandler } from './back-handlers'
 import { nativeShell } from './implementation'
 import { PlatformError } from './types'
 
@@ -22,6 +23,8 @@ export function requestPayment(request: PaymentRequest): Promise<void> {
 }
 
 export const SANDBOX_RESULT = 'sandbox-cashier:result'
+/** What a back press over the cashier reports: the user left without paying, as its own 取消 does. */
+export const CASHIER_LEFT = 'requestPayment:fail cancel'
 
 /** The sandbox cashier the order text names, when it lies on this page's origin. */
 export function sandboxCashierOf({ orderInfo }: PaymentRequest): URL | undefined {
@@ -36,7 +39,10 @@ export function sandboxCashierOf({ orderInfo }: PaymentRequest): URL | undefined
   }
 }
 
-/** Shows the cashier in a full-screen frame until it reports; one result settles the payment. */
+/**
+ * Shows the cashier in a full-screen frame until it reports; one result settles the payment. A back
+ * press closes it, as leaving the payment client does, and keeps the page under it.
+ */
 function openSandboxCashier(url: URL): Promise<void> {
   return new Promise((resolve, reject) => {
     const frame = document.createElement('iframe')
@@ -50,17 +56,25 @@ function openSandboxCashier(url: URL): Promise<void> {
       height: '100%',
       border: '0',
       zIndex: '3000',
-      background: '#f2f3f5',
+      background: 'var(--van-gray-2)',
     })
+    function settle(errMsg: string) {
+      window.removeEventListener('message', onMessage)
+      releaseBack()
+      frame.remove()
+      if (errMsg === 'requestPayment:ok') resolve()
+      else reject(new PlatformError('failed', errMsg))
+    }
     function onMessage(event: MessageEvent) {
       const data = event.data as { type?: unknown; errMsg?: unknown } | null
       if (event.source !== frame.contentWindow || event.origin !== url.origin) return
       if (data?.type !== SANDBOX_RESULT || typeof data.errMsg !== 'string') return
-      window.removeEventListener('message', onMessage)
-      frame.remove()
-      if (data.errMsg === 'requestPayment:ok') resolve()
-      else reject(new PlatformError('failed', data.errMsg))
+      settle(data.errMsg)
     }
+    const releaseBack = addBackHandler(() => {
+      settle(CASHIER_LEFT)
+      return true
+    })
     window.addEventListener('message', onMessage)
     document.body.appendChild(frame)
   })

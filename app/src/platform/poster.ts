@@ -11,6 +11,10 @@ export type * from './poster-types'
 
 const BOARD_WIDTH = 750
 const PIXEL_RATIO = 2
+/* eslint-disable no-restricted-syntax -- a canvas takes colour values, not the theme's variables */
+const WHITE = '#fff'
+const BLACK = '#000'
+/* eslint-enable no-restricted-syntax */
 const FONT_FAMILY = '-apple-system, "PingFang SC", "Microsoft YaHei", "Noto Sans CJK SC", sans-serif'
 
 const fontOf = (style: PosterStyle | undefined, scale = 1) =>
@@ -69,7 +73,7 @@ function paintBorder(ctx: CanvasRenderingContext2D, laid: LaidNode, x: number, y
     (style.borderRadius ?? 0) - inset,
   )
   ctx.lineWidth = style.borderWidth
-  ctx.strokeStyle = style.borderColor ?? '#fff'
+  ctx.strokeStyle = style.borderColor ?? WHITE
   ctx.stroke()
   ctx.restore()
 }
@@ -85,7 +89,7 @@ function paintImage(
   ctx.save()
   roundedRect(ctx, x, y, width, height, laid.node.style?.borderRadius ?? 0)
   ctx.clip()
-  ctx.fillStyle = typeof laid.node.style?.background === 'string' ? laid.node.style.background : '#fff'
+  ctx.fillStyle = typeof laid.node.style?.background === 'string' ? laid.node.style.background : WHITE
   ctx.fillRect(x, y, width, height)
   if (image) {
     // Cropped to fill the box.
@@ -102,9 +106,9 @@ function paintQrCode(ctx: CanvasRenderingContext2D, laid: LaidNode, x: number, y
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
   const quiet = 1
   const cell = laid.width / (modules.size + 2 * quiet)
-  ctx.fillStyle = '#fff'
+  ctx.fillStyle = WHITE
   ctx.fillRect(x, y, laid.width, laid.height)
-  ctx.fillStyle = '#000'
+  ctx.fillStyle = BLACK
   for (let row = 0; row < modules.size; row++)
     for (let col = 0; col < modules.size; col++)
       if (modules.get(row, col))
@@ -116,7 +120,7 @@ function paintText(ctx: CanvasRenderingContext2D, laid: LaidNode, x: number, y: 
   const [top, , , left] = style?.padding ?? [0, 0, 0, 0]
   const lineHeight = lineHeightOf(style)
   ctx.font = fontOf(style)
-  ctx.fillStyle = style?.color ?? '#000'
+  ctx.fillStyle = style?.color ?? BLACK
   ctx.textBaseline = 'middle'
   laid.lines?.forEach((line, index) => ctx.fillText(line, x + left, y + top + lineHeight * (index + 0.5)))
 }

@@ -71,6 +71,7 @@ export function fixtureConfig(components: FixturePages = {}): RouterConfig {
       ],
     },
     homeRoute: '/pages/tab/home/index',
+    defaultTitle: '啾啾阁',
   }
 }
 

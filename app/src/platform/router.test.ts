@@ -25,6 +25,12 @@ async function started(address = '/', components: FixturePages = {}) {
 
 const routes = (router: PlatformRouter) => routesOf(router.getCurrentPages())
 
+/** What the browser does for an address typed into the bar: a new entry without state, then popstate. */
+function typeAddress(url: string): void {
+  history.pushState(null, '', `#${url}`)
+  window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+}
+
 describe('page stack operations', () => {
   it('navigateTo opens on top and reports route, full path and decoded query', async () => {
     const { router } = await started()
@@ -279,6 +285,24 @@ describe('browser history', () => {
     await settle()
     expect(routes(router)).toEqual(['pages/tab/home/index'])
     expect(location.hash).toBe(`#${HOME}`)
+  })
+
+  it('an address typed while the one typed before is still opening opens too, on top', async () => {
+    const { router } = await started()
+    let release: () => void = () => undefined
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    router.addInterceptor('navigateTo', async (url) => {
+      if (url === A) await gate
+      return true
+    })
+    typeAddress(A)
+    await settle()
+    typeAddress(B)
+    await settle()
+    release()
+    await settle()
+    expect(routes(router)).toEqual(['pages/tab/home/index', 'pages/a/index', 'pages/b/index'])
+    expect(location.hash).toBe(`#${B}`)
   })
 
   it('after a relaunch deep in the stack, back leaves from the new first page', async () => {

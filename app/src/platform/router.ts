@@ -52,6 +52,8 @@ export interface PlatformRouter {
   /** Every live page, oldest first: the stack and the tab pages kept alive. */
   readonly livePages: readonly PageInstance[]
   readonly currentPage: PageInstance | undefined
+  /** The app's name, which titles pages that set none. */
+  readonly appName: string
   dispose(): void
 }
 
@@ -289,9 +291,9 @@ function createPlatformRouter(
   }
 
   /** The user moved through history: follow with the stack, or undo the move when it cannot be followed. */
-  async function followHistory(state: unknown): Promise<void> {
+  async function followHistory(state: unknown, url: string): Promise<void> {
     const topDepth = stack.length - 1
-    if (!isOwnEntry(state)) return openFromAddress(state)
+    if (!isOwnEntry(state)) return openFromAddress(state, url || '/')
     historyDepth = state.depth
     if (state.depth >= topDepth) {
       // Forward to a page already closed: step back again.
@@ -314,8 +316,7 @@ function createPlatformRouter(
   }
 
   /** An address typed by the user (a new entry), or an entry left from before a reload of the app. */
-  async function openFromAddress(state: unknown): Promise<void> {
-    const url = history.currentUrl() || '/'
+  async function openFromAddress(state: unknown, url: string): Promise<void> {
     const typed = state === null
     const op: NavigationOp = typed ? 'navigateTo' : 'reLaunch'
     historyDepth = typed ? stack.length : 0
@@ -329,7 +330,7 @@ function createPlatformRouter(
     }
   }
 
-  history.listen((state) => void enqueue(() => followHistory(state)).catch(() => undefined))
+  history.listen((state, url) => void enqueue(() => followHistory(state, url)).catch(() => undefined))
 
   async function launch(): Promise<void> {
     const url = history.currentUrl() || '/'
@@ -373,6 +374,7 @@ function createPlatformRouter(
     get currentPage() {
       return top()
     },
+    appName: config.defaultTitle ?? '',
     dispose: () => history.dispose(),
   }
 }

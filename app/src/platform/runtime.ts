@@ -11,6 +11,11 @@ export function getAppInfo(): AppInfo {
   return { ...(nativeShell()?.appInfo ?? BUILD_APP_INFO) }
 }
 
+/** Only the native shell installs app packages; a browser takes a new web version instead. */
+export function canInstallPackages(): boolean {
+  return nativeShell() !== null
+}
+
 /** A web page cannot install an app package; the update flow reports the refusal. */
 export function installPackage(path: string, _options: { force?: boolean } = {}): Promise<void> {
   const shell = nativeShell()

@@ -35,7 +35,7 @@ describe('the web app manifest', () => {
 
   it('has the colours of the page: the theme colour of index.html and the page background', () => {
     const theme = /<meta name="theme-color" content="(#[0-9a-f]+)"/i.exec(indexHtml)?.[1]
-    const page = /--page-background:\s*(#[0-9a-f]+)/i.exec(read('src/styles/index.css').toString('utf8'))?.[1]
+    const page = /--page-background:\s*(#[0-9a-f]+)/i.exec(read('src/styles/theme.css').toString('utf8'))?.[1]
     expect(String(manifest.theme_color).toLowerCase()).toBe(theme?.toLowerCase())
     expect(String(manifest.background_color).toLowerCase()).toBe(page?.toLowerCase())
   })

@@ -76,6 +76,19 @@ function updateOffer(options: ServiceWorkerOptions, container: ServiceWorkerCont
   }
 }
 
+/** The worker registered at start-up; none on the dev server and in the native shell. */
+let registered: ServiceWorkerRegistration | null = null
+
+/**
+ * Asks the server for a newer web version at once; true when one is on its way or waiting, and then the
+ * offer to load it follows (after the user leaves a form field).
+ */
+export async function lookForNewWebVersion(): Promise<boolean> {
+  if (!registered) return false
+  await registered.update()
+  return registered.installing !== null || registered.waiting !== null
+}
+
 /**
  * Registers the worker. A new version that has installed beside a running one waits until the user
  * agrees to load it; without a controller it is the first install, which takes over on the next start.
@@ -93,6 +106,7 @@ export async function registerServiceWorker(
     console.error('[platform] the service worker was not registered', error)
     return null
   }
+  registered = registration
   const offer = updateOffer(options, container)
   const offerWhenInstalled = (worker: ServiceWorker) => {
     const settle = () => {

@@ -85,6 +85,14 @@ export interface ToastOptions {
   duration?: number
 }
 
+export interface NotifyOptions {
+  message: string
+  /** The notice's colour: "primary" (the default), "success", "warning" or "danger". */
+  type?: 'primary' | 'success' | 'warning' | 'danger'
+  /** Milliseconds, default 3000. */
+  duration?: number
+}
+
 /** Names one loading dialog, so that only its owner hides it. */
 export type LoadingHandle = number
 

@@ -39,3 +39,8 @@ export function parseUrl(url: string): ParsedUrl {
 export function launchUrl(): string {
   return location.hash.replace(/^#/, '')
 }
+
+/** The address of a route url for a link's href: the hash route the router reads. */
+export function pageHref(url: string): string {
+  return `#${url}`
+}

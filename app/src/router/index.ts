@@ -15,5 +15,5 @@ export {
 } from './route-table'
 export type { RoutePath, RouteUrl, TabPath, TabUrl } from './route-types'
 export { routes, outsideUrl } from './routes'
-export { openPage, replacePage, relaunchAt, switchToTab } from './navigation'
+export { openPage, replacePage, relaunchAt, switchToTab, hrefOf } from './navigation'
 export { guardNavigation, installNavigationGuard, type TokenReader } from './guard'

@@ -2,7 +2,7 @@
  * The navigation operations the app uses, typed by the route table. A navigation that does not
  * happen (the guard sent the user elsewhere, or the page is gone) is logged, never thrown.
  */
-import { navigateTo, reLaunch, redirectTo, switchTab } from '@/platform'
+import { navigateTo, pageHref, reLaunch, redirectTo, switchTab } from '@/platform'
 import { createLogger } from '@/utils/logger'
 import type { RouteUrl, TabUrl } from './route-types'
 
@@ -29,4 +29,9 @@ export function relaunchAt(url: RouteUrl): Promise<void> {
 
 export function switchToTab(url: TabUrl): Promise<void> {
   return settle(url, switchTab({ url }))
+}
+
+/** The href of a link to a page; the link opens it with `openPage`, the href names it. */
+export function hrefOf(url: RouteUrl): string {
+  return pageHref(url)
 }

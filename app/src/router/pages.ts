@@ -94,9 +94,9 @@ const tab = <P extends string>(pagePath: P, text: string, icon: string) => ({
 })
 
 export const tabBar = {
-  color: '#7A7E83',
-  selectedColor: '#1677FF',
-  backgroundColor: '#FFFFFF',
+  color: 'var(--app-tab-bar-color)',
+  selectedColor: 'var(--app-brand)',
+  backgroundColor: 'var(--van-white)',
   list: [
     tab('pages/tab/home/index', '首页', COPPER),
     tab('pages/tab/list/index', '搜号', UMBRELLA),

@@ -1,8 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { platformFake as platform } from '@/test/platform-fake'
+import { quietConsole } from '@/test/quiet-console'
 import { useUserStore } from '@/store/modules/user'
 import type { PageRecord } from '@/platform'
+import { showUnreadBadge } from '@/features/private-messaging/badge'
 import { createAppLifecycle } from './app-lifecycle'
 import { BADGE_SPACING, createUnreadBadge } from './unread-badge'
 
@@ -12,6 +14,8 @@ const account = vi.hoisted(() => ({ fetchMyProfile: vi.fn() }))
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 vi.mock('@/features/private-messaging/api', () => api)
 vi.mock('@/features/account/api', () => account)
+
+quietConsole()
 
 const TAB_PAGE: PageRecord = { route: 'pages/tab/home/index', fullPath: '/pages/tab/home/index', query: {} }
 const OTHER_PAGE: PageRecord = {
@@ -84,6 +88,19 @@ describe('show handler and the "消息" badge', () => {
     answerCounts(4, 0, 0, 0)
     await show()
     expect(badges()).toEqual(['3', '3', '4'])
+  })
+
+  it('within the spacing shows the total counted last, also by the message tab', async () => {
+    signIn()
+    const { show } = lifecycle()
+    answerCounts(300, 10, 0, 8)
+    await show()
+    // Messages were read on the message tab, whose refresh counted 79.
+    showUnreadBadge(79)
+    clock.advance(1000)
+    await show()
+    expect(api.countUnread).toHaveBeenCalledTimes(4)
+    expect(badges()).toEqual(['318', '79', '79'])
   })
 
   it('removes the badge at a total of 0 instead of showing "0"', async () => {

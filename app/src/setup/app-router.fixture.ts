@@ -22,6 +22,7 @@ export async function launchAppAt(address: string, pages: Record<string, Compone
     homeRoute: HOME_ROUTE,
   })
   const removeGuard = installNavigationGuard(getToken)
+  // eslint-disable-next-line no-restricted-globals -- the stack view is mounted into the page
   const wrapper = mount(PageStackView, { attachTo: document.body })
   await router.launch()
   await settle()

@@ -7,6 +7,7 @@ import { sendFirstRequest } from '@/platform/first-request'
 import { settings } from '@/settings'
 import { TOKEN_KEY } from '@/store/modules/user/token-key'
 import { platformFake as platform } from '@/test/platform-fake'
+import { quietConsole } from '@/test/quiet-console'
 import { setupRequestInterceptors } from '@/utils/request/interceptors'
 import { FIRST_PAGES, HOME_ROUTE } from './first-pages'
 import { firstRequestOf, firstRequests } from './first-requests'
@@ -15,6 +16,7 @@ import { pageLoader } from './page-components'
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 
 enableAutoUnmount(afterEach)
+quietConsole()
 
 const fetchMock = vi.fn()
 const LISTING = { id: '7', characterId: '7', state: 3, price: 100, assets: [] }
@@ -47,8 +49,6 @@ beforeAll(() =>
 
 beforeEach(async () => {
   setActivePinia(createPinia())
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
   platform.getSystemInfo.mockReturnValue({ windowWidth: 375, windowHeight: 812, statusBarHeight: 0 })
   platform.rpxToPx.mockImplementation((rpx: number) => rpx / 2)
   // The client's own transport, over the stubbed fetch.

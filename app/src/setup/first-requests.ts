@@ -4,6 +4,14 @@
  * descriptions and rules the pages send by, so a page's own first requests are the very ones already on
  * their way. The build loads this module (vite.config.ts): nothing it imports may need a browser.
  */
+import { assessmentRoutes } from '@server/contract/routes/assessment'
+import { assetRoutes } from '@server/contract/routes/asset'
+import { bookmarkRoutes } from '@server/contract/routes/bookmark'
+import { characterRoutes } from '@server/contract/routes/character'
+import { characterTemplateRoutes } from '@server/contract/routes/character-template'
+import { pointServiceRoutes } from '@server/contract/routes/point-service'
+import { privateMessagingRoutes } from '@server/contract/routes/private-messaging'
+import { searchTemplateRoutes } from '@server/contract/routes/search-template'
 import { DEFAULT_PAGE_SIZE } from '@/components/paged-list/types'
 import { BODY_SHAPES } from '@/features/asset/options'
 import {
@@ -15,16 +23,16 @@ import {
 import { DEFAULT_BOOKMARK_OPTIONS, bookmarkQuery } from '@/features/bookmark/list-options'
 import { createDefaultQuery } from '@/features/character-search/query'
 import {
-  characterDetailRequest,
-  listingSearchRequest,
-  suggestedCharactersRequest,
-  type EndpointRequest,
+  characterDetailCall,
+  listingSearchCall,
+  suggestedCharactersCall,
 } from '@/features/character/requests'
 import { MESSAGE_CATEGORIES } from '@/features/private-messaging/categories'
 import { defaultListOptions, listSearchParams } from '@/pages/tab/list/list-request'
 import type { FirstPictures, FirstRequest } from '@/platform'
 import { withQuery } from '@/platform/request-query'
 import { TOKEN_KEY } from '@/store/modules/user/token-key'
+import { endpointRequest, type EndpointRequest } from '@/utils/request/endpoint'
 import { withoutNulls } from '@server/contract/not-set'
 import { FIRST_PAGES } from './first-pages'
 
@@ -57,57 +65,64 @@ const ASSET_CARD_PICTURES: FirstPictures = {
   count: 9,
 }
 const firstPage = { skipCount: 0, maxResultCount: DEFAULT_PAGE_SIZE }
-const get = (url: string, data?: unknown): EndpointRequest => ({ url, method: 'GET', data })
-const post = (url: string, data?: unknown): EndpointRequest => ({ url, method: 'POST', data })
 const signedIn = (...requests: EndpointRequest[]) =>
   requests.map((request) => firstRequestOf(request, { signedIn: true }))
 
 /** Each first page's requests, in the order the page needs their answers; the login page asks nothing. */
 function requestsOf(homeRoute: string): Record<string, FirstRequest[]> {
   return {
-    [homeRoute]: [firstRequestOf(suggestedCharactersRequest())],
+    [homeRoute]: [firstRequestOf(endpointRequest(characterRoutes, ...suggestedCharactersCall()))],
     '/pages/tab/list/index': [
       firstRequestOf(
-        listingSearchRequest(
-          listSearchParams(defaultListOptions(), 1, DEFAULT_PAGE_SIZE),
-          createDefaultQuery(),
+        endpointRequest(
+          characterRoutes,
+          ...listingSearchCall(
+            listSearchParams(defaultListOptions(), 1, DEFAULT_PAGE_SIZE),
+            createDefaultQuery(),
+          ),
         ),
       ),
     ],
     '/package_jx3/pages/character/detail/index': [
-      firstRequestOf(characterDetailRequest(ID_SLOT), { slots: { [ID_SLOT]: 'id' } }),
+      firstRequestOf(endpointRequest(characterRoutes, ...characterDetailCall(ID_SLOT)), {
+        slots: { [ID_SLOT]: 'id' },
+      }),
     ],
     '/pages/tab/asset/index': [
       firstRequestOf(
-        post('/jx3/asset/search', buildAssetSearchBody(createAssetQuery(), DEFAULT_SORT, 1, ASSET_PAGE_SIZE)),
+        endpointRequest(assetRoutes, 'searchAssets', {
+          body: buildAssetSearchBody(createAssetQuery(), DEFAULT_SORT, 1, ASSET_PAGE_SIZE),
+        }),
         { pictures: ASSET_CARD_PICTURES },
       ),
     ],
     // The growth bar and the three counters, read one after another by the tab.
     '/pages/tab/user/index': signedIn(
-      get('/point-service/account/default-account'),
-      post('jx3/character-template/count'),
-      post('jx3/bookmark/count'),
-      post('jx3/search-template/count'),
+      endpointRequest(pointServiceRoutes, 'getPointAccount', {}),
+      endpointRequest(characterTemplateRoutes, 'countCharacterTemplates', {}),
+      endpointRequest(bookmarkRoutes, 'countBookmarks', {}),
+      endpointRequest(searchTemplateRoutes, 'countSearchTemplates', {}),
     ),
     // Each category card: its unread count, then its newest notification.
     '/pages/tab/message/index': signedIn(
       ...MESSAGE_CATEGORIES.flatMap(({ category }) => [
-        post(`/private-messaging/private-message-notification/count?category=${category}`),
-        get('/private-messaging/private-message-notification', {
-          Category: category,
-          MaxResultCount: 1,
-          SkipCount: 0,
+        endpointRequest(privateMessagingRoutes, 'countUnreadMessages', { query: { category } }),
+        endpointRequest(privateMessagingRoutes, 'listNotifications', {
+          query: { category, maxResultCount: 1, skipCount: 0 },
         }),
       ]),
     ),
     '/package_jx3/pages/assessment/list/index': signedIn(
-      get('jx3/assessment', { ...firstPage, showMine: true }),
+      endpointRequest(assessmentRoutes, 'listAssessments', { query: { ...firstPage, showMine: true } }),
     ),
     '/package_jx3/pages/bookmark/list/index': signedIn(
-      get('jx3/bookmark', { ...firstPage, ...bookmarkQuery(DEFAULT_BOOKMARK_OPTIONS) }),
+      endpointRequest(bookmarkRoutes, 'listBookmarks', {
+        query: { ...firstPage, ...bookmarkQuery(DEFAULT_BOOKMARK_OPTIONS) },
+      }),
     ),
-    '/package_jx3/pages/search-template/list/index': signedIn(get('/jx3/search-template', firstPage)),
+    '/package_jx3/pages/search-template/list/index': signedIn(
+      endpointRequest(searchTemplateRoutes, 'listSearchTemplates', { query: firstPage }),
+    ),
     '/package_common/pages/login/index': [],
   }
 }

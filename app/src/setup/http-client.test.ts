@@ -1,4 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
+// Puts the bookmark pages on the kept reads.
+import '@/features/bookmark/api'
 import { useUserStore } from '@/store/modules/user'
 import { platformFake as platform } from '@/test/platform-fake'
 import { httpGet } from '@/utils/request'

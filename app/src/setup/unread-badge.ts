@@ -1,5 +1,5 @@
 import { countUnread } from '@/features/private-messaging/api'
-import { showUnreadBadge } from '@/features/private-messaging/badge'
+import { keptUnreadTotal, showUnreadBadge } from '@/features/private-messaging/badge'
 import { MESSAGE_CATEGORIES } from '@/features/private-messaging/categories'
 
 /** The "消息" badge is counted again at most once per this many milliseconds. */
@@ -7,11 +7,10 @@ export const BADGE_SPACING = 30000
 
 /**
  * The badge of the app shell: the three unread counts, asked one after another, at most once per
- * `spacing`; in between, the total kept is shown again. A failed count keeps the badge as it was and
- * lets the next refresh count again.
+ * `spacing`; in between, the total of the last count is shown again, also one the message tab made. A
+ * failed count keeps the badge as it was and lets the next refresh count again.
  */
 export function createUnreadBadge(now: () => number = Date.now, spacing = BADGE_SPACING) {
-  let total = 0
   let lastCount = 0
 
   return async function refreshUnreadBadge(): Promise<void> {
@@ -20,9 +19,10 @@ export function createUnreadBadge(now: () => number = Date.now, spacing = BADGE_
       // Each refresh adds into its own sum, so two overlapping refreshes never add into one total.
       let sum = 0
       for (const { category } of MESSAGE_CATEGORIES) sum += Number(await countUnread(category)) || 0
-      total = sum
       lastCount = started
+      showUnreadBadge(sum)
+      return
     }
-    showUnreadBadge(total)
+    showUnreadBadge(keptUnreadTotal())
   }
 }

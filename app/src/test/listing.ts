@@ -1,4 +1,4 @@
-import type { CharacterRecord } from '@/types/character'
+import type { CharacterRecord } from '@/features/character/types'
 
 /** A listing as list endpoints deliver it; `listing({ price: 0 })` changes only what a test is about. */
 export function listing(overrides: Partial<CharacterRecord> = {}): CharacterRecord {

@@ -17,6 +17,7 @@ import type {
   SavedRecord,
   SystemInfo,
 } from '@/platform'
+import { onNextFrame } from '@/platform/animation-frame'
 import { PlatformError } from '@/platform/types'
 
 type PageHook = 'load' | 'show' | 'ready' | 'hide' | 'unload'
@@ -82,6 +83,7 @@ function createPlatformFake() {
     },
 
     showToast: vi.fn(),
+    showNotify: vi.fn(),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     showModal: vi.fn(async (_options: ModalOptions): Promise<ModalResult> => ({
@@ -99,7 +101,9 @@ function createPlatformFake() {
     setTabBarBadge: vi.fn(),
     removeTabBarBadge: vi.fn(),
     getAppInfo: vi.fn(),
+    canInstallPackages: vi.fn(() => true),
     installPackage: vi.fn(),
+    lookForNewWebVersion: vi.fn(async () => false),
     restartApp: vi.fn(),
     quitApp: vi.fn(),
     openExternal: vi.fn(),
@@ -122,6 +126,11 @@ function createPlatformFake() {
     navigateBack: vi.fn((_options?: { delta?: number }) => Promise.resolve()),
     addInterceptor: vi.fn(() => () => undefined),
     getCurrentPages: vi.fn((): PageRecord[] => []),
+    pageHref: (url: string) => `#${url}`,
+    usePageTitle: (_title: () => string) => undefined,
+    holdDialogFocus: (_dialog: HTMLElement, _onEscape: () => void) => () => undefined,
+    // The real frames: a test runs them with fake timers.
+    onNextFrame,
 
     onLoad: hook('load'),
     onShow: hook('show'),
@@ -129,6 +138,7 @@ function createPlatformFake() {
     onHide: hook('hide'),
     onUnload: hook('unload'),
     onBackPress: vi.fn(),
+    addBackHandler: vi.fn((_handler: () => boolean) => () => undefined),
 
     on: (event: string, listener: Listener) =>
       bus.set(event, [...(bus.get(event) ?? []), { listener, once: false }]),

@@ -1,7 +1,10 @@
 import { platformFake as platform } from '@/test/platform-fake'
+import { quietConsole } from '@/test/quiet-console'
 import { openURLProtected } from './app-runtime'
 
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
+
+quietConsole()
 
 describe('opening an address in the system browser', () => {
   const TRUSTED = ['https://jiujiuge.example', 'https://kefu.example']

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { PlatformError } from '@/platform'
 import { platformFake as platform } from '@/test/platform-fake'
+import { quietConsole } from '@/test/quiet-console'
 import { downloadAndInstall, isNewerVersion } from './app-update'
 
 const download = vi.hoisted(() => ({ downloadFile: vi.fn() }))
@@ -10,6 +11,8 @@ vi.mock('@/platform', async (original) => ({
   PlatformError: (await original<typeof import('@/platform')>()).PlatformError,
   ...download,
 }))
+
+quietConsole()
 
 const alerts = () =>
   (platform.showAlert.mock.calls as unknown as [{ content: string }][]).map(([options]) => options.content)

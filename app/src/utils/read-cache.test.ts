@@ -1,3 +1,7 @@
+// The features put their reads on the allow-list.
+import '@/features/assessment/api'
+import '@/features/bookmark/api'
+import '@/features/character/api'
 import { platformFake as platform } from '@/test/platform-fake'
 import { READ_CACHE_LIMITS, clearReadCache, keptRead, savedTimeOf, type ReadToKeep } from './read-cache'
 

@@ -2,18 +2,21 @@
  * The last answers of the reads a user may want again offline, kept on the device per user. The HTTP
  * client saves every successful read of the allow-list and, only when a read gets no answer at all,
  * hands back the saved one; `savedTimeOf` tells a page that what it shows is that copy, and since when.
- * Ending the session removes every entry.
+ * Ending the session removes every entry. The features put their reads on the allow-list
+ * (`keepReads`, through `callerOf` of `@/utils/request/call`).
  */
+import type { RouteTable } from '@server/contract/routes/table'
 import { openRecordStore, type RecordStore } from '@/platform'
 import { createLogger } from '@/utils/logger'
+import { readRouteOf } from '@/utils/request/endpoint'
 
-/** GET paths (under the API base, no query) whose answers are kept. */
-const KEPT_READS = [
-  /^jx3\/character\/[^/]+\/character-full-detail$/,
-  /^jx3\/bookmark$/,
-  /^jx3\/assessment$/,
-  /^jx3\/assessment\/(?!accuracy$)[^/]+$/,
-]
+/** The allow-list: reads of a part of the route table whose answers are kept. */
+const keptReads: { table: RouteTable; names: readonly string[] }[] = []
+
+/** Puts the reads `names` of `table` on the allow-list. */
+export function keepReads<T extends RouteTable>(table: T, names: readonly (keyof T & string)[]): void {
+  keptReads.push({ table, names })
+}
 
 export const READ_CACHE_LIMITS = { entries: 50, maxAgeMs: 30 * 24 * 3600 * 1000 }
 
@@ -98,7 +101,11 @@ export function keptRead({ url, data, authorization }: ReadToKeep): KeptRead | n
   const mark = bare.indexOf('?')
   const path = mark < 0 ? bare : bare.slice(0, mark)
   const query = mark < 0 ? '' : bare.slice(mark + 1)
-  if (!KEPT_READS.some((pattern) => pattern.test(path))) return null
+  const isKept = ({ table, names }: (typeof keptReads)[number]) => {
+    const route = readRouteOf(table, path)
+    return route !== undefined && names.includes(route as string)
+  }
+  if (!keptReads.some(isKept)) return null
   const owner = authorization ? digest(authorization) : GUEST
   const key = `${owner} ${path}?${query} ${queryKey(data)}`
   const startedIn = generation

@@ -337,9 +337,13 @@ export interface SearchTemplatesTable extends WithListDefaults<SavedSearchColumn
   expiration_time: Time
   /** Listings that arrived before this are not the template's news. */
   watch_since: Time
-  /** The last listing the matcher looked at, by (arrival time, id). */
+  /**
+   * Where the matcher stood for this template by (arrival time, id) when each template kept a place of
+   * its own; the matcher now keeps one place for all (`search_template_matcher`).
+   */
   scanned_until_time: Time
   scanned_until_id: Generated<number>
+  /** The template's last run once it has run out (the matcher's row tells it for live templates). */
   last_run_time: Time | null
   last_scanned_count: Generated<number>
 }
@@ -349,6 +353,27 @@ export interface SearchTemplateMatchesTable {
   template_id: number
   listing_id: number
   match_time: Time
+}
+
+/** The index of saved searches: a template under each key of which every listing it finds has one. */
+export interface SearchTemplateKeysTable {
+  criterion: string
+  template_id: number
+}
+
+/** The saved-search matcher's one row: its place in the listings by (arrival time, id), its last run. */
+export interface SearchTemplateMatcherTable {
+  id: number
+  scanned_until_time: Time
+  scanned_until_id: number
+  last_run_time: Time | null
+  last_scanned_count: Generated<number>
+}
+
+/** Listings the matcher has looked at, by the arrival it looked at them for. */
+export interface SearchTemplateLookedAtTable {
+  arrival_time: Time
+  listing_id: number
 }
 
 export interface PointTransactionsTable {
@@ -549,6 +574,9 @@ export interface Schema {
   private_messages: PrivateMessagesTable
   search_templates: SearchTemplatesTable
   search_template_matches: SearchTemplateMatchesTable
+  search_template_keys: SearchTemplateKeysTable
+  search_template_matcher: SearchTemplateMatcherTable
+  search_template_looked_at: SearchTemplateLookedAtTable
   point_transactions: PointTransactionsTable
   welcome_grants: WelcomeGrantsTable
   assessments: AssessmentsTable

@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fieldLabelsOf } from '../contract/criteria-formats.js'
+import { issueMessage, type IssueWords, type ValidationIssue } from './issue-message.js'
 
 /** An error whose message is shown to the user as is, with its HTTP status. */
 export class HttpError extends Error {
@@ -26,21 +27,7 @@ export function errorBody(message: string): ErrorBody {
   return { error: { message } }
 }
 
-interface ValidationIssue {
-  keyword: string
-  instancePath: string
-  params: Record<string, unknown>
-}
-
 const REQUEST = '请求'
-
-function fieldOf(issue: ValidationIssue): string {
-  const parts = issue.instancePath.split('/').filter(Boolean)
-  if (issue.keyword === 'required' && typeof issue.params.missingProperty === 'string') {
-    parts.push(issue.params.missingProperty)
-  }
-  return parts.join('.') || REQUEST
-}
 
 /** The issue to report: for anyOf/oneOf the combined one, not the first branch's complaint. */
 function mainIssue(issues: ValidationIssue[]): ValidationIssue {
@@ -52,6 +39,8 @@ const FIELD_LABELS: Record<string, string> = {
   ...fieldLabelsOf(),
   filter: '搜索内容',
   code: 'WBL编号',
+  achievementPoint: '资历',
+  equipmentPoint: '装分',
   name: '名称',
   userName: '用户名',
   email: '邮箱',
@@ -62,54 +51,47 @@ const FIELD_LABELS: Record<string, string> = {
   Introduction: '简介',
 }
 
-/** The rule a value broke, after its subject; `limit` as the schema gave it. */
-function ruleOf(issue: ValidationIssue): string {
-  const limit = issue.params.limit
-  switch (issue.keyword) {
-    case 'type':
-      return '类型不正确'
-    case 'minLength':
-      return limit === 1 ? '不能为空' : `至少 ${limit} 个字符`
-    case 'maxLength':
-      return `不能超过 ${limit} 个字符`
-    case 'minimum':
-    case 'exclusiveMinimum':
-      return `不能小于 ${limit}`
-    case 'maximum':
-    case 'exclusiveMaximum':
-      return `不能大于 ${limit}`
-    case 'minItems':
-      return `至少 ${limit} 项`
-    case 'maxItems':
-      return `不能超过 ${limit} 项`
-    case 'enum':
-    case 'const':
-      return '取值无效'
-    case 'pattern':
-    case 'format':
-      return '格式不正确'
-    default:
-      return '无效'
-  }
+/** The label of the member at `path` (its last name that is not an index), if a user fills it in. */
+function labelOf(path: readonly string[]): string | undefined {
+  const name = path.filter((part) => !/^\d+$/.test(part)).pop()
+  return name === undefined ? undefined : FIELD_LABELS[name]
 }
 
-/**
- * One short message naming the field and the rule it broke: "包含词不能超过50个字符" for a field a user
- * fills in, "参数 skipCount 不能小于 0" for the others.
- */
+const compact = (rule: string) => rule.replace(/ /g, '')
+
+/** A user's words: "包含词不能超过50个字符" for a field a user fills in, "参数 skipCount 不能小于 0" for the others. */
+const USER_WORDS: IssueWords = {
+  missing(path) {
+    const label = labelOf(path)
+    return label ? `缺少${label}` : `缺少参数 ${path.join('.') || REQUEST}`
+  },
+  broke(path, rule) {
+    // The request as a whole (an empty body where an object belongs) has no field to name.
+    if (path.length === 0) return `${REQUEST}${compact(rule)}`
+    const label = labelOf(path)
+    return label ? `${label}${compact(rule)}` : `参数 ${path.join('.')} ${rule}`
+  },
+  rules: {
+    type: () => '类型不正确',
+    minLength: ({ limit }) => (limit === 1 ? '不能为空' : `至少 ${limit} 个字符`),
+    maxLength: ({ limit }) => `不能超过 ${limit} 个字符`,
+    minimum: ({ limit }) => `不能小于 ${limit}`,
+    exclusiveMinimum: ({ limit }) => `不能小于 ${limit}`,
+    maximum: ({ limit }) => `不能大于 ${limit}`,
+    exclusiveMaximum: ({ limit }) => `不能大于 ${limit}`,
+    minItems: ({ limit }) => `至少 ${limit} 项`,
+    maxItems: ({ limit }) => `不能超过 ${limit} 项`,
+    enum: () => '取值无效',
+    const: () => '取值无效',
+    pattern: () => '格式不正确',
+    format: () => '格式不正确',
+  },
+  other: () => '无效',
+}
+
+/** One short message naming the field and the rule it broke, in the user's words. */
 export function validationMessage(issue: ValidationIssue): string {
-  const field = fieldOf(issue)
-  const name =
-    field
-      .split('.')
-      .filter((part) => !/^\d+$/.test(part))
-      .pop() ?? field
-  const label = FIELD_LABELS[name]
-  if (issue.keyword === 'required') return label ? `缺少${label}` : `缺少参数 ${field}`
-  const rule = ruleOf(issue)
-  // The request as a whole (an empty body where an object belongs) has no field to name.
-  if (field === REQUEST) return `请求${rule.replace(/ /g, '')}`
-  return label ? `${label}${rule.replace(/ /g, '')}` : `参数 ${field} ${rule}`
+  return issueMessage(issue, USER_WORDS)
 }
 
 const CLIENT_ERRORS: Record<string, string> = {

@@ -1,34 +1,30 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { SortKey } from '../db/sort.js'
 import { httpError } from './errors.js'
 
 export { MAX_PAGE_SIZE, pagingProperties, pagingQuery, pagedResult } from '../contract/paging.js'
 export type { PagedResult, PagingQuery } from '../contract/paging.js'
 
 /**
- * Turns a client sorting text ("onSaleTime asc, price desc") into an ORDER BY list built only from
- * `allowed` (client field name → SQL column, matched without regard to case). Empty text gives `fallback`;
- * any other field or direction is refused with 400.
+ * Reads a client sorting text ("onSaleTime asc, price desc") into keys of the given fields, matched without
+ * regard to case. Empty text gives `fallback`; any other field or direction is refused with 400.
  */
-export function parseSorting(
+export function parseSorting<Field extends string>(
   text: string | undefined,
-  allowed: Record<string, string>,
-  fallback: string,
-): string {
+  fields: readonly Field[],
+  fallback: SortKey<Field>,
+): SortKey<Field>[] {
   const trimmed = text?.trim()
-  if (!trimmed) return fallback
-  const columns = new Map(Object.entries(allowed).map(([field, column]) => [field.toLowerCase(), column]))
-  return trimmed
-    .split(',')
-    .map((part) => {
-      const [field = '', direction = 'asc', ...rest] = part.trim().split(/\s+/)
-      const column = columns.get(field.toLowerCase())
-      if (!column || rest.length > 0) throw httpError(400, `不支持的排序字段：${part.trim() || '(空)'}`)
-      const order = direction.toLowerCase()
-      if (order !== 'asc' && order !== 'desc')
-        throw httpError(400, `排序方向只能是 asc 或 desc：${direction}`)
-      return `${column} ${order.toUpperCase()}`
-    })
-    .join(', ')
+  if (!trimmed) return [fallback]
+  const byName = new Map(fields.map((field) => [field.toLowerCase(), field]))
+  return trimmed.split(',').map((part) => {
+    const [name = '', direction = 'asc', ...rest] = part.trim().split(/\s+/)
+    const field = byName.get(name.toLowerCase())
+    if (!field || rest.length > 0) throw httpError(400, `不支持的排序字段：${part.trim() || '(空)'}`)
+    const order = direction.toLowerCase()
+    if (order !== 'asc' && order !== 'desc') throw httpError(400, `排序方向只能是 asc 或 desc：${direction}`)
+    return { field, direction: order }
+  })
 }
 
 const casingByQuerySchema = new WeakMap<object, Map<string, string>>()

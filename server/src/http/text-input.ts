@@ -16,16 +16,41 @@ export function nestsTooDeep(root: unknown): boolean {
   return false
 }
 
-/** Whether `test` holds for `root`, a value inside it or a key; walks without recursion. */
-function holdsAnywhere(root: unknown, test: (part: unknown) => boolean): boolean {
-  const pending = [root]
-  while (pending.length > 0) {
-    const part = pending.pop()
-    if (test(part)) return true
-    if (part !== null && typeof part === 'object')
-      for (const entry of Object.entries(part)) pending.push(...entry)
+/** A value inside a walked input, with where it lies. */
+interface Part {
+  value: unknown
+  key?: string | number
+  parent?: Part
+}
+
+/** `assets[3].extraProperties`, or '' for the input itself. */
+function pathOf(part: Part): string {
+  const keys: (string | number)[] = []
+  for (let at: Part | undefined = part; at?.key !== undefined; at = at.parent) keys.unshift(at.key)
+  return keys
+    .map((key, index) => (typeof key === 'number' ? `[${key}]` : index === 0 ? key : `.${key}`))
+    .join('')
+}
+
+/**
+ * Where the first value or member name of `root` that `test` holds for lies, in the order the input is
+ * written (a member's name before its value); undefined when there is none. Walks without recursion.
+ */
+function firstWhere(root: unknown, test: (part: unknown) => boolean): string | undefined {
+  const pending: Part[] = [{ value: root }]
+  for (let part = pending.pop(); part; part = pending.pop()) {
+    if (test(part.value)) return pathOf(part)
+    const { value } = part
+    if (value === null || typeof value !== 'object') continue
+    const entries: [string | number, unknown][] = Array.isArray(value)
+      ? [...value.entries()]
+      : Object.entries(value)
+    for (const [key, item] of entries.reverse()) {
+      pending.push({ value: item, key, parent: part })
+      if (typeof key === 'string') pending.push({ value: key, key, parent: part })
+    }
   }
-  return false
+  return undefined
 }
 
 /** A NUL (which PostgreSQL cannot store) or half of a surrogate pair (which no encoding can). */
@@ -34,14 +59,19 @@ const MALFORMED = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF]
 
 export const MALFORMED_TEXT = '文本含有无法保存的字符'
 
-const holdsMalformedText = (value: unknown) =>
-  holdsAnywhere(value, (part) => typeof part === 'string' && MALFORMED.test(part))
+export const isMalformedText = (text: string) => MALFORMED.test(text)
+
+/** Where the first text (a value or a member name) lies that no database can store as sent. */
+export const malformedTextAt = (value: unknown) =>
+  firstWhere(value, (part) => typeof part === 'string' && isMalformedText(part))
+
+const holdsMalformedText = (value: unknown) => malformedTextAt(value) !== undefined
 
 export const NUMBER_OUT_OF_RANGE = '参数数值超出范围'
 
 /** Infinity or NaN anywhere: `1e999` parses and coerces to Infinity, which no database column holds. */
 const holdsNonFiniteNumber = (value: unknown) =>
-  holdsAnywhere(value, (part) => typeof part === 'number' && !Number.isFinite(part))
+  firstWhere(value, (part) => typeof part === 'number' && !Number.isFinite(part)) !== undefined
 
 /**
  * Input that would be stored or searched differently from what was sent is refused before any route

@@ -1,14 +1,13 @@
-import { sql } from 'kysely'
 import type { Db } from '../db/connection.js'
-import { dbKind } from '../db/connection.js'
 import { createCharacterSearchConfigRepository } from '../modules/jx3/character-search-config/repository.js'
 import { presetFieldsOf } from '../modules/jx3/character-search-config/service.js'
 import { insertTemplate } from '../modules/jx3/search-template/repository.js'
 import { TEMPLATE_LIFETIME_MS, templateValuesOf } from '../modules/jx3/search-template/service.js'
 import { seedDemoMessages } from '../modules/private-messaging/demo-messages.js'
 import { DEMO_MEMBERSHIP } from '../modules/point-service/memberships.js'
-import { createPointAccountRepository } from '../modules/point-service/repository.js'
 import { TransactionType, writeLedger } from '../modules/point-service/ledger.js'
+import { openPointAccount } from '../modules/point-service/service.js'
+import { addBookmark, fillShowcase, holdsDemoData, showableListings, takeTurn } from './repository.js'
 
 const BOOKMARKED_LISTINGS = 6
 const DEMO_USER_LOCK = 748_210_393
@@ -31,63 +30,18 @@ const DEMO_PRESETS = [
 /** One sect only: broad enough that new listings match it now and then. */
 const DEMO_SEARCH_TEMPLATE = { name: '七秀新号', career: '七秀' }
 
-/** The first bookmarked listing holds 300 appearance items, so the richest accounts can be looked at. */
-async function fillShowcase(trx: Db, listingId: number): Promise<void> {
-  const held = trx.selectFrom('listing_assets').select('asset_id').where('listing_id', '=', listingId)
-  const missing = await trx
-    .selectFrom('assets')
-    .select('id')
-    .where('id', 'not in', held)
-    .orderBy('id')
-    .limit(SHOWCASE_ASSETS)
-    .execute()
-  const count = await held.execute()
-  const added = missing.slice(0, Math.max(0, SHOWCASE_ASSETS - count.length))
-  if (added.length === 0) return
-  await trx
-    .insertInto('listing_assets')
-    .values(added.map(({ id }) => ({ listing_id: listingId, asset_id: id, color: null })))
-    .execute()
-}
-
 /** A few bookmarks, a point account, two saved filters and a saved search, so the demo account's pages are not empty. Runs once per user. */
 export async function seedDemoUser(db: Db, userId: string, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    if (dbKind(trx) === 'postgres') await sql`SELECT pg_advisory_xact_lock(${DEMO_USER_LOCK})`.execute(trx)
+    await takeTurn(trx, DEMO_USER_LOCK)
     await seedDemoMessages(trx, userId, now)
-    const bookmark = await trx
-      .selectFrom('bookmarks')
-      .select('id')
-      .where('user_id', '=', userId)
-      .executeTakeFirst()
-    const preset = await trx
-      .selectFrom('character_search_configs')
-      .select('id')
-      .where('user_id', '=', userId)
-      .executeTakeFirst()
-    if (bookmark || preset) return
+    if (await holdsDemoData(trx, userId)) return
 
-    const listings = await trx
-      .selectFrom('listings')
-      .select('id')
-      .where('state', 'in', [3, 5])
-      .where('is_fetched', '=', 1)
-      .orderBy('id')
-      .limit(BOOKMARKED_LISTINGS)
-      .execute()
-    for (const { id } of listings) {
-      await trx
-        .insertInto('bookmarks')
-        .values({ user_id: userId, listing_id: id, creation_time: now })
-        .execute()
-      await trx
-        .updateTable('listings')
-        .set((eb) => ({ bookmark_number: eb('bookmark_number', '+', 1) }))
-        .where('id', '=', id)
-        .execute()
-    }
-    if (listings[0]) await fillShowcase(trx, listings[0].id)
-    await createPointAccountRepository(trx).ensure(userId, DEMO_MEMBERSHIP, DEMO_BALANCE, DEMO_COUPONS)
+    const listings = await showableListings(trx, BOOKMARKED_LISTINGS)
+    for (const { id } of listings) await addBookmark(trx, userId, id, now)
+    // The first bookmarked listing holds 300 appearance items, so the richest accounts can be looked at.
+    if (listings[0]) await fillShowcase(trx, listings[0].id, SHOWCASE_ASSETS)
+    await openPointAccount(trx, userId, DEMO_MEMBERSHIP, DEMO_BALANCE, DEMO_COUPONS)
     // The ledger tells how the demo balances came to be.
     await writeLedger(
       trx,

@@ -1,4 +1,4 @@
-import { sql, type Insertable, type Kysely } from 'kysely'
+import type { Insertable, Kysely } from 'kysely'
 import { dbKind } from '../db/connection.js'
 import { insertMany } from '../db/insert-many.js'
 import type { Schema } from '../db/schema.js'
@@ -7,6 +7,7 @@ import type { ListingValues } from '../modules/jx3/listing-feed/listing-content.
 import type { Catalogue } from './catalogue.js'
 import type { SeedListing } from './listings.js'
 import type { Random } from './random.js'
+import { indexSearchText } from './repository.js'
 
 const DAY = 24 * 3600 * 1000
 const HISTORY_DAYS = 30
@@ -28,13 +29,14 @@ export async function writeCatalogue(
   const assets: Rows<'assets'> = catalogue.assets.map((asset) => {
     let average = asset.price * (0.85 + random.next() * 0.3)
     const step = asset.isHighValue ? DAYS_BETWEEN_AVERAGES.highValue : DAYS_BETWEEN_AVERAGES.other
+    const releaseDay = Math.floor(asset.officialSaleDate / DAY) * DAY
     for (let day = HISTORY_DAYS - 1; day >= 0; day -= step) {
+      // Drawn for every day all the same, so the rest of the demo data stays as it was.
       average = average * (1 + random.normal() * 0.02) + (asset.price - average) * 0.1
-      histories.push({
-        asset_id: asset.id,
-        date: today - day * DAY,
-        average_price: Math.round(average * 100) / 100,
-      })
+      const date = today - day * DAY
+      // An item sells from its release day on.
+      if (date < releaseDay) continue
+      histories.push({ asset_id: asset.id, date, average_price: Math.round(average * 100) / 100 })
     }
     return {
       id: asset.id,
@@ -132,12 +134,11 @@ export function createListingWriter(db: Kysely<Schema>): ListingWriter {
     tags = []
     prices = []
     await insertMany(db, 'listings', batch.listings)
-    // SQLite's trigram table is filled by the writer rather than by an insert trigger.
-    if (sqlite) {
-      const ids = batch.listings.map((listing) => listing.id)
-      await sql`INSERT INTO listing_search (rowid, search_text)
-        SELECT id, search_text FROM listings WHERE id IN (${sql.join(ids)})`.execute(db)
-    }
+    if (sqlite)
+      await indexSearchText(
+        db,
+        batch.listings.map((listing) => listing.id),
+      )
     await insertMany(db, 'listing_details', batch.details)
     await insertMany(db, 'listing_assets', batch.assets)
     await insertMany(db, 'listing_game_items', batch.gameItems)

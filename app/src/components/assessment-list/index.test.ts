@@ -4,7 +4,7 @@ import { platformFake as platform } from '@/test/platform-fake'
 import { assessCharacter, assessTemplate, fetchAssessment, listAssessments } from '@/features/assessment/api'
 import { fetchPointAccount } from '@/features/point-service/api'
 import { useUserStore } from '@/store/modules/user'
-import type { AssessmentRecord } from '@/types/assessment'
+import type { AssessmentRecord } from '@/features/assessment/types'
 import AssessmentList from './index.vue'
 
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)

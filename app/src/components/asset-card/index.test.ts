@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { PLACEHOLDER_PICTURE } from '@/features/asset/pictures'
-import type { AssetRecord } from '@/types/asset'
+import type { AssetRecord } from '@/features/asset/types'
 import AssetCard from './index.vue'
 
 const item = (changes: Partial<AssetRecord> = {}): AssetRecord => ({

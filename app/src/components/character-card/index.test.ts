@@ -1,14 +1,18 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
+import { markRaw } from 'vue'
 import RichText from '@/components/rich-text/index.vue'
 import { listing } from '@/test/listing'
 import { platformFake as platform } from '@/test/platform-fake'
-import type { CharacterRecord } from '@/types/character'
+import type { CharacterRecord } from '@/features/character/types'
 import CharacterCard from './index.vue'
 
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 
-function mountCard(overrides: Partial<CharacterRecord> = {}, useRichText = false) {
-  return mount(CharacterCard, { props: { character: listing(overrides), useRichText } })
+function mountCard(overrides: Partial<CharacterRecord> = {}, richText?: typeof RichText) {
+  // Marked raw as a page's import is: the test's props are made reactive.
+  return mount(CharacterCard, {
+    props: { character: listing(overrides), richText: richText && markRaw(richText) },
+  })
 }
 
 beforeEach(() => vi.clearAllMocks())
@@ -86,17 +90,20 @@ describe('character-card', () => {
     expect(card.find('.character-card__description b').exists()).toBe(false)
   })
 
-  it('hands a prepared description to the rich-text view with the badge laid over it', async () => {
-    const description = '&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;金发'
-    const card = mountCard({ description }, true)
-    // The view's module is fetched on first use.
-    await flushPromises()
+  it('shows a prepared description through the rich-text view in its first render, badge laid over it', () => {
+    const description = '&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;<b>金发</b>'
+    const card = mountCard({ description }, RichText)
+    // No later frame: the text is there when the card first paints, so nothing below it moves.
     expect(card.getComponent(RichText).props('nodes')).toBe(description)
+    expect(card.get('.character-card__text b').text()).toBe('金发')
     expect(card.get('.character-card__description').classes()).toContain('character-card__description--rich')
   })
 
-  it('opens the listing detail when tapped', async () => {
-    await mountCard({ id: 'a b/1' }).trigger('click')
+  it('is a link to the listing detail, which a tap opens through the router', async () => {
+    const card = mountCard({ id: 'a b/1' })
+    expect(card.element.tagName).toBe('A')
+    expect(card.attributes('href')).toBe('#/package_jx3/pages/character/detail/index?id=a%20b%2F1')
+    await card.trigger('click')
     expect(platform.navigateTo).toHaveBeenCalledWith({
       url: '/package_jx3/pages/character/detail/index?id=a%20b%2F1',
     })

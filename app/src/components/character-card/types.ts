@@ -1,7 +1,11 @@
-import type { CharacterRecord } from '@/types/character'
+import type { Component } from 'vue'
+import type { CharacterRecord } from '@/features/character/types'
 
 export interface CharacterCardProps {
   character: CharacterRecord
-  /** The description is HTML prepared by `highlightCharacters`; otherwise it is shown as plain text. */
-  useRichText?: boolean
+  /**
+   * The rich-text component, from a page that holds it: the description is HTML prepared by
+   * `highlightCharacters`, shown in the card's first frame. Without it the description is plain text.
+   */
+  richText?: Component
 }

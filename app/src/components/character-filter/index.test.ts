@@ -9,7 +9,7 @@ import { createDefaultQuery } from '@/features/character-search/query'
 import { showToast } from '@/platform'
 import { useCharacterFilterStore } from '@/store/modules/characterFilter'
 import { useUserStore } from '@/store/modules/user'
-import type { SearchConfig, SearchPreset } from '@/types/character-filter'
+import type { SearchConfig, SearchPreset } from '@/features/character-search/types'
 import { httpDelete, httpGet, httpPost } from '@/utils/request'
 import CharacterFilter from './index.vue'
 import RangeRow from '@/components/criteria-form/range-row.vue'
@@ -59,7 +59,7 @@ function serve({ config = CONFIG, presets = [], createFails = false }: Backend =
       if (config instanceof Error) throw config
       return structuredClone(config)
     }
-    if (url === 'jx3/character-search-config') return { items: presets }
+    if (url === '/jx3/character-search-config') return { items: presets }
     throw new Error(`unexpected GET ${url}`)
   })
   vi.mocked(httpPost).mockImplementation(async () => {
@@ -140,7 +140,7 @@ function configRequests(): number {
 }
 
 function presetRequests(): number {
-  return vi.mocked(httpGet).mock.calls.filter(([options]) => options.url === 'jx3/character-search-config')
+  return vi.mocked(httpGet).mock.calls.filter(([options]) => options.url === '/jx3/character-search-config')
     .length
 }
 
@@ -424,7 +424,7 @@ describe('presets', () => {
     await tap(el.querySelector('.van-dialog__confirm'))
 
     expect(httpPost).toHaveBeenCalledWith({
-      url: 'jx3/character-search-config',
+      url: '/jx3/character-search-config',
       data: expect.objectContaining({
         name: '七秀&万花-任意搜索方案',
         careers: '七秀;万花',
@@ -455,7 +455,7 @@ describe('presets', () => {
     await tap(
       [...dialog('搜索方案 (1)').querySelectorAll('button')].find((b) => b.textContent?.trim() === '删除'),
     )
-    expect(httpDelete).toHaveBeenCalledWith({ url: 'jx3/character-search-config/p%2F7' })
+    expect(httpDelete).toHaveBeenCalledWith({ url: '/jx3/character-search-config/p%2F7' })
     expect(presetRequests()).toBe(2)
     expect(showToast).toHaveBeenLastCalledWith({ title: '删除成功', icon: 'success' })
   })

@@ -1,6 +1,6 @@
 import { splitList } from '@/features/character-search/presets'
 import { toRangeBound } from '@/features/character-search/range'
-import type { SearchPreset } from '@/types/character-filter'
+import type { SearchPreset } from '@/features/character-search/types'
 import { formatDate } from '@/utils/format'
 
 /** "A&B", or "A&B等3个" for more than two parts; the single value when the list is empty. */

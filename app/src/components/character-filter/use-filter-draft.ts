@@ -3,7 +3,7 @@ import type { AppliedPreset } from '@/features/character-search/presets'
 import { cloneQuery, cloneSelection, createDefaultQuery } from '@/features/character-search/query'
 import { allChosen } from '@/features/character-search/selection'
 import { useCharacterFilterStore } from '@/store/modules/characterFilter'
-import type { CharacterFilterQuery, SelectedAssetCodes } from '@/types/character-filter'
+import type { CharacterFilterQuery, SelectedAssetCodes } from '@/features/character-search/types'
 
 /**
  * The panel's working copy of the store's filter query and category selection. It follows every

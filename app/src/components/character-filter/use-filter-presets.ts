@@ -6,7 +6,7 @@ import {
   listSearchPresets,
 } from '@/features/character-search/api'
 import { showToast } from '@/platform'
-import type { SearchPreset, SearchPresetBody } from '@/types/character-filter'
+import type { SearchPreset, SearchPresetBody } from '@/features/character-search/types'
 
 /** The signed-in user's search presets and the operations the panel runs on them. */
 export function useFilterPresets() {

@@ -2,7 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { platformFake as platform } from '@/test/platform-fake'
 import { httpGet, httpPost, httpPut } from '@/utils/request'
-import type { TemplateConfig } from '@/types/character-template'
+import type { TemplateConfig } from '@/features/character-template/types'
 import CharacterTemplateEdit from './index.vue'
 
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
@@ -118,8 +118,8 @@ describe('character template editor', () => {
     await mounted()
     wrapper!.unmount()
     await mounted()
-    expect(vi.mocked(httpGet).mock.calls.map(([options]) => options.url)).toEqual([
-      '/jx3/settings/config?isSearch=false',
+    expect(vi.mocked(httpGet).mock.calls.map(([options]) => options)).toEqual([
+      { url: '/jx3/settings/config', data: { isSearch: false } },
     ])
   })
 
@@ -135,7 +135,7 @@ describe('character template editor', () => {
     await openConfirm(view)
     await confirmDialog()
     expect(httpPut).toHaveBeenCalledWith({
-      url: 'jx3/character-template/5',
+      url: '/jx3/character-template/5',
       data: expect.objectContaining({ assets: ['21', '55', '1'], gameItems: ['7'] }),
     })
   })
@@ -197,7 +197,7 @@ describe('character template editor', () => {
     expect(nameInput().value).toBe('我的刀娘')
     await confirmDialog()
     expect(httpPut).toHaveBeenCalledWith({
-      url: 'jx3/character-template/5',
+      url: '/jx3/character-template/5',
       data: expect.objectContaining({
         name: '我的刀娘',
         // The figures travel as the digits the input holds.
@@ -230,11 +230,12 @@ describe('character template editor', () => {
   it('tells the user when the template cannot be read', async () => {
     vi.mocked(httpGet).mockImplementation(async ({ url }) => {
       if (url.startsWith('/jx3/settings/config')) return structuredClone(CONFIG)
-      throw new Error('模板不存在')
+      // As the HTTP client fails: the answer's status and body.
+      throw { statusCode: 404, data: { error: { message: '模板不存在' } }, options: { url } }
     })
     await mounted({ isEdit: true, templateId: '5' })
     expect(platform.showModal).toHaveBeenCalledWith(
-      expect.objectContaining({ content: '角色获取失败模板不存在' }),
+      expect.objectContaining({ content: '角色获取失败：模板不存在' }),
     )
   })
 })

@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { joinList } from '@server/contract/criteria-formats'
 import { showToast } from '@/platform'
 import { useLoading } from '@/composables/useLoading'
+import { inputSnapshot } from '@/composables/useLeaveGuard'
 import { useModal } from '@/composables/useModal'
 import {
   createCharacterTemplate,
@@ -19,12 +20,11 @@ import {
 } from '@/features/character-template/rules'
 import { openPage, routes } from '@/router'
 import { useCharacterTemplateStore } from '@/store/modules/characterTemplate'
-import type { TemplateConfig, TemplateForm } from '@/types/character-template'
+import type { TemplateConfig, TemplateForm } from '@/features/character-template/types'
+import { withFailureReason } from '@/utils/failure-reason'
 
 export const SAVING_TEXT = '飞速创建模板ing...'
 export const SAVED_TEXT = '模板创建成功'
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error ?? ''))
 
 /** The editor's state and steps: configuration, loading a template, picks and saving. */
 export function useTemplateEditor(mode: () => { isEdit: boolean; templateId?: string }, onSaved: () => void) {
@@ -42,6 +42,13 @@ export function useTemplateEditor(mode: () => { isEdit: boolean; templateId?: st
   const carried = ref<{ assets: string[]; gameItems: string[] }>({ assets: [], gameItems: [] })
   const ready = ref(false)
   const confirmOpen = ref(false)
+  const saving = ref(false)
+
+  /** What the user can change, to tell whether the form holds input since it was loaded or saved. */
+  const entered = () =>
+    inputSnapshot([form.value, assetSelections.value, gameItemSelections.value, criteria.value])
+  const settledInput = ref(entered())
+  const holdsInput = computed(() => entered() !== settledInput.value)
 
   const assetRows = () => assetRowOrder(Object.keys(config.value.assetCategories))
   const gameItemRows = () => Object.keys(config.value.gameItemCategories ?? {})
@@ -112,8 +119,9 @@ export function useTemplateEditor(mode: () => { isEdit: boolean; templateId?: st
           .filter((item) => !(item.category in gameItemSelections.value))
           .map((item) => item.id),
       }
+      settledInput.value = entered()
     } catch (error) {
-      await showModal(`角色获取失败${errorText(error)}`).catch(() => undefined)
+      await showModal(withFailureReason('角色获取失败', error)).catch(() => undefined)
     } finally {
       hide()
     }
@@ -124,11 +132,14 @@ export function useTemplateEditor(mode: () => { isEdit: boolean; templateId?: st
     form.value.name = nameAfterPick(form.value)
   }
 
+  /** One save at a time: a second tap while one is sent is ignored. */
   async function save(): Promise<void> {
+    if (saving.value) return
     if (!form.value.career || !form.value.shape) {
       showToast({ title: '请选择门派及体型', icon: 'none' })
       return
     }
+    saving.value = true
     form.value.assets = [...allChosen(assetSelections.value, assetRows()), ...carried.value.assets]
     form.value.gameItems = [
       ...allChosen(gameItemSelections.value, gameItemRows()),
@@ -140,6 +151,7 @@ export function useTemplateEditor(mode: () => { isEdit: boolean; templateId?: st
     try {
       if (isEdit && templateId) await updateCharacterTemplate(templateId, form.value)
       else await createCharacterTemplate(form.value)
+      settledInput.value = entered()
       showToast({ title: SAVED_TEXT, icon: 'success' })
       onSaved()
       void openPage(routes.characterTemplateList())
@@ -147,6 +159,7 @@ export function useTemplateEditor(mode: () => { isEdit: boolean; templateId?: st
       // The HTTP client has told the user; the form keeps the input.
     } finally {
       confirmOpen.value = false
+      saving.value = false
       hide()
     }
   }
@@ -159,6 +172,7 @@ export function useTemplateEditor(mode: () => { isEdit: boolean; templateId?: st
     criteria,
     categoryRows,
     confirmOpen,
+    holdsInput,
     setCategory,
     pick,
     save,

@@ -14,7 +14,7 @@ import {
   savedSearchFields,
   savedSearchQueryOf,
 } from '@/features/search-template/rules'
-import type { SearchPreset } from '@/types/character-filter'
+import type { SearchPreset } from '@/features/character-search/types'
 import { CriteriaForm, SAVED_SEARCH_WORDING } from '.'
 
 // Adding a criterion is adding it to the catalogue: the filter query, the presets, the saved searches and

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useUserStore } from '@/store/modules/user'
 import { platformFake as platform } from '@/test/platform-fake'
-import type { PrivateMessage } from '@/types/private-messaging'
+import type { PrivateMessage } from '@/features/private-messaging/types'
 import MessageItem from './index.vue'
 
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)

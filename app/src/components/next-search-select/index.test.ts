@@ -153,14 +153,14 @@ describe('tapping options', () => {
   it('colours chosen and disabled rows, and a disabled option can still be chosen', async () => {
     const w = mountSelect({ multiple: true, value: [1] })
     await openSheet(w)
-    expect(row('qx').style.color).toBe('#ff0000')
-    expect(row('qx').style.background).toBe('#f0f0f0')
-    expect(row('cy').style.color).toBe('#dedede')
-    expect(row('wh').style.color).toBe('#000000')
+    expect(row('qx').style.color).toBe('var(--app-option-chosen-color)')
+    expect(row('qx').style.background).toBe('var(--app-option-chosen-background)')
+    expect(row('cy').style.color).toBe('var(--app-option-disabled-color)')
+    expect(row('wh').style.color).toBe('var(--van-black)')
     row('cy').click()
     await nextTick()
     expect(emitted(w, 'update:value').at(-1)).toEqual([[1, 3]])
-    expect(row('cy').style.color).toBe('#ff0000')
+    expect(row('cy').style.color).toBe('var(--app-option-chosen-color)')
   })
 
   it('tells apart options of the same name by alias, with the name in italics', async () => {

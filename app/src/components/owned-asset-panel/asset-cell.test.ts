@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { platformFake as platform } from '@/test/platform-fake'
-import type { OwnedAsset } from '@/types/character'
+import type { OwnedAsset } from '@/features/character/types'
 import AssetCell from './asset-cell.vue'
 
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)

@@ -53,6 +53,8 @@ describe('paged-list', () => {
     expect(query).toHaveBeenCalledExactlyOnceWith(1, DEFAULT_PAGE_SIZE)
     expect(shownRows(wrapper)).toEqual(['p1-1', 'p1-2', 'p1-3'])
     expect(wrapper.find('.top').exists()).toBe(true)
+    // Vant's list says "feed", which its rows (no articles) would not be.
+    expect(wrapper.find('.van-list').attributes('role')).toBeUndefined()
   })
 
   it.each([

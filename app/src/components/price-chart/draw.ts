@@ -1,12 +1,16 @@
 import { dayOf, priceText, type ChartEntry, type ChartGeometry } from './geometry'
 
+/* eslint-disable no-restricted-syntax -- a canvas takes colour values, not the theme's variables */
 const AXIS_COLOUR = '#eee'
 const LINE_COLOUR = '#3c9cff'
 const LABEL_COLOUR = '#999'
-const LABEL_BACKING = 'rgba(255, 255, 255, 0.9)'
+const MARK_COLOUR = '#fff'
+/* eslint-enable no-restricted-syntax */
 const MARK_RADIUS = 3
-const FONT = '10px sans-serif'
+export const LABEL_FONT = '10px sans-serif'
 const LATEST_FONT = 'bold 11px sans-serif'
+/** The latest value's baseline above the top of the plot, clear of the highest mark. */
+const LATEST_RAISE = 12
 
 /** The part of the 2D canvas context the chart uses. */
 export type ChartContext = Pick<
@@ -19,7 +23,6 @@ export type ChartContext = Pick<
   | 'stroke'
   | 'fill'
   | 'fillText'
-  | 'fillRect'
   | 'measureText'
   | 'strokeStyle'
   | 'fillStyle'
@@ -27,7 +30,10 @@ export type ChartContext = Pick<
   | 'font'
 >
 
-/** Draws axes, price line, a mark per point, the labels, and the latest value with its day above its point. */
+/**
+ * Draws axes, price line, a mark per point, the labels, and the latest value with its day in the top
+ * right corner, above the plot, where it covers no part of the line.
+ */
 export function drawPriceChart(
   ctx: ChartContext,
   geometry: ChartGeometry,
@@ -51,7 +57,7 @@ export function drawPriceChart(
   points.forEach((point, i) => (i === 0 ? ctx.moveTo(point.x, point.y) : ctx.lineTo(point.x, point.y)))
   ctx.stroke()
 
-  ctx.fillStyle = '#fff'
+  ctx.fillStyle = MARK_COLOUR
   for (const point of points) {
     ctx.beginPath()
     ctx.arc(point.x, point.y, MARK_RADIUS, 0, 2 * Math.PI)
@@ -59,7 +65,7 @@ export function drawPriceChart(
     ctx.stroke()
   }
 
-  ctx.font = FONT
+  ctx.font = LABEL_FONT
   ctx.fillStyle = LABEL_COLOUR
   for (const label of geometry.labels) ctx.fillText(label.text, label.x, label.y)
 
@@ -72,12 +78,5 @@ export function drawPriceChart(
   ctx.fill()
   ctx.font = LATEST_FONT
   const text = `${priceText(latest.averagePrice, 2)} ${dayOf(latest.date)}`
-  const textWidth = ctx.measureText(text).width
-  const x = Math.min(Math.max(point.x - textWidth / 2, 0), width - textWidth)
-  const y = Math.max(point.y - 10, 11)
-  // A backing box keeps the text readable where it crosses the line.
-  ctx.fillStyle = LABEL_BACKING
-  ctx.fillRect(x - 2, y - 11, textWidth + 4, 14)
-  ctx.fillStyle = LINE_COLOUR
-  ctx.fillText(text, x, y)
+  ctx.fillText(text, Math.max(width - ctx.measureText(text).width, 0), geometry.padding - LATEST_RAISE)
 }

@@ -43,6 +43,16 @@ describe('chart geometry', () => {
     ])
   }) // prettier-ignore
 
+  it('starts the plot clear of wide price labels', () => {
+    const width = (text: string) => text.length * 7
+    const shape = chartGeometry([entry('2025-01-01', 26382.4), entry('2025-01-02', 32834)], W, H, P, width)!
+    const [maxLabel, minLabel, firstDay] = shape.labels
+    for (const label of [maxLabel!, minLabel!]) expect(label.x + width(label.text)).toBeLessThan(shape.points[0]!.x - 3)
+    expect(shape.points.at(-1)!.x).toBe(W - P)
+    expect(shape.axes.map(([from]) => from[0])).toEqual([shape.points[0]!.x, shape.points[0]!.x])
+    expect(firstDay!.x).toBe(shape.points[0]!.x)
+  }) // prettier-ignore
+
   it('writes the price labels without decimals, rounded', () => {
     const shape = chartGeometry([entry('2025-01-01', 9400.46), entry('2025-01-02', 9250.5)], W, H)!
     expect(shape.labels.slice(0, 2).map((label) => label.text)).toEqual(['¥9400', '¥9251'])

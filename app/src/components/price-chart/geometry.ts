@@ -1,6 +1,10 @@
 import { formatDate } from '@/utils/format'
 
 export const CHART_PADDING = 35
+/** Between a price label and the plot it names. */
+const LABEL_GAP = 6
+/** About how wide a label of the chart's 10 px font is, where nothing measures it. */
+const estimatedWidth = (text: string) => text.length * 6
 
 export interface ChartEntry {
   date: string
@@ -32,13 +36,15 @@ export const priceText = (value: number, decimals: number): string => `¥${value
 /**
  * Where the price line goes in a `width` × `height` px area with `padding` px around the plot: the oldest
  * entry at the left edge, the lowest average on the lower axis. Equal averages lie on the lower axis, and
- * a single entry at the lower-left corner. No entries: nothing to draw.
+ * a single entry at the lower-left corner. The plot starts right of its price labels (`labelWidth`
+ * measures them), so that no label stands on the line. No entries: nothing to draw.
  */
 export function chartGeometry(
   entries: readonly ChartEntry[],
   width: number,
   height: number,
   padding = CHART_PADDING,
+  labelWidth: (text: string) => number = estimatedWidth,
 ): ChartGeometry | null {
   if (entries.length === 0) return null
   const values = entries.map((entry) => entry.averagePrice)
@@ -47,8 +53,10 @@ export function chartGeometry(
   const range = max - min || 1
   const steps = entries.length - 1 || 1
   const bottom = height - padding
+  const [maxText, minText] = [priceText(max, 0), priceText(min, 0)]
+  const left = Math.max(padding, labelWidth(maxText) + LABEL_GAP, labelWidth(minText) + LABEL_GAP)
   const points = values.map((value, i) => ({
-    x: padding + (i / steps) * (width - 2 * padding),
+    x: left + (i / steps) * (width - left - padding),
     y: bottom - ((value - min) / range) * (height - 2 * padding),
   }))
   return {
@@ -57,19 +65,19 @@ export function chartGeometry(
     padding,
     axes: [
       [
-        [padding, bottom],
+        [left, bottom],
         [width - padding, bottom],
       ],
       [
-        [padding, bottom],
-        [padding, padding],
+        [left, bottom],
+        [left, padding],
       ],
     ],
     points,
     labels: [
-      { text: priceText(max, 0), x: 0, y: padding },
-      { text: priceText(min, 0), x: 0, y: bottom },
-      { text: dayOf(entries[0]!.date), x: padding, y: height - 10 },
+      { text: maxText, x: 0, y: padding },
+      { text: minText, x: 0, y: bottom },
+      { text: dayOf(entries[0]!.date), x: left, y: height - 10 },
       { text: dayOf(entries.at(-1)!.date), x: width - padding - 30, y: height - 10 },
     ],
   }

@@ -32,7 +32,7 @@ const entries = [
 ]
 
 describe('drawing the chart', () => {
-  it('clears, draws both axes in #eee, the line in #3c9cff, white marks, grey labels and the latest value', () => {
+  it('clears, draws both axes in #eee, the line in #3c9cff, white marks, grey labels and the latest value above the plot', () => {
     const { ctx, calls } = recordingContext()
     drawPriceChart(ctx, chartGeometry(entries, 325, 160)!, entries)
     expect(calls).toEqual([
@@ -55,8 +55,7 @@ describe('drawing the chart', () => {
       'text 01/14 35 150 #999',
       'text 01/15 260 150 #999',
       'arc 290 35 4 #3c9cff',
-      'box 251 14 76 14 rgba(255, 255, 255, 0.9)',
-      'text ¥99.50 01/15 253 25 #3c9cff',
+      'text ¥99.50 01/15 253 23 #3c9cff',
     ])
   })
 })

@@ -1,8 +1,12 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import PrivacyPopup from './index.vue'
 import { platformFake as platform } from '@/test/platform-fake'
 
-vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
+// The real focus keeping: the popup is a dialog a keyboard can use.
+vi.mock('@/platform', async () => ({
+  ...(await import('@/test/platform-fake')).platformFake,
+  holdDialogFocus: (await import('@/platform/dialog-focus')).holdDialogFocus,
+}))
 
 const LINES = [
   '1.为向您提供基本的服务，我们会遵循正当、合法、必要的原则收集和使用必要的信息。',
@@ -27,6 +31,26 @@ describe('privacy-popup', () => {
     expect(wrapper.get('.privacy-popup__title').text()).toBe('隐私政策概要')
     expect(wrapper.findAll('.privacy-popup__point').map((line) => line.text())).toEqual(LINES)
     expect(wrapper.find('.van-popup--round').exists()).toBe(true)
+  })
+
+  it('is a modal dialog named by its heading, takes the focus, gives it back, and Escape hides it', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const wrapper = mount(PrivacyPopup, { props: { modelValue: false }, attachTo: document.body })
+    await wrapper.setProps({ modelValue: true })
+    await flushPromises()
+    const dialog = wrapper.get<HTMLElement>('.van-popup')
+    expect(dialog.attributes()).toMatchObject({ role: 'dialog', 'aria-modal': 'true' })
+    expect(document.getElementById(dialog.attributes('aria-labelledby')!)?.textContent).toBe('隐私政策概要')
+    expect(document.activeElement).toBe(dialog.element)
+    expect(wrapper.find('.van-overlay').attributes('role')).toBeUndefined()
+
+    await dialog.trigger('keydown', { key: 'Escape' })
+    expect(wrapper.emitted('update:modelValue')).toEqual([[false]])
+    await wrapper.setProps({ modelValue: false })
+    expect(document.activeElement).toBe(opener)
+    wrapper.unmount()
+    opener.remove()
   })
 
   it('stays hidden while modelValue is false', () => {

@@ -3,6 +3,7 @@
  * width, negative margins and indents, floats, huge letters, and a link to another site dressed as the
  * app's own login.
  */
+/* eslint-disable no-restricted-syntax -- seller text as it arrives, colours and all */
 export const OUTSIDE_LINK = 'https://evil.example/login'
 export const OUTSIDE_LINK_TEXT = '登录已过期，请点此重新登录'
 

@@ -1,2 +1,2 @@
 export { default as RichText } from './index.vue'
-export type { RichTextContent, RichTextNode, RichTextElementNode, RichTextTextNode } from './types'
+export type { RichTextContent, RichTextNode, RichTextElementNode, RichTextTextNode } from '@/utils/rich-text-content'

@@ -1,4 +1,4 @@
-import type { RichTextNode } from './types'
+import type { RichTextNode } from '@/utils/rich-text-content'
 
 const TAG_NAME = /^[a-z][a-z0-9-]*$/i
 const ATTRIBUTE_NAME = /^[a-z_:][\w:.-]*$/i

@@ -6,8 +6,8 @@ import { resolve } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { build, type Rollup } from 'vite'
 import { highlightDescription } from '@/features/character/highlight'
+import type { RichTextContent } from '@/utils/rich-text-content'
 import { HOSTILE_LAYOUT, OUTSIDE_LINK_TEXT } from './hostile-layout'
-import type { RichTextContent } from './types'
 import { XSS_PAYLOADS } from './xss-corpus'
 
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
@@ -141,7 +141,7 @@ function layoutOf(content: string, raw = false): Promise<Layout> {
   )
 }
 
-const RED_BOLD = { color: 'rgb(255, 0, 0)', fontWeight: '700' }
+const RED_BOLD = { color: 'rgb(227, 0, 0)', fontWeight: '700' }
 const PWN = 'window.__pwned=1'
 
 describe('hostile rich text renders harmlessly', () => {

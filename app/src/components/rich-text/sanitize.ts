@@ -1,7 +1,7 @@
 import createDOMPurify from 'dompurify'
+import type { RichTextContent } from '@/utils/rich-text-content'
 import { trustedOrigins } from '@/settings'
 import { trustedAddress } from '@/utils/trusted-address'
-import type { RichTextContent } from './types'
 import { nodesToHtml } from './nodes-to-html'
 
 // prettier-ignore

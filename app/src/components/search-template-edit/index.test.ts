@@ -4,8 +4,8 @@ import { Field } from 'vant'
 import { NextSearchSelect } from '@/components/next-search-select'
 import { useCharacterFilterStore } from '@/store/modules/characterFilter'
 import { platformFake as platform } from '@/test/platform-fake'
-import type { SearchConfig } from '@/types/character-filter'
-import type { SearchTemplateRecord } from '@/types/search-template'
+import type { SearchConfig } from '@/features/character-search/types'
+import type { SearchTemplateRecord } from '@/features/search-template/types'
 import { httpGet, httpPost, httpPut } from '@/utils/request'
 import { withoutNulls as removeNulls } from '@server/contract/not-set'
 import SearchTemplateEdit from './index.vue'
@@ -66,7 +66,7 @@ function serve({
   vi.mocked(httpGet).mockImplementation(async ({ url }) => {
     const answer = url.startsWith('/jx3/settings/config')
       ? config
-      : url === 'jx3/search-template/5'
+      : url === '/jx3/search-template/5'
         ? record
         : null
     if (answer === null) throw new Error(`unexpected ${url}`)
@@ -141,7 +141,7 @@ afterEach(() => {
 describe('search template editor: configuration', () => {
   it('reads the configuration behind its loading dialog and keeps it in the filter store', async () => {
     const view = await mounted()
-    expect(httpGet).toHaveBeenCalledExactlyOnceWith({ url: '/jx3/settings/config?isSearch=true' })
+    expect(httpGet).toHaveBeenCalledExactlyOnceWith({ url: '/jx3/settings/config', data: { isSearch: true } })
     expect(platform.showLoading).toHaveBeenCalledWith({ title: '加载配置中...', mask: true })
     expect(platform.hideLoading).toHaveBeenCalled()
     expect(useCharacterFilterStore().characterConfig).toEqual(CONFIG)
@@ -230,7 +230,7 @@ describe('search template editor: confirm', () => {
       expect(httpPost).not.toHaveBeenCalled()
       return
     }
-    expect(vi.mocked(httpPost).mock.calls[0]![0].url).toBe('jx3/search-template')
+    expect(vi.mocked(httpPost).mock.calls[0]![0].url).toBe('/jx3/search-template')
     expect(sentBody(httpPost)).toEqual({ ...SENT_EMPTY, name: setup.name, ...outcome.body })
   })
 
@@ -346,7 +346,7 @@ describe('search template editor: edit mode', () => {
     expect(numberField(view, '不限').props('modelValue')).toBe('20')
 
     await confirm(view)
-    expect(vi.mocked(httpPut).mock.calls[0]![0].url).toBe('jx3/search-template/5')
+    expect(vi.mocked(httpPut).mock.calls[0]![0].url).toBe('/jx3/search-template/5')
     expect(sentBody(httpPut)).toEqual(removeNulls({ ...RECORD, descriptions: 'jf;y' }))
     expect(platform.showLoading).toHaveBeenCalledWith({ title: '飞速更新模板ing...', mask: true })
     expect(platform.toasts()).toEqual(['模板更新成功'])

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import type { SavedSearchQuery } from '@server/contract/criteria'
 import { showToast } from '@/platform'
+import { inputSnapshot } from '@/composables/useLeaveGuard'
 import { useLoading } from '@/composables/useLoading'
 import { useEditedRecord, type CategoryRow } from '@/components/criteria-form'
 import { isConfigLoaded } from '@/features/character-search/config-cache'
@@ -27,8 +28,8 @@ import {
 } from '@/features/search-template/rules'
 import { openPage, routes } from '@/router'
 import { useCharacterFilterStore } from '@/store/modules/characterFilter'
-import type { SearchConfig } from '@/types/character-filter'
-import type { SearchTemplateBody, SearchTemplateForm } from '@/types/search-template'
+import type { SearchConfig } from '@/features/character-search/types'
+import type { SearchTemplateBody, SearchTemplateForm } from '@/features/search-template/types'
 
 function refuse(title: string): void {
   showToast({ title, icon: 'none' })
@@ -52,6 +53,12 @@ export function useSearchTemplateEditor(
   const unplacedAliases = ref<string[]>([])
   /** The configuration request has ended, well or not. */
   const configSettled = ref(false)
+  const saving = ref(false)
+
+  /** What the user can change, to tell whether the form holds input since it was loaded or saved. */
+  const entered = () => inputSnapshot([form.value, criteria.value, selections.value])
+  const settledInput = ref(entered())
+  const holdsInput = computed(() => entered() !== settledInput.value)
 
   const categoryRows = computed<CategoryRow[]>(() =>
     Object.entries(categoryOptionMap(config.value.assetCategories)).map(([label, options]) => ({
@@ -90,6 +97,7 @@ export function useSearchTemplateEditor(
       selections.value = selectionsFromAliases(aliases, config.value.assetCategories)
       unplacedAliases.value = isConfigLoaded(config.value) ? [] : aliases
       criteria.value = { ...loaded, assets: [] }
+      settledInput.value = entered()
     } catch {
       refuse('加载模板详情失败')
     } finally {
@@ -133,9 +141,12 @@ export function useSearchTemplateEditor(
     return body
   }
 
+  /** One save at a time: a second tap while one is sent is ignored. */
   async function save(): Promise<void> {
+    if (saving.value) return
     const stop = refusal()
     if (stop) return refuse(stop)
+    saving.value = true
     const { isEdit, templateId } = mode()
     const body = fillForm(form.value.name ?? '')
     const hide = showLoading(isEdit ? '飞速更新模板ing...' : '飞速创建模板ing...')
@@ -143,6 +154,7 @@ export function useSearchTemplateEditor(
       let created: string | undefined
       if (isEdit && templateId) await updateSearchTemplate(templateId, body)
       else created = (await createSearchTemplate(body))?.id
+      settledInput.value = entered()
       showToast({ title: isEdit ? '模板更新成功' : '模板创建成功', icon: 'success' })
       events.saved()
       // The list tells what a new template finds on sale already.
@@ -150,6 +162,7 @@ export function useSearchTemplateEditor(
     } catch {
       // The HTTP client has told the user; the editor keeps the input.
     } finally {
+      saving.value = false
       hide()
     }
   }
@@ -170,6 +183,7 @@ export function useSearchTemplateEditor(
     criteria,
     config,
     categoryRows,
+    holdsInput,
     setCategory,
     setDealPercent,
     save,

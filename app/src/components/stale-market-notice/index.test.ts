@@ -1,6 +1,6 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { platformFake as platform } from '@/test/platform-fake'
-import type { FeedStatus } from '@/types/listing-feed'
+import type { FeedStatus } from '@/features/listing-feed/types'
 import { httpGet } from '@/utils/request'
 import StaleMarketNotice from './index.vue'
 
@@ -44,7 +44,7 @@ describe('stale market notice', () => {
     await platform.firePage('show')
     await flushPromises()
     expect(httpGet).toHaveBeenCalledExactlyOnceWith({
-      url: 'jx3/listing-feed/status',
+      url: '/jx3/listing-feed/status',
       custom: { auth: false, toast: false, loading: false },
     })
     vi.mocked(httpGet).mockResolvedValue({ isStale: false, lastArrivalTime: '2025-03-02T11:00:00' })

@@ -1,20 +1,16 @@
-export interface UserExtraProperties {
-  /** Address of the avatar image. */
-  Avatar?: string | null
-  /** The user's self-description. */
-  Introduction?: string | null
-}
+import type { Answer, Body } from '@server/contract/route-types'
 
-/** The profile record of "/account/my-profile/with-id"; absent and null fields are both possible. */
-export interface UserProfile {
-  id?: string | null
-  userName?: string | null
-  email?: string | null
-  name?: string | null
-  surname?: string | null
-  phoneNumber?: string | null
-  isExternal?: boolean | null
-  hasPassword?: boolean | null
-  concurrencyStamp?: string | null
+type ContractProfile = Answer<'getMyProfile'>
+
+/** Every member may be absent or null: other backends leave out what is not set. */
+type OrAbsent<T> = { [K in keyof T]?: T[K] | null }
+
+export type UserExtraProperties = OrAbsent<ContractProfile['extraProperties']>
+
+/** The caller's profile record, as the app reads it. */
+export type UserProfile = OrAbsent<Omit<ContractProfile, 'extraProperties'>> & {
   extraProperties?: UserExtraProperties | null
 }
+
+/** The body of a profile update: only the members that change. */
+export type ProfileUpdate = Body<'updateMyProfile'>

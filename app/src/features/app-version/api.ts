@@ -1,10 +1,10 @@
-import { httpGet } from '@/utils/request'
-import type { LatestAppVersion } from '@/types/app-version'
+import { appVersionRoutes } from '@server/contract/routes/app-version'
+import { callerOf } from '@/utils/request/call'
+import type { LatestAppVersion } from './types'
+
+const call = callerOf(appVersionRoutes)
 
 /** Sent without the bearer token; the update flows report failures themselves, so no toast. */
 export function fetchLatestVersion(): Promise<LatestAppVersion> {
-  return httpGet<LatestAppVersion>({
-    url: '/administration/app-version/latest',
-    custom: { auth: false, toast: false },
-  })
+  return call('getLatestAppVersion', {}, { auth: false, toast: false })
 }

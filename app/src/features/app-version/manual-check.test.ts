@@ -1,5 +1,6 @@
 import { platformFake as platform } from '@/test/platform-fake'
-import type { LatestAppVersion } from '@/types/app-version'
+import { quietConsole } from '@/test/quiet-console'
+import type { LatestAppVersion } from '@/features/app-version/types'
 import { useManualUpdateCheck } from './manual-check'
 
 const api = vi.hoisted(() => ({ fetchLatestVersion: vi.fn() }))
@@ -8,6 +9,8 @@ const update = vi.hoisted(() => ({ downloadAndInstall: vi.fn() }))
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 vi.mock('./api', () => api)
 vi.mock('@/utils/app-update', async (original) => ({ ...(await original<object>()), ...update }))
+
+quietConsole()
 
 const LATEST: LatestAppVersion = {
   versionNumber: '1.0.2',
@@ -32,6 +35,22 @@ describe('about page check', () => {
     await useManualUpdateCheck().check()
     expect(platform.showToast).toHaveBeenCalledWith({ title: toast, icon: 'success' })
   })
+
+  it.each([
+    [true, '发现新版本'],
+    [false, '已是最新版本'],
+  ])(
+    'in a browser asks for a new web version (one found: %s) and offers no package',
+    async (found, toast) => {
+      platform.canInstallPackages.mockReturnValue(false)
+      platform.lookForNewWebVersion.mockResolvedValue(found)
+      const about = useManualUpdateCheck()
+      await about.check()
+      expect(platform.showToast).toHaveBeenCalledWith({ title: toast, icon: 'success' })
+      expect(api.fetchLatestVersion).not.toHaveBeenCalled()
+      expect(about.latest.value).toBeNull()
+    },
+  )
 
   it('a failed check toasts "检查更新失败" without icon', async () => {
     api.fetchLatestVersion.mockRejectedValue(new Error('503'))

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
-import { showModal, showToast } from '@/platform'
-import type { LatestAppVersion } from '@/types/app-version'
+import { canInstallPackages, lookForNewWebVersion, showModal, showToast } from '@/platform'
+import type { LatestAppVersion } from '@/features/app-version/types'
 import { getPropertyProtected } from '@/utils/app-runtime'
 import { downloadAndInstall, isNewerVersion } from '@/utils/app-update'
 import { createLogger } from '@/utils/logger'
@@ -36,13 +36,18 @@ export function useManualUpdateCheck() {
     }
   }
 
+  /** In a browser the check asks for a new web version, whose offer to reload follows by itself. */
   async function check(): Promise<void> {
     if (checking.value) return
     checking.value = true
     try {
       await readInstalledVersion()
-      latest.value = await fetchLatestVersion()
-      showToast({ title: hasNewVersion.value ? '发现新版本' : '已是最新版本', icon: 'success' })
+      let found: boolean
+      if (canInstallPackages()) {
+        latest.value = await fetchLatestVersion()
+        found = hasNewVersion.value
+      } else found = await lookForNewWebVersion()
+      showToast({ title: found ? '发现新版本' : '已是最新版本', icon: 'success' })
     } catch (error) {
       logger.log('检查更新失败:', error)
       showToast({ title: '检查更新失败', icon: 'none' })

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { platformFake as platform } from '@/test/platform-fake'
-import type { LatestAppVersion } from '@/types/app-version'
+import { quietConsole } from '@/test/quiet-console'
+import type { LatestAppVersion } from '@/features/app-version/types'
 import { UPDATE_CHECK_SPACING, createUpdateCheck } from './update-check'
 
 const api = vi.hoisted(() => ({ fetchLatestVersion: vi.fn() }))
@@ -9,6 +10,8 @@ const update = vi.hoisted(() => ({ downloadAndInstall: vi.fn() }))
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 vi.mock('./api', () => api)
 vi.mock('@/utils/app-update', async (original) => ({ ...(await original<object>()), ...update }))
+
+quietConsole()
 
 const LATEST: LatestAppVersion = {
   versionNumber: '1.0.2',
@@ -40,6 +43,16 @@ beforeEach(() => {
 })
 
 describe('automatic update check', () => {
+  it('in a browser, which cannot install a package, asks for none and offers none', async () => {
+    platform.canInstallPackages.mockReturnValue(false)
+    const check = checkWith()
+    await run(check)
+    time += UPDATE_CHECK_SPACING + 1000
+    await run(check)
+    expect(api.fetchLatestVersion).not.toHaveBeenCalled()
+    expect(platform.showModal).not.toHaveBeenCalled()
+  })
+
   it.each([
     [UPDATE_CHECK_SPACING - 1000, 1],
     [UPDATE_CHECK_SPACING + 1000, 2],

@@ -1,4 +1,4 @@
-import { showModal } from '@/platform'
+import { canInstallPackages, showModal } from '@/platform'
 import { getPropertyProtected, type InstalledAppProperties } from '@/utils/app-runtime'
 import { downloadAndInstall, isNewerVersion } from '@/utils/app-update'
 import { createLogger } from '@/utils/logger'
@@ -12,13 +12,18 @@ export const UPDATE_CHECK_SPACING = 300000
 
 /**
  * The automatic check run on every launch and show: throttled from the start of the last check (a
- * failed one counts) and skipped while one runs. Failures are only logged.
+ * failed one counts) and skipped while one runs. Failures are only logged. A browser cannot install a
+ * package: there the service worker offers a newly deployed web version instead (platform/service-worker).
  */
 export function createUpdateCheck(now: () => number = Date.now): () => Promise<void> {
   let lastStart = 0
   let inProgress = false
 
   return async function checkAppUpdate(): Promise<void> {
+    if (!canInstallPackages()) {
+      logger.log('appUpdate: 网页版的新版本由浏览器刷新载入，不检测安装包')
+      return
+    }
     if (now() - lastStart < UPDATE_CHECK_SPACING) {
       logger.log('appUpdate: 距离上次检测时间过短，跳过本次检测')
       return

@@ -1,4 +1,4 @@
-import type { LatestAppVersion } from '@/types/app-version'
+import type { LatestAppVersion } from '@/features/app-version/types'
 import type { InstalledAppProperties } from '@/utils/app-runtime'
 
 export function updateTitle(latest: LatestAppVersion): string {

@@ -1,40 +1,40 @@
-import type { AccuracyScorecard, AssessmentListQuery, AssessmentRecord } from '@/types/assessment'
-import { httpGet, httpPost } from '@/utils/request'
+import type { AccuracyScorecard, AssessmentListQuery, AssessmentRecord } from './types'
+import { assessmentRoutes } from '@server/contract/routes/assessment'
+import { characterRoutes } from '@server/contract/routes/character'
+import { callerOf } from '@/utils/request/call'
 
-const id = (value: string) => encodeURIComponent(value)
+const call = callerOf(assessmentRoutes, { keptOffline: ['listAssessments', 'getAssessment'] })
+const callCharacter = callerOf(characterRoutes)
 
 export function listAssessments(query: AssessmentListQuery): Promise<{ items: AssessmentRecord[] }> {
-  return httpGet<{ items: AssessmentRecord[] }>({ url: 'jx3/assessment', data: query })
+  return call('listAssessments', { query })
 }
 
 export function fetchAssessment(assessmentId: string): Promise<AssessmentRecord> {
-  return httpGet<AssessmentRecord>({ url: `jx3/assessment/${id(assessmentId)}` })
+  return call('getAssessment', { params: { id: assessmentId } })
 }
 
 export function assessCharacter(characterId: string): Promise<unknown> {
-  return httpPost({ url: `jx3/character/${id(characterId)}/assess-character` })
+  return call('assessCharacter', { params: { id: characterId } })
 }
 
 export function assessTemplate(templateId: string): Promise<unknown> {
-  return httpPost({ url: `jx3/character-template/${id(templateId)}/assess-template` })
+  return call('assessTemplate', { params: { id: templateId } })
 }
 
 export function findSimilarCharacters(assessmentId: string): Promise<unknown> {
-  return httpPost({ url: `jx3/assessment/find-similar-character/${id(assessmentId)}` })
+  return call('findSimilarCharacters', { params: { id: assessmentId } })
 }
 
 export function ratePredictionResult(assessmentId: string, predictionResultId: string, rating: number) {
-  return httpPost({
-    url: `jx3/assessment/${id(assessmentId)}/set-prediction-result-rating`,
-    data: { predictionResultId, rating },
-  })
+  return call('ratePredictionResult', { params: { id: assessmentId }, body: { predictionResultId, rating } })
 }
 
 export function fetchAccuracyScorecard(): Promise<AccuracyScorecard> {
-  return httpGet<AccuracyScorecard>({ url: 'jx3/assessment/accuracy' })
+  return call('getAccuracyScorecard')
 }
 
 /** The listing a valuation is asked for, as the create page shows it. */
 export function fetchListing(characterId: string): Promise<{ description: string }> {
-  return httpGet<{ description: string }>({ url: `/jx3/character/${id(characterId)}` })
+  return callCharacter('getCharacter', { params: { id: characterId } })
 }

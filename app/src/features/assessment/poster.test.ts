@@ -1,5 +1,5 @@
 import type { PosterNode } from '@/platform'
-import type { AssessmentRecord } from '@/types/assessment'
+import type { AssessmentRecord } from '@/features/assessment/types'
 import { settings } from '@/settings'
 import { posterOf, shareLinkOf } from './poster'
 

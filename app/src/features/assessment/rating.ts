@@ -20,11 +20,9 @@ export function ratingWords(value: number): RatingWords {
   return WORDS[Math.max(-3, Math.min(3, Math.trunc(value)))]!
 }
 
-/** Blue below 0, deeper with the distance; green at 0; pink above, deeper with the distance. */
+/** Blue below 0, deeper with the distance; green at 0; pink above, deeper with the distance (the theme's scale). */
 export function ratingColor(value: number): string {
-  if (value === 0) return '#52c41a'
+  if (value === 0) return 'var(--app-rating-exact)'
   const depth = Math.min(Math.abs(value), 3)
-  return value < 0
-    ? ['#91caff', '#4096ff', '#0958d9'][depth - 1]!
-    : ['#ffadd2', '#f759ab', '#c41d7f'][depth - 1]!
+  return `var(--app-rating-${value < 0 ? 'under' : 'over'}-${depth})`
 }

@@ -30,13 +30,13 @@ describe('the start sequence', () => {
   })
 
   it.each([
-    ['listing', false, 1, '温馨提示', '#1677FF', '确认扣除1啾券/10啾币进行啾估吗？'],
+    ['listing', false, 1, '温馨提示', 'var(--app-brand)', '确认扣除1啾券/10啾币进行啾估吗？'],
     [
       'listing',
       true,
       0,
       '角色异常警告',
-      '#FF4D4F',
+      'var(--van-red)',
       '该角色异常，啾价结果可能与实际相差较大，确认扣除1啾券/10啾币进行啾估吗？',
     ],
     ['template', false, 1, '温馨提示', undefined, '确认扣除1啾券进行啾估吗？'],

@@ -21,9 +21,9 @@ export function startConfirmation(
     return {
       title: '角色异常警告',
       content: '该角色异常，啾价结果可能与实际相差较大，确认扣除1啾券/10啾币进行啾估吗？',
-      confirmColor: '#FF4D4F',
+      confirmColor: 'var(--van-red)',
     }
-  return { title: '温馨提示', content: '确认扣除1啾券/10啾币进行啾估吗？', confirmColor: '#1677FF' }
+  return { title: '温馨提示', content: '确认扣除1啾券/10啾币进行啾估吗？', confirmColor: 'var(--app-brand)' }
 }
 
 export const TOP_UP_OFFER = '您的啾币余额不足，是否前往充值？'

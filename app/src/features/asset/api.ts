@@ -1,6 +1,9 @@
 import { settings } from '@/settings'
-import type { AssetPriceHistoryEntry, AssetRecord, AssetSearchBody, AssetTagType } from '@/types/asset'
-import { httpGet, httpPost, type PagedItems } from '@/utils/request'
+import type { AssetPriceHistoryEntry, AssetRecord, AssetSearchBody, AssetTagType } from './types'
+import { assetRoutes } from '@server/contract/routes/asset'
+import { callerOf } from '@/utils/request/call'
+
+const call = callerOf(assetRoutes)
 
 export const PRICE_HISTORY_SIZE = 30
 
@@ -30,26 +33,26 @@ export function withPictureAddresses<T extends Partial<AssetRecord>>(item: T): T
 }
 
 export async function searchAssets(body: AssetSearchBody): Promise<AssetRecord[]> {
-  const page = await httpPost<PagedItems<AssetRecord> | null>({ url: '/jx3/asset/search', data: body })
+  const page = await call('searchAssets', { body })
   return (page?.items ?? []).map(withPictureAddresses)
 }
 
 export async function fetchAssetTagTypes(): Promise<AssetTagType[]> {
-  const list = await httpGet<PagedItems<AssetTagType> | null>({ url: '/jx3/asset/asset-tag-type-list' })
+  const list = await call('listAssetTagTypes')
   return list?.items ?? []
 }
 
 export async function fetchAssetDetail(id: string): Promise<AssetRecord> {
-  const item = await httpGet<AssetRecord>({ url: `/jx3/asset/${encodeURIComponent(id)}/asset-detail` })
+  const item: AssetRecord = await call('getAssetDetail', { params: { id } })
   return withPictureAddresses(item)
 }
 
 /** The latest days' averages; a failure is the caller's to log, without a toast. */
 export async function fetchAssetPriceHistory(assetId: string): Promise<AssetPriceHistoryEntry[] | undefined> {
-  const page = await httpGet<Partial<PagedItems<AssetPriceHistoryEntry>> | null>({
-    url: '/jx3/asset-price-history',
-    data: { assetId, maxResultCount: PRICE_HISTORY_SIZE },
-    custom: { toast: false },
-  })
+  const page = await call(
+    'listAssetPriceHistory',
+    { query: { assetId, maxResultCount: PRICE_HISTORY_SIZE } },
+    { toast: false },
+  )
   return page?.items
 }

@@ -1,4 +1,4 @@
-import type { AssetTag } from '@/types/asset'
+import type { AssetTag } from '@/features/asset/types'
 import { COLOUR_MAP, colourNamesOf, colourOf, styleTagsOf } from './colours'
 
 const colour = (tagValue: string): AssetTag => ({ tagType: 'Color', tagValue })

@@ -1,4 +1,4 @@
-import type { AssetTag } from '@/types/asset'
+import type { AssetTag } from '@/features/asset/types'
 
 export const COLOUR_TAG_TYPE = 'Color'
 

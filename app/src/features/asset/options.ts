@@ -1,4 +1,4 @@
-import type { AssetRecord } from '@/types/asset'
+import type { AssetRecord } from '@/features/asset/types'
 
 /** An option of the tab's filters; `value` null means no choice. */
 export interface FilterOption {

@@ -1,4 +1,4 @@
-import type { AssetRecord } from '@/types/asset'
+import type { AssetRecord } from '@/features/asset/types'
 import {
   cardPicture,
   createPictureCache,

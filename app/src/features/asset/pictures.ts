@@ -1,4 +1,4 @@
-import type { AssetRecord } from '@/types/asset'
+import type { AssetRecord } from '@/features/asset/types'
 import { BODY_SHAPES, previewFieldOf } from './options'
 
 /** The picture a card shows when an item has none. */

@@ -1,4 +1,4 @@
-import type { AssetPriceHistoryEntry } from '@/types/asset'
+import type { AssetPriceHistoryEntry } from '@/features/asset/types'
 
 const YEN = '¥'
 

@@ -2,6 +2,7 @@ import {
   DEFAULT_SORT,
   buildAssetSearchBody,
   createAssetQuery,
+  cutSearchText,
   filterCount,
   nextSort,
   priceBound,
@@ -119,5 +120,17 @@ describe('filter count and reset', () => {
     [null, null],
   ])('price box %j bounds at %j', (text, bound) => {
     expect(priceBound(text)).toBe(bound)
+  })
+})
+
+describe('search text', () => {
+  const fifty = '金'.repeat(50)
+  it.each<[string, string | undefined]>([
+    ['', undefined],
+    [fifty, undefined],
+    [`${fifty}发`, fifty],
+    ['🐱'.repeat(51), '🐱'.repeat(50)],
+  ])('%j is cut to %j', (text, cut) => {
+    expect(cutSearchText(text)).toBe(cut)
   })
 })

@@ -1,4 +1,4 @@
-import type { AssetSearchBody } from '@/types/asset'
+import type { AssetSearchBody } from '@/features/asset/types'
 
 /** What the appearance tab searches for; null is no choice. */
 export interface AssetQuery {
@@ -33,6 +33,15 @@ export const createAssetQuery = (): AssetQuery => ({
   filter: '',
   tagFilters: {},
 })
+
+/** What the search takes (the server's limit), counted in characters as typed. */
+export const SEARCH_TEXT_MAX = 50
+
+/** The search text cut to what the search takes; undefined when it fits already. */
+export function cutSearchText(text: string): string | undefined {
+  const characters = [...text]
+  return characters.length > SEARCH_TEXT_MAX ? characters.slice(0, SEARCH_TEXT_MAX).join('') : undefined
+}
 
 export const DEFAULT_SORT: AssetSort = { field: 'time', direction: 'desc' }
 

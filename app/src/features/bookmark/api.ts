@@ -1,8 +1,12 @@
-import type { BatchResult, BookmarkRecord, ShareRecord } from '@/types/bookmark'
-import { httpDelete, httpGet, httpPost, type PagedItems } from '@/utils/request'
+import type { AlertSettings, BatchResult, BookmarkRecord, ShareRecord } from './types'
+import type { PagedItems } from '@/utils/request'
+import { bookmarkRoutes } from '@server/contract/routes/bookmark'
+import { callerOf } from '@/utils/request/call'
 import { bookmarkQuery, DEFAULT_BOOKMARK_OPTIONS, type BookmarkListOptions } from './list-options'
 
 export type { BatchResult, BookmarkRecord, ShareRecord }
+
+const call = callerOf(bookmarkRoutes, { keptOffline: ['listBookmarks'] })
 
 /** A page of the caller's bookmarks in the chosen order, of the chosen sect and state. */
 export function listBookmarks(
@@ -10,40 +14,47 @@ export function listBookmarks(
   pageSize: number,
   options: BookmarkListOptions = DEFAULT_BOOKMARK_OPTIONS,
 ): Promise<PagedItems<BookmarkRecord>> {
-  return httpGet<PagedItems<BookmarkRecord>>({
-    url: 'jx3/bookmark',
-    data: { skipCount: (pageNo - 1) * pageSize, maxResultCount: pageSize, ...bookmarkQuery(options) },
+  return call('listBookmarks', {
+    query: { skipCount: (pageNo - 1) * pageSize, maxResultCount: pageSize, ...bookmarkQuery(options) },
   })
 }
 
 export function countBookmarks(): Promise<number> {
-  return httpPost<number>({ url: 'jx3/bookmark/count' })
+  return call('countBookmarks')
 }
 
 export function bookmarkCharacter(characterId: string): Promise<unknown> {
-  return httpPost({ url: `jx3/bookmark/bookmark-character/${encodeURIComponent(characterId)}` })
+  return call('bookmarkCharacter', { params: { id: characterId } })
 }
 
 export function removeBookmark(characterId: string): Promise<unknown> {
-  return httpDelete({ url: `jx3/bookmark/bookmark/${encodeURIComponent(characterId)}` })
+  return call('removeBookmark', { params: { id: characterId } })
 }
 
 export function refreshBookmark(bookmarkId: string): Promise<unknown> {
-  return httpPost({ url: `jx3/bookmark/refresh-bookmark/${encodeURIComponent(bookmarkId)}` })
+  return call('refreshBookmark', { params: { id: bookmarkId } })
 }
 
 export function refreshAllBookmarks(): Promise<unknown> {
-  return httpPost({ url: 'jx3/bookmark/refresh-all-bookmarks' })
+  return call('refreshAllBookmarks')
 }
 
 export function createShareCode(characterIds: string[]): Promise<{ code: string }> {
-  return httpPost<{ code: string }>({ url: 'jx3/bookmark/bookmark-batch', data: { characterIds } })
+  return call('createShareCode', { body: { characterIds } })
 }
 
 export function readShareCode(code: string): Promise<ShareRecord> {
-  return httpGet<ShareRecord>({ url: 'jx3/bookmark/bookmark-batch', data: { code } })
+  return call('readShareCode', { query: { code } })
 }
 
 export function bookmarkCharacters(characterIds: string[]): Promise<BatchResult> {
-  return httpPost<BatchResult>({ url: 'jx3/bookmark/bookmark-multiple-characters', data: { characterIds } })
+  return call('bookmarkCharacters', { body: { characterIds } })
+}
+
+export function fetchAlertSettings(): Promise<AlertSettings> {
+  return call('getAlertSettings')
+}
+
+export function saveAlertSettings(settings: AlertSettings): Promise<unknown> {
+  return call('updateAlertSettings', { body: settings })
 }

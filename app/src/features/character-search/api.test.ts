@@ -10,7 +10,7 @@ describe('requests', () => {
     const items = Array.from({ length: 120 }, (_, i) => ({ id: String(i) }))
     vi.mocked(httpGet).mockResolvedValue({ items })
     const presets = await listSearchPresets()
-    expect(httpGet).toHaveBeenCalledWith({ url: 'jx3/character-search-config', data: { maxResultCount: 99 } })
+    expect(httpGet).toHaveBeenCalledWith({ url: '/jx3/character-search-config', data: { maxResultCount: 99 } })
     expect(presets).toHaveLength(99)
     expect(presets[98].id).toBe('98')
   })
@@ -21,7 +21,7 @@ describe('requests', () => {
     const body = { name: 'n' } as Parameters<typeof createSearchPreset>[0]
     await createSearchPreset(body)
     await deleteSearchPreset('a/../b?x')
-    expect(httpPost).toHaveBeenCalledWith({ url: 'jx3/character-search-config', data: body })
-    expect(httpDelete).toHaveBeenCalledWith({ url: 'jx3/character-search-config/a%2F..%2Fb%3Fx' })
+    expect(httpPost).toHaveBeenCalledWith({ url: '/jx3/character-search-config', data: body })
+    expect(httpDelete).toHaveBeenCalledWith({ url: '/jx3/character-search-config/a%2F..%2Fb%3Fx' })
   })
 })

@@ -1,6 +1,6 @@
 import { createDefaultQuery } from './query'
 import { rangeRefusal } from './limits'
-import type { CharacterFilterQuery } from '@/types/character-filter'
+import type { CharacterFilterQuery } from '@/features/character-search/types'
 
 const query = (overrides: Partial<CharacterFilterQuery>) => ({ ...createDefaultQuery(), ...overrides })
 

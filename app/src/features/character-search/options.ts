@@ -1,5 +1,5 @@
 import type { OptionSource } from '@server/contract/criteria'
-import type { CategoryItemOption, ConfigChoice } from '@/types/character-filter'
+import type { CategoryItemOption, ConfigChoice } from '@/features/character-search/types'
 
 /** An entry of a filter picker: `name` is shown, `alias` goes into the query. */
 export interface FilterOption {

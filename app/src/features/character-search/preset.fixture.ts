@@ -1,4 +1,4 @@
-import type { SearchPreset } from '@/types/character-filter'
+import type { SearchPreset } from '@/features/character-search/types'
 
 /** A saved preset with no criterion set; `overrides` sets what a test needs. */
 export function searchPreset(overrides: Partial<SearchPreset> = {}): SearchPreset {

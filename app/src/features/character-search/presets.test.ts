@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDefaultQuery } from './query'
-import type { CharacterFilterQuery, SearchConfig } from '@/types/character-filter'
+import type { CharacterFilterQuery, SearchConfig } from '@/features/character-search/types'
 import { searchPreset } from './preset.fixture'
 import { applyPreset, buildPresetBody, defaultPresetName, splitList } from './presets'
 

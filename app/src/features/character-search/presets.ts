@@ -6,7 +6,7 @@ import type {
   SearchPreset,
   SearchPresetBody,
   SelectedAssetCodes,
-} from '@/types/character-filter'
+} from '@/features/character-search/types'
 import { optionAlias } from './options'
 import { createDefaultQuery } from './query'
 import { toRangeBound } from './range'

@@ -1,5 +1,5 @@
 import { criterionEntries } from '@server/contract/criteria-formats'
-import type { CharacterFilterQuery, SearchConfig, SelectedAssetCodes } from '@/types/character-filter'
+import type { CharacterFilterQuery, SearchConfig, SelectedAssetCodes } from '@/features/character-search/types'
 
 /** Every criterion not set: a choice and a bound null, a list empty. */
 export function createDefaultQuery(): CharacterFilterQuery {

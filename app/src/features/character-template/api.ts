@@ -1,51 +1,52 @@
 import type {
   TemplateConfig,
   TemplateForm,
+  TemplateFromDescription,
   TemplateFullDetail,
   TemplateRecord,
-} from '@/types/character-template'
-import { httpDelete, httpGet, httpPost, httpPut, type PagedItems } from '@/utils/request'
+} from './types'
+import type { PagedItems } from '@/utils/request'
+import { characterTemplateRoutes } from '@server/contract/routes/character-template'
+import { settingsRoutes } from '@server/contract/routes/settings'
+import { callerOf } from '@/utils/request/call'
+
+const call = callerOf(characterTemplateRoutes)
+const callSettings = callerOf(settingsRoutes)
 
 /** Makes a character template of the caller from a listing. */
 export function convertCharacterToTemplate(characterId: string): Promise<{ id: string }> {
-  return httpPost<{ id: string }>({
-    url: `/jx3/character-template/${encodeURIComponent(characterId)}/convert-character-to-template`,
-  })
+  return call('convertCharacterToTemplate', { params: { id: characterId } })
 }
-
-const RESOURCE = 'jx3/character-template'
-const idOf = (value: string) => encodeURIComponent(value)
 
 /** The template configuration: the search configuration's template variant. */
 export function fetchTemplateConfig(): Promise<TemplateConfig> {
-  return httpGet<TemplateConfig>({ url: '/jx3/settings/config?isSearch=false' })
+  return callSettings('getSettingsConfig', { query: { isSearch: false } })
 }
 
 export function listCharacterTemplates(paging: {
   skipCount: number
   maxResultCount: number
 }): Promise<PagedItems<TemplateRecord>> {
-  return httpGet<PagedItems<TemplateRecord>>({ url: `/${RESOURCE}`, data: paging })
+  return call('listCharacterTemplates', { query: paging })
 }
 
 export function fetchCharacterTemplateDetail(templateId: string): Promise<TemplateFullDetail> {
-  return httpGet<TemplateFullDetail>({
-    url: `/${RESOURCE}/${idOf(templateId)}/character-template-full-detail`,
-  })
+  return call('getCharacterTemplateFullDetail', { params: { id: templateId } })
 }
 
 export function createCharacterTemplate(form: TemplateForm): Promise<unknown> {
-  return httpPost({ url: `/${RESOURCE}`, data: form })
+  return call('createCharacterTemplate', { body: form })
 }
 
 export function updateCharacterTemplate(templateId: string, form: TemplateForm): Promise<unknown> {
-  return httpPut({ url: `${RESOURCE}/${idOf(templateId)}`, data: form })
+  return call('updateCharacterTemplate', { params: { id: templateId }, body: form })
 }
 
-export function createCharacterTemplateByDescription(description: string): Promise<unknown> {
-  return httpPost({ url: `${RESOURCE}/by-description`, data: { description } })
+/** The new template's id, and what of the text it left out when it could not read all. */
+export function createCharacterTemplateByDescription(description: string): Promise<TemplateFromDescription> {
+  return call('createCharacterTemplateByDescription', { body: { description } })
 }
 
 export function deleteCharacterTemplate(templateId: string): Promise<unknown> {
-  return httpDelete({ url: `${RESOURCE}/${idOf(templateId)}` })
+  return call('deleteCharacterTemplate', { params: { id: templateId } })
 }

@@ -1,6 +1,9 @@
-import { httpPost } from '@/utils/request'
+import { characterTemplateRoutes } from '@server/contract/routes/character-template'
+import { callerOf } from '@/utils/request/call'
+
+const call = callerOf(characterTemplateRoutes)
 
 /** How many character templates the caller holds. */
 export function countCharacterTemplates(): Promise<number> {
-  return httpPost<number>({ url: 'jx3/character-template/count' })
+  return call('countCharacterTemplates')
 }

@@ -1,5 +1,5 @@
 /** Pure rules of the template editor and the template pages. */
-import type { TemplateForm } from '@/types/character-template'
+import type { TemplateForm } from '@/features/character-template/types'
 
 const isWholeNumber = (key: string) => /^[0-9]+$/.test(key)
 

@@ -1,36 +1,36 @@
-import type { CharacterRecord } from '@/types/character'
-import type { CharacterFilterQuery } from '@/types/character-filter'
-import { httpGet, httpPost, httpPut, type PagedItems } from '@/utils/request'
-import { characterDetailRequest, listingSearchRequest, suggestedCharactersRequest } from './requests'
+import type { CharacterRecord } from './types'
+import type { CharacterFilterQuery } from '@/features/character-search/types'
+import type { PagedItems } from '@/utils/request'
+import { characterRoutes } from '@server/contract/routes/character'
+import { callerOf } from '@/utils/request/call'
+import { characterDetailCall, listingSearchCall, suggestedCharactersCall } from './requests'
 import type { CharacterSearchParams } from './requests'
 
 export type { PagedItems } from '@/utils/request'
 export { buildSearchBody, type CharacterSearchParams } from './requests'
 
-export function searchCharacters<T = CharacterRecord>(
+const call = callerOf(characterRoutes, { keptOffline: ['getCharacterFullDetail'] })
+
+export function searchCharacters(
   params: CharacterSearchParams,
   query?: CharacterFilterQuery,
-): Promise<PagedItems<T>> {
-  const { url, data } = listingSearchRequest(params, query)
-  return httpPost<PagedItems<T>>({ url, data })
+): Promise<PagedItems<CharacterRecord>> {
+  return call(...listingSearchCall(params, query))
 }
 
 export function fetchSuggestedCharacters(): Promise<CharacterRecord[]> {
-  return httpGet<CharacterRecord[]>({ url: suggestedCharactersRequest().url })
+  return call(...suggestedCharactersCall())
 }
 
 export function fetchCharacterDetail(id: string): Promise<CharacterRecord> {
-  return httpGet<CharacterRecord>({ url: characterDetailRequest(id).url })
+  return call(...characterDetailCall(id))
 }
 
 /** Asks the backend to read the listing's state again. */
 export function refreshCharacterStatus(code: string): Promise<unknown> {
-  return httpPut({ url: `/jx3/character/character-status?code=${encodeURIComponent(code)}` })
+  return call('refreshCharacterStatus', { query: { code } })
 }
 
 export function setCharacterDisabled(id: string, isDisabled: boolean): Promise<unknown> {
-  return httpPost({
-    url: `jx3/character/${encodeURIComponent(id)}/set-character-disabled`,
-    data: { isDisabled },
-  })
+  return call('setCharacterDisabled', { params: { id }, body: { isDisabled } })
 }

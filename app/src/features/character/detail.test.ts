@@ -1,4 +1,4 @@
-import type { CharacterRecord } from '@/types/character'
+import type { CharacterRecord } from '@/features/character/types'
 import { freshnessText, preparedDetail } from './detail'
 
 const record = (gameItems: unknown) => ({ id: '1', gameItems }) as unknown as CharacterRecord

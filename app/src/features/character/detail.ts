@@ -1,4 +1,4 @@
-import type { CharacterRecord } from '@/types/character'
+import type { CharacterRecord } from '@/features/character/types'
 
 const OLD_CATEGORY = '武技殊影图'
 const NEW_CATEGORY = '武技图'

@@ -10,7 +10,7 @@ const mark = (text: string) => `${OPEN}${text}${CLOSE}`
 
 describe('highlightDescription', () => {
   it('wraps matches in the red bold font element', () => {
-    expect(OPEN).toBe('<font style="color:#ff0000;font-weight:bold;">')
+    expect(OPEN).toBe('<font style="color:#e30000;font-weight:bold;">')
     expect(highlightDescription('纯阳 成女 金发', ['金发'])).toBe(`${SPACES}纯阳 成女 ${mark('金发')}`)
   })
 
@@ -59,7 +59,7 @@ describe('highlightDescription', () => {
       ['b', 'bold'],
       `<b class="bold">${mark('bold')}</b>`,
     ],
-    ['the markup the highlighting itself adds', '红发', ['红', 'font', 'color', 'ff0000'], `${mark('红')}发`],
+    ['the markup the highlighting itself adds', '红发', ['红', 'font', 'color', 'e30000'], `${mark('红')}发`],
     ['a keyword spread over a tag', '金<b>发</b>', ['金发'], '金<b>发</b>'],
     ['comments', '<!-- 金发 -->金发', ['金发'], `<!-- 金发 -->${mark('金发')}`],
     [

@@ -6,7 +6,9 @@
 
 /** Keeps the first words clear of the state badge laid over the card's corner. */
 export const LEADING_SPACES = '&nbsp;'.repeat(5)
-export const HIGHLIGHT_OPEN = '<font style="color:#ff0000;font-weight:bold;">'
+// Rich text carries its colours in its own markup: the sanitiser lets no variable through.
+// eslint-disable-next-line no-restricted-syntax -- a colour value the description's HTML holds
+export const HIGHLIGHT_OPEN = '<font style="color:#e30000;font-weight:bold;">'
 export const HIGHLIGHT_CLOSE = '</font>'
 
 // A ">" inside a quoted attribute value does not end the tag.

@@ -1,4 +1,4 @@
-import type { CharacterRecord } from '@/types/character'
+import type { CharacterRecord } from '@/features/character/types'
 
 export interface ListingStateEntry {
   /** Badge text, shown in white. */
@@ -16,6 +16,7 @@ export interface BadgeColors {
 export const LISTING_STATE_ANNOUNCED = 3
 export const LISTING_STATE_ON_SALE = 5
 
+/* eslint-disable no-restricted-syntax -- each state's colour is data of the table */
 const LISTING_STATES: Readonly<Partial<Record<number, ListingStateEntry>>> = {
   1: { text: '审', color: '#FFA500' },
   3: { text: '公', color: '#FF0600' },
@@ -26,6 +27,7 @@ const LISTING_STATES: Readonly<Partial<Record<number, ListingStateEntry>>> = {
 }
 
 const UNKNOWN_STATE: ListingStateEntry = { text: '未知状态', color: '#808080' }
+/* eslint-enable no-restricted-syntax */
 
 type ListingState = number | null | undefined
 

@@ -7,6 +7,7 @@ export interface PriceLevelEntry {
 }
 
 /** Negative levels: dearer than the market; positive: cheaper; 10: so cheap it may be bait. */
+/* eslint-disable no-restricted-syntax -- each level's colour is data of the table */
 export const PRICE_LEVELS: readonly PriceLevelEntry[] = [
   { level: -10, name: 'UFO', color: '#D4B8E9', explanation: '价格严重偏离市场，疑似炒作或特殊账号' },
   { level: -9, name: '大飞盘', color: '#FFAEB9', explanation: '价格明显高于行情，建议多看看别急着买' },
@@ -30,6 +31,7 @@ export const PRICE_LEVELS: readonly PriceLevelEntry[] = [
   { level: 9, name: '超大漏', color: '#3CAE66', explanation: '价格极低，可能是捡漏机会' },
   { level: 10, name: '骗关注？', color: '#FFB6C1', explanation: '价格异常低，可能是骗关注' },
 ]
+/* eslint-enable no-restricted-syntax */
 
 /** The table entry of a level, or undefined for null and levels outside −10 … 10. */
 export function findPriceLevel(level: number | null | undefined): PriceLevelEntry | undefined {

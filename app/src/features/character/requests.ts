@@ -1,17 +1,10 @@
 /**
- * The listing requests a page may open with. The start-up sends the one of the page the address opens
- * before the HTTP client has loaded (`@/setup/first-requests`), so they are plain descriptions here and
- * api.ts sends them. Nothing here may need a browser: the build loads this module too.
+ * The listing calls a page may open with. The start-up sends the one of the page the address opens
+ * before the HTTP client has loaded (`@/setup/first-requests`), so each is a plain name and input here
+ * that api.ts sends. Nothing here may need a browser: the build loads this module too.
  */
-import type { HttpMethod } from '@/platform'
-import type { CharacterFilterQuery, SearchCriteria } from '@/types/character-filter'
-
-/** A request as the HTTP client takes it: a path under the API base. */
-export interface EndpointRequest {
-  url: string
-  method: HttpMethod
-  data?: unknown
-}
+import type { Body } from '@server/contract/route-types'
+import type { CharacterFilterQuery, SearchCriteria } from '@/features/character-search/types'
 
 export interface CharacterSearchParams {
   /** Page number, counted from 1. */
@@ -25,6 +18,8 @@ export interface CharacterSearchParams {
   showOnlySuggested?: boolean | null
 }
 
+export type SearchBody = Body<'filterCharacters'>
+
 /** The query's part of the search body: a criterion that is not set (null) is left out, lists are copied. */
 function searchCriteria(query: CharacterFilterQuery): SearchCriteria {
   const criteria: Record<string, unknown> = {}
@@ -36,32 +31,26 @@ function searchCriteria(query: CharacterFilterQuery): SearchCriteria {
 }
 
 /** The listing search body: paging, `isFetched`, the set options, then the set query criteria. */
-export function buildSearchBody(
-  params: CharacterSearchParams,
-  query?: CharacterFilterQuery,
-): Record<string, unknown> {
+export function buildSearchBody(params: CharacterSearchParams, query?: CharacterFilterQuery): SearchBody {
   const { page, pageSize, ...options } = params
-  const body: Record<string, unknown> = {
+  const body: SearchBody = {
     skipCount: (page - 1) * pageSize,
     maxResultCount: pageSize,
     isFetched: true,
   }
   for (const [key, value] of Object.entries(options))
-    if (value !== null && value !== undefined) body[key] = value
+    if (value !== null && value !== undefined) Object.assign(body, { [key]: value })
   return { ...body, ...(query ? searchCriteria(query) : {}) }
 }
 
-export function listingSearchRequest(
-  params: CharacterSearchParams,
-  query?: CharacterFilterQuery,
-): EndpointRequest {
-  return { url: '/jx3/character/filter-characters', method: 'POST', data: buildSearchBody(params, query) }
+export function listingSearchCall(params: CharacterSearchParams, query?: CharacterFilterQuery) {
+  return ['filterCharacters', { body: buildSearchBody(params, query) }] as const
 }
 
-export function suggestedCharactersRequest(): EndpointRequest {
-  return { url: '/jx3/character/suggested-characters', method: 'GET' }
+export function suggestedCharactersCall() {
+  return ['listSuggestedCharacters', {}] as const
 }
 
-export function characterDetailRequest(id: string): EndpointRequest {
-  return { url: `/jx3/character/${encodeURIComponent(id)}/character-full-detail`, method: 'GET' }
+export function characterDetailCall(id: string) {
+  return ['getCharacterFullDetail', { params: { id } }] as const
 }

@@ -1,4 +1,4 @@
-import type { CharacterRecord } from '@/types/character'
+import type { CharacterRecord } from '@/features/character/types'
 
 const ENTITIES: [RegExp, string][] = [
   [/&nbsp;/gi, ' '],

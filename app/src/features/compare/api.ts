@@ -1,8 +1,11 @@
-import type { CompareEntry, CompareItem, CompareResult } from '@/types/compare'
-import { httpPost } from '@/utils/request'
+import type { CompareEntry, CompareItem, CompareResult } from './types'
+import { compareRoutes } from '@server/contract/routes/compare'
+import { callerOf } from '@/utils/request/call'
 
 export type { CompareEntry, CompareItem, CompareResult }
 
+const call = callerOf(compareRoutes)
+
 export function compareCharacters(characters: readonly CompareEntry[]): Promise<CompareResult> {
-  return httpPost<CompareResult>({ url: 'jx3/assessment/compare-characters', data: { characters } })
+  return call('compareCharacters', { body: { characters: [...characters] } })
 }

@@ -22,6 +22,12 @@ export function detailAmount(amount: number | null | undefined): AmountParts {
   return { yuan: String(whole), cents: String(Math.round(Math.abs(value - whole) * 100)).padStart(2, '0') }
 }
 
+/** An amount to pay as the cashier asks it: whole yuan as they are, else with two decimals (12.5 → "12.50"). */
+export function moneyText(amount: number | null | undefined): string {
+  const cents = Math.round((Number(amount ?? 0) || 0) * 100)
+  return cents % 100 === 0 ? String(cents / 100) : (cents / 100).toFixed(2)
+}
+
 /** A discount or refund worth showing: set and not 0. */
 export const isSet = (amount: number | null | undefined): amount is number => !!amount
 

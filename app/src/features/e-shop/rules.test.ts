@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailAmount, listAmount, skuValues } from './amounts'
+import { detailAmount, listAmount, moneyText, skuValues } from './amounts'
 import { orderStatusLook } from './order-status'
 import { bonusPercent } from './sku'
 
@@ -35,6 +35,14 @@ describe('shop rules', () => {
     expect(listAmount(amount)).toEqual(list)
     expect(detailAmount(amount)).toEqual(detail)
   })
+
+  it.each([
+    [12.5, '12.50'],
+    [30, '30'],
+    [0.1 + 0.2, '0.30'],
+    [9.999, '10'],
+    [undefined, '0'],
+  ])('%j is asked for as ￥%s', (amount, text) => expect(moneyText(amount)).toBe(text))
 
   it.each([
     ['[["啾币","120个"],["类型","充值"]]', '120个; 充值'],

@@ -1,4 +1,4 @@
-import type { SkuRecord } from '@/types/e-shop'
+import type { SkuRecord } from '@/features/e-shop/types'
 
 /**
  * The bonus percentage of the badge, or undefined for no badge: without an original price above the

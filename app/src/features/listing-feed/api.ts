@@ -1,5 +1,8 @@
-import type { FeedStatus } from '@/types/listing-feed'
-import { httpGet } from '@/utils/request'
+import type { FeedStatus } from './types'
+import { listingFeedRoutes } from '@server/contract/routes/listing-feed'
+import { callerOf } from '@/utils/request/call'
+
+const call = callerOf(listingFeedRoutes)
 
 /**
  * When market data last arrived. A background read for a notice: it sends no token, so an ended
@@ -7,8 +10,5 @@ import { httpGet } from '@/utils/request'
  * page's loading dialog.
  */
 export function fetchFeedStatus(): Promise<FeedStatus> {
-  return httpGet<FeedStatus>({
-    url: 'jx3/listing-feed/status',
-    custom: { auth: false, toast: false, loading: false },
-  })
+  return call('getFeedStatus', {}, { auth: false, toast: false, loading: false })
 }

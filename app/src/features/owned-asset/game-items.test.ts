@@ -1,4 +1,4 @@
-import type { GameItem } from '@/types/character'
+import type { GameItem } from '@/features/character/types'
 import { groupGameItems, levelBadges } from './game-items'
 
 const item = (

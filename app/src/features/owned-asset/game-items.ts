@@ -1,4 +1,4 @@
-import type { GameItem } from '@/types/character'
+import type { GameItem } from '@/features/character/types'
 
 export interface GameItemGroup {
   title: string

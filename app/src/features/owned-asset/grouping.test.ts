@@ -1,4 +1,4 @@
-import type { OwnedAsset } from '@/types/character'
+import type { OwnedAsset } from '@/features/character/types'
 import { groupOwnedAssets, hairRank } from './grouping'
 
 const asset = (fields: Partial<OwnedAsset> & { name: string }): OwnedAsset => ({

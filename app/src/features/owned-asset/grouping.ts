@@ -1,5 +1,5 @@
 import { ASSET_CATEGORIES } from '@/features/asset/categories'
-import type { OwnedAsset } from '@/types/character'
+import type { OwnedAsset } from '@/features/character/types'
 
 export type AssetSortMode = 'price' | 'time' | string
 

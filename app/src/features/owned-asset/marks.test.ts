@@ -1,4 +1,4 @@
-import type { AssetColor } from '@/types/character'
+import type { AssetColor } from '@/features/character/types'
 import { colorCircles, dyeBadge, dyeMark, isNewAsset, newBadgeStart } from './marks'
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min)

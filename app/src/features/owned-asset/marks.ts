@@ -1,4 +1,4 @@
-import type { AssetColor, OwnedAsset } from '@/types/character'
+import type { AssetColor, OwnedAsset } from '@/features/character/types'
 
 const PART_NAMES = ['尾巴', '顶部', '饰品']
 

@@ -1,13 +1,13 @@
-import type { PayBody, PaymentRecord } from '@/types/payment-service'
-import { httpGet, httpPost } from '@/utils/request'
+import type { PayBody, PaymentRecord } from './types'
+import { paymentServiceRoutes } from '@server/contract/routes/payment-service'
+import { callerOf } from '@/utils/request/call'
+
+const call = callerOf(paymentServiceRoutes)
 
 export function fetchPayment(id: string): Promise<PaymentRecord> {
-  return httpGet<PaymentRecord>({ url: `/payment-service/payment/${encodeURIComponent(id)}` })
+  return call('getPayment', { params: { id } })
 }
 
 export function payPayment(id: string, body: PayBody): Promise<PaymentRecord> {
-  return httpPost<PaymentRecord>({
-    url: `/payment-service/payment/${encodeURIComponent(id)}/pay`,
-    data: body,
-  })
+  return call('payPayment', { params: { id }, body })
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { OrderRecord } from '@/types/e-shop'
-import type { PaymentRecord } from '@/types/payment-service'
+import type { OrderRecord } from '@/features/e-shop/types'
+import type { PaymentRecord } from '@/features/payment-service/types'
 
 const requestPayment = vi.fn()
 const payPayment = vi.fn()
@@ -90,16 +90,28 @@ describe('the pay sequence', () => {
   })
 
   it.each([
-    ['no parameters', () => payPayment.mockResolvedValue(payment()), '获取支付信息失败'],
+    ['no parameters', () => payPayment.mockResolvedValue(payment()), 'stopped', '获取支付信息失败'],
     [
-      'a failed pay request',
+      'a pay request refused',
+      () =>
+        payPayment.mockRejectedValue({
+          statusCode: 409,
+          data: { error: { message: '该订单已支付' } },
+          options: { url: 'pay', method: 'POST' },
+        }),
+      'refused',
+      '支付处理失败：该订单已支付',
+    ],
+    [
+      'a pay request that failed without a reason',
       () => payPayment.mockRejectedValue(new Error('500')),
+      'refused',
       '支付处理失败，请稍后重试',
     ],
-  ])('with %s stops before the payment client', async (_name, arrange, message) => {
+  ])('with %s stops before the payment client', async (_name, arrange, outcomeOf, message) => {
     arrange()
     const { outcome, hide } = run()
-    expect(await outcome).not.toBe('paid')
+    expect(await outcome).toBe(outcomeOf)
     expect(requestPayment).not.toHaveBeenCalled()
     expect(hide).toHaveBeenCalled()
     expect(toasts()).toEqual([message])

@@ -1,8 +1,9 @@
 import { requestPayment, showModal, showToast, type PaymentRequest } from '@/platform'
 import { openURLProtected } from '@/utils/app-runtime'
+import { failureText } from '@/utils/failure-reason'
 import { settings } from '@/settings'
-import type { OrderRecord } from '@/types/e-shop'
-import type { PaymentRecord } from '@/types/payment-service'
+import type { OrderRecord } from '@/features/e-shop/types'
+import type { PaymentRecord } from '@/features/payment-service/types'
 import { payPayment } from './api'
 
 /** The payment client's parameters in a pay answer: `orderInfo`, else `code_url`. */
@@ -29,7 +30,8 @@ export function payFailureMessage(errMsg: string): string | undefined {
 
 const toast = (title: string) => showToast({ title, icon: 'none', duration: 2000 })
 
-export type PayOutcome = 'paid' | 'failed' | 'browser' | 'stopped'
+/** `refused`: the backend would not pay (the order was paid or cancelled meanwhile, …). */
+export type PayOutcome = 'paid' | 'failed' | 'refused' | 'browser' | 'stopped'
 
 export interface PayContext {
   order: OrderRecord
@@ -78,10 +80,10 @@ export async function payOrder({ order, payment, showLoading, onPayment }: PayCo
       return 'stopped'
     }
     request = { provider: 'alipay', orderInfo: preparePaymentParams(params) }
-  } catch {
+  } catch (error) {
     hide()
-    toast('支付处理失败，请稍后重试')
-    return 'failed'
+    toast(failureText('支付处理失败', error, '支付处理失败，请稍后重试'))
+    return 'refused'
   }
   hide()
   try {

@@ -1,41 +1,22 @@
-/** Answer of the two token requests. */
-export interface TokenResponse {
-  access_token?: string
-  token_type?: string
-  expires_in?: number
-  error?: unknown
-  [member: string]: unknown
-}
+import type { Answer, Body } from '@server/contract/route-types'
 
-export interface RegisterResponse {
-  result: number
-  /** A JSON text holding a `TokenResponse`. */
-  token?: string | null
-  description?: string | null
-}
+/** Answer of the two token requests, read loosely: another backend may answer an `error` instead. */
+export type TokenResponse = Partial<Answer<'requestTokenByPassword'>> & { error?: unknown }
 
-export interface PasswordLogin {
-  phoneNumber: string
-  password: string
-}
+/** Answer of the registration; `token` holds a `TokenResponse` as JSON text. */
+export type RegisterResponse = Answer<'registerRequestToken'>
 
-export interface CodeLogin {
-  phoneNumber: string
-  verificationCode: string
-}
+export type PasswordLogin = Body<'requestTokenByPassword'>
 
-export interface Registration {
-  phoneNumber: string
-  verificationCode: string
-  password: string
-}
+export type CodeLogin = Body<'requestTokenByCode'>
+
+export type Registration = Body<'registerRequestToken'>
+
+/** `password` is the new password. */
+export type PasswordReset = Body<'resetPassword'>
 
 /** Code kinds the backend tells apart: login, registration, password reset. */
-export type VerificationCodeType = 1 | 2 | 3
+export type VerificationCodeType = Body<'sendVerificationCode'>['verificationCodeType']
 
-export interface PasswordReset {
-  phoneNumber: string
-  verificationCode: string
-  /** The new password. */
-  password: string
-}
+/** Answer of the code request: `result` 1 means sent. */
+export type SendCodeResponse = Answer<'sendVerificationCode'>

@@ -1,16 +1,16 @@
-import type { PointAccount, TransactionRecord } from '@/types/point-service'
-import { httpGet } from '@/utils/request'
+import type { PointAccount, TransactionRecord } from './types'
+import { pointServiceRoutes } from '@server/contract/routes/point-service'
+import { callerOf } from '@/utils/request/call'
+
+const call = callerOf(pointServiceRoutes)
 
 export function fetchPointAccount(): Promise<PointAccount> {
-  return httpGet<PointAccount>({ url: '/point-service/account/default-account' })
+  return call('getPointAccount')
 }
 
 export function listTransactions(
   skipCount: number,
   maxResultCount: number,
 ): Promise<{ items: TransactionRecord[] }> {
-  return httpGet<{ items: TransactionRecord[] }>({
-    url: '/point-service/transaction',
-    data: { skipCount, maxResultCount },
-  })
+  return call('listTransactions', { query: { skipCount, maxResultCount } })
 }

@@ -1,32 +1,34 @@
-import { httpGet, httpPost, type PagedItems } from '@/utils/request'
-import type { MessageCategory, MessageNotification, PrivateMessage } from '@/types/private-messaging'
+import type { PagedItems } from '@/utils/request'
+import { privateMessagingRoutes } from '@server/contract/routes/private-messaging'
+import { callerOf } from '@/utils/request/call'
+import type { MessageCategory, MessageNotification, PrivateMessage } from './types'
+
+const call = callerOf(privateMessagingRoutes)
 
 /** The unread count of one category. */
 export function countUnread(category: MessageCategory): Promise<number> {
-  return httpPost<number>({
-    url: `/private-messaging/private-message-notification/count?category=${category}`,
-  })
+  return call('countUnreadMessages', { query: { category } })
 }
 
 /** The category's newest notification, for the card's preview. */
 export function fetchLatestNotification(category: MessageCategory): Promise<PagedItems<MessageNotification>> {
-  return httpGet<PagedItems<MessageNotification>>({
-    url: '/private-messaging/private-message-notification',
-    data: { Category: category, MaxResultCount: 1, SkipCount: 0 },
-  })
+  return call('listNotifications', { query: { category, maxResultCount: 1, skipCount: 0 } })
 }
 
+/** `category` as the page's address names it; the server refuses one it does not know. */
 export function fetchMessages(
   category: string,
   skipCount: number,
   maxResultCount: number,
 ): Promise<PagedItems<PrivateMessage>> {
-  return httpGet<PagedItems<PrivateMessage>>({
-    url: '/private-messaging/private-message',
-    data: { skipCount, maxResultCount, Category: category },
-  })
+  return call('listMessages', { query: { skipCount, maxResultCount, category: category as MessageCategory } })
 }
 
 export function markMessagesRead(ids: string[]): Promise<unknown> {
-  return httpPost({ url: '/private-messaging/private-message/set-read', data: ids })
+  return call('markMessagesRead', { body: ids })
+}
+
+/** Marks every unread message of the category read; how many were. */
+export function markCategoryRead(category: MessageCategory): Promise<{ count: number }> {
+  return call('markAllMessagesRead', { query: { category } })
 }

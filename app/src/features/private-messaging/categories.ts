@@ -1,4 +1,4 @@
-import type { MessageCategory } from '@/types/private-messaging'
+import type { MessageCategory } from '@/features/private-messaging/types'
 
 export interface MessageCategoryRow {
   key: 'point' | 'searchTemplate' | 'bookmark' | 'system'
@@ -11,6 +11,7 @@ export interface MessageCategoryRow {
 }
 
 /** The message tab's cards, in display order. */
+/* eslint-disable no-restricted-syntax -- each category's colours are data of the table */
 export const MESSAGE_CATEGORIES: readonly MessageCategoryRow[] = [
   {
     key: 'point',
@@ -45,6 +46,7 @@ export const MESSAGE_CATEGORIES: readonly MessageCategoryRow[] = [
     circleColor: '#fef0f0',
   },
 ]
+/* eslint-enable no-restricted-syntax */
 
 /** The tab bar index of "消息". */
 export const MESSAGE_TAB_INDEX = 3

@@ -1,4 +1,4 @@
-import type { PrivateMessage } from '@/types/private-messaging'
+import type { PrivateMessage } from '@/features/private-messaging/types'
 
 import ANNOUNCEMENT_AVATAR from '@/pictures/annouce.png'
 import LOGO_AVATAR from '@/pictures/logo.png'

@@ -1,4 +1,4 @@
-import type { PrivateMessage } from '@/types/private-messaging'
+import type { PrivateMessage } from '@/features/private-messaging/types'
 import { unreadBadgeText, unreadTagText } from './categories'
 import {
   ANNOUNCEMENT_AVATAR,

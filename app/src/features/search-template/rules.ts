@@ -9,8 +9,8 @@ import {
   withEmptySelections,
   type CategorySelections,
 } from '@/features/character-search/selection'
-import type { CategoryItemOption } from '@/types/character-filter'
-import type { NumberInput, SearchTemplateUserFields } from '@/types/search-template'
+import type { CategoryItemOption } from '@/features/character-search/types'
+import type { NumberInput, SearchTemplateUserFields } from '@/features/search-template/types'
 
 /** Listings a template may bring per day. */
 export const DAILY_LIMIT = 20

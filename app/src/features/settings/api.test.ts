@@ -7,6 +7,6 @@ describe('requests', () => {
   it('asks for the search variant of the configuration', async () => {
     vi.mocked(httpGet).mockResolvedValue({ assetCategories: {} })
     await fetchSearchConfig()
-    expect(httpGet).toHaveBeenCalledWith({ url: '/jx3/settings/config?isSearch=true' })
+    expect(httpGet).toHaveBeenCalledWith({ url: '/jx3/settings/config', data: { isSearch: true } })
   })
 })

@@ -1,7 +1,10 @@
-import type { SearchConfig } from '@/types/character-filter'
-import { httpGet } from '@/utils/request'
+import type { SearchConfig } from '@/features/character-search/types'
+import { settingsRoutes } from '@server/contract/routes/settings'
+import { callerOf } from '@/utils/request/call'
+
+const call = callerOf(settingsRoutes)
 
 /** The configuration of the filter panel (the search variant). */
 export function fetchSearchConfig(): Promise<SearchConfig> {
-  return httpGet<SearchConfig>({ url: '/jx3/settings/config?isSearch=true' })
+  return call('getSettingsConfig', { query: { isSearch: true } })
 }

@@ -48,6 +48,7 @@ export const APK_TYPE = 'application/vnd.android.package-archive'
 /** The photo album the app saves into on Android, where saving needs one. */
 export const ALBUM_NAME = '啾啾阁'
 /** Android's status bar sits above the page: its colour behind dark text, and behind white text. */
+// eslint-disable-next-line no-restricted-syntax -- the shell's status bar takes colour values
 export const STATUS_BAR_COLOURS = { black: '#F8F8F8', white: '#1F3C88' } as const
 const REFUSED_PROTOCOLS = ['javascript:', 'data:', 'blob:', 'file:']
 

@@ -1,32 +1,63 @@
 /** Modals, alerts and the action sheet on Vant: loaded by `../dialogs.ts` when the first one opens. */
-import { createApp, h, ref } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import { ActionSheet, Field, closeDialog, showDialog, type DialogOptions } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/field/style'
 import 'vant/es/action-sheet/style'
 import './dialogs.css'
 import { addBackHandler } from '../back-handlers'
+import { holdDialogFocus } from '../dialog-focus'
 import type { ActionSheetOptions, ActionSheetResult, AlertOptions, ModalOptions, ModalResult } from '../types'
 
-/** Opens Vant's dialog and answers with the button pressed; a back press answers "cancel". */
+const DIALOG_CLASS = 'platform-modal'
+
+/**
+ * What Vant's dialog leaves out for assistive technology: it is modal, and named by its title (Vant
+ * points `aria-labelledby` at the title's text, which is no id).
+ */
+function dialogAttrs({ title, message }: DialogOptions): Record<string, string | undefined> {
+  return {
+    'aria-modal': 'true',
+    'aria-labelledby': undefined,
+    'aria-label': title || (typeof message === 'string' ? message : undefined),
+  }
+}
+
+/**
+ * Opens Vant's dialog and answers with the button pressed; a back press or Escape answers "cancel".
+ * The focus stays in the dialog while it is open and goes back where it was.
+ */
 function dialogAnswer(options: DialogOptions): Promise<'confirm' | 'cancel'> {
   return new Promise((resolve) => {
     let answered = false
+    let releaseFocus = () => {}
     const answer = (action: 'confirm' | 'cancel') => {
       if (answered) return
       answered = true
       removeBackHandler()
+      releaseFocus()
       resolve(action)
     }
-    const removeBackHandler = addBackHandler(() => {
+    const dismiss = () => {
       closeDialog()
       answer('cancel')
       return true
-    })
-    showDialog({ ...options, closeOnPopstate: false }).then(
+    }
+    const removeBackHandler = addBackHandler(dismiss)
+    showDialog({
+      ...options,
+      ...dialogAttrs(options),
+      className: DIALOG_CLASS,
+      closeOnPopstate: false,
+      keyboardEnabled: false,
+    }).then(
       () => answer('confirm'),
       () => answer('cancel'),
     )
+    void nextTick(() => {
+      const dialog = document.querySelector<HTMLElement>(`.van-dialog.${DIALOG_CLASS}`)
+      if (dialog && !answered) releaseFocus = holdDialogFocus(dialog, dismiss)
+    })
   })
 }
 

@@ -1,3 +1,5 @@
+import { defineComponent, h, ref } from 'vue'
+import { usePageTitle } from '../lifecycle'
 import { removeTabBarBadge, setTabBarBadge } from '../tab-bar'
 import { mountStack, routesOf, settle } from '../router.fixture'
 
@@ -55,6 +57,36 @@ describe('page stack view', () => {
     await bar.find('button').trigger('click')
     await settle()
     expect(routesOf(router.getCurrentPages())).toEqual(['pages/tab/home/index', 'pages/a/index'])
+  })
+})
+
+describe('the document title', () => {
+  it('follows the page in front: its own title, its bar title, its tab text, else the app name', async () => {
+    const heading = ref('角色详情')
+    const namedPage = defineComponent(() => {
+      usePageTitle(() => heading.value)
+      return () => h('div')
+    })
+    const { router, wrapper } = mountStack({ a: namedPage })
+    unmount = () => wrapper.unmount()
+    await router.launch()
+    await settle()
+    expect(document.title).toBe('首页 - 啾啾阁')
+    await router.navigateTo({ url: A })
+    await settle()
+    expect(document.title).toBe('角色详情 - 啾啾阁')
+    heading.value = '外观详情'
+    await settle()
+    expect(document.title).toBe('外观详情 - 啾啾阁')
+    await router.navigateTo({ url: TITLED })
+    await settle()
+    expect(document.title).toBe('用户详情 - 啾啾阁')
+    await router.navigateTo({ url: B })
+    await settle()
+    expect(document.title).toBe('啾啾阁')
+    await router.navigateBack({ delta: 2 })
+    await settle()
+    expect(document.title).toBe('外观详情 - 啾啾阁')
   })
 })
 

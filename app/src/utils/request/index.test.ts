@@ -1,3 +1,5 @@
+// Puts the listing detail on the kept reads.
+import '@/features/character/api'
 import { settings } from '@/settings'
 import { platformFake as platform } from '@/test/platform-fake'
 import { httpDelete, httpGet, httpPost, httpPut } from './index'

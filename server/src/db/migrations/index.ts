@@ -26,6 +26,7 @@ import { payments } from './142-payments.js'
 import { characterTemplateFields } from './150-character-template-fields.js'
 import { listingArrivals } from './160-listing-arrivals.js'
 import { searchTemplates } from './161-search-templates.js'
+import { searchTemplateKeys } from './162-search-template-keys.js'
 import { perUserCaps } from './170-per-user-caps.js'
 import { pushSubscriptions } from './172-push-subscriptions.js'
 import { priceDropAlerts } from './173-price-drop-alerts.js'
@@ -58,6 +59,7 @@ export const migrations: Migration[] = [
   payments,
   listingArrivals,
   searchTemplates,
+  searchTemplateKeys,
   perUserCaps,
   pushSubscriptions,
   priceDropAlerts,

@@ -1,8 +1,8 @@
-import type { Db } from '../../db/connection.js'
-import { openDatabase } from '../../db/connection.js'
+import { databaseSettings } from '../../config.js'
+import { openDatabase, type Db } from '../../db/connection.js'
+import { databaseLocation } from '../../db/location.js'
 import { runMigrations } from '../../db/migrate.js'
 import { migrations } from '../../db/migrations/index.js'
-import { databaseLocation } from '../app-version/publish-command.js'
 import { createAccountRepository } from './repository.js'
 
 /** How long after deactivation customer service can still restore an account. */
@@ -39,7 +39,7 @@ export async function runRestoreCommand(
     console.error(RESTORE_USAGE)
     return 2
   }
-  const db = openDatabase(databaseLocation(env))
+  const db = openDatabase(databaseLocation(databaseSettings(env)))
   try {
     await runMigrations(db, migrations)
     const outcome = await restoreAccount(db, phoneNumber, now)

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto'
+import type { Db } from '../../db/connection.js'
 import { hashPassword } from './passwords.js'
-import type { AccountRepository, UserRow } from './repository.js'
+import { createAccountRepository, type AccountRepository, type UserRow } from './repository.js'
+import { issueAccessToken, type TokenResponse } from './tokens.js'
 
 export interface Profile {
   id: string
@@ -72,4 +74,36 @@ export async function storeAccount(
     passwordHash,
     createdAt: now,
   })
+}
+
+/** The account of a phone, a deactivated one included. */
+export function accountByPhone(db: Db, phoneNumber: string): Promise<UserRow | undefined> {
+  return createAccountRepository(db).findByPhone(phoneNumber)
+}
+
+/** Stores a new account of a hashed password; see `storeAccount`. */
+export function registerAccount(
+  db: Db,
+  account: NewAccount,
+  passwordHash: string,
+  now: number,
+): Promise<UserRow> {
+  return storeAccount(createAccountRepository(db), account, passwordHash, now)
+}
+
+/** Sets a new password and ends every session of the account. */
+export async function replacePassword(db: Db, userId: string, passwordHash: string): Promise<void> {
+  const accounts = createAccountRepository(db)
+  await accounts.setPassword(userId, passwordHash)
+  await accounts.revokeTokensOf(userId)
+}
+
+/** A new session of the user, lasting `ttlSeconds`. */
+export function startSession(
+  db: Db,
+  userId: string,
+  now: number,
+  ttlSeconds: number,
+): Promise<TokenResponse> {
+  return issueAccessToken(createAccountRepository(db), userId, now, ttlSeconds)
 }

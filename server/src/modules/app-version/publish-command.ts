@@ -1,6 +1,6 @@
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { openDatabase, type DatabaseLocation } from '../../db/connection.js'
+import { databaseSettings } from '../../config.js'
+import { openDatabase } from '../../db/connection.js'
+import { databaseLocation } from '../../db/location.js'
 import { runMigrations } from '../../db/migrate.js'
 import { migrations } from '../../db/migrations/index.js'
 import { HttpError } from '../../http/errors.js'
@@ -8,28 +8,19 @@ import type { PublishVersionBody } from './schemas.js'
 import { publishVersion } from './service.js'
 
 export const PUBLISH_USAGE =
-  'Usage: npm run publish-version -w server -- <versionNumber> <versionCode> "<releaseNotes>" [downloadUrl] [--force]'
+  'Usage: npm run publish-version -w server -- <versionNumber> <versionCode> "<releaseNotes>" <downloadUrl> [--force]'
 
 export class UsageError extends Error {}
 
-const repoRoot = fileURLToPath(new URL('../../../../', import.meta.url))
 
-/** Reads `1.0.2 102 "notes" [url] [--force]`; a code that is not a whole number is refused here. */
+/** Reads `1.0.2 102 "notes" url [--force]`; a code that is not a whole number is refused here. */
 export function parsePublishArgs(args: readonly string[]): PublishVersionBody {
   const isForceUpdate = args.includes('--force')
   const positional = args.filter((arg) => arg !== '--force')
-  if (positional.length < 3 || positional.length > 4) throw new UsageError(PUBLISH_USAGE)
+  if (positional.length !== 4) throw new UsageError(PUBLISH_USAGE)
   const [versionNumber = '', code = '', releaseNotes = '', downloadUrl = ''] = positional
   if (!/^\d+$/.test(code)) throw new UsageError(`版本代码须为正整数，例如 102（收到 "${code}"）`)
   return { versionNumber, versionCode: Number(code), releaseNotes, downloadUrl, isForceUpdate }
-}
-
-/** The server's database: `DATABASE_URL`, else the SQLite file in `DATA_DIR` (default data/). */
-export function databaseLocation(env: NodeJS.ProcessEnv): DatabaseLocation {
-  const url = env.DATABASE_URL?.trim()
-  if (url) return { postgres: url, poolSize: 1 }
-  const dataDir = env.DATA_DIR?.trim() ? path.resolve(env.DATA_DIR.trim()) : path.join(repoRoot, 'data')
-  return { sqlite: path.join(dataDir, 'jiujiuge.db') }
 }
 
 /** Publishes a version into the server's database; returns the exit code. */
@@ -41,7 +32,7 @@ export async function runPublishCommand(args: readonly string[], env: NodeJS.Pro
     console.error((error as Error).message)
     return 2
   }
-  const db = openDatabase(databaseLocation(env))
+  const db = openDatabase(databaseLocation(databaseSettings(env)))
   try {
     await runMigrations(db, migrations)
     const published = await publishVersion(db, version, Date.now())

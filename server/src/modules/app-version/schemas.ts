@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox'
+import { defaulted } from '../../contract/defaults.js'
 
 /** The newest published package; the app compares only `versionCode`. */
 export const appVersion = Type.Object({
@@ -19,10 +20,10 @@ export const publishVersionBody = Type.Object(
   {
     versionNumber: Type.String({ minLength: 1, maxLength: 32, pattern: '^\\d+(\\.\\d+)*$' }),
     versionCode: Type.Integer({ minimum: 1, maximum: 2_000_000_000 }),
-    releaseNotes: Type.String({ maxLength: 2000, default: '' }),
+    releaseNotes: defaulted(Type.String({ maxLength: 2000, default: '' })),
     /** https, or http to this machine only (a local test build). */
-    downloadUrl: Type.String({ maxLength: 500, pattern: DOWNLOAD_URL, default: '' }),
-    isForceUpdate: Type.Boolean({ default: false }),
+    downloadUrl: defaulted(Type.String({ maxLength: 500, pattern: DOWNLOAD_URL, default: '' })),
+    isForceUpdate: defaulted(Type.Boolean({ default: false })),
   },
   { additionalProperties: false },
 )

@@ -4,6 +4,9 @@ import { httpError } from '../../http/errors.js'
 import { createAppVersionRepository } from './repository.js'
 import { publishVersionBody, type AppVersion, type PublishVersionBody } from './schemas.js'
 
+/** Without a package address no install could update, and the about page would offer what fails. */
+export const MISSING_ADDRESS = '缺少下载地址：请给出安装包的地址，例如 https://example.com/jiujiuge-1.0.2.apk'
+
 /** Why a version was refused, in words the publisher can act on. */
 function refusal(input: unknown): string | undefined {
   const issue = Value.Errors(publishVersionBody, input)[0]
@@ -29,7 +32,7 @@ export async function publishVersion(
   now: number,
 ): Promise<AppVersion> {
   const version = Value.Default(publishVersionBody, { ...input }) as PublishVersionBody
-  const reason = refusal(version)
+  const reason = refusal(version) ?? (version.downloadUrl ? undefined : MISSING_ADDRESS)
   if (reason) throw httpError(400, reason)
   return db.transaction().execute(async (trx) => {
     const versions = createAppVersionRepository(trx)

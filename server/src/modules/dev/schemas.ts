@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox'
 import { CHINESE_MOBILE } from '../../config.js'
+import { defaulted } from '../../contract/defaults.js'
 import { pagingProperties } from '../../contract/paging.js'
 import type { CodeType } from '../phone-login/code-types.js'
 
@@ -8,7 +9,7 @@ export const outboxQuery = Type.Object(
     // One phone at a time: the outbox never lists the codes of phones nobody asked for.
     phoneNumber: Type.String({ pattern: CHINESE_MOBILE.source }),
     skipCount: pagingProperties.skipCount,
-    maxResultCount: Type.Integer({ ...pagingProperties.maxResultCount, default: 20 }),
+    maxResultCount: defaulted(Type.Integer({ ...pagingProperties.maxResultCount, default: 20 })),
   },
   { additionalProperties: false },
 )

@@ -1,8 +1,9 @@
-import { sql } from 'kysely'
 import type { FastifyPluginAsync } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { dbKind } from '../../db/connection.js'
 import { httpError } from '../../http/errors.js'
+import { tableRoutes } from '../../http/route-table.js'
+import { pingDatabase } from './repository.js'
 import { healthAnswer } from './schemas.js'
 
 /**
@@ -11,9 +12,10 @@ import { healthAnswer } from './schemas.js'
  */
 export const healthRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
-  app.get('/health', { schema: { response: { 200: healthAnswer } } }, async (request) => {
+  const route = tableRoutes(app)
+  route('getHealth', { schema: { response: { 200: healthAnswer } } }, async (request) => {
     try {
-      await sql`SELECT 1`.execute(app.db)
+      await pingDatabase(app.db)
     } catch (error) {
       request.log.error({ err: error }, 'health check: database unavailable')
       throw httpError(503, '数据库暂不可用')

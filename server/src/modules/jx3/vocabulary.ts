@@ -23,6 +23,14 @@ export const SECTS = [
   '段氏',
 ] as const
 
+/** Sects the game merged into another, by their old names: data in the old name takes the new one. */
+export const MERGED_SECTS: Readonly<Record<string, (typeof SECTS)[number]>> = { 北天药宗: '药宗' }
+
+/** A text with every merged sect written by its name now. */
+export function withCurrentSects(text: string): string {
+  return Object.entries(MERGED_SECTS).reduce((written, [old, now]) => written.replaceAll(old, now), text)
+}
+
 export const BODY_TYPES = ['成女', '成男', '萝莉', '正太'] as const
 
 export type BodyType = (typeof BODY_TYPES)[number]

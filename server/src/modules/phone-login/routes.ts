@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { noContent } from '../../contract/answers.js'
+import { tableRoutes } from '../../http/route-table.js'
 import { tokenAnswer } from '../account/schemas.js'
 import {
   codeLoginBody,
@@ -15,31 +16,31 @@ import { createPhoneLoginService } from './service.js'
 
 export const phoneLoginRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const route = tableRoutes(app)
   const service = createPhoneLoginService(app)
-  const base = '/phone-number-login/account'
 
-  app.post(
-    `${base}/send-verification-code`,
+  route(
+    'sendVerificationCode',
     { schema: { body: sendCodeBody, response: { 200: sendCodeAnswer } } },
     (request) => service.sendCode(request.body, request.ip),
   )
-  app.post(
-    `${base}/request-token/by-password`,
+  route(
+    'requestTokenByPassword',
     { schema: { body: passwordLoginBody, response: { 200: tokenAnswer } } },
     (request) => service.loginWithPassword(request.body, request.ip),
   )
-  app.post(
-    `${base}/request-token/by-verification-code`,
+  route(
+    'requestTokenByCode',
     { schema: { body: codeLoginBody, response: { 200: tokenAnswer } } },
     async (request) => service.loginWithCode(request.body, request.ip),
   )
-  app.post(
-    `${base}/register-request-token`,
+  route(
+    'registerRequestToken',
     { schema: { body: registerBody, response: { 200: registerAnswer } } },
     (request) => service.register(request.body, request.ip),
   )
-  app.post(
-    `${base}/reset-password`,
+  route(
+    'resetPassword',
     { schema: { body: resetPasswordBody, response: { 204: noContent } } },
     async (request, reply) => {
       await service.resetPassword(request.body, request.ip)

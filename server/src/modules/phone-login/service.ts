@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import { isUniqueViolation } from '../../db/connection.js'
 import { httpError } from '../../http/errors.js'
 import { hashPassword, verifyPassword } from '../account/passwords.js'
-import { createAccountRepository, type UserRow } from '../account/repository.js'
-import { storeAccount } from '../account/service.js'
-import { issueAccessToken, type TokenResponse } from '../account/tokens.js'
+import type { UserRow } from '../account/repository.js'
+import { accountByPhone, registerAccount, replacePassword, startSession } from '../account/service.js'
+import type { TokenResponse } from '../account/tokens.js'
 import { grantWelcomeCoupons } from '../point-service/welcome-coupons.js'
 import { createAddressAttempts } from './address-attempts.js'
 import { CODE_PURPOSES, CodeType } from './code-types.js'
@@ -54,11 +54,10 @@ function hashCode(phoneNumber: string, codeType: CodeType, code: string): string
 }
 
 export function createPhoneLoginService(app: FastifyInstance) {
-  const { config, now } = app
-  const accounts = createAccountRepository(app.db)
-  const codes = createPhoneLoginRepository(app.db)
+  const { config, db, now } = app
+  const codes = createPhoneLoginRepository(db)
   // Checked before any password is hashed or code compared: what stops a stranger.
-  const attempts = createAddressAttempts(app.db, config.limits)
+  const attempts = createAddressAttempts(db, config.limits)
   const { limits } = config
   const window = limits.loginFailureWindowMs
   const windowMinutes = Math.round(window / MINUTE_MS)
@@ -90,7 +89,7 @@ export function createPhoneLoginService(app: FastifyInstance) {
   }
 
   async function activeUser(phoneNumber: string): Promise<UserRow> {
-    const user = await accounts.findByPhone(phoneNumber)
+    const user = await accountByPhone(db, phoneNumber)
     // Reached only with a valid code, which is sent to registered phones only.
     if (!user) throw httpError(400, WRONG_CODE)
     if (user.deactivated_at !== null) throw httpError(400, DEACTIVATED)
@@ -99,7 +98,7 @@ export function createPhoneLoginService(app: FastifyInstance) {
 
   async function signIn(user: UserRow, at: number): Promise<TokenResponse> {
     await codes.releasePhone(user.phone_number)
-    return issueAccessToken(accounts, user.id, at, config.tokenTtlSeconds)
+    return startSession(db, user.id, at, config.tokenTtlSeconds)
   }
 
   async function refuseWhenSendingTooOften(
@@ -120,7 +119,7 @@ export function createPhoneLoginService(app: FastifyInstance) {
 
   /** The notice instead of a code, when the phone cannot use one for this purpose. */
   async function noticeFor(phoneNumber: string, codeType: CodeType): Promise<string | undefined> {
-    const user = await accounts.findByPhone(phoneNumber)
+    const user = await accountByPhone(db, phoneNumber)
     if (user?.deactivated_at != null) return NOTICES.deactivated
     if (codeType === CodeType.Register) return user ? NOTICES.registered : undefined
     return user ? undefined : NOTICES.notRegistered
@@ -163,7 +162,7 @@ export function createPhoneLoginService(app: FastifyInstance) {
       const at = now()
       await attempts.refuseBusy(clientAddress, at)
       await refuseLockedPassword(phoneNumber, at)
-      const user = await accounts.findByPhone(phoneNumber)
+      const user = await accountByPhone(db, phoneNumber)
       const turn = { address: clientAddress, account: phoneNumber }
       if (!(await verifyPassword(password, user?.password_hash, turn))) {
         await attempts.record(clientAddress, 'password', at, phoneNumber)
@@ -199,14 +198,14 @@ export function createPhoneLoginService(app: FastifyInstance) {
       if (!(await consumeCode(phoneNumber, CodeType.Register, verificationCode, clientAddress, at))) {
         return refusal(RegisterResult.InvalidCode, WRONG_CODE)
       }
-      const existing = await accounts.findByPhone(phoneNumber)
+      const existing = await accountByPhone(db, phoneNumber)
       if (existing?.deactivated_at != null) {
         return refusal(RegisterResult.PhoneDeactivated, '该手机号的账号已注销，如需恢复请联系客服')
       }
       if (existing) return refusal(RegisterResult.PhoneTaken, '该手机号已注册，请直接登录')
       try {
-        const user = await app.db.transaction().execute(async (trx) => {
-          const created = await storeAccount(createAccountRepository(trx), { phoneNumber }, passwordHash, at)
+        const user = await db.transaction().execute(async (trx) => {
+          const created = await registerAccount(trx, { phoneNumber }, passwordHash, at)
           await grantWelcomeCoupons(trx, created.id, phoneNumber, at)
           return created
         })
@@ -229,8 +228,7 @@ export function createPhoneLoginService(app: FastifyInstance) {
       if (!(await consumeCode(phoneNumber, CodeType.ResetPassword, verificationCode, clientAddress, at)))
         throw httpError(400, WRONG_CODE)
       const user = await activeUser(phoneNumber)
-      await accounts.setPassword(user.id, passwordHash)
-      await accounts.revokeTokensOf(user.id)
+      await replacePassword(db, user.id, passwordHash)
       await codes.releasePhone(phoneNumber)
     },
   }

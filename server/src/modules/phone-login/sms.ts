@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
+import type { Db } from '../../db/connection.js'
 import { CODE_PURPOSES, type CodeType } from './code-types.js'
-import type { PhoneLoginRepository } from './repository.js'
+import { createPhoneLoginRepository, type OutboxEntry, type PhoneLoginRepository } from './repository.js'
 
 export interface SmsMessage {
   phoneNumber: string
@@ -28,6 +29,11 @@ export function createOutboxSender(
     })
     log.info(`demo mode: verification code ${code} for ${phoneNumber} (${CODE_PURPOSES[codeType]})`)
   }
+}
+
+/** Demo mode's outbox of one phone, newest first. */
+export function outboxOf(db: Db, phoneNumber: string, take: number, skip: number): Promise<OutboxEntry[]> {
+  return createPhoneLoginRepository(db).outbox(phoneNumber, take, skip)
 }
 
 /** Hands the message to an SMS gateway that takes `{ phoneNumber, text }` as JSON. */

@@ -123,14 +123,6 @@ export function createPointAccountRepository(db: Db) {
         .where('character_templates_held', '>', 0)
         .execute()
     },
-    async templateLimit(userId: string): Promise<number> {
-      const row = await db
-        .selectFrom('point_accounts')
-        .select('membership_character_template_count')
-        .where('user_id', '=', userId)
-        .executeTakeFirst()
-      return row?.membership_character_template_count ?? BASIC_MEMBERSHIP.characterTemplateCount
-    },
     /** Takes one saved-search place if the membership has one left; false at the limit. Call inside a transaction. */
     async takeSearchTemplatePlace(userId: string): Promise<boolean> {
       const result = await db
@@ -149,23 +141,17 @@ export function createPointAccountRepository(db: Db) {
         .where('search_templates_held', '>', 0)
         .execute()
     },
-    async searchTemplateLimit(userId: string): Promise<number> {
-      const row = await db
+    /** The limits of the user's membership; undefined while the user has no account. */
+    limits(userId: string) {
+      return db
         .selectFrom('point_accounts')
-        .select('membership_search_template_count')
+        .select([
+          'membership_bookmark_count as bookmarkCount',
+          'membership_character_template_count as characterTemplateCount',
+          'membership_search_template_count as searchTemplateCount',
+        ])
         .where('user_id', '=', userId)
         .executeTakeFirst()
-      return row?.membership_search_template_count ?? BASIC_MEMBERSHIP.searchTemplateCount
-    },
-    async bookmarkLimit(userId: string): Promise<number> {
-      const row = await db
-        .selectFrom('point_accounts')
-        .select('membership_bookmark_count')
-        .where('user_id', '=', userId)
-        .executeTakeFirst()
-      return row?.membership_bookmark_count ?? BASIC_MEMBERSHIP.bookmarkCount
     },
   }
 }
-
-export type PointAccountRepository = ReturnType<typeof createPointAccountRepository>

@@ -1,16 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { currentUserId } from '../../http/auth.js'
+import { tableRoutes } from '../../http/route-table.js'
 import { createPointAccountRepository } from './repository.js'
 import { ledgerPage } from './ledger.js'
 import { pointAccount, transactionPage, transactionPageQuery } from './schemas.js'
 
 export const pointServiceRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const route = tableRoutes(app)
   const accounts = createPointAccountRepository(app.db)
 
-  app.get(
-    '/point-service/account/default-account',
+  route(
+    'getPointAccount',
     { onRequest: app.requireUser, schema: { response: { 200: pointAccount } } },
     async (request) => {
       const userId = currentUserId(request)
@@ -19,8 +21,8 @@ export const pointServiceRoutes: FastifyPluginAsync = async (fastify) => {
     },
   )
 
-  app.get(
-    '/point-service/transaction',
+  route(
+    'listTransactions',
     {
       onRequest: app.requireUser,
       schema: { querystring: transactionPageQuery, response: { 200: transactionPage } },

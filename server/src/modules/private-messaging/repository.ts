@@ -1,6 +1,9 @@
 import { randomUUID } from 'node:crypto'
 import type { Db } from '../../db/connection.js'
+import { insertMany } from '../../db/insert-many.js'
 import type { MessageCategory } from './categories.js'
+
+const USERS_PER_LOOKUP = 1000
 
 export interface NewMessage {
   toUserId: string
@@ -33,22 +36,33 @@ export function createPrivateMessageRepository(db: Db) {
       .where('m.category', '=', category)
 
   return {
-    async insert(message: NewMessage, creationTime: number): Promise<string> {
-      const id = randomUUID()
-      await db
-        .insertInto('private_messages')
-        .values({
-          id,
-          to_user_id: message.toUserId,
-          from_user_id: message.fromUserId ?? null,
-          category: message.category,
-          title: message.title,
-          content: message.content,
-          extra_properties: JSON.stringify(message.extraProperties),
-          creation_time: creationTime,
-        })
-        .execute()
-      return id
+    /** Inserts the messages with multi-row statements; their new ids in order. */
+    async insertMany(messages: readonly NewMessage[], creationTime: number): Promise<string[]> {
+      const rows = messages.map((message) => ({
+        id: randomUUID(),
+        to_user_id: message.toUserId,
+        from_user_id: message.fromUserId ?? null,
+        category: message.category,
+        title: message.title,
+        content: message.content,
+        extra_properties: JSON.stringify(message.extraProperties),
+        creation_time: creationTime,
+      }))
+      await insertMany(db, 'private_messages', rows)
+      return rows.map((row) => row.id)
+    },
+    /** The ids among `ids` that are users', looked up a bounded number at a time. */
+    async existingUsers(ids: readonly string[]): Promise<string[]> {
+      const found: string[] = []
+      for (let start = 0; start < ids.length; start += USERS_PER_LOOKUP) {
+        const rows = await db
+          .selectFrom('users')
+          .select('id')
+          .where('id', 'in', ids.slice(start, start + USERS_PER_LOOKUP))
+          .execute()
+        found.push(...rows.map((row) => row.id))
+      }
+      return found
     },
     async unreadCount(userId: string, category: MessageCategory): Promise<number> {
       const row = await ofCategory(userId, category)

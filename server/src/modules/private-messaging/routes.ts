@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { noContent } from '../../contract/answers.js'
 import { currentUserId } from '../../http/auth.js'
+import { tableRoutes } from '../../http/route-table.js'
 import { createPrivateMessageRepository } from './repository.js'
 import {
   categoryPageQuery,
@@ -19,18 +20,19 @@ import { createPrivateMessageService, sendPrivateMessage } from './service.js'
 /** The caller's own messages and their unread counts; every route needs login. */
 export const privateMessagingRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const route = tableRoutes(app)
   const repository = createPrivateMessageRepository(app.db)
   const service = createPrivateMessageService(repository, () => app.now())
   app.addHook('onRequest', app.requireUser)
 
-  app.post(
-    '/private-messaging/private-message-notification/count',
+  route(
+    'countUnreadMessages',
     { schema: { querystring: categoryQuery, response: { 200: unreadCount } } },
     async (request) => service.unreadCount(currentUserId(request), request.query.category),
   )
 
-  app.get(
-    '/private-messaging/private-message-notification',
+  route(
+    'listNotifications',
     { schema: { querystring: categoryPageQuery, response: { 200: notificationPage } } },
     async (request) => {
       const { category, skipCount, maxResultCount } = request.query
@@ -38,8 +40,8 @@ export const privateMessagingRoutes: FastifyPluginAsync = async (fastify) => {
     },
   )
 
-  app.get(
-    '/private-messaging/private-message',
+  route(
+    'listMessages',
     { schema: { querystring: categoryPageQuery, response: { 200: messagePage } } },
     async (request) => {
       const { category, skipCount, maxResultCount } = request.query
@@ -47,8 +49,8 @@ export const privateMessagingRoutes: FastifyPluginAsync = async (fastify) => {
     },
   )
 
-  app.post(
-    '/private-messaging/private-message/set-read',
+  route(
+    'markMessagesRead',
     { schema: { body: setReadBody, response: { 204: noContent } } },
     async (request, reply) => {
       await service.markRead(currentUserId(request), request.body)
@@ -56,8 +58,8 @@ export const privateMessagingRoutes: FastifyPluginAsync = async (fastify) => {
     },
   )
 
-  app.post(
-    '/private-messaging/private-message/set-all-read',
+  route(
+    'markAllMessagesRead',
     { schema: { querystring: categoryQuery, response: { 200: markedCount } } },
     async (request) => ({
       count: await service.markAllRead(currentUserId(request), request.query.category),
@@ -65,8 +67,8 @@ export const privateMessagingRoutes: FastifyPluginAsync = async (fastify) => {
   )
 
   if (!app.config.demoMode) return
-  app.post(
-    '/private-messaging/demo/private-message',
+  route(
+    'sendDemoMessage',
     { schema: { body: demoMessageBody, response: { 200: sentMessage } } },
     async (request) => ({
       id: await sendPrivateMessage(app.db, { ...request.body, toUserId: currentUserId(request) }, app.now()),

@@ -2,7 +2,7 @@ import { Type, type Static } from 'typebox'
 import { pagingProperties } from '../../contract/paging.js'
 import { MESSAGE_CATEGORIES, type MessageCategory } from './categories.js'
 
-// Query names are matched without regard to case: the app sends `Category`, `SkipCount`, `MaxResultCount`.
+// Query names are matched without regard to case: older callers send `Category`, `SkipCount`, `MaxResultCount`.
 
 const category = Type.Unsafe<MessageCategory>(Type.String({ enum: [...MESSAGE_CATEGORIES] }))
 

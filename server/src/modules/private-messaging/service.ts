@@ -106,35 +106,55 @@ export function createPrivateMessageService(repository: PrivateMessageRepository
 }
 
 /**
- * Sends one message to a user, and books its pushes where its category goes out as a push; the
- * saved-search matcher, price drops, the payment notification and the point service call this. Refuses an unknown category, an empty or too long title and an unknown recipient.
+ * Sends one message to a user, and books its pushes where its category goes out as a push; price drops,
+ * the payment notification and the point service call this. Refuses an unknown category, an empty or
+ * too long title and an unknown recipient.
  */
 export async function sendPrivateMessage(db: Db, message: OutgoingMessage, now: number): Promise<string> {
-  if (!MESSAGE_CATEGORIES.includes(message.category)) throw httpError(400, '消息类别无效')
-  const title = message.title.trim()
-  if (!title) throw httpError(400, '消息标题不能为空')
-  if (Array.from(title).length > TITLE_MAX_LENGTH)
-    throw httpError(400, `消息标题不能超过 ${TITLE_MAX_LENGTH} 个字符`)
-  const recipient = await db
-    .selectFrom('users')
-    .select('id')
-    .where('id', '=', message.toUserId)
-    .executeTakeFirst()
-  if (!recipient) throw httpError(404, '收信用户不存在')
-  const extraProperties: Record<string, string> = message.characterId
-    ? { CharacterId: message.characterId }
-    : {}
-  const id = await createPrivateMessageRepository(db).insert(
-    {
+  const [id] = await sendPrivateMessages(db, [message], now)
+  return id!
+}
+
+/**
+ * Sends messages with as few statements as the databases allow (the saved-search matcher tells
+ * thousands at once); their ids in order. Refuses all when one has an unknown category, an empty or too
+ * long title or an unknown recipient.
+ */
+export async function sendPrivateMessages(
+  db: Db,
+  messages: readonly OutgoingMessage[],
+  now: number,
+): Promise<string[]> {
+  const checked = messages.map((message) => {
+    if (!MESSAGE_CATEGORIES.includes(message.category)) throw httpError(400, '消息类别无效')
+    const title = message.title.trim()
+    if (!title) throw httpError(400, '消息标题不能为空')
+    if (Array.from(title).length > TITLE_MAX_LENGTH)
+      throw httpError(400, `消息标题不能超过 ${TITLE_MAX_LENGTH} 个字符`)
+    return { ...message, title }
+  })
+  const recipients = [...new Set(checked.map((message) => message.toUserId))]
+  const known = recipients.length === 0 ? [] : await createPrivateMessageRepository(db).existingUsers(recipients)
+  if (known.length < recipients.length) throw httpError(404, '收信用户不存在')
+  const ids = await createPrivateMessageRepository(db).insertMany(
+    checked.map((message) => ({
       toUserId: message.toUserId,
       fromUserId: message.fromUserId,
       category: message.category,
-      title,
+      title: message.title,
       content: message.content,
-      extraProperties,
-    },
+      extraProperties: extraPropertiesFor(message),
+    })),
     now,
   )
-  await enqueuePushes(db, { id, toUserId: message.toUserId, category: message.category }, now)
-  return id
+  await enqueuePushes(
+    db,
+    checked.map((message, index) => ({ id: ids[index]!, toUserId: message.toUserId, category: message.category })),
+    now,
+  )
+  return ids
 }
+
+const extraPropertiesFor = (message: OutgoingMessage): Record<string, string> =>
+  message.characterId ? { CharacterId: message.characterId } : {}
+

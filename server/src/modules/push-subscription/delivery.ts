@@ -20,21 +20,25 @@ interface DeliveryPayload {
 }
 
 /**
- * Books the pushes of a new message, one job per subscription of its recipient, on the handle that
- * wrote the message (inside its transaction, so a message rolled back pushes nothing).
+ * Books the pushes of new messages, one job per subscription of each recipient, on the handle that
+ * wrote them (inside its transaction, so a message rolled back pushes nothing).
  */
 export async function enqueuePushes(
   db: Db,
-  message: { id: string; toUserId: string; category: MessageCategory },
+  messages: readonly { id: string; toUserId: string; category: MessageCategory }[],
   now: number,
 ): Promise<void> {
-  if (!PUSHED_CATEGORIES.includes(message.category)) return
-  const subscriptions = await createPushSubscriptionRepository(db).idsOf(message.toUserId)
+  const pushed = messages.filter((message) => PUSHED_CATEGORIES.includes(message.category))
+  if (pushed.length === 0) return
+  const devices = await createPushSubscriptionRepository(db).idsOfUsers([
+    ...new Set(pushed.map((message) => message.toUserId)),
+  ])
   const queue = createJobQueue(db, () => now)
-  for (const subscriptionId of subscriptions) {
-    const payload: DeliveryPayload = { messageId: message.id, subscriptionId }
-    await queue.enqueue(PUSH_DELIVERY_JOB, payload, { maxAttempts: DELIVERY_ATTEMPTS })
-  }
+  for (const message of pushed)
+    for (const subscriptionId of devices.get(message.toUserId) ?? []) {
+      const payload: DeliveryPayload = { messageId: message.id, subscriptionId }
+      await queue.enqueue(PUSH_DELIVERY_JOB, payload, { maxAttempts: DELIVERY_ATTEMPTS })
+    }
 }
 
 export interface DeliveryOptions {

@@ -11,6 +11,7 @@ export interface StoredSubscription extends SubscriptionKeys {
   userId: string
 }
 
+const USERS_PER_LOOKUP = 1000
 const COLUMNS = ['id', 'user_id as userId', 'endpoint', 'p256dh', 'auth'] as const
 
 export function createPushSubscriptionRepository(db: Db) {
@@ -61,10 +62,20 @@ export function createPushSubscriptionRepository(db: Db) {
         .executeTakeFirst()
       return Number(result.numDeletedRows) > 0
     },
-    idsOf: async (userId: string): Promise<number[]> =>
-      (await db.selectFrom('push_subscriptions').select('id').where('user_id', '=', userId).execute()).map(
-        (row) => Number(row.id),
-      ),
+    /** Each user's subscriptions, looked up a bounded number of users at a time. */
+    async idsOfUsers(userIds: readonly string[]): Promise<Map<string, number[]>> {
+      const byUser = new Map<string, number[]>()
+      for (let start = 0; start < userIds.length; start += USERS_PER_LOOKUP) {
+        const rows = await db
+          .selectFrom('push_subscriptions')
+          .select(['id', 'user_id'])
+          .where('user_id', 'in', userIds.slice(start, start + USERS_PER_LOOKUP))
+          .orderBy('id')
+          .execute()
+        for (const row of rows) byUser.set(row.user_id, [...(byUser.get(row.user_id) ?? []), Number(row.id)])
+      }
+      return byUser
+    },
     byId: (id: number): Promise<StoredSubscription | undefined> =>
       db.selectFrom('push_subscriptions').select(COLUMNS).where('id', '=', id).executeTakeFirst(),
     /** Forgets a subscription the push service no longer knows, unless the device subscribed anew. */

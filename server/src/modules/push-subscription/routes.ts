@@ -2,12 +2,11 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { noContent } from '../../contract/answers.js'
 import { currentUserId } from '../../http/auth.js'
+import { tableRoutes } from '../../http/route-table.js'
 import { createPushSubscriptionRepository } from './repository.js'
 import { endpointBody, publicKeyAnswer, subscriptionBody } from './schemas.js'
 import { createPushSubscriptionService } from './service.js'
 import { vapidKeysOf } from './vapid-keys.js'
-
-const BASE = '/push-subscription'
 
 /** The key browsers subscribe with (open), and the caller's own subscriptions (login). */
 export const pushSubscriptionRoutes: FastifyPluginAsync = async (fastify) => {
@@ -19,11 +18,12 @@ export const pushSubscriptionRoutes: FastifyPluginAsync = async (fastify) => {
     () => app.now(),
   )
   const onRequest = app.requireUser
+  const route = tableRoutes(app)
 
-  app.get(`${BASE}/public-key`, { schema: { response: { 200: publicKeyAnswer } } }, () => service.publicKey())
+  route('getPushPublicKey', { schema: { response: { 200: publicKeyAnswer } } }, () => service.publicKey())
 
-  app.post(
-    BASE,
+  route(
+    'subscribePush',
     { onRequest, schema: { body: subscriptionBody, response: { 204: noContent } } },
     async (request, reply) => {
       await service.subscribe(currentUserId(request), request.body)
@@ -31,8 +31,8 @@ export const pushSubscriptionRoutes: FastifyPluginAsync = async (fastify) => {
     },
   )
 
-  app.delete(
-    BASE,
+  route(
+    'unsubscribePush',
     { onRequest, schema: { body: endpointBody, response: { 204: noContent } } },
     async (request, reply) => {
       await service.unsubscribe(currentUserId(request), request.body.endpoint)

@@ -3,12 +3,15 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import type { PageQuery } from '@/platform'
 import { platformFake as platform } from '@/test/platform-fake'
+import { quietConsole } from '@/test/quiet-console'
 import LoginPage from './index.vue'
 
 const http = vi.hoisted(() => ({ httpPost: vi.fn(), httpGet: vi.fn() }))
 
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 vi.mock('@/utils/request/index', () => http)
+
+quietConsole()
 
 const HOME = '/pages/tab/home/index'
 const PHONE = '13800138000'
@@ -59,12 +62,6 @@ function button(wrapper: VueWrapper, text: string) {
   return found
 }
 
-function link(wrapper: VueWrapper, text: string) {
-  const found = wrapper.findAll('a').find((candidate) => candidate.text() === text)
-  if (!found) throw new Error(`no link "${text}"`)
-  return found
-}
-
 async function fill(wrapper: VueWrapper, fields: Record<string, string>) {
   for (const [name, value] of Object.entries(fields))
     await wrapper.find(`input[name="${name}"]`).setValue(value)
@@ -96,20 +93,30 @@ describe('modes', () => {
     ['账号注册', '注册账号', '注册', ['phone', 'password', 'code']],
     ['忘记密码', '设置新密码', '重置密码', ['phone', 'newPassword', 'code']],
   ])(
-    'the link %s shows the heading %s, the button %s and its fields',
+    'the button %s shows the heading %s, the button %s and its fields',
     async (linkText, heading, submit, inputs) => {
       const wrapper = await mountPage()
       expect(visibleInputs(wrapper)).toEqual(['phone', 'password'])
-      await link(wrapper, linkText).trigger('click')
+      await button(wrapper, linkText).trigger('click')
       expect(wrapper.find('h2').text()).toBe(heading)
       expect(wrapper.find('.login__tabs').exists()).toBe(false)
       expect(button(wrapper, submit).exists()).toBe(true)
       expect(visibleInputs(wrapper)).toEqual(inputs)
-      await link(wrapper, '去登录').trigger('click')
+      await button(wrapper, '去登录').trigger('click')
       expect(wrapper.find('h2').exists()).toBe(false)
       expect(button(wrapper, '登录').exists()).toBe(true)
     },
   )
+
+  it.each([
+    ['logging in', 'current-password', null, 'password'],
+    ['registering', 'new-password', '账号注册', 'password'],
+    ['a reset', 'new-password', '忘记密码', 'newPassword'],
+  ])('offers the password of %s to password managers as %s', async (_case, kind, linkText, name) => {
+    const wrapper = await mountPage()
+    if (linkText) await button(wrapper, linkText).trigger('click')
+    expect(wrapper.get(`input[name="${name}"]`).attributes('autocomplete')).toBe(kind)
+  })
 
   it('switching mode empties the fields and keeps the agreement tick', async () => {
     const wrapper = await mountPage()
@@ -125,15 +132,53 @@ describe('modes', () => {
   })
 })
 
+describe('by keyboard alone', () => {
+  it.each([' ', 'Enter'])(
+    '"%s" on the agreement box, named by its sentence, ticks it and unticks it',
+    async (key) => {
+      const wrapper = await mountPage()
+      const box = wrapper.get('.login__agree-box')
+      expect(wrapper.get(`[id="${box.attributes('aria-labelledby')}"]`).text()).toBe(
+        '我已阅读并同意《用户协议》和《隐私政策》',
+      )
+      await box.trigger('keydown', { key })
+      expect(box.attributes('aria-checked')).toBe('true')
+      await box.trigger('keydown', { key })
+      expect(box.attributes('aria-checked')).toBe('false')
+    },
+  )
+
+  it('the agreement links name their pages in href', async () => {
+    const wrapper = await mountPage()
+    expect(wrapper.findAll('.login__agreement a').map((a) => a.attributes('href'))).toEqual([
+      '#/package_common/pages/login/agreement',
+      '#/package_common/pages/login/privacy',
+    ])
+  })
+
+  it('the arrow keys switch the login tabs, which are one tab stop and control the form', async () => {
+    const wrapper = await mountPage()
+    const tabs = () => wrapper.findAll('[role="tab"]')
+    expect(tabs().map((tab) => tab.attributes('tabindex'))).toEqual(['0', '-1'])
+    await tabs()[0].trigger('keydown', { key: 'ArrowRight' })
+    expect(tabs().map((tab) => tab.attributes('aria-selected'))).toEqual(['false', 'true'])
+    expect(tabs().map((tab) => tab.attributes('tabindex'))).toEqual(['-1', '0'])
+    const panel = wrapper.get(`[id="${tabs()[1].attributes('aria-controls')}"]`)
+    expect(panel.attributes('role')).toBe('tabpanel')
+    expect(panel.attributes('aria-labelledby')).toBe(tabs()[1].attributes('id'))
+    expect(visibleInputs(wrapper)).toEqual(['phone', 'code'])
+  })
+})
+
 describe('send code', () => {
   it.each([
-    ['验证码登录', 1, 'button'],
-    ['账号注册', 2, 'link'],
-    ['忘记密码', 3, 'link'],
-  ] as const)('after %s asks for code type %d and starts the count-down', async (control, codeType, kind) => {
+    ['验证码登录', 1],
+    ['账号注册', 2],
+    ['忘记密码', 3],
+  ] as const)('after %s asks for code type %d and starts the count-down', async (control, codeType) => {
     answers[SEND_CODE] = { result: 1 }
     const wrapper = await mountPage()
-    await (kind === 'button' ? button(wrapper, control) : link(wrapper, control)).trigger('click')
+    await button(wrapper, control).trigger('click')
     await fill(wrapper, { phone: PHONE })
     await button(wrapper, '获取验证码').trigger('click')
     await flushPromises()
@@ -297,7 +342,7 @@ describe('registration and reset', () => {
   async function submitIn(linkText: string, fields: Record<string, string>, submit: string) {
     const wrapper = await mountPage()
     await tickAgreement(wrapper)
-    await link(wrapper, linkText).trigger('click')
+    await button(wrapper, linkText).trigger('click')
     await fill(wrapper, fields)
     await button(wrapper, submit).trigger('click')
     await flushPromises()

@@ -2,9 +2,10 @@
 import type { Ref } from 'vue'
 import { showToast } from '@/platform'
 import { useLoading } from '@/composables/useLoading'
-import { failureReason, resetPassword, sendVerificationCode } from '@/features/phone-login/api'
+import { resetPassword, sendVerificationCode } from '@/features/phone-login/api'
 import { openPage, replacePage, routes, switchToTab, type RouteUrl } from '@/router'
 import { useUserStore } from '@/store/modules/user'
+import { failureReason } from '@/utils/failure-reason'
 import {
   afterLoginNavigation,
   isLoginFlag,
@@ -94,16 +95,19 @@ export function useLoginSubmit({ mode, form, target, countdown, timers }: Submit
     if (!timers.hasLeft()) await openPage(routes.login())
   }
 
-  async function logIn() {
+  /** True once signed in. */
+  async function logIn(): Promise<boolean> {
     const done = await attempt('啾啾啾啾啾~', '登录失败！请检查登陆信息', () =>
       mode.value === 'password'
         ? userStore.phoneLoginWithPassword({ phoneNumber: form.phone, password: form.password })
         : userStore.phoneLoginWithCode({ phoneNumber: form.phone, verificationCode: form.code }),
     )
     if (done) await finishLogin()
+    return done
   }
 
-  async function register() {
+  /** True once registered and signed in. */
+  async function register(): Promise<boolean> {
     const done = await attempt('啾啾啾啾啾啾~', '注册失败，请稍后再试', () =>
       userStore.phoneRegister({
         phoneNumber: form.phone,
@@ -112,13 +116,25 @@ export function useLoginSubmit({ mode, form, target, countdown, timers }: Submit
       }),
     )
     if (done) await finishLogin()
+    return done
   }
 
-  function submit() {
+  /** From a tap on the main button until its request failed, or for good once signed in: more taps do nothing. */
+  let busy = false
+
+  async function submit() {
+    if (busy) return
     const refusal = submitRefusal(mode.value, form)
     if (refusal) return toast(refusal)
-    if (mode.value === 'reset') return reset()
-    return isLoginFlag(mode.value) ? logIn() : register()
+    busy = true
+    let signedIn = false
+    try {
+      if (mode.value === 'reset') await reset()
+      else signedIn = await (isLoginFlag(mode.value) ? logIn() : register())
+    } finally {
+      // Signed in, the page moves on; a tap meanwhile would start another session.
+      if (!signedIn) busy = false
+    }
   }
 
   return { sendCode, submit }

@@ -1,6 +1,6 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { Picker } from 'vant'
-import type { AssetRecord } from '@/types/asset'
+import type { AssetRecord } from '@/features/asset/types'
 import { httpGet, httpPost } from '@/utils/request'
 import { platformFake as platform } from '@/test/platform-fake'
 import AssetTab from './index.vue'

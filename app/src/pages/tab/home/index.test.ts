@@ -4,7 +4,7 @@ import CharacterCard from '@/components/character-card/index.vue'
 import PrivacyPopup from '@/components/privacy-popup/index.vue'
 import { listing as listingOf } from '@/test/listing'
 import { platformFake as platform } from '@/test/platform-fake'
-import type { CharacterRecord } from '@/types/character'
+import type { CharacterRecord } from '@/features/character/types'
 import HomePage from './index.vue'
 
 const http = vi.hoisted(() => ({ httpGet: vi.fn() }))

@@ -99,7 +99,7 @@ describe('list tab', () => {
     const wrapper = await mountTab()
     const mark = wrapper.get('.character-card font')
     expect(mark.text()).toBe('金发')
-    expect(mark.attributes('style')).toContain('color:#ff0000')
+    expect(mark.attributes('style')).toContain('color:#e30000')
   })
 
   it('sends the chosen sort and state, and no state after "全部" follows "在售"', async () => {

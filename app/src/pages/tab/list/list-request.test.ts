@@ -1,6 +1,6 @@
 import { buildSearchBody } from '@/features/character/api'
 import { createDefaultQuery } from '@/features/character-search/query'
-import type { CharacterFilterQuery } from '@/types/character-filter'
+import type { CharacterFilterQuery } from '@/features/character-search/types'
 import {
   SORT_ENTRIES,
   STATE_ENTRIES,

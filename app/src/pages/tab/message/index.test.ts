@@ -12,10 +12,10 @@ vi.mock('@/store/modules/user', () => ({ useUserStore: () => session.user }))
 
 const CATEGORIES = ['PointService', 'JX3SearchTemplate', 'JX3Bookmark', 'SystemAnnouncement']
 
-function answerCounts(counts: Record<string, number | Error>) {
+function answerCounts(counts: Record<string, number | Error | object>) {
   api.countUnread.mockImplementation(async (category: string) => {
     const count = counts[category]
-    if (count instanceof Error) throw count
+    if (typeof count !== 'number') throw count
     return count
   })
 }
@@ -62,7 +62,7 @@ describe('message tab', () => {
     expect(platform.setTabBarBadge).not.toHaveBeenCalled()
   })
 
-  it('a failing category shows 0 and "无法加载消息" on its own card only', async () => {
+  it('a failing category shows "无法加载消息" on its own card only and leaves the badge as it was', async () => {
     answerCounts({
       PointService: 2,
       JX3SearchTemplate: new Error('500'),
@@ -80,7 +80,27 @@ describe('message tab', () => {
       [null, 'JX3Bookmark'],
       ['1', 'SystemAnnouncement'],
     ])
-    expect(platform.setTabBarBadge).toHaveBeenLastCalledWith({ index: 3, text: '3' })
+    expect(platform.setTabBarBadge).not.toHaveBeenCalled()
+    expect(platform.removeTabBarBadge).not.toHaveBeenCalled()
+  })
+
+  it('offline keeps the counts and the badge last known', async () => {
+    answerCounts({ PointService: 2, JX3SearchTemplate: 5, JX3Bookmark: 0, SystemAnnouncement: 0 })
+    const wrapper = await showTab()
+    expect(platform.setTabBarBadge).toHaveBeenLastCalledWith({ index: 3, text: '7' })
+    const offline = { statusCode: 0, offline: true }
+    answerCounts({
+      PointService: offline,
+      JX3SearchTemplate: offline,
+      JX3Bookmark: offline,
+      SystemAnnouncement: offline,
+    })
+    api.fetchLatestNotification.mockRejectedValue(offline)
+    await platform.firePage('show')
+    await flushPromises()
+    expect(cardTexts(wrapper).map((card) => card.tag)).toEqual(['2', '5', null, null])
+    expect(platform.setTabBarBadge).toHaveBeenCalledTimes(1)
+    expect(platform.removeTabBarBadge).not.toHaveBeenCalled()
   })
 
   it('opens the tapped category with its title', async () => {

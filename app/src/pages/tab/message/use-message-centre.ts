@@ -23,24 +23,32 @@ export function useMessageCentre() {
   const total = computed(() => cards.reduce((sum, card) => sum + card.count, 0))
   const { showLoading } = useLoading()
 
-  // A failure of one category touches only its own card; the HTTP client has shown the toast.
-  async function refreshCard(card: CategoryCard): Promise<void> {
-    card.count = await countUnread(card.category).then(
-      (count) => Number(count) || 0,
-      () => 0,
+  /**
+   * A failure of one category touches only its own card, which keeps its count; the HTTP client has
+   * shown the toast. Answers whether the count arrived.
+   */
+  async function refreshCard(card: CategoryCard): Promise<boolean> {
+    const counted = await countUnread(card.category).then(
+      (count) => {
+        card.count = Number(count) || 0
+        return true
+      },
+      () => false,
     )
     card.preview = await fetchLatestNotification(card.category).then(
       (page) => page?.items?.[0]?.titlePreview || NO_MESSAGE_PREVIEW,
       () => PREVIEW_FAILED,
     )
+    return counted
   }
 
   async function refresh(): Promise<void> {
     loading.value = true
     const hide = showLoading()
     try {
-      await Promise.all(cards.map(refreshCard))
-      showUnreadBadge(total.value)
+      // Without every count (offline, say) the badge keeps the last total known.
+      const counted = await Promise.all(cards.map(refreshCard))
+      if (counted.every(Boolean)) showUnreadBadge(total.value)
     } finally {
       hide()
       loading.value = false

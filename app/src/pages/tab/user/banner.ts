@@ -1,4 +1,4 @@
-/** The mine tab's banner, its largest paint: the start-up preloads it (build/route-preload.ts). */
+/** The "我的" tab's banner, its largest paint: the start-up preloads it (build/route-preload.ts). */
 export const MINE_BANNER = {
   src: '/h5/banner2.jpg',
   candidates: [

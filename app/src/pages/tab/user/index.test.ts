@@ -27,9 +27,9 @@ const ACCOUNT = {
   membershipSearchTemplateCount: 8,
 }
 const COUNTS: Record<string, number> = {
-  'jx3/character-template/count': 3,
-  'jx3/bookmark/count': 6,
-  'jx3/search-template/count': 1,
+  '/jx3/character-template/count': 3,
+  '/jx3/bookmark/count': 6,
+  '/jx3/search-template/count': 1,
 }
 
 async function shown() {
@@ -64,16 +64,19 @@ describe('"我的" tab', () => {
     expect(http.httpGet).not.toHaveBeenCalled()
     expect(http.httpPost).not.toHaveBeenCalled()
     await wrapper.get('.mine__name').trigger('click')
-    expect(platform.navigateTo).toHaveBeenCalledWith({ url: '/package_common/pages/login/index' })
+    // After the login the user comes back here.
+    expect(platform.navigateTo).toHaveBeenCalledWith({
+      url: '/package_common/pages/login/index?redirect=%2Fpages%2Ftab%2Fuser%2Findex',
+    })
   })
 
   it('signed in: reads the account and the three counts in order, and shows them against the limits', async () => {
     const wrapper = await shown()
     expect(http.httpGet).toHaveBeenCalledWith({ url: '/point-service/account/default-account' })
     expect(http.httpPost.mock.calls.map(([options]) => options)).toEqual([
-      { url: 'jx3/character-template/count' },
-      { url: 'jx3/bookmark/count' },
-      { url: 'jx3/search-template/count' },
+      { url: '/jx3/character-template/count' },
+      { url: '/jx3/bookmark/count' },
+      { url: '/jx3/search-template/count' },
     ])
     expect(counters(wrapper)).toEqual(['3/10', '6/100', '1/8'])
     expect(balances(wrapper)).toEqual(['120币', '5'])

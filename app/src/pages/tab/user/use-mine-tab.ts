@@ -3,7 +3,7 @@ import { countBookmarks } from '@/features/bookmark/api'
 import { countCharacterTemplates } from '@/features/character-template/count-api'
 import { countSearchTemplates } from '@/features/search-template/api'
 import { fetchPointAccount } from '@/features/point-service/api'
-import type { PointAccount } from '@/types/point-service'
+import type { PointAccount } from '@/features/point-service/types'
 
 /** What the tab shows until the point account has been read. */
 export const INITIAL_ACCOUNT: Readonly<PointAccount> = {

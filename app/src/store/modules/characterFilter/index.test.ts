@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fetchSearchConfig } from '@/features/settings/api'
 import { createDefaultQuery } from '@/features/character-search/query'
-import type { CharacterFilterQuery, SearchConfig } from '@/types/character-filter'
+import type { CharacterFilterQuery, SearchConfig } from '@/features/character-search/types'
 import { useCharacterFilterStore } from './index'
 
 vi.mock('@/features/settings/api', () => ({ fetchSearchConfig: vi.fn() }))

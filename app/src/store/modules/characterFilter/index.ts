@@ -10,7 +10,7 @@ import {
   createDefaultQuery,
   foldSingleChoices,
 } from '@/features/character-search/query'
-import type { CharacterFilterQuery, SearchConfig, SelectedAssetCodes } from '@/types/character-filter'
+import type { CharacterFilterQuery, SearchConfig, SelectedAssetCodes } from '@/features/character-search/types'
 
 export const useCharacterFilterStore = defineStore('characterFilter', () => {
   const query = ref<CharacterFilterQuery>(createDefaultQuery())

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { takeCachedConfig } from '@/features/character-search/config-cache'
 import { fetchTemplateConfig } from '@/features/character-template/api'
-import type { TemplateConfig } from '@/types/character-template'
+import type { TemplateConfig } from '@/features/character-template/types'
 
 /** The template configuration, read once per app run by the first editor. */
 export const useCharacterTemplateStore = defineStore('characterTemplate', () => {

@@ -7,6 +7,7 @@ import { turnPushOff } from '@/features/push-subscription/push-alerts'
 import { relaunchAt, routes } from '@/router'
 import { createLogger } from '@/utils/logger'
 import { clearReadCache } from '@/utils/read-cache'
+import { useCharacterCompareStore } from '@/store/modules/characterCompare'
 import { getToken, removeToken, setToken } from './token'
 import type {
   CodeLogin,
@@ -155,22 +156,27 @@ export const useUserStore = defineStore('user', () => {
     }
   }
 
-  /** Removes the stored token, the answers kept for offline reading and the session; also what a 401 does. */
+  /**
+   * Removes the stored token, the answers kept for offline reading, the compare cart's templates and the
+   * session; also what a 401 does.
+   */
   function endSession(): void {
     removeToken()
     void clearReadCache()
+    useCharacterCompareStore().dropTemplates()
     resetInfo()
   }
 
   /**
-   * Ends the session on the server (while the token is still at hand) and here, whatever the server says;
-   * the device stops receiving the user's pushes first.
+   * Ends the session on the server (while the token is still at hand) and here, whatever the server says,
+   * and says so: `farewell` is the one toast, so a caller's own news is not replaced by another. The
+   * device stops receiving the user's pushes first.
    */
-  async function logout(): Promise<void> {
+  async function logout(farewell = '已退出登录！'): Promise<void> {
     await turnPushOff().catch((error: unknown) => logger.warn('Push subscription not ended', error))
     await endServerSession().catch((error: unknown) => logger.warn('Server logout failed', error))
     endSession()
-    showToast({ title: '已退出登录！', icon: 'none' })
+    showToast({ title: farewell, icon: 'none' })
     await relaunchAt(routes.home())
   }
 

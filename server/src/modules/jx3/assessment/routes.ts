@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { currentUserId } from '../../../http/auth.js'
 import { httpError } from '../../../http/errors.js'
+import { tableRoutes } from '../../../http/route-table.js'
 import { scorecardFor } from '../../../valuation/engine-cache.js'
 import { NotEnoughSalesError } from '../../../valuation/engine.js'
 import { CharacterType } from './repository.js'
@@ -17,10 +18,11 @@ import { createAssessmentService } from './service.js'
 
 export const assessmentRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const route = tableRoutes(app)
   const service = createAssessmentService(app.db, () => app.now())
 
-  app.post(
-    '/jx3/character/:id/assess-character',
+  route(
+    'assessCharacter',
     { onRequest: app.requireUser, schema: { params: idParams } },
     async (request) => {
       await service.start(currentUserId(request), CharacterType.Listing, Number(request.params.id))
@@ -28,8 +30,8 @@ export const assessmentRoutes: FastifyPluginAsync = async (fastify) => {
     },
   )
 
-  app.post(
-    '/jx3/character-template/:id/assess-template',
+  route(
+    'assessTemplate',
     { onRequest: app.requireUser, schema: { params: idParams } },
     async (request) => {
       await service.start(currentUserId(request), CharacterType.Template, Number(request.params.id))
@@ -37,13 +39,13 @@ export const assessmentRoutes: FastifyPluginAsync = async (fastify) => {
     },
   )
 
-  app.get(
-    '/jx3/assessment',
+  route(
+    'listAssessments',
     { schema: { querystring: assessmentListQuery, response: { 200: assessmentPage } } },
     async (request) => service.list(request.query, request.userId),
   )
 
-  app.get('/jx3/assessment/accuracy', { schema: { response: { 200: accuracyScorecard } } }, async () => {
+  route('getAccuracyScorecard', { schema: { response: { 200: accuracyScorecard } } }, async () => {
     try {
       return await scorecardFor(app.db, app.now())
     } catch (error) {
@@ -52,14 +54,14 @@ export const assessmentRoutes: FastifyPluginAsync = async (fastify) => {
     }
   })
 
-  app.get(
-    '/jx3/assessment/:id',
+  route(
+    'getAssessment',
     { schema: { params: idParams, response: { 200: assessmentRecord } } },
     async (request) => service.read(Number(request.params.id), request.userId),
   )
 
-  app.post(
-    '/jx3/assessment/find-similar-character/:id',
+  route(
+    'findSimilarCharacters',
     { schema: { params: idParams } },
     async (request) => {
       await service.requestSimilar(Number(request.params.id), request.userId)
@@ -67,8 +69,8 @@ export const assessmentRoutes: FastifyPluginAsync = async (fastify) => {
     },
   )
 
-  app.post(
-    '/jx3/assessment/:id/set-prediction-result-rating',
+  route(
+    'ratePredictionResult',
     { onRequest: app.requireUser, schema: { params: idParams, body: ratingBody } },
     async (request) => {
       await service.rate(currentUserId(request), Number(request.params.id), request.body)

@@ -1,9 +1,20 @@
 import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely'
 import { dbKind, type Db, type DbKind } from '../../../db/connection.js'
+import { lastDirection, type SortKey } from '../../../db/sort.js'
 import type { BodyType } from '../vocabulary.js'
 import type { AssetCriteria } from './criteria.js'
 
 const DAY = 24 * 3600 * 1000
+
+/** What a search can be ordered by. */
+const SORT_COLUMNS = {
+  price: sql<number>`a.price`,
+  // Items without a release date count as the oldest on both databases.
+  officialSaleDate: sql<number>`COALESCE(a.official_sale_date, 0)`,
+}
+
+type AssetSortField = keyof typeof SORT_COLUMNS
+export const ASSET_SORT_FIELDS = Object.keys(SORT_COLUMNS) as AssetSortField[]
 
 export interface AssetRow {
   id: number
@@ -102,12 +113,18 @@ function selectAssets(db: Db) {
 export function createAssetRepository(db: Db) {
   const kind = dbKind(db)
   return {
-    /** One page of a search; `orderBy` must come from the sorting whitelist. */
-    search(criteria: AssetCriteria, orderBy: string, skip: number, take: number): Promise<AssetRow[]> {
+    /** One page of a search in the order of `sort`, ties broken by id. */
+    search(
+      criteria: AssetCriteria,
+      sort: SortKey<AssetSortField>[],
+      skip: number,
+      take: number,
+    ): Promise<AssetRow[]> {
       const conditions = conditionsOf(kind, criteria)
       let query = selectAssets(db)
       if (conditions.length > 0) query = query.where((eb) => eb.and(conditions))
-      return query.orderBy(sql.raw(orderBy)).limit(take).offset(skip).execute()
+      for (const key of sort) query = query.orderBy(SORT_COLUMNS[key.field], key.direction)
+      return query.orderBy('a.id', lastDirection(sort)).limit(take).offset(skip).execute()
     },
     findById(id: number): Promise<AssetRow | undefined> {
       return selectAssets(db).where('a.id', '=', id).executeTakeFirst()

@@ -1,7 +1,7 @@
 import { httpError } from '../../../http/errors.js'
 import { parseSorting, type PagedResult } from '../../../http/paging.js'
 import { TAG_TYPES, criteriaOf } from './criteria.js'
-import type { AssetRepository, AssetRow } from './repository.js'
+import { ASSET_SORT_FIELDS, type AssetRepository, type AssetRow } from './repository.js'
 import type {
   AssetPriceHistoryEntry,
   AssetRecord,
@@ -11,19 +11,9 @@ import type {
   PriceHistoryQuery,
 } from './schemas.js'
 
-const SORTABLE_FIELDS = {
-  price: 'a.price',
-  // Items without a release date count as the oldest on both databases.
-  officialSaleDate: 'COALESCE(a.official_sale_date, 0)',
-}
-const DEFAULT_SORTING = 'COALESCE(a.official_sale_date, 0) DESC'
+/** Newest release first. */
+const DEFAULT_SORT = { field: 'officialSaleDate', direction: 'desc' } as const
 const NOT_FOUND = '外观不存在'
-
-/** Sorted by the client's fields, then by id in the same direction, so pages never overlap. */
-export function orderByOf(sorting: string | undefined): string {
-  const orderBy = parseSorting(sorting, SORTABLE_FIELDS, DEFAULT_SORTING)
-  return `${orderBy}, a.id ${orderBy.endsWith('ASC') ? 'ASC' : 'DESC'}`
-}
 
 const isoTime = (time: number | null) => (time === null ? null : new Date(time).toISOString())
 
@@ -72,7 +62,7 @@ export function createAssetService(repository: AssetRepository) {
       const criteria = criteriaOf(body)
       const rows = await repository.search(
         criteria,
-        orderByOf(body.sorting),
+        parseSorting(body.sorting, ASSET_SORT_FIELDS, DEFAULT_SORT),
         body.skipCount,
         body.maxResultCount,
       )

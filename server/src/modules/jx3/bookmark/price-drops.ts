@@ -1,8 +1,7 @@
-import { sql } from 'kysely'
 import type { Db } from '../../../db/connection.js'
 import { escapeHtml } from '../../../http/escape-html.js'
 import { sendPrivateMessage } from '../../private-messaging/service.js'
-import { inState, ListingState } from '../character/states.js'
+import { claimPriceDropNotice, followersToTell } from './price-drop-repository.js'
 
 /** A follower hears of a listing's drops at most once in this long. */
 export const PRICE_DROP_QUIET_MS = 24 * 3600 * 1000
@@ -35,28 +34,10 @@ function dropContent(listing: { code: string; career: string; shape: string }, d
 export async function tellPriceDrops(db: Db, drops: readonly PriceDrop[], now: number): Promise<number> {
   if (drops.length === 0) return 0
   const byListing = new Map(drops.map((drop) => [drop.listingId, drop]))
-  const followers = await db
-    .selectFrom('bookmarks as b')
-    .innerJoin('listings as l', 'l.id', 'b.listing_id')
-    .leftJoin('alert_settings as s', 's.user_id', 'b.user_id')
-    .select(['b.id', 'b.user_id as userId', 'l.id as listingId', 'l.code', 'l.career', 'l.shape'])
-    .where('b.listing_id', 'in', [...byListing.keys()])
-    .where((eb) => eb.or([eb('s.price_drops', 'is', null), eb('s.price_drops', '=', 1)]))
-    .where((eb) =>
-      eb.or([eb('b.price_drop_time', 'is', null), eb('b.price_drop_time', '<=', now - PRICE_DROP_QUIET_MS)]),
-    )
-    .where((eb) => eb.or([inState(ListingState.OnSale, now), inState(ListingState.Announced, now)]))
-    .orderBy('b.id')
-    .execute()
+  const followers = await followersToTell(db, [...byListing.keys()], now, PRICE_DROP_QUIET_MS)
   let sent = 0
   for (const follower of followers) {
-    const claimed = await db
-      .updateTable('bookmarks')
-      .set({ price_drop_time: now })
-      .where('id', '=', follower.id)
-      .where(sql<boolean>`(price_drop_time IS NULL OR price_drop_time <= ${now - PRICE_DROP_QUIET_MS})`)
-      .executeTakeFirst()
-    if (Number(claimed.numUpdatedRows) === 0) continue
+    if (!(await claimPriceDropNotice(db, follower.id, now, PRICE_DROP_QUIET_MS))) continue
     await sendPrivateMessage(
       db,
       {

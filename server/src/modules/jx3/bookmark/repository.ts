@@ -1,8 +1,9 @@
 import { sql } from 'kysely'
 import type { Db } from '../../../db/connection.js'
+import { lastDirection, type SortKey } from '../../../db/sort.js'
 import { lockUserFor } from '../../../db/user-lock.js'
 import { inState, stateAt, stateColumn } from '../character/states.js'
-import { createPointAccountRepository } from '../../point-service/repository.js'
+import { releaseMembershipPlace, takeMembershipPlace } from '../../point-service/service.js'
 
 export interface BookmarkRow {
   id: number
@@ -28,6 +29,20 @@ export interface BookmarkFilter {
   career?: string
   state?: number
 }
+
+/** What a user's bookmarks can be ordered by. */
+const SORT_COLUMNS = {
+  onSaleTime: 'l.on_sale_time',
+  offSaleTime: 'l.off_sale_time',
+  price: 'l.price',
+  bookmarkNumber: 'l.bookmark_number',
+  creationTime: 'b.creation_time',
+  // How much cheaper than when followed; bookmarks of unknown followed price count as no drop.
+  priceDrop: sql<number>`COALESCE(b.followed_price - l.price, 0)`,
+} as const
+
+type BookmarkSortField = keyof typeof SORT_COLUMNS
+export const BOOKMARK_SORT_FIELDS = Object.keys(SORT_COLUMNS) as BookmarkSortField[]
 
 const SHARES_LOCK = 748_210_431
 const DAY_MS = 24 * 3600 * 1000
@@ -80,11 +95,11 @@ async function refreshListings(db: Db, listingIds: number[], now: number): Promi
 
 export function createBookmarkRepository(db: Db) {
   return {
-    /** `orderBy` must come from the sorting whitelist. */
+    /** In the order of `sort`, ties broken by bookmark id. */
     page(
       userId: string,
       filter: BookmarkFilter,
-      orderBy: string,
+      sort: SortKey<BookmarkSortField>[],
       skip: number,
       take: number,
       now: number,
@@ -92,7 +107,8 @@ export function createBookmarkRepository(db: Db) {
       let query = selectBookmarks(db, now).where('b.user_id', '=', userId)
       if (filter.career !== undefined) query = query.where('l.career', '=', filter.career)
       if (filter.state !== undefined) query = query.where(inState(filter.state, now))
-      return query.orderBy(sql.raw(orderBy)).limit(take).offset(skip).execute()
+      for (const key of sort) query = query.orderBy(SORT_COLUMNS[key.field], key.direction)
+      return query.orderBy('b.id', lastDirection(sort)).limit(take).offset(skip).execute()
     },
     async count(userId: string): Promise<number> {
       const row = await db
@@ -121,8 +137,6 @@ export function createBookmarkRepository(db: Db) {
     /** Bookmarks listings one by one in one transaction, each taking a place of the membership's quota. */
     addMany(userId: string, listingIds: number[], now: number): Promise<AddOutcome[]> {
       return db.transaction().execute(async (trx) => {
-        const places = createPointAccountRepository(trx)
-        await places.ensure(userId)
         const outcomes: AddOutcome[] = []
         for (const listingId of listingIds) {
           const listing = await trx
@@ -144,7 +158,7 @@ export function createBookmarkRepository(db: Db) {
             outcomes.push('exists')
             continue
           }
-          if (!(await places.takeBookmarkPlace(userId))) {
+          if (!(await takeMembershipPlace(trx, userId, 'bookmark'))) {
             outcomes.push('full')
             continue
           }
@@ -160,7 +174,7 @@ export function createBookmarkRepository(db: Db) {
             .executeTakeFirst()
           // Another request bookmarked it meanwhile: give the place back.
           if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
-            await places.releaseBookmarkPlace(userId)
+            await releaseMembershipPlace(trx, userId, 'bookmark')
             outcomes.push('exists')
             continue
           }
@@ -183,7 +197,7 @@ export function createBookmarkRepository(db: Db) {
           .where('listing_id', '=', listingId)
           .executeTakeFirst()
         if (Number(removed.numDeletedRows) === 0) return false
-        await createPointAccountRepository(trx).releaseBookmarkPlace(userId)
+        await releaseMembershipPlace(trx, userId, 'bookmark')
         await trx
           .updateTable('listings')
           .set((eb) => ({ bookmark_number: eb('bookmark_number', '-', 1) }))

@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { Type } from 'typebox'
 import { currentUserId } from '../../../http/auth.js'
-import { createPointAccountRepository } from '../../point-service/repository.js'
+import { tableRoutes } from '../../../http/route-table.js'
+import { membershipLimits } from '../../point-service/service.js'
 import { createBookmarkRepository } from './repository.js'
 import { noContent } from '../../../contract/answers.js'
 import { createAlertSettingsRepository } from './alert-settings.js'
@@ -22,21 +23,20 @@ import {
 import { valuedLevels } from '../assessment/listing-levels.js'
 import { createBookmarkService } from './service.js'
 
-const BASE = '/jx3/bookmark'
-
 export const bookmarkRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const service = createBookmarkService(
     createBookmarkRepository(app.db),
-    createPointAccountRepository(app.db),
+    (userId) => membershipLimits(app.db, userId),
     () => app.now(),
     valuedLevels(app.db),
   )
   const alerts = createAlertSettingsRepository(app.db)
   const onRequest = app.requireUser
+  const route = tableRoutes(app)
 
-  app.get(
-    BASE,
+  route(
+    'listBookmarks',
     { onRequest, schema: { querystring: listBookmarksQuery, response: { 200: bookmarkPage } } },
     async (request) => {
       const { sorting, skipCount, maxResultCount, career, state } = request.query
@@ -44,14 +44,14 @@ export const bookmarkRoutes: FastifyPluginAsync = async (fastify) => {
     },
   )
 
-  app.get(
-    `${BASE}/alert-settings`,
+  route(
+    'getAlertSettings',
     { onRequest, schema: { response: { 200: alertSettings } } },
     async (request) => alerts.read(currentUserId(request)),
   )
 
-  app.put(
-    `${BASE}/alert-settings`,
+  route(
+    'updateAlertSettings',
     { onRequest, schema: { body: alertSettings, response: { 204: noContent } } },
     async (request, reply) => {
       await alerts.write(currentUserId(request), request.body)
@@ -59,12 +59,12 @@ export const bookmarkRoutes: FastifyPluginAsync = async (fastify) => {
     },
   )
 
-  app.post(`${BASE}/count`, { onRequest, schema: { response: { 200: Type.Integer() } } }, async (request) =>
+  route('countBookmarks', { onRequest, schema: { response: { 200: Type.Integer() } } }, async (request) =>
     service.count(currentUserId(request)),
   )
 
-  app.post(
-    `${BASE}/bookmark-character/:id`,
+  route(
+    'bookmarkCharacter',
     { onRequest, schema: { params: bookmarkIdParams, response: { 200: emptyAnswer } } },
     async (request) => {
       await service.add(currentUserId(request), request.params.id)
@@ -72,8 +72,8 @@ export const bookmarkRoutes: FastifyPluginAsync = async (fastify) => {
     },
   )
 
-  app.delete(
-    `${BASE}/bookmark/:id`,
+  route(
+    'removeBookmark',
     { onRequest, schema: { params: bookmarkIdParams, response: { 200: emptyAnswer } } },
     async (request) => {
       await service.remove(currentUserId(request), request.params.id)
@@ -81,32 +81,32 @@ export const bookmarkRoutes: FastifyPluginAsync = async (fastify) => {
     },
   )
 
-  app.post(
-    `${BASE}/refresh-bookmark/:id`,
+  route(
+    'refreshBookmark',
     { onRequest, schema: { params: bookmarkIdParams, response: { 200: refreshAnswer } } },
     async (request) => service.refreshOne(currentUserId(request), request.params.id),
   )
 
-  app.post(
-    `${BASE}/refresh-all-bookmarks`,
+  route(
+    'refreshAllBookmarks',
     { onRequest, schema: { response: { 200: refreshAnswer } } },
     async (request) => service.refreshAll(currentUserId(request)),
   )
 
-  app.post(
-    `${BASE}/bookmark-batch`,
+  route(
+    'createShareCode',
     { onRequest, schema: { body: characterIdsBody, response: { 200: shareCodeAnswer } } },
     async (request) => service.share(currentUserId(request), request.body.characterIds),
   )
 
-  app.get(
-    `${BASE}/bookmark-batch`,
+  route(
+    'readShareCode',
     { onRequest, schema: { querystring: shareCodeQuery, response: { 200: shareRecord } } },
     async (request) => service.readShare(request.query.code),
   )
 
-  app.post(
-    `${BASE}/bookmark-multiple-characters`,
+  route(
+    'bookmarkCharacters',
     { onRequest, schema: { body: characterIdsBody, response: { 200: batchResult } } },
     async (request) => service.addMany(currentUserId(request), request.body.characterIds),
   )

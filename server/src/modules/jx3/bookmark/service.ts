@@ -1,21 +1,18 @@
 import { httpError } from '../../../http/errors.js'
 import { parseSorting } from '../../../http/paging.js'
-import type { AddOutcome, BookmarkFilter, BookmarkRepository, BookmarkRow } from './repository.js'
+import {
+  BOOKMARK_SORT_FIELDS,
+  type AddOutcome,
+  type BookmarkFilter,
+  type BookmarkRepository,
+  type BookmarkRow,
+} from './repository.js'
 import type { BatchResult, BookmarkRecord, ShareRecord } from './schemas.js'
 import { newShareCode, normalShareCode, SHARE_CODE_LIFETIME_MS, SHARE_CODES_PER_DAY } from './share-codes.js'
-import type { PointAccountRepository } from '../../point-service/repository.js'
+import type { MembershipLimits } from '../../point-service/service.js'
 import type { ValuedLevels } from '../assessment/listing-levels.js'
 
-const SORTABLE_FIELDS = {
-  onSaleTime: 'l.on_sale_time',
-  offSaleTime: 'l.off_sale_time',
-  price: 'l.price',
-  bookmarkNumber: 'l.bookmark_number',
-  creationTime: 'b.creation_time',
-  // How much cheaper than when followed; bookmarks of unknown followed price count as no drop.
-  priceDrop: 'COALESCE(b.followed_price - l.price, 0)',
-}
-const DEFAULT_SORTING = 'b.creation_time DESC'
+const DEFAULT_SORT = { field: 'creationTime', direction: 'desc' } as const
 
 export const MESSAGES = {
   listingMissing: '角色不存在',
@@ -45,25 +42,19 @@ function bookmarkRecord(row: BookmarkRow): BookmarkRecord {
   }
 }
 
-/** Ties are broken by bookmark id in the same direction, so pages never overlap. */
-function orderByOf(sorting: string | undefined): string {
-  const orderBy = parseSorting(sorting, SORTABLE_FIELDS, DEFAULT_SORTING)
-  return `${orderBy}, b.id ${orderBy.endsWith('ASC') ? 'ASC' : 'DESC'}`
-}
-
 const distinct = (ids: string[]) => [...new Set(ids.map(Number))]
 
 /** `levels` gives a listing valued here the price level of its latest valuation. */
 export function createBookmarkService(
   repository: BookmarkRepository,
-  points: PointAccountRepository,
+  limits: (userId: string) => Promise<MembershipLimits>,
   now: () => number,
   levels: ValuedLevels,
 ) {
   const reason = async (outcome: AddOutcome, userId: string): Promise<string> => {
     if (outcome === 'missing') return MESSAGES.listingMissing
     if (outcome === 'exists') return MESSAGES.alreadyBookmarked
-    return MESSAGES.full(await points.bookmarkLimit(userId))
+    return MESSAGES.full((await limits(userId)).bookmarkCount)
   }
   const ownBookmark = async (id: string, userId: string) => {
     const bookmark = await repository.findById(Number(id))
@@ -84,7 +75,14 @@ export function createBookmarkService(
       skip: number,
       take: number,
     ) {
-      const rows = await repository.page(userId, filter, orderByOf(sorting), skip, take, now())
+      const rows = await repository.page(
+        userId,
+        filter,
+        parseSorting(sorting, BOOKMARK_SORT_FIELDS, DEFAULT_SORT),
+        skip,
+        take,
+        now(),
+      )
       return { items: (await levels(rows, (row) => row.characterId)).map(bookmarkRecord) }
     },
     count: (userId: string) => repository.count(userId),

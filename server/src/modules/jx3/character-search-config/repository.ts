@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto'
-import { sql, type Selectable } from 'kysely'
+import type { Selectable } from 'kysely'
 import { type PresetColumns, type PresetCriteria } from '../../../contract/criteria.js'
 import { fromColumns, membersOf, toColumns } from '../../../contract/criteria-formats.js'
 import type { Db } from '../../../db/connection.js'
 import type { CharacterSearchConfigsTable } from '../../../db/schema.js'
+import type { SortKey } from '../../../db/sort.js'
 
 export type PresetFields = { name: string } & PresetCriteria
 
@@ -14,6 +15,12 @@ export interface PresetRow extends PresetFields {
 
 const PRESET_MEMBERS = membersOf('preset')
 
+/** What a user's presets can be ordered by. */
+const SORT_COLUMNS = { creationTime: 'creation_time', name: 'name' } as const
+
+type PresetSortField = keyof typeof SORT_COLUMNS
+export const PRESET_SORT_FIELDS = Object.keys(SORT_COLUMNS) as PresetSortField[]
+
 function rowOf(stored: Selectable<CharacterSearchConfigsTable>): PresetRow {
   const criteria = fromColumns(PRESET_MEMBERS, stored) as PresetCriteria
   return { id: stored.id, name: stored.name, creationTime: stored.creation_time, ...criteria }
@@ -21,16 +28,16 @@ function rowOf(stored: Selectable<CharacterSearchConfigsTable>): PresetRow {
 
 export function createCharacterSearchConfigRepository(db: Db) {
   return {
-    /** A user's presets in the given order (a whitelisted ORDER BY list). */
-    async listOf(userId: string, orderBy: string, skip: number, take: number): Promise<PresetRow[]> {
-      const rows = await db
-        .selectFrom('character_search_configs')
-        .selectAll()
-        .where('user_id', '=', userId)
-        .orderBy(sql.raw(orderBy))
-        .limit(take)
-        .offset(skip)
-        .execute()
+    /** A user's presets in the order of `sort`, ties broken by id. */
+    async listOf(
+      userId: string,
+      sort: SortKey<PresetSortField>[],
+      skip: number,
+      take: number,
+    ): Promise<PresetRow[]> {
+      let query = db.selectFrom('character_search_configs').selectAll().where('user_id', '=', userId)
+      for (const key of sort) query = query.orderBy(SORT_COLUMNS[key.field], key.direction)
+      const rows = await query.orderBy('id').limit(take).offset(skip).execute()
       return rows.map(rowOf)
     },
     async countOf(userId: string): Promise<number> {

@@ -3,38 +3,36 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { noContent } from '../../../contract/answers.js'
 import { dropNulls } from '../../../contract/not-set.js'
 import { currentUserId } from '../../../http/auth.js'
-import { parseSorting } from '../../../http/paging.js'
+import { tableRoutes } from '../../../http/route-table.js'
 import { createCharacterSearchConfigRepository } from './repository.js'
 import { createPresetBody, listPresetsQuery, presetIdParams, presetPage, presetRecord } from './schemas.js'
 import { createSearchPresetService } from './service.js'
 
-const SORTABLE_FIELDS = { creationTime: 'creation_time', name: 'name' }
-
 /** A user's saved filters; every route needs login and sees only the caller's own presets. */
 export const characterSearchConfigRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const route = tableRoutes(app)
   const service = createSearchPresetService(createCharacterSearchConfigRepository(app.db), () => app.now())
   // onRequest: a request without a token is refused before its query or body is read.
   app.addHook('onRequest', app.requireUser)
 
-  app.get(
-    '/jx3/character-search-config',
+  route(
+    'listSearchPresets',
     { schema: { querystring: listPresetsQuery, response: { 200: presetPage } } },
     async (request) => {
       const { skipCount, maxResultCount, sorting } = request.query
-      const orderBy = `${parseSorting(sorting, SORTABLE_FIELDS, 'creation_time DESC')}, id`
-      return service.list(currentUserId(request), orderBy, skipCount, maxResultCount)
+      return service.list(currentUserId(request), sorting, skipCount, maxResultCount)
     },
   )
 
-  app.post(
-    '/jx3/character-search-config',
+  route(
+    'createSearchPreset',
     { preHandler: dropNulls, schema: { body: createPresetBody, response: { 200: presetRecord } } },
     async (request) => service.create(currentUserId(request), request.body),
   )
 
-  app.delete(
-    '/jx3/character-search-config/:id',
+  route(
+    'deleteSearchPreset',
     { schema: { params: presetIdParams, response: { 204: noContent } } },
     async (request, reply) => {
       await service.remove(currentUserId(request), request.params.id)

@@ -2,12 +2,19 @@ import { type PresetCriteria } from '../../../contract/criteria.js'
 import { membersOf } from '../../../contract/criteria-formats.js'
 import { setText } from '../../../contract/not-set.js'
 import { httpError } from '../../../http/errors.js'
-import type { PagedResult } from '../../../http/paging.js'
-import type { CharacterSearchConfigRepository, PresetFields, PresetRow } from './repository.js'
+import { parseSorting, type PagedResult } from '../../../http/paging.js'
+import {
+  PRESET_SORT_FIELDS,
+  type CharacterSearchConfigRepository,
+  type PresetFields,
+  type PresetRow,
+} from './repository.js'
 import type { CreatePresetBody } from './schemas.js'
 
 /** Presets one user keeps; every per-user collection has a cap. */
 export const MAX_PRESETS_PER_USER = 50
+/** Newest first. */
+const DEFAULT_SORT = { field: 'creationTime', direction: 'desc' } as const
 
 export type PresetRecord = Omit<PresetRow, 'creationTime'> & { creationTime: string }
 
@@ -35,12 +42,13 @@ export function createSearchPresetService(repository: CharacterSearchConfigRepos
   return {
     async list(
       userId: string,
-      orderBy: string,
+      sorting: string | undefined,
       skip: number,
       take: number,
     ): Promise<PagedResult<PresetRecord>> {
+      const sort = parseSorting(sorting, PRESET_SORT_FIELDS, DEFAULT_SORT)
       const [rows, totalCount] = await Promise.all([
-        repository.listOf(userId, orderBy, skip, take),
+        repository.listOf(userId, sort, skip, take),
         repository.countOf(userId),
       ])
       return { items: rows.map(toRecord), totalCount }

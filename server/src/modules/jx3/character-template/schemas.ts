@@ -9,13 +9,13 @@ export const convertedTemplate = Type.Object({ id: Type.String() })
 
 const text = (maxLength: number) => orNull(Type.String({ maxLength }))
 const catalogueId = Type.String({ pattern: '^[0-9]{1,15}$' })
-/** A figure as the editor's number input holds it: a number, its digits, or empty text for none. */
+/**
+ * A figure as the editor's number input holds it: a number, its digits, or empty text for none. Taken as
+ * text (the text branch comes first), so the service sees what was sent: "1e3" or a fraction is refused
+ * there, not read as a number.
+ */
 const figure = Type.Optional(
-  Type.Union([
-    Type.Number({ minimum: 0, maximum: 999_999 }),
-    Type.String({ pattern: '^[0-9]{0,6}$' }),
-    Type.Null(),
-  ]),
+  Type.Union([Type.String({ maxLength: 6 }), Type.Number({ minimum: 0, maximum: 999_999 }), Type.Null()]),
 )
 
 /** The editor's form record; unknown members are dropped, null reads as absent. */
@@ -40,6 +40,14 @@ export type DescriptionBody = Static<typeof descriptionBody>
 export const templateIdParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) })
 
 export const createdTemplate = Type.Object({ id: Type.String() })
+
+/** A template read from text; `unreadNote` says what was left out ("没能读懂：…") when something was. */
+export const templateFromDescription = Type.Object({
+  id: Type.String(),
+  unreadNote: Type.Optional(Type.String()),
+})
+
+export type TemplateFromDescription = Static<typeof templateFromDescription>
 
 export const templateRecord = Type.Object({
   id: Type.String(),

@@ -1,13 +1,17 @@
 import { httpError } from '../../../http/errors.js'
-import { BODY_TYPES, SECTS } from '../vocabulary.js'
+import { BODY_TYPES, HIGHLIGHT_TAGS, SECTS } from '../vocabulary.js'
 import { gameItemRecord, ownedAssetRecord } from '../character/records.js'
-import type { PointAccountRepository } from '../../point-service/repository.js'
-import type { CatalogueName, TemplateCrudRepository, TemplateValues } from './crud-repository.js'
+import type { MembershipLimits } from '../../point-service/service.js'
+import type { CatalogueName, CharacterTemplateRepository, TemplateValues } from './repository.js'
 import type { ShorthandReader, ShorthandReading } from './shorthand.js'
-import type { TemplateBody, TemplateFullDetail, TemplateRecord } from './schemas.js'
+import type { TemplateBody, TemplateFromDescription, TemplateFullDetail, TemplateRecord } from './schemas.js'
 
 export const MESSAGES = {
   sectAndShape: '请选择门派及体型',
+  unknownSect: (sect: string) => `门派不存在：${sect}`,
+  unknownShape: (shape: string) => `体型不存在：${shape}`,
+  unknownTag: (tag: string) => `亮点不存在：${tag}`,
+  wholeFigure: (label: string) => `${label}须为 0 到 999999 的整数`,
   missing: '模板不存在',
   notYours: '这不是你的模板',
   unknownAsset: (id: number) => `外观不存在：${id}`,
@@ -19,9 +23,25 @@ const iso = (time: number) => new Date(time).toISOString()
 const isOneOf = (list: readonly string[], value: string | undefined): value is string =>
   value !== undefined && list.includes(value)
 
-function figureOf(value: number | string | null | undefined): number {
+/** 资历 and 装分: whole numbers of at most 6 digits; none is 0. */
+function figureOf(value: number | string | null | undefined, label: string): number {
   if (value === null || value === undefined || value === '') return 0
-  return Number(value)
+  const digits = String(value)
+  if (!/^[0-9]{1,6}$/.test(digits)) throw httpError(400, MESSAGES.wholeFigure(label))
+  return Number(digits)
+}
+
+/** Tags the editor does not offer; blank parts between tags are kept as the editor keeps them. */
+const unknownTag = (tags: string | undefined) =>
+  (tags ?? '').split(';').find((tag) => tag.trim() !== '' && !isOneOf(HIGHLIGHT_TAGS, tag))
+
+/** A sect and a body type of the game, each named when it is not one. */
+function sectAndShape(body: TemplateBody): { career: string; shape: string } {
+  const { career, shape } = body
+  if (!career || !shape) throw httpError(400, MESSAGES.sectAndShape)
+  if (!isOneOf(SECTS, career)) throw httpError(400, MESSAGES.unknownSect(career))
+  if (!isOneOf(BODY_TYPES, shape)) throw httpError(400, MESSAGES.unknownShape(shape))
+  return { career, shape }
 }
 
 const distinctIds = (ids: readonly string[] | undefined) => [...new Set((ids ?? []).map(Number))]
@@ -41,15 +61,16 @@ export function describeTemplate(
 }
 
 export function createCharacterTemplateService(
-  repository: TemplateCrudRepository,
-  points: PointAccountRepository,
+  repository: CharacterTemplateRepository,
+  limits: (userId: string) => Promise<MembershipLimits>,
   reader: () => Promise<ShorthandReader>,
   now: () => number,
 ) {
   /** The form record checked against the vocabulary and the catalogue. */
   async function valuesOf(body: TemplateBody): Promise<TemplateValues> {
-    if (!isOneOf(SECTS, body.career) || !isOneOf(BODY_TYPES, body.shape))
-      throw httpError(400, MESSAGES.sectAndShape)
+    const { career, shape } = sectAndShape(body)
+    const tag = unknownTag(body.tags)
+    if (tag !== undefined) throw httpError(400, MESSAGES.unknownTag(tag))
     const assetIds = distinctIds(body.assets)
     const gameItemIds = distinctIds(body.gameItems)
     const [assets, gameItems] = await Promise.all([
@@ -63,11 +84,11 @@ export function createCharacterTemplateService(
     const unknownItem = gameItemIds.find((id) => !knownItems.has(id))
     if (unknownItem !== undefined) throw httpError(400, MESSAGES.unknownGameItem(unknownItem))
     const figures = {
-      career: body.career,
-      shape: body.shape,
+      career,
+      shape,
       tags: body.tags ?? null,
-      achievementPoint: figureOf(body.achievementPoint),
-      equipmentPoint: figureOf(body.equipmentPoint),
+      achievementPoint: figureOf(body.achievementPoint, '资历'),
+      equipmentPoint: figureOf(body.equipmentPoint, '装分'),
     }
     return {
       ...figures,
@@ -88,7 +109,7 @@ export function createCharacterTemplateService(
 
   async function create(userId: string, values: TemplateValues): Promise<{ id: string }> {
     const id = await repository.create(userId, values, now())
-    if (id === 'full') throw httpError(409, MESSAGES.full(await points.templateLimit(userId)))
+    if (id === 'full') throw httpError(409, MESSAGES.full((await limits(userId)).characterTemplateCount))
     return { id: String(id) }
   }
 
@@ -147,11 +168,15 @@ export function createCharacterTemplateService(
     async create(userId: string, body: TemplateBody) {
       return create(userId, await valuesOf(body))
     },
-    /** Reads the players' shorthand; a text it cannot read whole is refused with what it could not read. */
-    async createFromDescription(userId: string, description: string) {
+    /**
+     * Reads the players' shorthand into a template, leaving out and naming what it could not read; a text
+     * without a sect and a body type is refused.
+     */
+    async createFromDescription(userId: string, description: string): Promise<TemplateFromDescription> {
       const result = (await reader())(description)
       if (!result.ok) throw httpError(400, result.message)
-      return create(userId, await valuesOf(bodyOf(result.reading)))
+      const { id } = await create(userId, await valuesOf(bodyOf(result.reading)))
+      return result.unreadNote ? { id, unreadNote: result.unreadNote } : { id }
     },
     async update(userId: string, id: string, body: TemplateBody): Promise<void> {
       const template = await ownTemplate(userId, id)

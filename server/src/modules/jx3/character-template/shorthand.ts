@@ -19,8 +19,10 @@ export interface ShorthandReading {
   equipmentPoint?: number
 }
 
+/** Read when sect and body type were; `unreadNote` then names what was left out of the reading. */
 export type ShorthandResult =
-  { ok: true; reading: ShorthandReading } | { ok: false; message: string; unread: string[] }
+  | { ok: true; reading: ShorthandReading; unreadNote?: string }
+  | { ok: false; message: string; unread: string[] }
 
 type Word =
   | { kind: 'sect'; career?: Sect; shape?: BodyType }
@@ -112,7 +114,8 @@ function figureOf(digits: string, unit: string | undefined): number {
 /**
  * Reads a player's one-line account summary: a sect nickname with its body type, then appearance and
  * game items by nickname or full name, highlight tags and figures, in any order, with or without spaces.
- * Text inside a 【…】 head may also hold the server and is not required to be read.
+ * Text inside a 【…】 head may also hold the server and is not required to be read. Without a sect and
+ * body type nothing is read; other words it cannot read are left out and named.
  */
 export function createShorthandReader(entries: readonly CatalogueEntry[]) {
   const words = buildWords(entries)
@@ -195,14 +198,16 @@ export function createShorthandReader(entries: readonly CatalogueEntry[]) {
     }
 
     const problems: string[] = []
-    if (unread.length > 0) problems.push(unreadNote(unread))
     if (careers.size === 0) problems.push('没有读到门派，请写上门派昵称，例如刀娘、云爹')
     if (careers.size > 1) problems.push(`门派只能写一个：${[...careers].join('、')}`)
     if (careers.size === 1 && shapes.size === 0) problems.push('没有读到体型，例如刀娘、刀萝、成女')
     if (shapes.size > 1) problems.push(`体型只能写一个：${[...shapes].join('、')}`)
-    if (problems.length > 0) return { ok: false, message: problems.join('；'), unread }
+    const note = unread.length > 0 ? unreadNote(unread) : undefined
+    if (problems.length > 0)
+      return { ok: false, message: [note, ...problems].filter(Boolean).join('；'), unread }
     return {
       ok: true,
+      ...(note ? { unreadNote: note } : {}),
       reading: {
         career: [...careers][0]!,
         shape: [...shapes][0]!,

@@ -28,22 +28,50 @@ export interface IndexedCriterion {
   /** The test on the listing at hand, for walking the sort order. */
   onRow: Condition
   /** The listings meeting it and all of `heldToo`, found through its index. */
-  fromIndex(heldToo: HeldCriterion[]): Condition
+  fromIndex(heldToo: HeldCriterion[], plan: SearchPlan): Condition
   /** Items and tags can be tested by listing id alone, inside another criterion's index lookup. */
   heldBy?: HeldTest
+  /**
+   * SQLite: a test by listing id alone that indexes answer without reading the listing, passed by every
+   * listing meeting the criterion (a sifted walk tests the listing in full afterwards).
+   */
+  sift?: (listingId: RawBuilder<unknown>, plan: SearchPlan) => Condition
 }
 
 export type HeldCriterion = IndexedCriterion & { heldBy: HeldTest }
 
 /** The criteria no index finds (sect, ranges, state, excludes, short texts) and those an index finds. */
 export interface SearchParts {
+  kind: DbKind
   plain: Condition[]
   indexed: IndexedCriterion[]
+  /** The include texts the trigram index looks up (folded), each as its three-character pieces. */
+  pieces: string[][]
 }
 
-/** `drivenBy` names the criterion whose index finds the listings; without it the sort order is walked. */
+/**
+ * Walks the sort order testing only what indexes answer by listing id (items, tags and, on SQLite, the
+ * trigram index), takes the first `take` listings passing, and tests those in full. When they do not
+ * fill the page, the search runs again by `otherwise`.
+ */
+export interface Sift {
+  take: number
+  /** How many listings of the sort order the walk may pass. */
+  reach: number
+  /** The leading sort value of the listing `reach` places down: the walk stops after it. */
+  until?: number
+  otherwise: SearchPlan
+}
+
+/**
+ * `drivenBy` names the criterion whose index finds the listings; `sift` walks the sort order testing by
+ * index first; with neither the sort order is walked, testing each listing. `pieces`: on SQLite, the
+ * pieces of the include texts asked of the trigram index (all of them when absent).
+ */
 export interface SearchPlan {
   drivenBy?: string
+  sift?: Sift
+  pieces?: string[]
 }
 
 export const WALK_SORT_ORDER: SearchPlan = {}
@@ -78,6 +106,14 @@ const idAmong = (kind: DbKind, ids: RawBuilder<unknown>): Condition =>
 const heldTooBy = (heldToo: HeldCriterion[], listingId: RawBuilder<unknown>) =>
   heldToo.map((criterion) => criterion.heldBy(listingId))
 
+/**
+ * On SQLite a held test by id runs on the (item, listing) index alone, so a sifted walk reads only the
+ * sort index and that index until a listing passes. PostgreSQL reads each listing of the sort index from
+ * the table anyway, so it does not sift.
+ */
+const siftOnSqlite = (kind: DbKind, test: HeldTest): Pick<IndexedCriterion, 'sift'> =>
+  kind === 'sqlite' ? { sift: (listingId) => test(listingId) } : {}
+
 /** Where the listings holding the items are stored: appearance items and game items, each with its ids. */
 function holdings(ids: HeldItemIds) {
   return [
@@ -105,6 +141,7 @@ function itemCriterion(kind: DbKind, key: string, ids: HeldItemIds): IndexedCrit
   return {
     key,
     heldBy: (listingId) => held(listingId, sql``),
+    ...siftOnSqlite(kind, (listingId) => held(listingId, sql``)),
     onRow: held(sql`l.id`, rowFence(kind)),
     fromIndex: (heldToo) =>
       idAmong(
@@ -129,6 +166,7 @@ function tagCriterion(kind: DbKind, tag: string): IndexedCriterion {
   return {
     key: criterionKey.tag(tag),
     heldBy: (listingId) => held(listingId, sql``),
+    ...siftOnSqlite(kind, (listingId) => held(listingId, sql``)),
     onRow: held(sql`l.id`, rowFence(kind)),
     fromIndex: (heldToo) => {
       const tests = [sql<SqlBool>`holder.tag = ${tag}`, ...heldTooBy(heldToo, sql`holder.listing_id`)]
@@ -166,7 +204,12 @@ const saysOnRow = (kind: DbKind, folded: string): Condition =>
  * listings holding the whole texts. PostgreSQL: LIKE with every wildcard escaped, which its pg_trgm index
  * serves.
  */
-function saysFromIndex(kind: DbKind, texts: string[], heldToo: HeldCriterion[]): Condition {
+function saysFromIndex(
+  kind: DbKind,
+  texts: string[],
+  heldToo: HeldCriterion[],
+  pieces = texts.flatMap(trigramsOf),
+): Condition {
   if (kind === 'postgres') {
     const tests = [
       ...texts.map((text) => sql<SqlBool>`m.search_text LIKE ${likeAnywhere(text)}`),
@@ -174,15 +217,16 @@ function saysFromIndex(kind: DbKind, texts: string[], heldToo: HeldCriterion[]):
     ]
     return idAmong(kind, sql`SELECT m.id FROM listings m WHERE ${allOf(tests)}`)
   }
-  const match = trigramMatch([...new Set(texts.flatMap(trigramsOf))])
+  return allOf([idAmong(kind, trigramLookup(pieces, heldToo)), ...texts.map((text) => saysOnRow(kind, text))])
+}
+
+/** SQLite: the listings whose description has every piece (one FTS5 query) and that hold `heldToo`. */
+function trigramLookup(pieces: string[], heldToo: HeldCriterion[] = []): RawBuilder<unknown> {
   const tests = [
-    sql<SqlBool>`listing_search MATCH ${match}`,
+    sql<SqlBool>`listing_search MATCH ${trigramMatch([...new Set(pieces)])}`,
     ...heldTooBy(heldToo, sql`listing_search.rowid`),
   ]
-  return allOf([
-    idAmong(kind, sql`SELECT listing_search.rowid FROM listing_search WHERE ${allOf(tests)}`),
-    ...texts.map((text) => saysOnRow(kind, text)),
-  ])
+  return sql`SELECT listing_search.rowid FROM listing_search WHERE ${allOf(tests)}`
 }
 
 /** A term's text as a branch of its OR: PostgreSQL's bitmap OR takes the trigram index in place. */
@@ -191,12 +235,23 @@ const termSaidFromIndex = (kind: DbKind, folded: string): Condition =>
     ? sql<SqlBool>`l.search_text LIKE ${likeAnywhere(folded)}`
     : saysFromIndex(kind, [folded], [])
 
-/** The include texts the trigram index can look up, taken together. */
+/**
+ * The include texts the trigram index can look up, taken together. A plan may name the pieces to ask for
+ * (the rarest of each text); the texts themselves are checked on the listing.
+ */
 function includesCriterion(kind: DbKind, texts: string[]): IndexedCriterion {
   return {
     key: criterionKey.includes,
     onRow: allOf(texts.map((text) => saysOnRow(kind, text))),
-    fromIndex: (heldToo) => saysFromIndex(kind, texts, heldToo),
+    fromIndex: (heldToo, plan) => saysFromIndex(kind, texts, heldToo, plan.pieces),
+    // The unary + keeps SQLite walking the sort order: it tests the id against the pieces' listings,
+    // found once, instead of looking those listings up by id.
+    ...(kind === 'sqlite'
+      ? {
+          sift: (listingId: RawBuilder<unknown>, plan: SearchPlan) =>
+            sql<SqlBool>`+${listingId} IN (${trigramLookup(plan.pieces ?? texts.flatMap(trigramsOf))})`,
+        }
+      : {}),
   }
 }
 
@@ -251,7 +306,7 @@ function termCondition(kind: DbKind, term: string, ids: HeldItemIds | undefined)
     onRow,
     fromIndex: (heldToo) =>
       allOf([
-        anyOf([...fields, termSaidFromIndex(kind, folded), ...(item ? [item.fromIndex([])] : [])]),
+        anyOf([...fields, termSaidFromIndex(kind, folded), ...(item ? [item.fromIndex([], {})] : [])]),
         ...heldToo.map((criterion) => criterion.onRow),
       ]),
   }
@@ -305,33 +360,64 @@ export function searchParts(
     if (criterion) indexed.push(criterion)
     else add(onRow)
   }
-  return { plain, indexed }
+  return { kind, plain, indexed, pieces: looked.map(trigramsOf) }
 }
 
+/** A sort order from the whitelist (`l.price DESC, l.id DESC`): its leading column and direction. */
+export function leadOf(orderBy: string): { column: string; descending: boolean } {
+  const [column = '', direction = ''] = orderBy.split(',')[0]!.trim().split(/\s+/)
+  return { column, descending: direction === 'DESC' }
+}
+
+/** The first `take` listings in the sort order passing every sift test, going no further than `until`. */
+function siftedWalk(parts: SearchParts, sift: Sift, plan: SearchPlan, orderBy: string): Condition {
+  const walker = sql`w.id`
+  const tests = parts.indexed.map((criterion) => criterion.sift!(walker, plan))
+  if (sift.until !== undefined) {
+    const { column, descending } = leadOf(orderBy)
+    const lead = sql.raw(column.replace(/^l\./, 'w.'))
+    tests.unshift(
+      descending ? sql<SqlBool>`${lead} >= ${sift.until}` : sql<SqlBool>`${lead} <= ${sift.until}`,
+    )
+  }
+  const walkOrder = sql.raw(orderBy.replace(/\bl\./g, 'w.'))
+  return idAmong(
+    parts.kind,
+    sql`SELECT w.id FROM listings w WHERE ${allOf(tests)} ORDER BY ${walkOrder} LIMIT ${sift.take}`,
+  )
+}
+
+/** Whether a sifted walk can run: every indexed criterion has a sift test. */
+export const canSift = (parts: SearchParts): boolean =>
+  parts.indexed.length > 0 && parts.indexed.every((criterion) => criterion.sift !== undefined)
+
 /**
- * The conditions for a plan. Walking, every criterion is tested on the row. Driven, the driving
- * criterion's index finds the listings, and the items and tags are tested inside that lookup, on their
- * indexes, so that only listings holding them all are read; other criteria are tested on the row.
+ * The conditions for a plan in the sort order `orderBy`. Walking, every criterion is tested on the row.
+ * Driven, the driving criterion's index finds the listings, and the items and tags are tested inside
+ * that lookup, on their indexes, so that only listings holding them all are read; other criteria are
+ * tested on the row. Sifted, the listings a sifted walk finds are tested on the row.
  */
-export function planConditions(parts: SearchParts, plan: SearchPlan): Condition[] {
+export function planConditions(parts: SearchParts, plan: SearchPlan, orderBy: string): Condition[] {
+  const onRows = [...parts.plain, ...parts.indexed.map((criterion) => criterion.onRow)]
+  if (plan.sift && canSift(parts)) return [siftedWalk(parts, plan.sift, plan, orderBy), ...onRows]
   const driver = parts.indexed.find((criterion) => criterion.key === plan.drivenBy)
-  if (!driver) return [...parts.plain, ...parts.indexed.map((criterion) => criterion.onRow)]
+  if (!driver) return onRows
   const others = parts.indexed.filter((criterion) => criterion !== driver)
   const held = others.filter((criterion): criterion is HeldCriterion => criterion.heldBy !== undefined)
   return [
     ...parts.plain,
-    driver.fromIndex(held),
+    driver.fromIndex(held, plan),
     ...others.filter((criterion) => criterion.heldBy === undefined).map((criterion) => criterion.onRow),
   ]
 }
 
-/** The conditions of a listing search, all of which must hold; by default they walk the sort order. */
+/** The conditions of a listing search, all of which must hold, each tested on the listing at hand. */
 export function listingConditions(
   kind: DbKind,
   criteria: ListingCriteria,
   items: ItemIdsByName,
   now: number,
-  plan: SearchPlan = WALK_SORT_ORDER,
 ): Condition[] {
-  return planConditions(searchParts(kind, criteria, items, now), plan)
+  const { plain, indexed } = searchParts(kind, criteria, items, now)
+  return [...plain, ...indexed.map((criterion) => criterion.onRow)]
 }

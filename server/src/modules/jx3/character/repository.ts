@@ -1,10 +1,12 @@
 import { sql, type SelectQueryBuilder, type SqlBool } from 'kysely'
 import { dbKind, type Db } from '../../../db/connection.js'
+import { lastDirection, type SortKey } from '../../../db/sort.js'
 import type { Schema } from '../../../db/schema.js'
 import type { ListingCriteria } from './criteria.js'
 import type { ListingColumns } from './listing-columns.js'
 import {
   WALK_SORT_ORDER,
+  canSift,
   planConditions,
   searchParts,
   type Condition,
@@ -15,6 +17,24 @@ import {
 } from './query.js'
 import { createPlanCache, planSearch } from './search-plan.js'
 import { inState, ListingState, stateColumn } from './states.js'
+
+/** A listing as the queries read it; flags come back as 0 or 1. */
+/** What a listing search can be ordered by. */
+const SORT_COLUMNS = {
+  onSaleTime: 'l.on_sale_time',
+  price: 'l.price',
+  bookmarkNumber: 'l.bookmark_number',
+} as const
+
+type ListingSortField = keyof typeof SORT_COLUMNS
+export const LISTING_SORT_FIELDS = Object.keys(SORT_COLUMNS) as ListingSortField[]
+export type ListingSort = SortKey<ListingSortField>[]
+
+/** The order as ORDER BY text, for the planner's sample of the listings in that order. */
+export function listingOrderText(sort: ListingSort): string {
+  const keys = sort.map((key) => `${SORT_COLUMNS[key.field]} ${key.direction.toUpperCase()}`)
+  return [...keys, `l.id ${lastDirection(sort).toUpperCase()}`].join(', ')
+}
 
 /** A listing as the queries read it; flags come back as 0 or 1. */
 export interface ListingRow extends ListingColumns {
@@ -112,19 +132,10 @@ export async function itemIdsByName(db: Db, names: readonly string[]): Promise<I
   return found
 }
 
-/**
- * The search's conditions, with the items it names looked up first, planned for a page of `wanted`
- * listings (skipped ones included) in the given order by `choose`.
- */
-async function conditionsOf(
-  db: Db,
-  criteria: ListingCriteria,
-  now: number,
-  choose: (parts: SearchParts) => Promise<SearchPlan>,
-): Promise<Condition[]> {
+/** The search's parts, with the items it names looked up first. */
+async function partsOf(db: Db, criteria: ListingCriteria, now: number): Promise<SearchParts> {
   const items = await itemIdsByName(db, [...criteria.assets, ...criteria.terms])
-  const parts = searchParts(dbKind(db), criteria, items, now)
-  return planConditions(parts, await choose(parts))
+  return searchParts(dbKind(db), criteria, items, now)
 }
 
 function page(
@@ -141,73 +152,110 @@ function page(
   return query.orderBy(sql.raw(orderBy)).limit(take).offset(skip)
 }
 
+/** What a page of a search is asked for: its sort order (from the whitelist), the caller, the page. */
+interface PageRequest {
+  orderBy: string
+  userId: string | null
+  now: number
+  skip: number
+  take: number
+}
+
 /**
- * One page of a listing search in the given order; `orderBy` must come from the sorting whitelist. The
- * search is planned by how common its criteria are, unless a `plan` is given.
+ * One page of the search by `plan`, with `also` besides. A sifted walk is exact when its listings fill
+ * the page (they are the first in the sort order to pass the index tests, so no listing before the
+ * page's last is missed); otherwise the page is asked again by the plan's `otherwise`.
  */
+async function pageByPlan(
+  db: Db,
+  parts: SearchParts,
+  plan: SearchPlan,
+  request: PageRequest,
+  also: Condition[] = [],
+): Promise<ListingRow[]> {
+  const { orderBy, userId, now, skip, take } = request
+  const conditions = [...planConditions(parts, plan, orderBy), ...also]
+  const rows = await page(db, conditions, orderBy, userId, now, skip, take).execute()
+  if (!plan.sift || !canSift(parts) || rows.length === take) return rows
+  return pageByPlan(db, parts, plan.sift.otherwise, request, also)
+}
+
+/**
+ * One page of a listing search in the given order by `plan` (planned by how common its criteria are when
+ * not given); `orderBy` must come from the sorting whitelist.
+ */
+export async function searchByPlan(
+  db: Db,
+  criteria: ListingCriteria,
+  request: PageRequest,
+  plan?: SearchPlan,
+): Promise<ListingRow[]> {
+  const parts = await partsOf(db, criteria, request.now)
+  const chosen = plan ?? (await planSearch(db, parts, request.orderBy, request.skip + request.take))
+  return pageByPlan(db, parts, chosen, request)
+}
+
+/** The query of one page by `plan` (its first attempt, for a sifted walk), as the search would run it. */
 export async function searchQuery(
   db: Db,
   criteria: ListingCriteria,
-  orderBy: string,
-  userId: string | null,
-  now: number,
-  skip: number,
-  take: number,
+  request: PageRequest,
   plan?: SearchPlan,
 ): Promise<ListingQuery> {
-  const conditions = await conditionsOf(
-    db,
-    criteria,
-    now,
-    async (parts) => plan ?? planSearch(db, parts, orderBy, skip + take),
-  )
-  return page(db, conditions, orderBy, userId, now, skip, take)
+  const { orderBy, userId, now, skip, take } = request
+  const parts = await partsOf(db, criteria, now)
+  const chosen = plan ?? (await planSearch(db, parts, orderBy, skip + take))
+  return page(db, planConditions(parts, chosen, orderBy), orderBy, userId, now, skip, take)
 }
 
 export function createCharacterRepository(db: Db) {
   const recentPlans = createPlanCache()
   return {
     /**
-     * One page of matching listings; `orderBy` must come from the sorting whitelist. A listing whose WBL
-     * code is the free text comes first: it is looked up on its own, so every sort keeps its index.
+     * One page of matching listings in the order of `sort`. A listing whose WBL code is the free text comes
+     * first: it is looked up on its own, so every sort keeps its index.
      */
     async search(
       criteria: ListingCriteria,
-      orderBy: string,
+      sort: ListingSort,
       skip: number,
       take: number,
       userId: string | null,
       now: number,
     ): Promise<ListingRow[]> {
+      const orderBy = listingOrderText(sort)
       const wanted = skip + take
-      const conditions = await conditionsOf(db, criteria, now, (parts) =>
+      const parts = await partsOf(db, criteria, now)
+      const plan =
         parts.indexed.length === 0
-          ? Promise.resolve(WALK_SORT_ORDER)
-          : recentPlans(JSON.stringify([criteria, orderBy, wanted]), now, () =>
+          ? WALK_SORT_ORDER
+          : await recentPlans(JSON.stringify([criteria, orderBy, wanted]), now, () =>
               planSearch(db, parts, orderBy, wanted),
-            ),
-      )
+            )
+      const request = { orderBy, userId, now, skip, take }
       const { text } = criteria
+      // The code is unique: testing each criterion on that one listing is the cheapest way.
       const exact =
         text === undefined
           ? undefined
           : await page(
               db,
-              [...conditions, sql<SqlBool>`l.code = ${text}`],
+              [...planConditions(parts, WALK_SORT_ORDER, orderBy), sql<SqlBool>`l.code = ${text}`],
               orderBy,
               userId,
               now,
               0,
               1,
             ).executeTakeFirst()
-      if (!exact) return page(db, conditions, orderBy, userId, now, skip, take).execute()
-      const others = [...conditions, sql<SqlBool>`l.code <> ${text}`]
-      if (skip > 0) return page(db, others, orderBy, userId, now, skip - 1, take).execute()
-      return [exact, ...(await page(db, others, orderBy, userId, now, 0, take - 1).execute())]
+      if (!exact) return pageByPlan(db, parts, plan, request)
+      const others = [sql<SqlBool>`l.code <> ${text}`]
+      if (skip > 0) return pageByPlan(db, parts, plan, { ...request, skip: skip - 1 }, others)
+      return [exact, ...(await pageByPlan(db, parts, plan, { ...request, take: take - 1 }, others))]
     },
     /** How many listings meet the criteria. */
     async count(criteria: ListingCriteria, now: number): Promise<number> {
-      const conditions = await conditionsOf(db, criteria, now, () => Promise.resolve(WALK_SORT_ORDER))
+      const parts = await partsOf(db, criteria, now)
+      const conditions = planConditions(parts, WALK_SORT_ORDER, listingOrderText([]))
       let query = db.selectFrom('listings as l').select((eb) => eb.fn.countAll<number | string>().as('n'))
       if (conditions.length > 0) query = query.where((eb) => eb.and(conditions))
       return Number((await query.executeTakeFirstOrThrow()).n)

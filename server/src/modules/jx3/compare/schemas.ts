@@ -3,11 +3,16 @@ import { nullable } from '../../../contract/nullable.js'
 
 export const MAX_COMPARED = 10
 
+export type MaxCompared = typeof MAX_COMPARED
+
 export const CharacterType = { Listing: 0, Template: 1 } as const
 
+const characterType = Type.Union([Type.Literal(CharacterType.Listing), Type.Literal(CharacterType.Template)])
+const characterId = Type.String({ pattern: '^[0-9]{1,15}$' })
+
 const compareEntry = Type.Object({
-  characterType: Type.Union([Type.Literal(CharacterType.Listing), Type.Literal(CharacterType.Template)]),
-  characterId: Type.String({ pattern: '^[0-9]{1,15}$' }),
+  characterType,
+  characterId,
   career: Type.Optional(Type.String({ maxLength: 50 })),
   shape: Type.Optional(Type.String({ maxLength: 50 })),
   description: Type.Optional(Type.String({ maxLength: 5000 })),
@@ -15,6 +20,8 @@ const compareEntry = Type.Object({
 })
 
 export type CompareEntry = Static<typeof compareEntry>
+
+const entryKey = Type.Object({ characterType, characterId })
 
 export const compareBody = Type.Object(
   { characters: Type.Array(compareEntry, { minItems: 2, maxItems: MAX_COMPARED }) },
@@ -51,6 +58,8 @@ export const compareBaseInfo = Type.Object({
 export const compareResult = Type.Object({
   commonAssets: Type.Array(compareItem),
   characters: Type.Array(Type.Object({ baseInfo: compareBaseInfo, uncommonAssets: Type.Array(compareItem) })),
+  /** Entries whose listing or template no longer exists, left out of the comparison. */
+  missing: Type.Array(entryKey),
 })
 
 export type CompareResult = Static<typeof compareResult>

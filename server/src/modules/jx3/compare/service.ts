@@ -6,29 +6,37 @@ const byPrice = (a: ComparedAsset, b: ComparedAsset) => b.price - a.price || a.i
 const item = (asset: ComparedAsset): CompareItem => ({ ...asset, id: String(asset.id) })
 
 export function createCompareService(repository: CompareRepository) {
+  /** The entry's figures and items; undefined when its listing or template no longer exists. */
   async function subjectOf(entry: CompareEntry, userId: string | null) {
     const id = Number(entry.characterId)
     if (entry.characterType === CharacterType.Listing) {
       const subject = await repository.listing(id)
-      if (!subject) throw httpError(404, `角色不存在：${entry.characterId}`)
-      return { subject, assets: await repository.listingAssets(id) }
+      return subject && { subject, assets: await repository.listingAssets(id) }
     }
     if (userId === null) throw httpError(401, '请先登录后再对比模板')
     const subject = await repository.template(id)
-    if (!subject) throw httpError(404, `模板不存在：${entry.characterId}`)
+    if (!subject) return undefined
     if (subject.ownerId !== userId) throw httpError(403, '只能对比自己的模板')
     return { subject, assets: await repository.templateAssets(id) }
   }
 
   return {
-    /** Base figures side by side, the items every account holds, and each account's items no other holds. */
+    /**
+     * Base figures side by side, the items every account holds, and each account's items no other holds.
+     * An entry that no longer exists (a deleted template) is named in `missing` and the rest compared.
+     */
     async compare(entries: CompareEntry[], userId: string | null): Promise<CompareResult> {
       const loaded = []
-      for (const entry of entries) loaded.push({ entry, ...(await subjectOf(entry, userId)) })
+      const missing = []
+      for (const entry of entries) {
+        const found = await subjectOf(entry, userId)
+        if (found) loaded.push({ entry, ...found })
+        else missing.push({ characterType: entry.characterType, characterId: entry.characterId })
+      }
       const holders = new Map<number, number>()
       for (const { assets } of loaded)
         for (const id of new Set(assets.map((asset) => asset.id))) holders.set(id, (holders.get(id) ?? 0) + 1)
-      const first = loaded[0]!.assets
+      const first = loaded[0]?.assets ?? []
       const common = first.filter((asset) => holders.get(asset.id) === loaded.length)
       return {
         commonAssets: [...common].sort(byPrice).map(item),
@@ -50,6 +58,7 @@ export function createCompareService(repository: CompareRepository) {
             .sort(byPrice)
             .map(item),
         })),
+        missing,
       }
     },
   }

@@ -1,8 +1,9 @@
 import { readFile, stat } from 'node:fs/promises'
+import { databaseSettings } from '../../../config.js'
 import { openDatabase } from '../../../db/connection.js'
+import { databaseLocation } from '../../../db/location.js'
 import { runMigrations } from '../../../db/migrate.js'
 import { migrations } from '../../../db/migrations/index.js'
-import { databaseLocation } from '../../app-version/publish-command.js'
 import { feedLines, ingestFeed, MAX_LINES_PER_FEED } from './ingest.js'
 
 export const FEED_USAGE = 'Usage: npm run feed -w server -- [file.jsonl | -]   (no file or - reads stdin)'
@@ -72,7 +73,7 @@ export async function runFeedCommand(
     io.err(`The input holds ${lines.length} lines, more than ${MAX_FEED_FILE_LINES}; split it`)
     return 1
   }
-  const db = openDatabase(databaseLocation(env))
+  const db = openDatabase(databaseLocation(databaseSettings(env)))
   try {
     await runMigrations(db, migrations)
     const now = io.now ?? Date.now

@@ -1,9 +1,10 @@
 import { Type, type Static } from 'typebox'
 import { Compile } from 'typebox/compile'
 import { nullable } from '../../../contract/nullable.js'
-import { MAX_NESTING, nestsTooDeep } from '../../../http/text-input.js'
+import { issueMessage, type IssueWords } from '../../../http/issue-message.js'
+import { isMalformedText, malformedTextAt, MAX_NESTING, nestsTooDeep } from '../../../http/text-input.js'
 import { ListingState } from '../character/states.js'
-import { BODY_TYPES, CAMPS, HIGHLIGHT_TAGS, SECTS } from '../vocabulary.js'
+import { BODY_TYPES, CAMPS, HIGHLIGHT_TAGS, MERGED_SECTS, SECTS, withCurrentSects } from '../vocabulary.js'
 import { colorText, type ListingValues } from './listing-content.js'
 
 /** Longer lines are refused unread. */
@@ -135,40 +136,16 @@ const refuse = (reason: string): never => {
   throw new Refusal(reason)
 }
 
-// eslint-disable-next-line no-control-regex -- the NUL is what this looks for
-const UNSTORABLE = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
-
-/** The first text (member name or value) that no database can store as sent, with where it is. */
-function unstorableText(value: unknown, at: string): string | undefined {
-  if (typeof value === 'string') return UNSTORABLE.test(value) ? at : undefined
-  if (Array.isArray(value)) {
-    for (const [index, item] of value.entries()) {
-      const found = unstorableText(item, `${at}[${index}]`)
-      if (found) return found
-    }
-  } else if (value !== null && typeof value === 'object') {
-    for (const [key, item] of Object.entries(value)) {
-      const path = at ? `${at}.${key}` : key
-      if (UNSTORABLE.test(key)) return path
-      const found = unstorableText(item, path)
-      if (found) return found
-    }
-  }
-  return undefined
-}
-
-/** `/assets/3/extraProperties/Color` → `assets[3].extraProperties.Color`. */
-function memberPath(instancePath: string): string {
-  return instancePath
-    .split('/')
-    .filter(Boolean)
+/** `assets/3/extraProperties` → `assets[3].extraProperties`. */
+function memberName(path: readonly string[]): string {
+  return path
     .map((part, index) => (/^\d+$/.test(part) ? `[${part}]` : index === 0 ? part : `.${part}`))
     .join('')
 }
 
-function valueAt(value: unknown, instancePath: string): unknown {
+function valueAt(value: unknown, path: readonly string[]): unknown {
   let here = value
-  for (const part of instancePath.split('/').filter(Boolean))
+  for (const part of path)
     here = here !== null && typeof here === 'object' ? (here as Record<string, unknown>)[part] : undefined
   return here
 }
@@ -192,41 +169,40 @@ const PATTERN_WORDS: Record<string, string> = {
   code: "1 to 40 letters, digits, '-' or '_'",
 }
 
-/** The first schema issue as a sentence: which member, what it must be, what came. */
+/** Rules about a length or a count, after which the value is not shown. */
+const LENGTH_RULES = new Set(['minLength', 'maxLength', 'maxItems'])
+
+/** An operator's words: which member, what it must be, what came ("price must be above 0, got -5"). */
+function operatorWords(record: unknown): IssueWords {
+  return {
+    missing: (path) => `${memberName(path)} is missing`,
+    broke(path, rule, issue) {
+      const got = LENGTH_RULES.has(issue.keyword) ? '' : `, got ${shown(valueAt(record, path))}`
+      return `${memberName(path) || 'the line'} ${rule}${got}`
+    },
+    rules: {
+      type: ({ type }) =>
+        `must be ${[type]
+          .flat()
+          .map((name) => TYPE_WORDS[String(name)] ?? String(name))
+          .join(' or ')}`,
+      minimum: ({ limit }) => `must be at least ${limit}`,
+      exclusiveMinimum: ({ limit }) => `must be above ${limit}`,
+      maximum: ({ limit }) => `must be at most ${limit}`,
+      minLength: ({ limit }) => (limit === 1 ? 'must not be empty' : `needs at least ${limit} characters`),
+      maxLength: ({ limit }) => `is longer than ${limit} characters`,
+      maxItems: ({ limit }) => `holds more than ${limit} entries`,
+      pattern: ({ pattern }, path) =>
+        `must be ${PATTERN_WORDS[memberName(path)] ?? `like ${String(pattern)}`}`,
+    },
+    other: (issue) => issue.message ?? issue.keyword,
+  }
+}
+
+/** The first schema issue as a sentence. */
 function schemaReason(record: unknown): string | undefined {
   const issue = validator.Errors(record)[0]
-  if (!issue) return undefined
-  const params = issue.params as Record<string, unknown>
-  if (issue.keyword === 'required') {
-    const missing = (params.requiredProperties as string[] | undefined)?.[0] ?? ''
-    const parent = memberPath(issue.instancePath)
-    return `${parent ? `${parent}.` : ''}${missing} is missing`
-  }
-  const member = memberPath(issue.instancePath) || 'the line'
-  const got = `, got ${shown(valueAt(record, issue.instancePath))}`
-  const limit = params.limit as number
-  switch (issue.keyword) {
-    case 'type': {
-      const types = ([] as string[]).concat(params.type as string | string[])
-      return `${member} must be ${types.map((type) => TYPE_WORDS[type] ?? type).join(' or ')}${got}`
-    }
-    case 'minimum':
-      return `${member} must be at least ${limit}${got}`
-    case 'exclusiveMinimum':
-      return `${member} must be above ${limit}${got}`
-    case 'maximum':
-      return `${member} must be at most ${limit}${got}`
-    case 'minLength':
-      return limit === 1 ? `${member} must not be empty` : `${member} needs at least ${limit} characters`
-    case 'maxLength':
-      return `${member} is longer than ${limit} characters`
-    case 'maxItems':
-      return `${member} holds more than ${limit} entries`
-    case 'pattern':
-      return `${member} must be ${PATTERN_WORDS[member] ?? `like ${String(params.pattern)}`}${got}`
-    default:
-      return `${member} ${issue.message}${got}`
-  }
+  return issue && issueMessage(issue, operatorWords(record))
 }
 
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/
@@ -278,7 +254,20 @@ function reference(item: { id?: string | number; name?: string }, at: string): I
   }
 }
 
-function listingOf(record: FeedLineRecord, now: number): FeedListing {
+/**
+ * The source may still file a listing under a sect the game merged, and name it so in the text: both
+ * are kept in the sect's name now, as the data written before was.
+ */
+function inCurrentSects(record: FeedLineRecord): FeedLineRecord {
+  return {
+    ...record,
+    career: MERGED_SECTS[record.career] ?? record.career,
+    ...(record.description == null ? {} : { description: withCurrentSects(record.description) }),
+  }
+}
+
+function listingOf(fed: FeedLineRecord, now: number): FeedListing {
+  const record = inCurrentSects(fed)
   checkWords(record)
   const saleTime = (text: string | null | undefined, member: string) =>
     text == null ? null : timeOf(text, member, now + SALE_WINDOW_AHEAD)
@@ -347,7 +336,7 @@ function listingOf(record: FeedLineRecord, now: number): FeedListing {
 /** The line's code when it has a readable one, for the report. */
 function codeOf(record: unknown): string | undefined {
   const code = (record as { code?: unknown } | null)?.code
-  return typeof code === 'string' && code.length > 0 && code.length <= 40 && !UNSTORABLE.test(code)
+  return typeof code === 'string' && code.length > 0 && code.length <= 40 && !isMalformedText(code)
     ? code
     : undefined
 }
@@ -371,8 +360,8 @@ export function readFeedLine(text: string, now: number): LineReading {
   const withCode = code === undefined ? {} : { code }
   if (nestsTooDeep(record))
     return { reason: `the line nests deeper than ${MAX_NESTING} levels; it was not read`, ...withCode }
-  const unstorable = unstorableText(record, '')
-  if (unstorable)
+  const unstorable = malformedTextAt(record)
+  if (unstorable !== undefined)
     return {
       reason: `${unstorable} holds a NUL or half a surrogate pair, which cannot be stored`,
       ...withCode,

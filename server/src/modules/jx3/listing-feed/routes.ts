@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { httpError } from '../../../http/errors.js'
+import { tableRoutes } from '../../../http/route-table.js'
 import { createAddressAttempts } from '../../phone-login/address-attempts.js'
 import { feedLines, ingestFeed, MAX_LINES_PER_FEED } from './ingest.js'
 import { feedReport, feedStatus } from './schemas.js'
@@ -13,6 +14,7 @@ export const NOT_LINES = '请以 application/x-ndjson 或 text/plain 发送，�
 /** The listing feed (a key, not a login, opens it) and the market's freshness (public). */
 export const listingFeedRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const route = tableRoutes(app)
   const settings = app.config.feed
   const attempts = createAddressAttempts(app.db, app.config.limits)
 
@@ -36,8 +38,8 @@ export const listingFeedRoutes: FastifyPluginAsync = async (fastify) => {
     }
   }
 
-  app.post(
-    '/jx3/listing-feed',
+  route(
+    'feedListings',
     {
       onRequest: requireFeedKey,
       bodyLimit: settings.maxBodyBytes,
@@ -54,7 +56,7 @@ export const listingFeedRoutes: FastifyPluginAsync = async (fastify) => {
     },
   )
 
-  app.get('/jx3/listing-feed/status', { schema: { response: { 200: feedStatus } } }, () =>
+  route('getFeedStatus', { schema: { response: { 200: feedStatus } } }, () =>
     readFeedStatus(app.db, app.now(), settings.staleAfterSeconds),
   )
 }

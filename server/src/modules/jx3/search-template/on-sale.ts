@@ -1,8 +1,7 @@
 import type { Db } from '../../../db/connection.js'
 import { httpError } from '../../../http/errors.js'
-import { characterRecord, type CharacterRecord } from '../character/records.js'
-import { createCharacterRepository } from '../character/repository.js'
-import { orderByOf } from '../character/service.js'
+import type { CharacterRecord } from '../character/records.js'
+import { listingsMatching } from '../character/service.js'
 import { ListingState } from '../character/states.js'
 import { listingCriteriaOf, conditionsOfRow } from './conditions.js'
 import { createSearchTemplateRepository } from './repository.js'
@@ -20,16 +19,11 @@ export interface OnSaleMatches {
  */
 export function createOnSaleMatches(db: Db, now: () => number) {
   const templates = createSearchTemplateRepository(db)
-  const listings = createCharacterRepository(db)
   return async (userId: string, id: string, skip: number, take: number): Promise<OnSaleMatches> => {
     const at = now()
     const template = await templates.find(userId, Number(id), chinaDayStart(at))
     if (!template) throw httpError(404, MESSAGES.missing)
     const criteria = { ...listingCriteriaOf(conditionsOfRow(template)), state: ListingState.OnSale }
-    const [rows, totalCount] = await Promise.all([
-      listings.search(criteria, orderByOf(undefined), skip, take, userId, at),
-      listings.count(criteria, at),
-    ])
-    return { items: rows.map(characterRecord), totalCount }
+    return listingsMatching(db, criteria, { skip, take }, userId, at)
   }
 }

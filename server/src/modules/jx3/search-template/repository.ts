@@ -3,8 +3,10 @@ import { type SavedSearchColumns } from '../../../contract/criteria.js'
 import { toColumns } from '../../../contract/criteria-formats.js'
 import type { Db } from '../../../db/connection.js'
 import type { SearchTemplatesTable } from '../../../db/schema.js'
-import { createPointAccountRepository } from '../../point-service/repository.js'
+import { releaseMembershipPlace, takeMembershipPlace } from '../../point-service/service.js'
+import { unknownItemNames } from '../character/service.js'
 import { SAVED_MEMBERS, type TemplateConditions } from './conditions.js'
+import { templateKeys } from './criterion-keys.js'
 
 /** What a saved template holds, already checked. */
 export interface TemplateValues extends TemplateConditions {
@@ -12,7 +14,22 @@ export interface TemplateValues extends TemplateConditions {
   dealPercent: number | null
 }
 
-export type TemplateRow = Selectable<SearchTemplatesTable> & { matchedToday: number | string | null }
+export type TemplateRow = Selectable<SearchTemplatesTable> & {
+  matchedToday: number | string | null
+  lastRunTime: number | string | null
+  lastScannedCount: number | string
+}
+
+/**
+ * A template's last run and what it looked at: the matcher's last run when that ran while the template
+ * watched and was live (one run looks at the new listings for every live template), else what the
+ * template keeps (written when it runs out, or by runs before the matcher kept one place for all).
+ */
+const lastRun = <T>(table: string, column: 'last_run_time' | 'last_scanned_count') =>
+  sql<T>`(SELECT CASE WHEN m.last_run_time >= ${sql.ref(`${table}.watch_since`)}
+      AND m.last_run_time < ${sql.ref(`${table}.expiration_time`)}
+    THEN ${sql.ref(`m.${column}`)} ELSE ${sql.ref(`${table}.${column}`)} END
+    FROM search_template_matcher m WHERE m.id = 1)`
 
 function rowOf(values: TemplateValues) {
   return {
@@ -20,6 +37,18 @@ function rowOf(values: TemplateValues) {
     ...(toColumns(SAVED_MEMBERS, values) as SavedSearchColumns),
     deal_percent: values.dealPercent,
   }
+}
+
+/**
+ * Files the template in the index of saved searches by its conditions, in place of its earlier keys.
+ * Call inside the transaction that saves the conditions.
+ */
+async function fileTemplate(trx: Db, templateId: number, conditions: TemplateConditions): Promise<void> {
+  await trx.deleteFrom('search_template_keys').where('template_id', '=', templateId).execute()
+  await trx
+    .insertInto('search_template_keys')
+    .values(templateKeys(conditions).map((criterion) => ({ criterion, template_id: templateId })))
+    .execute()
 }
 
 /**
@@ -33,9 +62,7 @@ export async function insertTemplate(
   now: number,
   lifetimeMs: number,
 ): Promise<number | 'full'> {
-  const places = createPointAccountRepository(trx)
-  await places.ensure(userId)
-  if (!(await places.takeSearchTemplatePlace(userId))) return 'full'
+  if (!(await takeMembershipPlace(trx, userId, 'searchTemplate'))) return 'full'
   const { id } = await trx
     .insertInto('search_templates')
     .values({
@@ -48,6 +75,7 @@ export async function insertTemplate(
     })
     .returning('id')
     .executeTakeFirstOrThrow()
+  await fileTemplate(trx, Number(id), values)
   return Number(id)
 }
 
@@ -65,6 +93,10 @@ export function createSearchTemplateRepository(db: Db) {
           .where('m.match_time', '>=', since)
           .as('matchedToday'),
       )
+      .select([
+        lastRun<number | null>('t', 'last_run_time').as('lastRunTime'),
+        lastRun<number>('t', 'last_scanned_count').as('lastScannedCount'),
+      ])
       .where('t.user_id', '=', userId)
 
   return {
@@ -79,6 +111,8 @@ export function createSearchTemplateRepository(db: Db) {
         .limit(take)
         .offset(skip)
         .execute(),
+    /** The names and aliases of `names` that no appearance or game item has. */
+    unknownItems: (names: readonly string[]): Promise<string[]> => unknownItemNames(db, names),
     find: (userId: string, id: number, since: number): Promise<TemplateRow | undefined> =>
       owned(userId, since).where('t.id', '=', id).executeTakeFirst(),
     async count(userId: string): Promise<number> {
@@ -90,19 +124,24 @@ export function createSearchTemplateRepository(db: Db) {
       return Number(row.held)
     },
     /** Changes the owner's template while it is live; false when it is not (missing, another's, expired). */
-    async update(userId: string, id: number, values: TemplateValues, now: number): Promise<boolean> {
-      const result = await db
-        .updateTable('search_templates')
-        .set(rowOf(values))
-        .where('id', '=', id)
-        .where('user_id', '=', userId)
-        .where('expiration_time', '>', now)
-        .executeTakeFirst()
-      return Number(result.numUpdatedRows) === 1
+    update(userId: string, id: number, values: TemplateValues, now: number): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        const result = await trx
+          .updateTable('search_templates')
+          .set(rowOf(values))
+          .where('id', '=', id)
+          .where('user_id', '=', userId)
+          .where('expiration_time', '>', now)
+          .executeTakeFirst()
+        if (Number(result.numUpdatedRows) !== 1) return false
+        await fileTemplate(trx, id, values)
+        return true
+      })
     },
     /**
      * Lets the owner's template live `lifetimeMs` past the later of now and its expiry. One that had run
-     * out watches again from now: what arrived meanwhile is not its news.
+     * out watches again from now: what arrived meanwhile is not its news; it keeps its last run until the
+     * matcher runs it again.
      */
     async extend(userId: string, id: number, now: number, lifetimeMs: number): Promise<boolean> {
       const live = sql<boolean>`expiration_time > ${now}`
@@ -111,8 +150,10 @@ export function createSearchTemplateRepository(db: Db) {
         .set({
           expiration_time: sql<number>`CASE WHEN ${live} THEN expiration_time ELSE ${now} END + ${lifetimeMs}`,
           watch_since: sql<number>`CASE WHEN ${live} THEN watch_since ELSE ${now} END`,
-          scanned_until_time: sql<number>`CASE WHEN ${live} THEN scanned_until_time ELSE ${now} END`,
-          scanned_until_id: sql<number>`CASE WHEN ${live} THEN scanned_until_id ELSE 0 END`,
+          last_run_time: sql<number>`CASE WHEN ${live} THEN last_run_time
+            ELSE ${lastRun('search_templates', 'last_run_time')} END`,
+          last_scanned_count: sql<number>`CASE WHEN ${live} THEN last_scanned_count
+            ELSE ${lastRun('search_templates', 'last_scanned_count')} END`,
         })
         .where('id', '=', id)
         .where('user_id', '=', userId)
@@ -128,7 +169,7 @@ export function createSearchTemplateRepository(db: Db) {
           .where('user_id', '=', userId)
           .executeTakeFirst()
         if (Number(result.numDeletedRows) === 0) return false
-        await createPointAccountRepository(trx).releaseSearchTemplatePlace(userId)
+        await releaseMembershipPlace(trx, userId, 'searchTemplate')
         return true
       })
     },

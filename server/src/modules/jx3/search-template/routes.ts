@@ -4,7 +4,8 @@ import { Type } from 'typebox'
 import { noContent } from '../../../contract/answers.js'
 import { dropNulls } from '../../../contract/not-set.js'
 import { currentUserId } from '../../../http/auth.js'
-import { createPointAccountRepository } from '../../point-service/repository.js'
+import { tableRoutes } from '../../../http/route-table.js'
+import { membershipLimits } from '../../point-service/service.js'
 import { createOnSaleMatches } from './on-sale.js'
 import { createSearchTemplateRepository } from './repository.js'
 import {
@@ -25,16 +26,17 @@ import { createSearchTemplateService } from './service.js'
  */
 export const searchTemplateRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const route = tableRoutes(app)
   const service = createSearchTemplateService(
     createSearchTemplateRepository(app.db),
-    createPointAccountRepository(app.db),
+    (userId) => membershipLimits(app.db, userId),
     () => app.now(),
   )
   const onSale = createOnSaleMatches(app.db, () => app.now())
   app.addHook('onRequest', app.requireUser)
 
-  app.get(
-    '/jx3/search-template',
+  route(
+    'listSearchTemplates',
     { schema: { querystring: searchTemplateListQuery, response: { 200: searchTemplatePage } } },
     async (request) => {
       const { skipCount, maxResultCount } = request.query
@@ -42,18 +44,18 @@ export const searchTemplateRoutes: FastifyPluginAsync = async (fastify) => {
     },
   )
 
-  app.post('/jx3/search-template/count', { schema: { response: { 200: Type.Integer() } } }, async (request) =>
+  route('countSearchTemplates', { schema: { response: { 200: Type.Integer() } } }, async (request) =>
     service.count(currentUserId(request)),
   )
 
-  app.get(
-    '/jx3/search-template/:id',
+  route(
+    'getSearchTemplate',
     { schema: { params: searchTemplateIdParams, response: { 200: searchTemplateRecord } } },
     async (request) => service.get(currentUserId(request), request.params.id),
   )
 
-  app.post(
-    '/jx3/search-template',
+  route(
+    'createSearchTemplate',
     {
       preHandler: dropNulls,
       schema: { body: searchTemplateBody, response: { 200: createdSearchTemplate } },
@@ -61,8 +63,8 @@ export const searchTemplateRoutes: FastifyPluginAsync = async (fastify) => {
     async (request) => service.create(currentUserId(request), request.body),
   )
 
-  app.put(
-    '/jx3/search-template/:id',
+  route(
+    'updateSearchTemplate',
     {
       preHandler: dropNulls,
       schema: { params: searchTemplateIdParams, body: searchTemplateBody, response: { 204: noContent } },
@@ -73,8 +75,8 @@ export const searchTemplateRoutes: FastifyPluginAsync = async (fastify) => {
     },
   )
 
-  app.delete(
-    '/jx3/search-template/:id',
+  route(
+    'deleteSearchTemplate',
     { schema: { params: searchTemplateIdParams, response: { 204: noContent } } },
     async (request, reply) => {
       await service.remove(currentUserId(request), request.params.id)
@@ -82,8 +84,8 @@ export const searchTemplateRoutes: FastifyPluginAsync = async (fastify) => {
     },
   )
 
-  app.get(
-    '/jx3/search-template/:id/on-sale',
+  route(
+    'listOnSaleMatches',
     {
       schema: {
         params: searchTemplateIdParams,
@@ -97,8 +99,8 @@ export const searchTemplateRoutes: FastifyPluginAsync = async (fastify) => {
     },
   )
 
-  app.post(
-    '/jx3/search-template/:id/extend',
+  route(
+    'extendSearchTemplate',
     { schema: { params: searchTemplateIdParams, response: { 204: noContent } } },
     async (request, reply) => {
       await service.extend(currentUserId(request), request.params.id)

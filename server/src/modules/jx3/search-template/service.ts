@@ -1,5 +1,8 @@
+import { LISTING_CRITERIA } from '../../../contract/criteria.js'
+import { splitList } from '../../../contract/criteria-formats.js'
 import { httpError } from '../../../http/errors.js'
-import type { PointAccountRepository } from '../../point-service/repository.js'
+import type { MembershipLimits } from '../../point-service/service.js'
+import { BODY_TYPES, SECTS } from '../vocabulary.js'
 import { conditionsOf, conditionsOfRow } from './conditions.js'
 import type { SearchTemplateRepository, TemplateRow, TemplateValues } from './repository.js'
 import type { SearchTemplateBody, SearchTemplateRecord } from './schemas.js'
@@ -15,6 +18,26 @@ export const MESSAGES = {
   missing: '蹲号方案不存在',
   expired: '蹲号方案已过期，请先续期再编辑',
   full: (limit: number) => `蹲号方案数量已达会员上限（${limit} 个），请先删除一些方案`,
+  unknownSect: (sect: string) => `门派不存在：${sect}`,
+  unknownShape: (shape: string) => `体型不存在：${shape}`,
+  unknownItem: (item: string) => `外观不存在：${item}`,
+  wholeBound: (label: string) => `${label}须为整数`,
+}
+
+/** Ranges whose bounds are whole numbers (prices may have cents). */
+const WHOLE_RANGES = [LISTING_CRITERIA.achievementPoint, LISTING_CRITERIA.equipmentPoint]
+
+/** The first sect or body type of the game's lists that the template names but the game lacks. */
+function unknownWord(values: TemplateValues): string | undefined {
+  const sect = splitList(values.career).find((part) => !(SECTS as readonly string[]).includes(part))
+  if (sect !== undefined) return MESSAGES.unknownSect(sect)
+  const shape = splitList(values.shape).find((part) => !(BODY_TYPES as readonly string[]).includes(part))
+  if (shape !== undefined) return MESSAGES.unknownShape(shape)
+  const bounds = values as unknown as Record<string, number | null>
+  const fraction = WHOLE_RANGES.find((range) =>
+    range.bounds.some((bound) => bounds[bound] !== null && !Number.isInteger(bounds[bound])),
+  )
+  return fraction && MESSAGES.wholeBound(fraction.label)
 }
 
 /** When the day that `now` falls in began, in China time. */
@@ -38,21 +61,34 @@ function recordOf(row: TemplateRow, now: number): SearchTemplateRecord {
     ...conditionsOfRow(row),
     dealPercent: row.deal_percent,
     isExpired: row.expiration_time <= now,
-    dailyCount: row.last_run_time === null ? null : Number(row.matchedToday),
+    dailyCount: row.lastRunTime === null ? null : Number(row.matchedToday),
     creationTime: iso(row.creation_time),
     expirationTime: iso(row.expiration_time),
-    lastRunTime: row.last_run_time === null ? null : iso(row.last_run_time),
-    lastScannedCount: row.last_scanned_count,
+    lastRunTime: row.lastRunTime === null ? null : iso(Number(row.lastRunTime)),
+    lastScannedCount: Number(row.lastScannedCount),
   }
 }
 
 /** The caller's own saved searches; another user's answer as missing ones do. */
 export function createSearchTemplateService(
   repository: SearchTemplateRepository,
-  points: PointAccountRepository,
+  limits: (userId: string) => Promise<MembershipLimits>,
   now: () => number,
 ) {
   const notFound = () => httpError(404, MESSAGES.missing)
+
+  /**
+   * The form record checked as `templateValuesOf` does, and against the game: a template naming a sect,
+   * body type or item that does not exist could never find a listing.
+   */
+  async function checkedValues(body: SearchTemplateBody): Promise<TemplateValues> {
+    const values = templateValuesOf(body)
+    const word = unknownWord(values)
+    if (word) throw httpError(400, word)
+    const [item] = await repository.unknownItems(splitList(values.descriptions))
+    if (item !== undefined) throw httpError(400, MESSAGES.unknownItem(item))
+    return values
+  }
 
   return {
     async list(userId: string, skip: number, take: number): Promise<{ items: SearchTemplateRecord[] }> {
@@ -68,12 +104,13 @@ export function createSearchTemplateService(
       return recordOf(row, at)
     },
     async create(userId: string, body: SearchTemplateBody): Promise<{ id: string }> {
-      const id = await repository.create(userId, templateValuesOf(body), now(), TEMPLATE_LIFETIME_MS)
-      if (id === 'full') throw httpError(409, MESSAGES.full(await points.searchTemplateLimit(userId)))
+      const values = await checkedValues(body)
+      const id = await repository.create(userId, values, now(), TEMPLATE_LIFETIME_MS)
+      if (id === 'full') throw httpError(409, MESSAGES.full((await limits(userId)).searchTemplateCount))
       return { id: String(id) }
     },
     async update(userId: string, id: string, body: SearchTemplateBody): Promise<void> {
-      const values = templateValuesOf(body)
+      const values = await checkedValues(body)
       const at = now()
       if (await repository.update(userId, Number(id), values, at)) return
       if (!(await repository.find(userId, Number(id), at))) throw notFound()

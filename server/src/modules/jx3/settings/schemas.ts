@@ -1,8 +1,9 @@
 import { Type, type Static } from 'typebox'
+import { defaulted } from '../../../contract/defaults.js'
 
 export const configQuery = Type.Object({
   /** true: the search variant (labels as keys); false: the template variant (category ids as keys). */
-  isSearch: Type.Boolean({ default: true }),
+  isSearch: defaulted(Type.Boolean({ default: true })),
 })
 
 export type ConfigQuery = Static<typeof configQuery>

@@ -9,7 +9,8 @@ import {
   SECTS,
 } from '../vocabulary.js'
 import { prepareAnswer, type PreparedAnswer } from '../../../http/prepared-answer.js'
-import type { CatalogueItemRow, SettingsRepository } from './repository.js'
+import type { Db } from '../../../db/connection.js'
+import { createSettingsRepository, type CatalogueItemRow, type SettingsRepository } from './repository.js'
 import type { SettingsConfig } from './schemas.js'
 
 /** Groups items under keys in the given key order; keys without items are left out. */
@@ -99,4 +100,18 @@ export function createSettingsAnswers(repository: SettingsRepository) {
       return answer
     },
   }
+}
+
+/** Changes whenever a catalogue row is added, removed or repriced; cheap enough to read per request. */
+export function catalogueFingerprint(db: Db): Promise<string> {
+  return createSettingsRepository(db).fingerprint()
+}
+
+/** Every appearance item and game item, the dearest first. */
+export async function catalogueItems(
+  db: Db,
+): Promise<{ assets: CatalogueItemRow[]; gameItems: CatalogueItemRow[] }> {
+  const catalogue = createSettingsRepository(db)
+  const [assets, gameItems] = await Promise.all([catalogue.assets(), catalogue.gameItems()])
+  return { assets, gameItems }
 }

@@ -2,15 +2,13 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { List } from 'vant'
 import { platformFake as platform } from '@/test/platform-fake'
-import type { PrivateMessage } from '@/types/private-messaging'
+import type { PrivateMessage } from '@/features/private-messaging/types'
 import MessageListPage from './index.vue'
 
-const api = vi.hoisted(() => ({ fetchMessages: vi.fn(), markMessagesRead: vi.fn() }))
-const markAll = vi.hoisted(() => ({ markCategoryRead: vi.fn() }))
+const api = vi.hoisted(() => ({ fetchMessages: vi.fn(), markMessagesRead: vi.fn(), markCategoryRead: vi.fn() }))
 
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 vi.mock('@/features/private-messaging/api', () => api)
-vi.mock('@/features/private-messaging/mark-all-read-api', () => markAll)
 
 beforeAll(() => vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(0))
 afterAll(() => vi.restoreAllMocks())
@@ -100,12 +98,12 @@ describe('全部已读', () => {
     api.fetchMessages
       .mockResolvedValueOnce({ items: messages(1, 2) })
       .mockResolvedValueOnce({ items: messages(1, 2, () => true) })
-    markAll.markCategoryRead.mockResolvedValue({ count: 25 })
+    api.markCategoryRead.mockResolvedValue({ count: 25 })
     const wrapper = await openPage({ category: 'JX3Bookmark', title: '关注提醒' })
     expect(wrapper.findAll('.message-item__dot')).toHaveLength(2)
     await button(wrapper)!.trigger('click')
     await flushPromises()
-    expect(markAll.markCategoryRead).toHaveBeenCalledWith('JX3Bookmark')
+    expect(api.markCategoryRead).toHaveBeenCalledWith('JX3Bookmark')
     expect(platform.toasts()).toContain('已将 25 条消息标为已读')
     expect(wrapper.findAll('.message-item__dot')).toHaveLength(0)
   })

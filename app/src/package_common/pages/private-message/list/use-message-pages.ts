@@ -1,6 +1,6 @@
 import { useLoading } from '@/composables/useLoading'
 import { fetchMessages, markMessagesRead } from '@/features/private-messaging/api'
-import type { PrivateMessage } from '@/types/private-messaging'
+import type { PrivateMessage } from '@/features/private-messaging/types'
 
 /**
  * One page of a category's messages. Unread ones are marked read on the server without waiting; their

@@ -37,7 +37,7 @@ describe('settings: deactivation', () => {
         title: '确认注销账号',
         content: DEACTIVATION_NOTICE,
         confirmText: '确认注销',
-        confirmColor: '#d14343',
+        confirmColor: 'var(--app-deactivate-color)',
         cancelText: '取消',
         showCancel: true,
       }),
@@ -54,7 +54,7 @@ describe('settings: deactivation', () => {
     expect(posted()).toEqual(['/account/deactivate', '/account/logout'])
     expect(platform.showLoading).toHaveBeenCalledWith(expect.objectContaining({ title: '正在注销...' }))
     expect(platform.hideLoading).toHaveBeenCalled()
-    expect(platform.toasts()).toEqual(['账号已注销', '已退出登录！'])
+    expect(platform.toasts()).toEqual(['账号已注销，已退出登录'])
     expect(platform.storage.has(TOKEN_KEY)).toBe(false)
     expect(platform.reLaunch).toHaveBeenCalledWith({ url: '/pages/tab/home/index' })
   })
@@ -96,7 +96,7 @@ describe('settings: alerts', () => {
   const KEY = 'BPublicKey'
   function answer(publicKey: string | undefined, priceDrops = true) {
     http.httpGet.mockImplementation(async ({ url }: { url: string }) =>
-      url === 'push-subscription/public-key' ? (publicKey ? { publicKey } : {}) : { priceDrops },
+      url === '/push-subscription/public-key' ? (publicKey ? { publicKey } : {}) : { priceDrops },
     )
   }
   // The title of these rows carries a label under it.
@@ -124,7 +124,7 @@ describe('settings: alerts', () => {
     expect(platform.subscribePush).toHaveBeenCalledWith(KEY)
     expect(http.httpPost).toHaveBeenCalledWith(
       expect.objectContaining({
-        url: 'push-subscription',
+        url: '/push-subscription',
         data: { endpoint: 'https://push.example/device', keys: { p256dh: 'key', auth: 'secret' } },
       }),
     )
@@ -146,7 +146,7 @@ describe('settings: alerts', () => {
     await toggle(wrapper, '推送提醒')
     expect(http.httpDelete).toHaveBeenCalledWith(
       expect.objectContaining({
-        url: 'push-subscription',
+        url: '/push-subscription',
         data: { endpoint: 'https://push.example/device' },
       }),
     )
@@ -176,7 +176,7 @@ describe('settings: alerts', () => {
     expect(alertRow(wrapper, '关注降价提醒').find('.van-switch--on').exists()).toBe(true)
     await toggle(wrapper, '关注降价提醒')
     expect(http.httpPut).toHaveBeenCalledWith({
-      url: 'jx3/bookmark/alert-settings',
+      url: '/jx3/bookmark/alert-settings',
       data: { priceDrops: false },
     })
     expect(alertRow(wrapper, '关注降价提醒').find('.van-switch--on').exists()).toBe(false)

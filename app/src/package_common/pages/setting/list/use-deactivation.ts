@@ -18,7 +18,7 @@ export function useDeactivation() {
       title: '确认注销账号',
       showCancel: true,
       confirmText: '确认注销',
-      confirmColor: '#d14343',
+      confirmColor: 'var(--app-deactivate-color)',
       cancelText: '取消',
     }).catch(() => undefined)
     if (!answer?.confirm) return
@@ -31,8 +31,8 @@ export function useDeactivation() {
       return
     }
     hide()
-    showToast({ title: '账号已注销', icon: 'none' })
-    await user.logout()
+    // One toast that says both: a second one would replace it at once.
+    await user.logout('账号已注销，已退出登录')
   }
 
   return { deactivate }

@@ -8,7 +8,7 @@ import { fetchAssessment, findSimilarCharacters, ratePredictionResult } from '@/
 import { convertCharacterToTemplate } from '@/features/character-template/api'
 import { openPage, routes } from '@/router'
 import { useCharacterCompareStore } from '@/store/modules/characterCompare'
-import type { AssessmentRecord, PredictionResult, SimilarCharacter } from '@/types/assessment'
+import type { AssessmentRecord, PredictionResult, SimilarCharacter } from '@/features/assessment/types'
 
 const emptyRecord = (): AssessmentRecord =>
   ({

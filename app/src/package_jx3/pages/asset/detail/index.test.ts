@@ -1,6 +1,6 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import type { PreviewImageOptions } from '@/platform'
-import type { AssetRecord } from '@/types/asset'
+import type { AssetRecord } from '@/features/asset/types'
 import { httpGet } from '@/utils/request'
 import { platformFake as platform } from '@/test/platform-fake'
 import AssetDetail from './index.vue'

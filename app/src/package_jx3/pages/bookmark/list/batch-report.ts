@@ -1,4 +1,4 @@
-import type { BatchResult } from '@/types/bookmark'
+import type { BatchResult } from '@/features/bookmark/types'
 
 export type BatchReport =
   { kind: 'toast'; text: string } | { kind: 'dialog'; title: '导入失败' | '导入完成'; text: string }

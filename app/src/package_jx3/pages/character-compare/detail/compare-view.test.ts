@@ -1,5 +1,5 @@
-import type { CompareBaseInfo, CompareResult } from '@/types/compare'
-import { compareGroups, compareSections, figureTags } from './compare-view'
+import type { CompareBaseInfo, CompareEntryKey, CompareResult } from '@/features/compare/types'
+import { compareGroups, compareSections, figureTags, goneNotice } from './compare-view'
 
 const info = (fields: Partial<CompareBaseInfo>): CompareBaseInfo => ({
   characterType: 0,
@@ -23,6 +23,7 @@ it('puts the shared items first and numbers the accounts from 1', () => {
       { baseInfo: info({ characterId: '1' }), uncommonAssets: [item('红发')] },
       { baseInfo: info({ characterId: '7', characterType: 1, price: null }), uncommonAssets: [] },
     ],
+    missing: [],
   }
   expect(compareGroups(result).map((group) => [group.title, group.children.length])).toEqual([
     ['相同外观', 1],
@@ -44,4 +45,27 @@ it.each([
   [info({ price: 0, marketPrice: 99 }), ['WBL自套价99']],
 ])('figure tags of %j', (base, tags) => {
   expect(figureTags(base)).toEqual(tags)
+})
+
+const cart = [
+  {
+    characterType: 0 as const,
+    characterId: '3',
+    description: '<b>七秀</b> 成女 金发 红发 五限 资历9w 外观多多',
+  },
+  { characterType: 1 as const, characterId: '3', description: '' },
+]
+
+it.each<[CompareEntryKey[], string]>([
+  [[], ''],
+  [[{ characterType: 1, characterId: '3' }], '模板「3」已不存在，已移出对比框'],
+  [
+    [
+      { characterType: 0, characterId: '3' },
+      { characterType: 1, characterId: '3' },
+    ],
+    'WBL「七秀 成女 金发 红发 五限 资…」、模板「3」已不存在，已移出对比框',
+  ],
+])('names the gone entries %j', (missing, notice) => {
+  expect(goneNotice(cart, missing)).toBe(notice)
 })

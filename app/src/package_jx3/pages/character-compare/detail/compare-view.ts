@@ -1,5 +1,12 @@
+import { textDetailsToPlain } from '@/features/character/text-details'
 import { formatPrice } from '@/utils/format'
-import type { CompareBaseInfo, CompareItem, CompareResult } from '@/types/compare'
+import type {
+  CompareBaseInfo,
+  CompareEntry,
+  CompareEntryKey,
+  CompareItem,
+  CompareResult,
+} from '@/features/compare/types'
 
 export interface CompareGroup {
   title: string
@@ -40,4 +47,19 @@ export function figureTags(info: CompareBaseInfo): string[] {
     ...money.filter(([, value]) => value).map(([label, value]) => `${label}${formatPrice(value)}`),
     ...plain.filter(([, value]) => value).map(([label, value]) => `${label}${value}`),
   ]
+}
+
+const NAMED_LENGTH = 16
+
+/** What the page says about entries that no longer exist, each by its type and the start of its description. */
+export function goneNotice(cart: readonly CompareEntry[], missing: readonly CompareEntryKey[]): string {
+  const named = missing.map((gone) => {
+    const entry = cart.find(
+      (held) => held.characterType === gone.characterType && held.characterId === gone.characterId,
+    )
+    const text = textDetailsToPlain(entry?.description ?? '').replace(/\s+/g, ' ')
+    const shown = text.length > NAMED_LENGTH ? `${text.slice(0, NAMED_LENGTH)}…` : text
+    return `${gone.characterType === 0 ? 'WBL' : '模板'}「${shown || gone.characterId}」`
+  })
+  return named.length ? `${named.join('、')}已不存在，已移出对比框` : ''
 }

@@ -34,7 +34,20 @@ describe('template create page', () => {
     const page = await shown()
     expect(visible(page, '.description-form')).toBe(true)
     expect(visible(page, '.template-edit')).toBe(false)
-    expect(httpGet).toHaveBeenCalledWith({ url: '/jx3/settings/config?isSearch=false' })
+    expect(httpGet).toHaveBeenCalledWith({ url: '/jx3/settings/config', data: { isSearch: false } })
+  })
+
+  it('the tabs are one tab stop that the arrow keys move, each controlling its panel', async () => {
+    const page = await shown()
+    const tabs = () => page.findAll('[role="tab"]')
+    expect(tabs().map((tab) => tab.attributes('tabindex'))).toEqual(['-1', '0'])
+    await tabs()[1]!.trigger('keydown', { key: 'ArrowLeft' })
+    expect(visible(page, '.template-edit')).toBe(true)
+    expect(tabs().map((tab) => tab.attributes('tabindex'))).toEqual(['0', '-1'])
+    for (const tab of tabs()) {
+      const panel = page.get(`[id="${tab.attributes('aria-controls')}"]`)
+      expect(panel.attributes()).toMatchObject({ role: 'tabpanel', 'aria-labelledby': tab.attributes('id') })
+    }
   })
 
   it('keeps the typed text across tab switches', async () => {
@@ -57,7 +70,7 @@ describe('template create page', () => {
     await page.get('.description-form__submit').trigger('click')
     await flushPromises()
     expect(httpPost).toHaveBeenCalledWith({
-      url: 'jx3/character-template/by-description',
+      url: '/jx3/character-template/by-description',
       data: { description: '刀娘羊盒可小刀' },
     })
     expect(platform.showLoading).toHaveBeenCalledWith({ title: '飞速创建模板ing...', mask: true })

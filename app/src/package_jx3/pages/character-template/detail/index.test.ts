@@ -1,6 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { platformFake as platform } from '@/test/platform-fake'
+import { quietConsole } from '@/test/quiet-console'
 import { useCharacterCompareStore } from '@/store/modules/characterCompare'
 import { httpGet, httpPost } from '@/utils/request'
 import TemplateDetail from './index.vue'
@@ -12,6 +13,8 @@ vi.mock('@/utils/request', () => ({
   httpPut: vi.fn(),
   httpDelete: vi.fn(),
 }))
+
+quietConsole()
 
 enableAutoUnmount(afterEach)
 
@@ -131,12 +134,17 @@ describe('template detail page', () => {
   })
 
   it('tells the user when the template cannot be read', async () => {
-    vi.mocked(httpGet).mockRejectedValue(new Error('模板不存在'))
+    // As the HTTP client fails: the answer's status and body.
+    vi.mocked(httpGet).mockRejectedValue({
+      statusCode: 403,
+      data: { error: { message: '这不是你的模板' } },
+      options: { url: 'jx3/character-template/5' },
+    })
     mount(TemplateDetail)
     await platform.firePage('load', { id: '5' })
     await flushPromises()
     expect(platform.showModal).toHaveBeenCalledWith(
-      expect.objectContaining({ content: '角色获取失败模板不存在' }),
+      expect.objectContaining({ content: '角色获取失败：这不是你的模板' }),
     )
   })
 })

@@ -6,9 +6,8 @@ import { useModal } from '@/composables/useModal'
 import { fetchCharacterTemplateDetail } from '@/features/character-template/api'
 import { openPage, routes } from '@/router'
 import { useCharacterCompareStore } from '@/store/modules/characterCompare'
-import type { TemplateFullDetail } from '@/types/character-template'
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error ?? ''))
+import type { TemplateFullDetail } from '@/features/character-template/types'
+import { withFailureReason } from '@/utils/failure-reason'
 
 /** The template detail page's data and its actions other than the valuation. */
 export function useTemplateDetail() {
@@ -24,7 +23,7 @@ export function useTemplateDetail() {
     try {
       detail.value = await fetchCharacterTemplateDetail(id.value)
     } catch (error) {
-      await showModal(`角色获取失败${errorText(error)}`).catch(() => undefined)
+      await showModal(withFailureReason('角色获取失败', error)).catch(() => undefined)
     } finally {
       hide()
     }

@@ -1,4 +1,6 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { useCharacterCompareStore } from '@/store/modules/characterCompare'
 import { platformFake as platform } from '@/test/platform-fake'
 import { httpDelete, httpGet } from '@/utils/request'
 import TemplateList from './index.vue'
@@ -42,7 +44,10 @@ async function shown() {
 const deleteButton = (page: Awaited<ReturnType<typeof shown>>, index: number) =>
   page.findAll('.template-list__delete')[index]!
 
-beforeEach(() => vi.clearAllMocks())
+beforeEach(() => {
+  vi.clearAllMocks()
+  setActivePinia(createPinia())
+})
 
 describe('template list page', () => {
   it('pages without sorting and titles a nameless template by its sect and shape', async () => {
@@ -58,7 +63,10 @@ describe('template list page', () => {
     expect(platform.showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: true })
   })
 
-  it('asks with the label before deleting, then reloads from page 1', async () => {
+  it('asks with the label before deleting, then reloads from page 1, the template gone from the compare cart', async () => {
+    const compare = useCharacterCompareStore()
+    for (const characterType of [0, 1] as const)
+      compare.addToCart({ characterType, characterId: '8', career: '苍云', shape: '成男', description: '' })
     const page = await shown()
     vi.mocked(httpDelete).mockResolvedValue(undefined)
     await deleteButton(page, 0).trigger('click')
@@ -68,8 +76,10 @@ describe('template list page', () => {
       content: '确认删除模板苍云成男吗？',
       showCancel: true,
     })
-    expect(httpDelete).toHaveBeenCalledWith({ url: 'jx3/character-template/8' })
-    expect(httpGet).toHaveBeenCalledTimes(2)
+    expect(httpDelete).toHaveBeenCalledWith({ url: '/jx3/character-template/8' })
+    const listReads = vi.mocked(httpGet).mock.calls.filter(([{ url }]) => url === '/jx3/character-template')
+    expect(listReads).toHaveLength(2)
+    expect(compare.cart.map((entry) => entry.characterType)).toEqual([0])
   })
 
   it('does nothing on cancel', async () => {

@@ -9,6 +9,11 @@ const api = vi.hoisted(() => ({
   removeBookmark: vi.fn(async () => ({})),
 }))
 vi.mock('@/features/bookmark/api', () => api)
+const characterApi = vi.hoisted(() => ({ fetchCharacterDetail: vi.fn() }))
+vi.mock('@/features/character/api', async (original) => ({
+  ...(await original<object>()),
+  ...characterApi,
+}))
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -41,11 +46,14 @@ describe('bookmarking on the detail page', () => {
     expect(platform.showModal.mock.calls[0]![0]).toMatchObject({ content: '确认取消关注?', showCancel: true })
   })
 
-  it('adds a bookmark without a question and leaves the count', async () => {
+  it('adds a bookmark without a question and counts it, so removing it again comes back even', async () => {
     const page = pageWith(false)
     await page.toggleBookmark()
     expect(api.bookmarkCharacter).toHaveBeenCalledWith('7')
-    expect(page.detail.value).toMatchObject({ isBookmarked: true, bookmarkNumber: 5 })
+    expect(page.detail.value).toMatchObject({ isBookmarked: true, bookmarkNumber: 6 })
+    platform.showModal.mockResolvedValueOnce({ confirm: true, cancel: false })
+    await page.toggleBookmark()
+    expect(page.detail.value).toMatchObject({ isBookmarked: false, bookmarkNumber: 5 })
   })
 
   it('keeps the fields when the request fails', async () => {
@@ -62,5 +70,27 @@ describe('the compare button', () => {
     page.addToCompare()
     page.addToCompare()
     expect(platform.toasts()).toEqual(['不用重复添加，小漂亮已经在框里啦~'])
+  })
+})
+
+describe('the skeleton of the first screen', () => {
+  const never = () => new Promise<never>(() => undefined)
+  it.each([
+    ['while the record is on its way', '7', never, true],
+    ['once it came', '7', async () => listing({ id: '7' }), false],
+    [
+      'once it failed (the page as it is, under the error)',
+      '7',
+      () => Promise.reject(new Error('网络错误')),
+      false,
+    ],
+    ['with no listing to ask for', '', never, false],
+  ])('%s: shown %s', async (_case, id, answer, shown) => {
+    characterApi.fetchCharacterDetail.mockImplementationOnce(answer)
+    const page = useCharacterDetail()
+    page.id.value = id
+    if (id) void page.load()
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(page.waiting.value).toBe(shown)
   })
 })

@@ -7,23 +7,17 @@ import { useOfflineFreshness } from '@/components/offline-freshness'
 import { openPage, routes } from '@/router'
 import { preparedDetail } from '@/features/character/detail'
 import { textDetailsToPlain } from '@/features/character/text-details'
-import {
-  fetchCharacterDetail,
-  refreshCharacterStatus,
-  setCharacterDisabled,
-} from '@/features/character/api'
+import { fetchCharacterDetail, refreshCharacterStatus, setCharacterDisabled } from '@/features/character/api'
 import { bookmarkCharacter, removeBookmark } from '@/features/bookmark/api'
 import { convertCharacterToTemplate } from '@/features/character-template/api'
 import { useCharacterCompareStore } from '@/store/modules/characterCompare'
 import { useUserStore } from '@/store/modules/user'
-import type { CharacterRecord } from '@/types/character'
+import type { CharacterRecord } from '@/features/character/types'
+import { failureText } from '@/utils/failure-reason'
 
 export const REFRESH_WAIT_MS = 2000
 
 const emptyDetail = (): CharacterRecord => ({ priceHistories: [] }) as unknown as CharacterRecord
-
-const errorText = (error: unknown) =>
-  error instanceof Error ? error.message : typeof error === 'string' ? error : ''
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
@@ -33,6 +27,7 @@ export function useCharacterDetail() {
   // Replaced whole, never changed in place: its hundreds of items need no reactivity of their own.
   const detail = shallowRef<CharacterRecord>(emptyDetail())
   const loaded = ref(false)
+  const failed = ref(false)
   const { showLoading } = useLoading()
   const { showModal } = useModal()
   const { setClipboardData } = useClipboard()
@@ -46,10 +41,12 @@ export function useCharacterDetail() {
     try {
       detail.value = preparedDetail(track(await fetchCharacterDetail(id.value)))
       loaded.value = true
+      failed.value = false
     } catch (error) {
+      failed.value = true
       // An expired login is on its way to the login page; a modal would stand over it.
       if (signedIn && !user.isLogin) return
-      void showModal(`角色获取失败${errorText(error)}`).catch(() => undefined)
+      void showModal(failureText('角色获取失败', error, '角色获取失败')).catch(() => undefined)
     } finally {
       hide()
     }
@@ -76,7 +73,12 @@ export function useCharacterDetail() {
     }
     try {
       await bookmarkCharacter(id.value)
-      detail.value = { ...detail.value, isBookmarked: true }
+      // The backend counts the new bookmark: so does the page, and removing it again comes back even.
+      detail.value = {
+        ...detail.value,
+        isBookmarked: true,
+        bookmarkNumber: detail.value.bookmarkNumber + 1,
+      }
     } catch {
       // The HTTP client has said why.
     } finally {
@@ -147,6 +149,8 @@ export function useCharacterDetail() {
     detail,
     savedAt,
     loaded,
+    /** The first record is on its way: the page shows a skeleton of its first screen meanwhile. */
+    waiting: computed(() => !!id.value && !loaded.value && !failed.value),
     load,
     toggleBookmark,
     toggleDisabled,

@@ -1,7 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Progress } from 'vant'
 import { platformFake as platform } from '@/test/platform-fake'
-import type { SearchTemplateRecord } from '@/types/search-template'
+import type { SearchTemplateRecord } from '@/features/search-template/types'
 import { httpDelete, httpGet, httpPost } from '@/utils/request'
 import SearchTemplateList from './index.vue'
 
@@ -56,7 +56,7 @@ const RECORDS = [
 
 async function shown(records = RECORDS) {
   vi.mocked(httpGet).mockImplementation(async ({ url }) => {
-    if (url === 'jx3/search-template') return { items: structuredClone(records) }
+    if (url === '/jx3/search-template') return { items: structuredClone(records) }
     throw new Error(`unexpected ${url}`)
   })
   const page = mount(SearchTemplateList)
@@ -68,7 +68,7 @@ type Page = VueWrapper
 const cards = (page: Page) => page.findAll('.template-card')
 const card = (page: Page, index: number) => cards(page)[index]!
 const listReads = () =>
-  vi.mocked(httpGet).mock.calls.filter(([options]) => options.url === 'jx3/search-template')
+  vi.mocked(httpGet).mock.calls.filter(([options]) => options.url === '/jx3/search-template')
 
 beforeEach(() => vi.clearAllMocks())
 
@@ -76,7 +76,7 @@ describe('search template list: cards', () => {
   it('pages through the templates without sorting, behind the loading dialog', async () => {
     await shown()
     expect(listReads()).toEqual([
-      [{ url: 'jx3/search-template', data: { skipCount: 0, maxResultCount: 20 } }],
+      [{ url: '/jx3/search-template', data: { skipCount: 0, maxResultCount: 20 } }],
     ])
     expect(platform.showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: true })
     expect(platform.hideLoading).toHaveBeenCalled()
@@ -135,7 +135,7 @@ describe('search template list: cards', () => {
     vi.mocked(httpPost).mockResolvedValue(undefined)
     await expired.get('.template-card__extend').trigger('click')
     await flushPromises()
-    expect(httpPost).toHaveBeenCalledWith({ url: 'jx3/search-template/2/extend' })
+    expect(httpPost).toHaveBeenCalledWith({ url: '/jx3/search-template/2/extend' })
   })
 
   it('opens the editor with the id and the create page from the header', async () => {
@@ -158,7 +158,7 @@ describe('search template list: delete and extend', () => {
       'delete',
       '.template-card__delete',
       httpDelete,
-      { url: 'jx3/search-template/2' },
+      { url: '/jx3/search-template/2' },
       '确认删除模板 霸刀;苍云成女 吗？',
       '删除中...',
       '删除成功',
@@ -167,7 +167,7 @@ describe('search template list: delete and extend', () => {
       'extend',
       '.template-card__extend',
       httpPost,
-      { url: 'jx3/search-template/2/extend' },
+      { url: '/jx3/search-template/2/extend' },
       '确认给模板 霸刀;苍云成女 续期吗？',
       '续期中...',
       '续期成功',
@@ -230,13 +230,13 @@ describe('search template list: a template just made', () => {
 
   async function justMade({ onSale = 3, held = 1 } = {}) {
     vi.mocked(httpGet).mockImplementation(async ({ url }) => {
-      if (url === 'jx3/search-template') return { items: [template({ id: '7', name: '蹲刀娘' })] }
-      if (url === 'jx3/search-template/7/on-sale') return { items: [], totalCount: onSale }
-      if (url === 'push-subscription/public-key') return { publicKey: KEY }
+      if (url === '/jx3/search-template') return { items: [template({ id: '7', name: '蹲刀娘' })] }
+      if (url === '/jx3/search-template/7/on-sale') return { items: [], totalCount: onSale }
+      if (url === '/push-subscription/public-key') return { publicKey: KEY }
       throw new Error(`unexpected ${url}`)
     })
     vi.mocked(httpPost).mockImplementation(async ({ url }) =>
-      url === 'jx3/search-template/count' ? held : undefined,
+      url === '/jx3/search-template/count' ? held : undefined,
     )
     platform.pushSupport.mockReturnValue('available')
     const page = mount(SearchTemplateList)

@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { platformFake as platform } from '@/test/platform-fake'
+import { quietConsole } from '@/test/quiet-console'
 import { useUserStore } from '@/store/modules/user/index'
 import ProfilePage from './index.vue'
 import { AVATAR_FILES, STALE_NOTICE, avatarAddresses, profileProblem } from './profile-form'
@@ -14,6 +15,8 @@ const http = vi.hoisted(() => ({
 
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)
 vi.mock('@/utils/request/index', () => http)
+
+quietConsole()
 
 const PROFILE = {
   id: 'u1',

@@ -1,4 +1,4 @@
-import type { ProfileUpdate } from '@/types/account'
+import type { ProfileUpdate } from '@/features/account/types'
 import type { UserState } from '@/store/modules/user/index'
 
 const AVATAR_PATH = '/prod/icons/ui/image/playeravatar/'
@@ -37,6 +37,8 @@ export const STALE_NOTICE = '资料已在其他地方修改过。您填写的内
 
 export const NAME_MAX_LENGTH = 10
 export const USER_NAME_MAX_LENGTH = 10
+/** As the server takes it. */
+export const INTRODUCTION_MAX_LENGTH = 200
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/
 

@@ -1,6 +1,6 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { fetchAccuracyScorecard } from '@/features/assessment/api'
-import type { AssessmentRecord, RangeComparable } from '@/types/assessment'
+import type { AssessmentRecord, RangeComparable } from '@/features/assessment/types'
 import AccuracySheet from './accuracy-sheet.vue'
 
 vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platformFake)

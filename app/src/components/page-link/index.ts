@@ -1,0 +1,1 @@
+export { default as PageLink } from './index.vue'
