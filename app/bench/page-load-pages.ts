@@ -92,7 +92,9 @@ async function api<T>(
   } = {},
 ): Promise<T> {
   const { method } = routes[name]
-  const query = new URLSearchParams(Object.entries(init.query ?? {}).map(([key, value]) => [key, String(value)]))
+  const query = new URLSearchParams(
+    Object.entries(init.query ?? {}).map(([key, value]) => [key, String(value)]),
+  )
   const search = query.size ? `?${query}` : ''
   const response = await fetch(`${origin}${API_BASE}${pathOf(name, init.params)}${search}`, {
     method,
@@ -112,16 +114,12 @@ async function api<T>(
  * and messages), once it has valued a few listings.
  */
 export async function demoAccountToken(origin: string): Promise<string> {
-  const { access_token: token } = await api<{ access_token: string }>(
-    origin,
-    'requestTokenByPassword',
-    {
-      body: {
-        phoneNumber: process.env.DEMO_PHONE ?? '13800138000',
-        password: process.env.DEMO_PASSWORD ?? 'jiujiu123',
-      },
+  const { access_token: token } = await api<{ access_token: string }>(origin, 'requestTokenByPassword', {
+    body: {
+      phoneNumber: process.env.DEMO_PHONE ?? '13800138000',
+      password: process.env.DEMO_PASSWORD ?? 'jiujiu123',
     },
-  )
+  })
   const { items } = await api<{ items: { id: string }[] }>(origin, 'filterCharacters', {
     body: { isFetched: true, maxResultCount: VALUATIONS, skipCount: 10 },
   })

@@ -42,21 +42,20 @@ export { vibrateShort } from './vibrate'
 export { getSystemInfo, rpxToPx } from './device'
 export { on, once, off, emit } from './events'
 export { getAppInfo, canInstallPackages, installPackage, restartApp, quitApp, openExternal } from './runtime'
-export { downloadFile, type DownloadResult } from './download'
+export type { DownloadResult } from './download'
 export { drawPoster } from './poster-loader'
 export type { PosterNode, PosterResult, PosterStyle } from './poster-types'
-export { requestPayment, type PaymentRequest } from './payment'
+export type { PaymentRequest } from './payment'
+export {
+  currentPushSubscription,
+  downloadFile,
+  requestPayment,
+  subscribePush,
+  unsubscribePush,
+} from './on-demand'
 export { request, DEFAULT_HTTP_TIMEOUT, type HttpMethod, type HttpRequest, type HttpResponse } from './http'
 export type { FirstPictures, FirstRequest } from './first-request'
 export { launchUrl, pageHref, parseUrl, type ParsedUrl } from './url'
-export { installWebApp, lookForNewWebVersion } from './service-worker'
-export {
-  pushSupport,
-  currentPushSubscription,
-  subscribePush,
-  unsubscribePush,
-  onNotificationOpen,
-  type PushSupport,
-  type PushSubscriptionRecord,
-} from './push'
+export { installWebApp, lookForNewWebVersion } from './web-app'
+export { pushSupport, onNotificationOpen, type PushSupport, type PushSubscriptionRecord } from './push'
 export { holdDialogFocus } from './dialog-focus'

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
-import { formatDate, formatPrice, formatRelativeTime } from './format'
+import { formatDate, formatPrice } from './format'
+import { formatRelativeTime } from './relative-time'
 
 describe('formatDate', () => {
   it.each([
@@ -13,6 +14,31 @@ describe('formatDate', () => {
     ['not a date', 'YYYY-MM-DD', ''],
   ])('%s with %s gives %j', (time, pattern, expected) => {
     expect(formatDate(time, pattern)).toBe(expected)
+  })
+
+  describe('reads and writes as dayjs does, away from UTC', () => {
+    const zone = process.env.TZ
+    beforeAll(() => void (process.env.TZ = 'Asia/Shanghai'))
+    afterAll(() => void (zone === undefined ? delete process.env.TZ : (process.env.TZ = zone)))
+
+    const PATTERN = 'YYYY YY M MM D DD H HH h hh m mm s ss SSS [YYYY-MM] 数据日期：'
+    it.each([
+      '2024-03-01',
+      '2024-03-01 08:05',
+      '2024-03-01T18:05:09',
+      '2024-03-01T00:05:09.1234',
+      '2024-03-01T08:05:09.123Z',
+      '2024-03-01T08:05:09+08:00',
+      '2024/3/1',
+      '20240301',
+      '2024-13-01',
+      'Fri, 01 Mar 2024 12:00:00 GMT',
+      1709280309123,
+      new Date(2024, 0, 5, 12, 0, 7),
+    ])('%j', (time) => {
+      const read = dayjs(time)
+      expect(formatDate(time, PATTERN)).toBe(read.isValid() ? read.format(PATTERN) : '')
+    })
   })
 })
 

@@ -3,7 +3,6 @@ import { computed, ref } from 'vue'
 import { showToast } from '@/platform'
 import { endServerSession, fetchMyProfile } from '@/features/account/api'
 import { registerRequestToken, requestTokenByCode, requestTokenByPassword } from '@/features/phone-login/api'
-import { turnPushOff } from '@/features/push-subscription/push-alerts'
 import { relaunchAt, routes } from '@/router'
 import { createLogger } from '@/utils/logger'
 import { clearReadCache } from '@/utils/read-cache'
@@ -173,7 +172,10 @@ export const useUserStore = defineStore('user', () => {
    * device stops receiving the user's pushes first.
    */
   async function logout(farewell = '已退出登录！'): Promise<void> {
-    await turnPushOff().catch((error: unknown) => logger.warn('Push subscription not ended', error))
+    // Fetched only here: the start-up needs nothing else of pushes.
+    await import('@/features/push-subscription/push-alerts')
+      .then(({ turnPushOff }) => turnPushOff())
+      .catch((error: unknown) => logger.warn('Push subscription not ended', error))
     await endServerSession().catch((error: unknown) => logger.warn('Server logout failed', error))
     endSession()
     showToast({ title: farewell, icon: 'none' })
