@@ -1,7 +1,7 @@
 /**
  * Formatters for times and amounts (the distance from now: ./relative-time.ts). A missing or unreadable
  * value gives "" so callers can show their own fallback ("-"). Times are ISO texts from the backend,
- * epoch milliseconds or dates, read and written as dayjs does, without loading it at start-up.
+ * epoch milliseconds or dates, read and written as dayjs did, without carrying it in the app.
  */
 export type TimeInput = string | number | Date | null | undefined
 
@@ -9,7 +9,7 @@ export const DEFAULT_DATE_PATTERN = 'YYYY-MM-DD HH:mm:ss'
 
 /**
  * A text without a zone ("2024-03-01", "2024-03-01 08:05", "2024-03-01T08:05:09.123") is local time,
- * read as dayjs reads it; any other text as `Date` reads it.
+ * read as dayjs reads one; any other text as `Date` reads it.
  */
 const LOCAL_TIME =
   /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/
