@@ -36,7 +36,7 @@ export { isOnline, onNetworkChange } from './network'
 export { onNextFrame } from './animation-frame'
 export { showToast, showLoading, hideLoading, showModal, showAlert, showActionSheet } from './dialogs'
 export { showNotify } from './notify'
-export { previewImage, saveImageToPhotosAlbum, type PreviewImageOptions } from './image-preview'
+export type { PreviewImageOptions } from './image-preview'
 export { setClipboardData, getClipboardData, COPIED_NOTICE } from './clipboard'
 export { vibrateShort } from './vibrate'
 export { getSystemInfo, rpxToPx } from './device'
@@ -49,7 +49,9 @@ export type { PaymentRequest } from './payment'
 export {
   currentPushSubscription,
   downloadFile,
+  previewImage,
   requestPayment,
+  saveImageToPhotosAlbum,
   subscribePush,
   unsubscribePush,
 } from './on-demand'

@@ -1,9 +1,10 @@
 /**
- * Facilities a few pages use now and then (paying, downloading a file, the push subscription), fetched
- * with their first use so that the start-up does not carry them; ./payment.ts, ./download.ts and
- * ./push-subscription.ts say what each does.
+ * Facilities a few pages use now and then (paying, downloading a file, the push subscription, the image
+ * previewer), fetched with their first use so that the start-up does not carry them; ./payment.ts,
+ * ./download.ts, ./push-subscription.ts and ./image-preview.ts say what each does.
  */
 import type { DownloadResult } from './download'
+import type { PreviewImageOptions } from './image-preview'
 import type { PaymentRequest } from './payment'
 import type { PushSubscriptionRecord } from './push'
 
@@ -27,4 +28,12 @@ export async function subscribePush(publicKey: string): Promise<PushSubscription
 
 export async function unsubscribePush(): Promise<string | null> {
   return (await subscriptions()).unsubscribePush()
+}
+
+export function previewImage(options: PreviewImageOptions): void {
+  void import('./image-preview').then((preview) => preview.previewImage(options))
+}
+
+export async function saveImageToPhotosAlbum(url: string): Promise<void> {
+  return (await import('./image-preview')).saveImageToPhotosAlbum(url)
 }
