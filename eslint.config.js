@@ -62,10 +62,11 @@ const APP_LAYERS = [
   { files: ['pages/**', 'package_*/**'], names: ['@/pages/**', '@/package_*/**'], guarded: true },
   { files: ['setup/**', 'main.ts', 'App.vue'], names: ['@/setup/**', '@/main', '@/App.vue'] },
 ]
-// Modules that import nothing of the app, apart from the platform's types for the pages record.
+// Modules that import nothing of the app, apart from the platform's types and the tab bar's pictures for
+// the pages record.
 const APP_LEAVES = [
   { files: ['platform/**', 'settings.ts'], forbidden: ['@/**'] },
-  { files: ['router/pages.ts'], forbidden: ['@/**', '!@/platform'] },
+  { files: ['router/pages.ts'], forbidden: ['@/**', '!@/platform', '!@/pictures', '!@/pictures/**'] },
 ]
 
 const sourceGlobs = (files) =>
@@ -182,6 +183,11 @@ export default tseslint.config(
   {
     files: ['app/**/*.{ts,vue}'],
     languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    // The service worker.
+    files: ['app/worker/**/*.ts'],
+    languageOptions: { globals: { ...globals.serviceworker } },
   },
   {
     // Classic scripts the service worker imports.

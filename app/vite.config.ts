@@ -5,19 +5,18 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { appShell } from './build/app-shell.ts'
 import rpx from './build/rpx.ts'
 import routePreload from './build/route-preload.ts'
 import { pageChunks } from './build/page-chunks.ts'
+import iconFont from './build/icon-font.ts'
 import precompress from './build/precompress.ts'
 import shellContentPolicy from './build/shell-content-policy.ts'
 import { HOME_BANNER } from './src/pages/tab/home/banner.ts'
 import { MINE_BANNER } from './src/pages/tab/user/banner.ts'
+import { FIRST_PAGES, HOME_ROUTE } from './src/setup/first-pages.ts'
 
 const apiTarget = process.env.VITE_DEV_API_TARGET ?? 'http://127.0.0.1:8080'
-const HOME_ROUTE = '/pages/tab/home/index'
-const MINE_ROUTE = '/pages/tab/user/index'
-/** Beside the home tab: the list tab and a shared listing. */
-const FIRST_PAGES = ['/pages/tab/list/index', '/package_jx3/pages/character/detail/index']
 // The server's plain contract modules (criteria, "not set") and the route table's parts
 // (`server/src/contract/routes/*.ts`) are shared as values; the rest of `@server/contract` is types
 // only and has no alias, so a value import of it fails the build.
@@ -37,46 +36,33 @@ async function firstRequests() {
   return module.firstRequests(HOME_ROUTE)
 }
 
+// The page the address opens is fetched beside the entry, with its first picture and its first requests.
+const preload = routePreload({
+  homeRoute: HOME_ROUTE,
+  images: { [HOME_ROUTE]: HOME_BANNER, '/pages/tab/user/index': MINE_BANNER },
+  firstRequests,
+})
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    // The worker (dist/sw.js) with the push handler; the platform registers it and the manifest lives in public/.
+    // The worker (worker/sw.ts, built to dist/sw.js) with the push handler; the platform registers it and
+    // the manifest lives in public/. It precaches the app shell and the start-up files, all at once.
     VitePWA({
-      strategies: 'generateSW',
-      filename: 'sw.js',
+      strategies: 'injectManifest',
+      srcDir: fileURLToPath(new URL('./worker', import.meta.url)),
+      filename: 'sw.ts',
       injectRegister: false,
       manifest: false,
-      workbox: {
-        globPatterns: [
-          'index.html',
-          'assets/**/*.{js,css}',
-          'static/images/**/*.png',
-          'manifest.webmanifest',
-        ],
+      injectManifest: {
+        rollupFormat: 'iife',
+        globPatterns: ['index.html', 'assets/**/*.{js,css}', 'manifest.webmanifest'],
         // The native shell's chunks, which a browser never loads.
         globIgnores: ['assets/shell-*.js', 'assets/web-*.js'],
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/(api|h5|prod)(\/|$)/],
-        inlineWorkboxRuntime: true,
-        cleanupOutdatedCaches: true,
-        // Shows the alerts pushed to this device and opens their pages (public/push-handler.js).
-        importScripts: ['push-handler.js'],
-        runtimeCaching: [
-          {
-            // Same as without the worker while online; the last copy when the network fails.
-            urlPattern: ({ request, sameOrigin, url }) =>
-              sameOrigin && request.destination === 'image' && /^\/(h5|prod)\//.test(url.pathname),
-            handler: 'NetworkFirst',
-            options: {
-              cacheName: 'images',
-              expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 },
-              cacheableResponse: { statuses: [200] },
-            },
-          },
-        ],
+        manifestTransforms: [appShell(() => preload.api.startUpFiles(FIRST_PAGES))],
       },
     }),
   ],
@@ -90,16 +76,15 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 800,
+    // Pictures are files of their own (hashed, cached for good), never inlined into the scripts.
+    assetsInlineLimit: 0,
     rolldownOptions: {
       plugins: [
-        // The page the address opens is fetched beside the entry, with its first picture and its first request.
-        routePreload({
-          homeRoute: HOME_ROUTE,
-          images: { [HOME_ROUTE]: HOME_BANNER, [MINE_ROUTE]: MINE_BANNER },
-          firstRequests,
-        }),
+        preload,
         // In the shell build only (`--mode shell`): a content policy of its own, hashing the script above.
         shellContentPolicy(),
+        // Vant's icon font as a file of its own, out of the stylesheet that holds the first paint.
+        iconFont(),
         precompress(),
       ],
       output: {
@@ -109,8 +94,11 @@ export default defineConfig({
           groups: [
             {
               // The start-up (with the home tab, which an address without a route opens) in one file;
-              // the other pages most addresses open in a few files each; the rest in Rolldown's own chunks.
-              name: pageChunks({ homeRoute: HOME_ROUTE, firstPages: FIRST_PAGES }),
+              // the other pages a first visit may open in a few files each; the rest in Rolldown's own chunks.
+              ...pageChunks({
+                homeRoute: HOME_ROUTE,
+                firstPages: FIRST_PAGES.filter((route) => route !== HOME_ROUTE),
+              }),
               debugName: 'start-up and first pages',
             },
           ],

@@ -1,7 +1,9 @@
 /**
  * Page-load figures: builds the app and an empty Vue + Pinia + Vant page with the app's Vite config,
- * serves each from the reference server on a fresh database, and loads the pages in headless Chromium
- * on a phone viewport with a slow network and the CPU slowed down 4×. Median of 5 fresh loads each.
+ * serves each from the reference server on a fresh database, and loads every page a first visit may
+ * open (./page-load-pages.ts) in headless Chromium on a phone viewport with a slow network and the CPU
+ * slowed down 4×, beside the empty page in the same run. Median of `PAGE_LOAD_RUNS` (default 5) fresh
+ * loads each; then how soon a first visit's service worker is ready (`PAGE_LOAD_WORKER_RUNS`, default 3).
  * Nothing is asserted.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -10,16 +12,22 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
-import { API_BASE } from '../../server/src/contract/routes'
-import { chunkNameOf } from '../build/page-chunks'
 import { buildInto } from './build-app'
 import { firstListingId, startServer } from './server'
-import { CHROMIUM_ARGS, CONSENT_KEYS, PHONE_CONTEXT, median } from './common'
+import { CHROMIUM_ARGS, CONSENT_KEYS, PHONE_CONTEXT } from './common'
+import { HOME_ROUTE, LOAD_TIMEOUT_MS, demoAccountToken, firstPages } from './page-load-pages'
+import { EMPTY_PAGE, printTable, printWaterfall, printWorkers, type Load } from './page-load-report'
+import { startThrottledProxy } from './throttled-proxy'
+import { workerReady, type WorkerReady } from './worker-ready'
 
 const APP_DIR = fileURLToPath(new URL('..', import.meta.url))
 const EMPTY_ROOT = join(APP_DIR, 'bench/empty')
-const RUNS = 5
-const HOME_ROUTE = '/pages/tab/home/index'
+const RUNS = Number(process.env.PAGE_LOAD_RUNS ?? 5)
+/** Only the pages whose names contain one of these words (comma-separated), beside the empty page. */
+const ONLY = process.env.PAGE_LOAD_ONLY?.split(',').filter(Boolean)
+const WORKER_RUNS = Number(process.env.PAGE_LOAD_WORKER_RUNS ?? 3)
+/** The storage key of the access token (src/store/modules/user/token-key.ts). */
+const TOKEN_KEY = 'admin-token'
 const SEED_LISTINGS = 3000
 const CPU_SLOWDOWN = 4
 // Latency in ms, throughput in bytes per second (kbps × 1024 / 8).
@@ -31,7 +39,6 @@ const NETWORK = {
 }
 /** A load is over when nothing has been in flight for this long after the page's content showed. */
 const QUIET_MS = 2000
-const LOAD_TIMEOUT_MS = 60_000
 
 interface PageUnderTest {
   name: string
@@ -43,28 +50,8 @@ interface PageUnderTest {
   dist: string
   /** The page's route, to mark its chunk in the waterfall. */
   route?: string
-}
-
-interface Request {
-  url: string
-  type: string
-  start: number
-  end: number
-  bytes: number
-}
-
-interface Load {
-  fcp: number
-  lcp: number
-  lcpElement: string
-  lcpUrl: string
-  tbt: number
-  jsGzip: number
-  cssGzip: number
-  jsWire: number
-  cssWire: number
-  allBytes: number
-  requests: Request[]
+  /** The access token the page opens with. */
+  token?: string
 }
 
 declare global {
@@ -73,23 +60,33 @@ declare global {
   }
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
-const ms = (value: number) => `${Math.round(value)} ms`
 
 /**
- * The built chunk of a page opened first, from the build's manifest: the start-up chunk for the home
- * tab, else the one build/page-chunks.ts names after the route.
+ * The built chunk that holds a page: the first module the head script of the built index.html preloads
+ * for the route (the page's own chunk comes before its imports), or the entry for the home tab.
  */
 function pageChunkFile(dist: string, route: string): string {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
-    string,
-    { file: string; name?: string; isEntry?: boolean }
-  >
-  const entry = Object.values(manifest).find((chunk) =>
-    route === HOME_ROUTE ? chunk.isEntry : chunk.name === chunkNameOf(route),
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  if (route === HOME_ROUTE) return /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(html)![1]!
+  const links: Record<string, string>[] = []
+  const page = {
+    createElement: () => {
+      const attributes: Record<string, string> = {}
+      return { attributes, setAttribute: (name: string, value: string) => (attributes[name] = value) }
+    },
+    head: { appendChild: (link: { attributes: Record<string, string> }) => links.push(link.attributes) },
+  }
+  const script = /<script>([\s\S]*?)<\/script>/.exec(html)![1]!
+  const noStorage = { getItem: () => null }
+  new Function('document', 'location', 'localStorage', 'fetch', script)(
+    page,
+    { hash: `#${route}` },
+    noStorage,
+    () => Promise.resolve(),
   )
-  if (!entry) throw new Error(`the chunk of ${route} is not in the build`)
-  return entry.file
+  const chunk = links.find((link) => link.rel === 'modulepreload')?.href
+  if (!chunk) throw new Error(`the chunk of ${route} is not in the build`)
+  return chunk.replace(/^\.\//, '')
 }
 
 const gzipSizes = new Map<string, number>()
@@ -178,6 +175,8 @@ async function load(browser: Browser, target: PageUnderTest): Promise<Load> {
     await page.addInitScript((keys) => {
       for (const key of keys) if (localStorage.getItem(key) === null) localStorage.setItem(key, '1')
     }, CONSENT_KEYS)
+    if (target.token)
+      await page.addInitScript(([key, token]) => localStorage.setItem(key, token), [TOKEN_KEY, target.token])
     await page.addInitScript(observe)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
@@ -239,95 +238,6 @@ async function load(browser: Browser, target: PageUnderTest): Promise<Load> {
   }
 }
 
-function shortUrl(url: string): string {
-  const parsed = new URL(url)
-  return parsed.pathname + parsed.search
-}
-
-function printTable(results: Map<string, Load[]>): void {
-  const emptyLcp = median(results.get('empty page')!.map((run) => run.lcp))
-  console.log(
-    '| page | LCP | × empty | FCP | TBT | JS gzip | CSS gzip | all bytes | JS / CSS on the wire (br) |',
-  )
-  console.log('|---|---|---|---|---|---|---|---|---|')
-  for (const [name, runs] of results) {
-    const m = (pick: (run: Load) => number) => median(runs.map(pick))
-    const lcp = m((run) => run.lcp)
-    console.log(
-      `| ${name} | ${ms(lcp)} | ${(lcp / emptyLcp).toFixed(2)} | ${ms(m((run) => run.fcp))} | ${ms(m((run) => run.tbt))} | ` +
-        `${kb(m((run) => run.jsGzip))} | ${kb(m((run) => run.cssGzip))} | ${kb(m((run) => run.allBytes))} | ` +
-        `${kb(m((run) => run.jsWire))} / ${kb(m((run) => run.cssWire))} |`,
-    )
-  }
-  console.log()
-  for (const [name, runs] of results) {
-    const elements = [
-      ...new Set(runs.map((run) => run.lcpElement + (run.lcpUrl ? ` ${shortUrl(run.lcpUrl)}` : ''))),
-    ]
-    console.log(
-      `${name}: LCP runs ${runs.map((run) => Math.round(run.lcp)).join(' ')} ms; element ${elements.join(' | ')}`,
-    )
-  }
-}
-
-function printWaterfall(name: string, runs: Load[], pageChunk: string): void {
-  const marks = (run: Load) => {
-    const chunk = run.requests.find((r) => shortUrl(r.url).endsWith(pageChunk))
-    const api = run.requests.find((r) => new URL(r.url).pathname.startsWith(`${API_BASE}/`))
-    const lcpResource = run.lcpUrl ? run.requests.find((r) => r.url === run.lcpUrl) : undefined
-    return { chunk, api, lcpResource }
-  }
-  const medianOf = (pick: (run: Load) => Request | undefined, edge: 'start' | 'end') => {
-    const values = runs.map((run) => pick(run)?.[edge]).filter((v): v is number => v !== undefined)
-    return values.length ? ms(median(values)) : '—'
-  }
-  console.log(`\n${name}, what starts when (median of ${runs.length} runs, from navigation start):`)
-  console.log(`| request | starts | ends |`)
-  console.log(`|---|---|---|`)
-  console.log(
-    `| document | ${medianOf((run) => run.requests[0], 'start')} | ${medianOf((run) => run.requests[0], 'end')} |`,
-  )
-  console.log(
-    `| page chunk (${pageChunk}) | ${medianOf((run) => marks(run).chunk, 'start')} | ${medianOf((run) => marks(run).chunk, 'end')} |`,
-  )
-  const apiUrls = [
-    ...new Set(
-      runs
-        .map((run) => marks(run).api)
-        .filter(Boolean)
-        .map((r) => shortUrl(r!.url)),
-    ),
-  ]
-  console.log(
-    `| first API request (${apiUrls.join(', ')}) | ${medianOf((run) => marks(run).api, 'start')} | ${medianOf((run) => marks(run).api, 'end')} |`,
-  )
-  const lcpUrls = [...new Set(runs.map((run) => (run.lcpUrl ? shortUrl(run.lcpUrl) : 'text, no resource')))]
-  console.log(
-    `| LCP element's resource (${lcpUrls.join(', ')}) | ${medianOf((run) => marks(run).lcpResource, 'start')} | ${medianOf((run) => marks(run).lcpResource, 'end')} |`,
-  )
-  console.log(
-    `| FCP / LCP | ${ms(median(runs.map((run) => run.fcp)))} | ${ms(median(runs.map((run) => run.lcp)))} |`,
-  )
-
-  const lcps = runs.map((run) => run.lcp)
-  const typical = runs.find((run) => run.lcp === median(lcps)) ?? runs[0]
-  console.log(`\n${name}, every request of the run with the median LCP (${ms(typical.lcp)}):`)
-  for (const request of typical.requests) {
-    const { chunk, api, lcpResource } = marks(typical)
-    const mark =
-      request === chunk
-        ? '  ← page chunk'
-        : request === api
-          ? '  ← first API'
-          : request === lcpResource
-            ? '  ← LCP'
-            : ''
-    console.log(
-      `${ms(request.start).padStart(8)} → ${ms(request.end).padStart(8)}  ${kb(request.bytes).padStart(9)}  ${request.type.padEnd(14)} ${shortUrl(request.url)}${mark}`,
-    )
-  }
-}
-
 async function main(): Promise<void> {
   const appDist = mkdtempSync(join(tmpdir(), 'jiujiu-page-load-app-'))
   const emptyDist = mkdtempSync(join(tmpdir(), 'jiujiu-page-load-empty-'))
@@ -344,40 +254,23 @@ async function main(): Promise<void> {
     stops.push(appServer.stop, emptyServer.stop)
     const listingId = await firstListingId(appServer.origin)
 
-    const card = (page: Page) => page.locator('.character-card').first().waitFor({ timeout: LOAD_TIMEOUT_MS })
+    const token = await demoAccountToken(appServer.origin)
     const targets: PageUnderTest[] = [
       {
-        name: 'empty page',
+        name: EMPTY_PAGE,
         origin: emptyServer.origin,
         hash: '',
         dist: emptyDist,
         ready: (page) => page.locator('.van-button').waitFor({ timeout: LOAD_TIMEOUT_MS }),
       },
-      {
-        name: 'home tab',
-        origin: appServer.origin,
-        hash: '#/pages/tab/home/index',
-        dist: appDist,
-        route: HOME_ROUTE,
-        ready: card,
-      },
-      {
-        name: 'list tab, first cards',
-        origin: appServer.origin,
-        hash: '#/pages/tab/list/index',
-        dist: appDist,
-        route: '/pages/tab/list/index',
-        ready: card,
-      },
-      {
-        name: 'listing detail',
-        origin: appServer.origin,
-        hash: `#/package_jx3/pages/character/detail/index?id=${listingId}`,
-        dist: appDist,
-        route: '/package_jx3/pages/character/detail/index',
-        ready: (page) =>
-          page.getByText('商品编号').filter({ visible: true }).first().waitFor({ timeout: LOAD_TIMEOUT_MS }),
-      },
+      ...firstPages(listingId)
+        .filter((first) => !ONLY || ONLY.some((word) => first.name.includes(word)))
+        .map((first) => ({
+          ...first,
+          origin: appServer.origin,
+          dist: appDist,
+          token: first.signedIn ? token : undefined,
+        })),
     ]
 
     browser = await chromium.launch({
@@ -388,14 +281,25 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       for (const target of targets) results.get(target.name)!.push(await load(browser, target))
     }
+    const proxy = await startThrottledProxy(appServer.origin, {
+      latencyMs: NETWORK.latency,
+      downBytesPerSecond: NETWORK.downloadThroughput,
+      upBytesPerSecond: NETWORK.uploadThroughput,
+    })
+    stops.push(proxy.stop)
+    const workers: WorkerReady[] = []
+    const home = firstPages(listingId).find((first) => first.route === HOME_ROUTE)!
+    for (let run = 0; run < WORKER_RUNS; run++)
+      workers.push(await workerReady(browser, proxy.origin, CPU_SLOWDOWN, home.ready))
 
     console.log(
       `\nPage load: Chromium ${browser.version()}, 390×844 @3x, CPU slowed down ${CPU_SLOWDOWN}×, ` +
         `${NETWORK.latency} ms latency, 1474.56 kbps down, 675 kbps up, cache disabled, no worker; ` +
-        `fresh context per load, median of ${RUNS}; ${SEED_LISTINGS} listings; ${cpus().length} CPUs.\n` +
+        `the demo account where signed in; fresh context per load, median of ${RUNS}; ${SEED_LISTINGS} listings; ${cpus().length} CPUs.\n` +
         'JS and CSS gzip: the files loaded, gzip level 6; all bytes: everything transferred, headers included.\n',
     )
     printTable(results)
+    if (workers.length) printWorkers(workers)
     for (const target of targets)
       if (target.route)
         printWaterfall(target.name, results.get(target.name)!, pageChunkFile(appDist, target.route))

@@ -8,20 +8,35 @@ import {
   type FirstImage,
 } from './route-preload'
 
-const chunk = (fileName: string, imports: string[], moduleIds: string[], css: string[] = []): BuiltChunk => ({
+const chunk = (fileName: string, imports: string[], moduleIds: string[], css: string[] = [], dynamicImports: string[] = []): BuiltChunk => ({
   type: 'chunk',
   fileName,
   isEntry: fileName === 'assets/index.js',
   imports,
+  dynamicImports,
   moduleIds,
   viteMetadata: { importedCss: new Set(css) },
-})
+}) // prettier-ignore
 
 const HOME = '/app/src/pages/tab/home/index.vue'
 const DETAIL = '/app/src/package_jx3/pages/character/detail/index.vue'
 // The entry (with the vendor chunk) loads itself; each page needs its chunk and a shared one beyond it.
 const BUNDLE = [
-  chunk('assets/index.js', ['assets/vendor.js'], ['/app/src/main.ts'], ['assets/index.css']),
+  chunk(
+    'assets/index.js',
+    ['assets/vendor.js'],
+    ['/app/src/main.ts'],
+    ['assets/index.css'],
+    ['assets/home.js', 'assets/detail.js', 'assets/modals.js'],
+  ),
+  // Fetched by the start-up when a dialog first opens.
+  chunk(
+    'assets/modals.js',
+    ['assets/vendor.js', 'assets/dialog-kit.js'],
+    ['/app/src/platform/web/modals.vue'],
+    ['assets/modals.css'],
+  ),
+  chunk('assets/dialog-kit.js', [], ['/app/node_modules/vant/es/dialog/Dialog.mjs']),
   chunk('assets/vendor.js', [], ['/app/node_modules/vue/index.js'], ['assets/vendor.css']),
   chunk(
     'assets/kit.js',
@@ -73,6 +88,16 @@ describe('the preload map', () => {
     expect(filesOf('/package_jx3/pages/character/detail/index')).toEqual(['assets/kit.css', 'assets/detail.js', 'assets/kit.js'])
     expect(Object.keys(map.routes)).toHaveLength(2)
   }) // prettier-ignore
+
+  it('tells what the entry loads itself and what it fetches when needed beside the pages', () => {
+    expect(map.atStart).toEqual([
+      'assets/index.js',
+      'assets/vendor.js',
+      'assets/index.css',
+      'assets/vendor.css',
+    ])
+    expect(map.onDemand).toEqual(['assets/modals.js', 'assets/dialog-kit.js', 'assets/modals.css'])
+  })
 
   it('names a file shared by routes once', () => {
     expect(map.files.filter((file) => file === 'assets/kit.js')).toHaveLength(1)
@@ -139,6 +164,25 @@ describe('the preload script in the page', () => {
       expect(openAt(hash)).toEqual([])
     },
   )
+})
+
+describe('the preload script with first requests', () => {
+  it('sends the page’s requests before it adds a link, so that they take the first connections', () => {
+    const script = preloadScript(buildPreloadMap(BUNDLE), { homeRoute: '/pages/tab/home/index' }, './', '', {
+      requests: { requests: { '/package_jx3/pages/character/detail/index': [{ method: 'GET', path: '/d' }] }, tokenKey: 't' },
+      apiOrigin: null,
+    })
+    const events: string[] = []
+    const page = {
+      createElement: () => ({ setAttribute: () => undefined }),
+      head: { appendChild: () => events.push('link') },
+    }
+    const fetch = (url: string) => (events.push(`fetch ${url}`), Promise.resolve())
+    const storage = { getItem: () => null }
+    const location = { hash: '#/package_jx3/pages/character/detail/index', origin: 'https://app.example' }
+    new Function('document', 'location', 'localStorage', 'fetch', 'window', script)(page, location, storage, fetch, {})
+    expect(events).toEqual(['fetch https://app.example/api/d', 'link', 'link', 'link'])
+  }) // prettier-ignore
 })
 
 describe('the script in index.html', () => {

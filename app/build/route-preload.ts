@@ -1,13 +1,12 @@
 /**
  * Start-up preloads for the page the address opens. The build maps each route to its page's chunks and
- * styles beyond the entry's; a small script at the top of index.html reads the hash route and adds
- * `<link rel="modulepreload">` / `<link rel="stylesheet">` for them (and a preload of the page's first
- * picture), so the page's files come in the first wave beside the entry instead of after it has run.
- * It also sends the page's first request (`src/platform/first-request.ts`), which then travels while
- * those files load.
+ * styles beyond the entry's; a small script at the top of index.html reads the hash route, sends the
+ * page's first requests (`src/platform/first-request.ts`), which then travel while the files load, and
+ * adds `<link rel="modulepreload">` / `<link rel="stylesheet">` for them (and a preload of the page's
+ * first picture), so the page's files come in the first wave beside the entry instead of after it has run.
  */
 import type { Plugin } from 'vite'
-import { sendFirstRequest, type FirstRequest } from '../src/platform/first-request.ts'
+import { sendFirstRequest, type FirstRequest, type PictureOrigins } from '../src/platform/first-request.ts'
 
 /** A picture the page shows first, as its `<img>` asks for it: paths on the image bucket. */
 export interface FirstImage {
@@ -21,7 +20,7 @@ export interface RoutePreloadOptions {
   /** The route an address without a hash route opens. */
   homeRoute: string
   images?: Readonly<Record<string, FirstImage>>
-  /** Route → its page's first request, and the storage key of the token it carries; read once at build time. */
+  /** Route → its page's first requests, and the storage key of the token they carry; read once at build time. */
   firstRequests?: () => Promise<FirstRequests>
 }
 
@@ -31,12 +30,13 @@ export interface BuiltChunk {
   fileName: string
   isEntry: boolean
   imports: readonly string[]
+  dynamicImports: readonly string[]
   moduleIds: readonly string[]
   viteMetadata?: { importedCss: ReadonlySet<string> }
 }
 
 export interface FirstRequests {
-  requests: Readonly<Record<string, FirstRequest>>
+  requests: Readonly<Record<string, readonly FirstRequest[]>>
   tokenKey: string
 }
 
@@ -44,6 +44,10 @@ export interface PreloadMap {
   files: string[]
   /** Route → indexes into `files`. */
   routes: Record<string, number[]>
+  /** What the entry loads itself: its chunk, its static imports and their styles. */
+  atStart: string[]
+  /** What the start-up fetches when first needed, but for pages: dialogs, the update check. */
+  onDemand: string[]
 }
 
 // The file convention of src/setup/page-components.ts: "/pages/tab/home/index" is src/pages/tab/home/index.vue.
@@ -96,7 +100,24 @@ export function buildPreloadMap(bundle: readonly BuiltChunk[]): PreloadMap {
       routes[route] = [...css, ...js].filter((file) => !atStart.has(file)).map(indexOf)
     }
   }
-  return { files, routes }
+  return { files, routes, atStart: [...atStart], onDemand: onDemandFiles(chunks, atStart) }
+}
+
+/** The files of the chunks the start-up imports when needed and that hold no page, and of theirs. */
+function onDemandFiles(chunks: ReadonlyMap<string, BuiltChunk>, atStart: ReadonlySet<string>): string[] {
+  const found = new Set<string>()
+  const holdsPage = (chunk: BuiltChunk) => chunk.moduleIds.some((id) => routeOfModule(id))
+  const visit = (fileName: string) => {
+    for (const target of chunks.get(fileName)?.dynamicImports ?? []) {
+      const chunk = chunks.get(target)
+      if (!chunk || holdsPage(chunk) || found.has(target) || atStart.has(target)) continue
+      const { js, css } = staticFiles(chunks, target)
+      for (const file of [...js, ...css]) if (!atStart.has(file)) found.add(file)
+      js.forEach(visit)
+    }
+  }
+  atStart.forEach(visit)
+  return [...found]
 }
 
 /** The inline script: runs in the page's head, before the entry's own tags. */
@@ -105,7 +126,7 @@ export function preloadScript(
   { homeRoute, images = {} }: RoutePreloadOptions,
   base: string,
   bucket: string,
-  first?: { requests: FirstRequests; apiOrigin: string | null },
+  first?: { requests: FirstRequests; apiOrigin: string | null; iconHost?: string },
 ): string {
   const call = (run: (...args: never[]) => void, args: unknown[]) =>
     `(${run.toString()})(${args.map((value) => JSON.stringify(value)).join(',')});`
@@ -118,7 +139,9 @@ export function preloadScript(
   ])
   if (!first) return preload
   const { requests, tokenKey } = first.requests
-  return preload + call(sendFirstRequest, [requests, homeRoute, first.apiOrigin, tokenKey])
+  // The requests first: they take the first connections, ahead of the page's files.
+  const pictureOrigins: PictureOrigins = { bucket, icons: first.iconHost ?? '' }
+  return call(sendFirstRequest, [requests, homeRoute, first.apiOrigin, tokenKey, pictureOrigins]) + preload
 }
 
 /**
@@ -166,10 +189,27 @@ export function withPreloadScript(html: string, script: string): string {
   return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`
 }
 
-export default function routePreload(options: RoutePreloadOptions): Plugin {
+/** What the build tells of the files it preloads, once it has written them. */
+export interface RoutePreloadApi {
+  /** The entry's files, those it fetches when first needed, and those the head script preloads for `routes`. */
+  startUpFiles(routes: readonly string[]): string[]
+}
+
+export default function routePreload(
+  options: RoutePreloadOptions,
+): Plugin<RoutePreloadApi> & { api: RoutePreloadApi } {
+  let built: PreloadMap | undefined
   return {
     name: 'jiujiu-route-preload',
     apply: 'build',
+    api: {
+      startUpFiles(routes) {
+        if (!built) throw new Error('the start-up files are known once the bundle is written')
+        const { files, atStart, onDemand } = built
+        const paged = routes.flatMap((route) => (built!.routes[route] ?? []).map((index) => files[index]!))
+        return [...new Set([...atStart, ...onDemand, ...paged])]
+      },
+    },
     generateBundle: {
       // After Vite has written its own tags into index.html.
       order: 'post',
@@ -178,14 +218,22 @@ export default function routePreload(options: RoutePreloadOptions): Plugin {
           (file) => file.type === 'chunk',
         ) as unknown as BuiltChunk[]
         const map = buildPreloadMap(chunks)
+        built = map
         if (Object.keys(map.routes).length === 0) return
         const { base, env } = this.environment.config
         const bucket = String(env.VITE_IMAGE_BUCKET ?? '').replace(/\/+$/, '')
+        const iconHost = String(env.VITE_ICON_HOST ?? '').replace(/\/+$/, '')
         // As the app's settings read it: unset means the page's own origin.
         const apiOrigin =
           env.VITE_API_ORIGIN === undefined ? null : String(env.VITE_API_ORIGIN).replace(/\/+$/, '')
         const requests = await options.firstRequests?.()
-        const script = preloadScript(map, options, base, bucket, requests && { requests, apiOrigin })
+        const script = preloadScript(
+          map,
+          options,
+          base,
+          bucket,
+          requests && { requests, apiOrigin, iconHost },
+        )
         for (const file of Object.values(bundle)) {
           if (file.type === 'asset' && file.fileName.endsWith('.html') && typeof file.source === 'string')
             file.source = withPreloadScript(file.source, script)

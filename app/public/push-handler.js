@@ -1,5 +1,5 @@
 /*
- * The app's alerts as notifications. Loaded into the generated service worker (`importScripts`): a push
+ * The app's alerts as notifications. Loaded into the service worker (`importScripts`): a push
  * shows its title and text with the app's icon; a tap opens the page the push names in the app,
  * in the open window when there is one, else in a new one.
  */

@@ -5,7 +5,6 @@ import { installHttpClient } from '@/setup/http-client'
 import { routerConfig } from '@/setup/page-components'
 import { installStore } from '@/store'
 import { getToken } from '@/store/modules/user'
-import '@/utils/dayjs-locale'
 import '@/styles/index.css'
 import App from './App.vue'
 

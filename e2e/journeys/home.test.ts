@@ -118,6 +118,6 @@ describe('home tab artwork', () => {
     )
     // The banner is chosen by width (the smallest that is sharp across the column), the icons by density.
     expect(shown.every(({ sharp }) => sharp)).toBe(true)
-    for (const { source } of shown.slice(1)) expect(source).toMatch(/@3x\.png$/)
+    for (const { source } of shown.slice(1)) expect(source).toMatch(/@3x-[\w-]+\.png$/)
   })
 })

@@ -109,8 +109,8 @@ describe('app shell when things are slow or gone', () => {
     await page.locator('.character-card').first().waitFor()
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     let mode: 'abort' | 'slow' = 'abort'
-    // The list tab's own chunks (app/build/page-chunks.ts names them after the route).
-    await page.route(/\/assets\/tab-list-[^/]*\.js$/, async (route) => {
+    // The list tab's chunks (app/build/page-chunks.ts names them after the routes that use them).
+    await page.route(/\/assets\/[^/]*tab-list[^/]*\.js$/, async (route) => {
       if (mode === 'abort') return route.abort('internetdisconnected')
       await new Promise((resolve) => setTimeout(resolve, 1500))
       await route.continue()

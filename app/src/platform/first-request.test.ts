@@ -3,10 +3,16 @@ import { request } from './http'
 
 const HOME = '/pages/tab/home/index'
 const DETAIL = '/package_jx3/pages/character/detail/index'
-const REQUESTS: Record<string, FirstRequest> = {
-  [HOME]: { method: 'GET', path: '/suggested' },
-  '/pages/tab/list/index': { method: 'POST', path: '/search', body: '{"page":1}' },
-  [DETAIL]: { method: 'GET', path: '/character/{id}/detail' },
+const MINE = '/pages/tab/user/index'
+const REQUESTS: Record<string, FirstRequest[]> = {
+  [HOME]: [{ method: 'GET', path: '/suggested' }],
+  '/pages/tab/list/index': [{ method: 'POST', path: '/search', body: '{"page":1}' }],
+  [DETAIL]: [{ method: 'GET', path: '/character/{id}/detail' }],
+  [MINE]: [
+    { method: 'GET', path: '/account?x=1', signedIn: true },
+    { method: 'POST', path: '/count', body: '{}', signedIn: true },
+  ],
+  '/package_common/pages/login/index': [],
 }
 const ORIGIN = 'https://api.example'
 
@@ -16,7 +22,7 @@ function openAt(hash: string, token?: string) {
   history.replaceState(null, '', `/${hash}`)
   if (token) localStorage.setItem('admin-token', token)
   sendFirstRequest(REQUESTS, HOME, ORIGIN, 'admin-token')
-  return window.jiujiuFirstRequest
+  return window.jiujiuFirstRequests?.[0]
 }
 
 beforeEach(() => {
@@ -25,7 +31,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  delete window.jiujiuFirstRequest
+  delete window.jiujiuFirstRequests
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
 })
@@ -46,7 +52,9 @@ describe('the first request sent from the head of the page', () => {
   it.each([
     ['a listing without an id', `#${DETAIL}`],
     ['a listing with an empty id', `#${DETAIL}?id=`],
-    ['a page without a first request', '#/pages/tab/user/index'],
+    ['a page without first requests', '#/package_common/pages/login/index'],
+    ['a page whose requests need a token, signed out', `#${MINE}`],
+    ['a page that is not a first page', '#/package_common/pages/about/index'],
     ['an address that names no page', '#/constructor'],
   ])('sends nothing for %s', (_case, hash) => {
     expect(openAt(hash)).toBeUndefined()
@@ -62,10 +70,19 @@ describe('the first request sent from the head of the page', () => {
     expect(fetchMock).not.toHaveBeenCalled()
   })
 
+  it('sends each request of a page, in order, those that need a token with it', () => {
+    openAt(`#${MINE}`, 't1')
+    expect(window.jiujiuFirstRequests?.map(({ url, method, body }) => [method, url, body])).toEqual([
+      ['GET', `${ORIGIN}/api/account?x=1`, undefined],
+      ['POST', `${ORIGIN}/api/count`, '{}'],
+    ])
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+  })
+
   it('uses the page origin when no API origin is set', () => {
     history.replaceState(null, '', '/')
     sendFirstRequest(REQUESTS, HOME, null, 'admin-token')
-    expect(window.jiujiuFirstRequest?.url).toBe(`${location.origin}/api/suggested`)
+    expect(window.jiujiuFirstRequests?.[0]?.url).toBe(`${location.origin}/api/suggested`)
   })
 })
 
@@ -98,8 +115,18 @@ describe('taking the response of the first request', () => {
   it('drops it when it has waited too long', () => {
     const sent = openAt('#/pages/tab/list/index', 't1')
     expect(takeFirstRequest(LIST, sent!.at + FIRST_REQUEST_KEPT_MS + 1)).toBeUndefined()
-    expect(window.jiujiuFirstRequest).toBeUndefined()
+    expect(window.jiujiuFirstRequests).toBeUndefined()
   })
+
+  it('gives each of a page’s requests to its own asker, in any order', () => {
+    openAt(`#${MINE}`, 't1')
+    const [account, count] = window.jiujiuFirstRequests!
+    const auth = { authorization: 'Bearer t1' }
+    const asked = { url: `${ORIGIN}/api/count`, method: 'POST', body: '{}', headers: { ...auth, 'content-type': 'application/json' } }
+    expect(takeFirstRequest(asked)).toBe(count!.response)
+    expect(takeFirstRequest({ url: `${ORIGIN}/api/account?x=1`, method: 'GET', headers: auth })).toBe(account!.response)
+    expect(window.jiujiuFirstRequests).toBeUndefined()
+  }) // prettier-ignore
 })
 
 describe('the transport answering with the first request', () => {

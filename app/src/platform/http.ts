@@ -1,5 +1,6 @@
 /** HTTP transport over `fetch`. Answers for every status; rejects only when no answer arrives. */
 import { takeFirstRequest } from './first-request'
+import { withQuery } from './request-query'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -28,19 +29,6 @@ export interface HttpNetworkFailure {
 }
 
 export const DEFAULT_HTTP_TIMEOUT = 60000
-
-function withQuery(url: string, data: unknown): string {
-  if (data === null || typeof data !== 'object') return url
-  const params = new URLSearchParams()
-  for (const [key, value] of Object.entries(data)) {
-    if (value === undefined || value === null) continue
-    if (Array.isArray(value)) value.forEach((item) => params.append(key, String(item)))
-    else params.append(key, String(value))
-  }
-  const query = params.toString()
-  if (!query) return url
-  return url + (url.includes('?') ? '&' : '?') + query
-}
 
 function parseBody(text: string): unknown {
   if (text === '') return null

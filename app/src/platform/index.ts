@@ -36,27 +36,28 @@ export { isOnline, onNetworkChange } from './network'
 export { onNextFrame } from './animation-frame'
 export { showToast, showLoading, hideLoading, showModal, showAlert, showActionSheet } from './dialogs'
 export { showNotify } from './notify'
-export { previewImage, saveImageToPhotosAlbum, type PreviewImageOptions } from './image-preview'
+export type { PreviewImageOptions } from './image-preview'
 export { setClipboardData, getClipboardData, COPIED_NOTICE } from './clipboard'
 export { vibrateShort } from './vibrate'
 export { getSystemInfo, rpxToPx } from './device'
 export { on, once, off, emit } from './events'
 export { getAppInfo, canInstallPackages, installPackage, restartApp, quitApp, openExternal } from './runtime'
-export { downloadFile, type DownloadResult } from './download'
+export type { DownloadResult } from './download'
 export { drawPoster } from './poster-loader'
 export type { PosterNode, PosterResult, PosterStyle } from './poster-types'
-export { requestPayment, type PaymentRequest } from './payment'
-export { request, DEFAULT_HTTP_TIMEOUT, type HttpMethod, type HttpRequest, type HttpResponse } from './http'
-export type { FirstRequest } from './first-request'
-export { launchUrl, pageHref, parseUrl, type ParsedUrl } from './url'
-export { installWebApp, lookForNewWebVersion } from './service-worker'
+export type { PaymentRequest } from './payment'
 export {
-  pushSupport,
   currentPushSubscription,
+  downloadFile,
+  previewImage,
+  requestPayment,
+  saveImageToPhotosAlbum,
   subscribePush,
   unsubscribePush,
-  onNotificationOpen,
-  type PushSupport,
-  type PushSubscriptionRecord,
-} from './push'
+} from './on-demand'
+export { request, DEFAULT_HTTP_TIMEOUT, type HttpMethod, type HttpRequest, type HttpResponse } from './http'
+export type { FirstPictures, FirstRequest } from './first-request'
+export { launchUrl, pageHref, parseUrl, type ParsedUrl } from './url'
+export { installWebApp, lookForNewWebVersion } from './web-app'
+export { pushSupport, onNotificationOpen, type PushSupport, type PushSubscriptionRecord } from './push'
 export { holdDialogFocus } from './dialog-focus'

@@ -1,13 +1,6 @@
 import { PlatformError } from './types'
-import {
-  currentPushSubscription,
-  onNotificationOpen,
-  pushSupport,
-  setPushEnvironment,
-  subscribePush,
-  unsubscribePush,
-  type PushEnvironment,
-} from './push'
+import { onNotificationOpen, pushSupport, setPushEnvironment, type PushEnvironment } from './push'
+import { currentPushSubscription, subscribePush, unsubscribePush } from './push-subscription'
 
 /** The server's key as the browser is given it, and its bytes. */
 const KEY = 'BAEC'

@@ -37,8 +37,10 @@ describe('runtime', () => {
     const close = vi.spyOn(window, 'close').mockImplementation(() => undefined)
     quitApp()
     quitApp()
-    await flushPromises()
     expect(close).toHaveBeenCalled()
+    // The notice's code is fetched first.
+    await vi.waitFor(() => expect(document.querySelectorAll('.quit-notice')).not.toHaveLength(0), 5000)
+    await flushPromises()
     const notices = document.querySelectorAll('.quit-notice')
     expect(notices).toHaveLength(1)
     expect(notices[0].textContent).toContain('您已退出啾啾阁')

@@ -2,7 +2,6 @@
 import { createApp } from 'vue'
 import { BUILD_APP_INFO } from './build-info'
 import { nativeShell } from './implementation'
-import QuitNotice from './web/quit-notice.vue'
 import { PlatformError, type AppInfo } from './types'
 
 const WEB_PROTOCOLS = ['http:', 'https:']
@@ -40,9 +39,12 @@ export function quitApp(): void {
   window.close()
   if (window.closed || quitNoticeShown) return
   quitNoticeShown = true
-  const container = document.createElement('div')
-  document.body.appendChild(container)
-  createApp(QuitNotice, { onReopen: restartApp }).mount(container)
+  // Fetched only then: the start-up has no use for it.
+  void import('./web/quit-notice.vue').then(({ default: QuitNotice }) => {
+    const container = document.createElement('div')
+    document.body.appendChild(container)
+    createApp(QuitNotice, { onReopen: restartApp }).mount(container)
+  })
 }
 
 /** Opens a web address in a new browser tab, cut off from this page. */

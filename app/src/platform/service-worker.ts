@@ -10,7 +10,7 @@ import OfflineBanner from './web/offline-banner.vue'
 
 export const UPDATE_PROMPT = { content: '发现新版本，是否刷新？', confirmText: '刷新', cancelText: '稍后' }
 
-/** What the generated worker listens for before it takes over from the running version. */
+/** What the worker (worker/sw.ts) listens for before it takes over from the running version. */
 export const SKIP_WAITING_MESSAGE = { type: 'SKIP_WAITING' }
 
 export interface ServiceWorkerOptions {

@@ -3,6 +3,11 @@
  * sub-package's paths are relative to its root.
  */
 import type { PageStyle, TabBarConfig } from '@/platform'
+import COPPER from '@/pictures/copper.png'
+import FAN from '@/pictures/fan.png'
+import LOGO from '@/pictures/logo.png'
+import MESSAGE from '@/pictures/message.png'
+import UMBRELLA from '@/pictures/umbrella.png'
 
 export interface PageEntry {
   path: string
@@ -93,11 +98,11 @@ export const tabBar = {
   selectedColor: 'var(--app-brand)',
   backgroundColor: 'var(--van-white)',
   list: [
-    tab('pages/tab/home/index', '首页', '/static/images/copper.png'),
-    tab('pages/tab/list/index', '搜号', '/static/images/umbrella.png'),
-    tab('pages/tab/asset/index', '外观百科', '/static/images/fan.png'),
-    tab('pages/tab/message/index', '消息', '/static/images/message.png'),
-    tab('pages/tab/user/index', '我的', '/static/images/logo.png'),
+    tab('pages/tab/home/index', '首页', COPPER),
+    tab('pages/tab/list/index', '搜号', UMBRELLA),
+    tab('pages/tab/asset/index', '外观百科', FAN),
+    tab('pages/tab/message/index', '消息', MESSAGE),
+    tab('pages/tab/user/index', '我的', LOGO),
   ],
 } satisfies TabBarConfig
 

@@ -2,13 +2,27 @@ import { getCurrentPages, onAppHide, onAppLaunch, onAppShow } from '@/platform'
 import { isTabPage } from '@/router'
 import { useUserStore } from '@/store/modules/user'
 import { createLogger } from '@/utils/logger'
-import { createUnreadBadge } from './unread-badge'
 
 const logger = createLogger('setup/app-lifecycle')
 
 /** The automatic update check: fetched at launch, not with the start-up files. */
 async function automaticUpdateCheck(): Promise<void> {
   return (await import('@/features/app-version/update-check')).checkAppUpdate()
+}
+
+/** The "消息" badge (./unread-badge.ts), fetched with its first refresh: the first paint needs none of it. */
+function lazyUnreadBadge(): () => Promise<void> {
+  let badge: Promise<() => Promise<void>> | undefined
+  const load = () =>
+    import('./unread-badge').then(
+      ({ createUnreadBadge }) => createUnreadBadge(),
+      (error: unknown) => {
+        // Offline before its code was kept: the next show fetches it again.
+        badge = undefined
+        throw error
+      },
+    )
+  return async () => (await (badge ??= load()))()
 }
 
 export interface AppLifecycleOptions {
@@ -24,7 +38,7 @@ function foregroundPath(): string | undefined {
 /** The App's launch, show and hide handlers: update check, profile refresh and the "消息" badge. */
 export function createAppLifecycle({
   checkAppUpdate = automaticUpdateCheck,
-  refreshUnreadBadge = createUnreadBadge(),
+  refreshUnreadBadge = lazyUnreadBadge(),
 }: AppLifecycleOptions = {}) {
   function onLaunch(): void {
     logger.log('App Launch')

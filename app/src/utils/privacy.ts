@@ -1,21 +1,18 @@
 import { ref, watch } from 'vue'
 import { getStorage, off, on, onStorageChange } from '@/platform'
 import { createLogger } from '@/utils/logger'
+import { LEGACY_PRIVACY_POLICY_AGREED, PRIVACY_AGREED_EVENT, PRIVACY_POLICY_AGREED } from './privacy-keys'
 
 const logger = createLogger('utils/privacy')
 
-/** "1" once the home page has shown its consent popup. */
-export const APP_PRIVACY_NOTICE_SHOWN = 'APP_PRIVACY_NOTICE_SHOWN'
-/** "1" when the user agreed in the home popup; does not count for `isPrivacyAgreed`. */
-export const APP_PRIVACY_AGREED = 'APP_PRIVACY_AGREED'
-/** "1" once the user agreed in the login page's overlay. */
-export const LOGIN_PRIVACY_NOTICE_SHOWN = 'LOGIN_PRIVACY_NOTICE_SHOWN'
-/** "1" when the privacy policy is agreed (written by the login page). */
-export const PRIVACY_POLICY_AGREED = 'PRIVACY_POLICY_AGREED'
-/** Agreement recorded by older versions of the app; only read. */
-export const LEGACY_PRIVACY_POLICY_AGREED = 'privacy_policy_agreed'
-/** App-wide event emitted by the login page right after storing its agreement. */
-export const PRIVACY_AGREED_EVENT = 'privacyAgreed'
+export {
+  APP_PRIVACY_AGREED,
+  APP_PRIVACY_NOTICE_SHOWN,
+  LEGACY_PRIVACY_POLICY_AGREED,
+  LOGIN_PRIVACY_NOTICE_SHOWN,
+  PRIVACY_AGREED_EVENT,
+  PRIVACY_POLICY_AGREED,
+} from './privacy-keys'
 
 export function isPrivacyAgreed(): boolean {
   try {

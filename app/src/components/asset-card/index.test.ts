@@ -1,4 +1,5 @@
 import { mount } from '@vue/test-utils'
+import { PLACEHOLDER_PICTURE } from '@/features/asset/pictures'
 import type { AssetRecord } from '@/features/asset/types'
 import AssetCard from './index.vue'
 
@@ -48,7 +49,7 @@ describe('asset card', () => {
   it.each<[string, { url: string; icon: boolean } | null, string, boolean]>([
     ['a picture fitted in the box', { url: 'https://x/p.png', icon: false }, 'https://x/p.png', false],
     ['an icon in a white circle', { url: 'https://x/a.png', icon: true }, 'https://x/a.png', true],
-    ['no picture: the placeholder', null, '/static/images/placeholder.png', false],
+    ['no picture: the placeholder', null, PLACEHOLDER_PICTURE, false],
   ])('%s', (_, picture, src, circle) => {
     const wrapper = mount(AssetCard, { props: { item: item(), picture } })
     expect(wrapper.get('img').attributes('src')).toBe(src)

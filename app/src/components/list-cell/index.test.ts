@@ -1,4 +1,5 @@
 import { mount } from '@vue/test-utils'
+import ARROW from '@/pictures/navigator-1.png'
 import ListCell from './index.vue'
 
 const content = { default: '<span class="label">订单号</span><span class="value">A1</span>' }
@@ -9,8 +10,7 @@ describe('list-cell', () => {
     const children = wrapper.element.children
     expect(children[0].classList.contains('list-cell__content')).toBe(true)
     expect(children[0].textContent).toBe('订单号A1')
-    // Relative to the index page, so it is found when the app is served from a sub-path.
-    expect(children[1].getAttribute('src')).toBe('static/images/navigator-1.png')
+    expect(children[1].getAttribute('src')).toBe(ARROW)
   })
 
   it('shows no arrow by default', () => {

@@ -7,7 +7,7 @@ import { ACCURACY_MEANING } from './accuracy'
 import { POSTER_COLOURS as COLOURS } from './colours'
 import { growthText, hasTrend, trendWord } from './trend'
 
-export const DEFAULT_AVATAR = '/static/images/logo.png'
+export { default as DEFAULT_AVATAR } from '@/pictures/logo.png'
 export const DEFAULT_NAME = '啾啾'
 
 const RECORD_ID = /^[0-9]{1,15}$/

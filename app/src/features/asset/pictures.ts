@@ -2,7 +2,7 @@ import type { AssetRecord } from '@/features/asset/types'
 import { BODY_SHAPES, previewFieldOf } from './options'
 
 /** The picture a card shows when an item has none. */
-export const PLACEHOLDER_PICTURE = '/static/images/placeholder.png'
+export { default as PLACEHOLDER_PICTURE } from '@/pictures/placeholder.png'
 
 export interface CardPicture {
   url: string

@@ -45,6 +45,12 @@ export function cutSearchText(text: string): string | undefined {
 
 export const DEFAULT_SORT: AssetSort = { field: 'time', direction: 'desc' }
 
+/**
+ * Cards a page of the appearance tab brings: 10 rows of 3, a tall phone screen and two rows more. The
+ * same on every screen, so that the start-up can ask for the first page before the app has run.
+ */
+export const ASSET_PAGE_SIZE = 30
+
 /** A tap on the current field's button flips the direction; on the other one makes it current, descending. */
 export function nextSort(sort: AssetSort, field: SortField): AssetSort {
   if (sort.field !== field) return { field, direction: 'desc' }

@@ -1,7 +1,9 @@
 import type { PrivateMessage } from '@/features/private-messaging/types'
 
-export const LOGO_AVATAR = '/static/images/logo.png'
-export const ANNOUNCEMENT_AVATAR = '/static/images/annouce.png'
+import ANNOUNCEMENT_AVATAR from '@/pictures/annouce.png'
+import LOGO_AVATAR from '@/pictures/logo.png'
+
+export { ANNOUNCEMENT_AVATAR, LOGO_AVATAR }
 /** Longer content gets a "查看更多" link. */
 export const SHORT_CONTENT_LIMIT = 70
 

@@ -1,4 +1,5 @@
 import { launchAppAt, settle } from '@/setup/app-router.fixture'
+import NOT_FOUND_PICTURE from '@/pictures/404.png'
 import NotFound from './index.vue'
 
 const NOT_FOUND = '/package_common/pages/404/index'
@@ -25,7 +26,7 @@ describe('not-found page', () => {
     const { wrapper } = await reachedFromDeepInTheStack()
     const page = wrapper.find(`[data-route="${NOT_FOUND.slice(1)}"]`)
     expect(page.find('.page-nav__title').text()).toBe('404')
-    expect(page.find('.van-empty__image img').attributes('src')).toBe('static/images/404.png')
+    expect(page.find('.van-empty__image img').attributes('src')).toBe(NOT_FOUND_PICTURE)
     expect(page.find('.van-empty__description').text()).toBe('页面不存在')
   })
 

@@ -83,9 +83,9 @@ async function openDrawer(wrapper: Tab) {
 }
 
 describe('appearance tab', () => {
-  it('loads once when mounted: newest high-value items, a page filling the window', async () => {
+  it('loads once when mounted: newest high-value items, a page of 30', async () => {
     const wrapper = await mountTab()
-    expect(searches()).toEqual([{ skipCount: 0, maxResultCount: 21, sorting: 'officialSaleDate desc', isHighValue: true }])
+    expect(searches()).toEqual([{ skipCount: 0, maxResultCount: 30, sorting: 'officialSaleDate desc', isHighValue: true }])
     expect(vi.mocked(httpPost).mock.calls[0]![0].url).toBe('/jx3/asset/search')
     expect(wrapper.findAll('.asset-card')).toHaveLength(2)
     await platform.firePage('show')
@@ -206,7 +206,7 @@ describe('filter drawer', () => {
     await flushPromises()
     expect(searches()).toHaveLength(before)
     await tap(wrapper, '.sort-button', '价格')
-    expect(lastSearch()).toEqual({ skipCount: 0, maxResultCount: 21, sorting: 'price desc', isHighValue: true, assetType: 2 })
+    expect(lastSearch()).toEqual({ skipCount: 0, maxResultCount: 30, sorting: 'price desc', isHighValue: true, assetType: 2 })
   }) // prettier-ignore
 
   it('a school choice of "全部" and a special category tapped twice choose nothing', async () => {

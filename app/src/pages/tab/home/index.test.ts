@@ -32,8 +32,11 @@ function cardIds(wrapper: ReturnType<typeof mountHome>) {
   return wrapper.findAllComponents(CharacterCard).map((card) => card.props('character').id)
 }
 
-const popupShown = (wrapper: ReturnType<typeof mountHome>) =>
-  wrapper.getComponent(PrivacyPopup).props('modelValue')
+/** The popup is mounted once it is offered. */
+function popupShown(wrapper: ReturnType<typeof mountHome>): boolean {
+  const popup = wrapper.findComponent(PrivacyPopup)
+  return popup.exists() && popup.props('modelValue') === true
+}
 
 function tap(wrapper: ReturnType<typeof mountHome>, label: string) {
   return wrapper

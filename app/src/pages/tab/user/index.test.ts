@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
+import LOGO from '@/pictures/logo.png'
 import { platformFake as platform } from '@/test/platform-fake'
 import MineTab from './index.vue'
 import { growthPercent } from './use-mine-tab'
@@ -54,7 +55,7 @@ describe('"我的" tab', () => {
   it('signed out: the default frame, and nothing is asked for', async () => {
     session.user = reactive({ isLogin: false, name: null, extraProperties: {} })
     const wrapper = await shown()
-    expect(wrapper.get('.mine__avatar img').attributes('src')).toBe('static/images/logo.png')
+    expect(wrapper.get('.mine__avatar img').attributes('src')).toBe(LOGO)
     expect(wrapper.get('.mine__name').text()).toBe('请点击授权登录')
     expect(wrapper.find('.mine__growth').exists()).toBe(false)
     expect(wrapper.find('.mine__tag').exists()).toBe(false)
@@ -86,11 +87,11 @@ describe('"我的" tab', () => {
   })
 
   it.each([
-    ['no avatar and no nickname', { name: '', extraProperties: {} }, 'static/images/logo.png', '未填写昵称'],
+    ['no avatar and no nickname', { name: '', extraProperties: {} }, LOGO, '未填写昵称'],
     [
       'an empty avatar',
       { name: null, extraProperties: { Avatar: '' } },
-      'static/images/logo.png',
+      LOGO,
       '未填写昵称',
     ],
   ])('signed in with %s shows the defaults', async (_, profile, avatar, name) => {

@@ -2,8 +2,6 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { showToast } from '@/platform'
 import { endServerSession, fetchMyProfile } from '@/features/account/api'
-import { registerRequestToken, requestTokenByCode, requestTokenByPassword } from '@/features/phone-login/api'
-import { turnPushOff } from '@/features/push-subscription/push-alerts'
 import { relaunchAt, routes } from '@/router'
 import { createLogger } from '@/utils/logger'
 import { clearReadCache } from '@/utils/read-cache'
@@ -22,6 +20,9 @@ import type {
 
 export type * from './types'
 export { getToken, removeToken, setToken, TOKEN_KEY } from './token'
+
+/** The login calls, which come with the login page's code; the start-up makes none. */
+const phoneLogin = () => import('@/features/phone-login/api')
 
 const logger = createLogger('store/modules/user/index')
 
@@ -138,16 +139,16 @@ export const useUserStore = defineStore('user', () => {
   }
 
   function phoneLoginWithPassword(body: PasswordLogin): Promise<TokenResponse> {
-    return logInWith(requestTokenByPassword(body))
+    return logInWith(phoneLogin().then((api) => api.requestTokenByPassword(body)))
   }
 
   function phoneLoginWithCode(body: CodeLogin): Promise<TokenResponse> {
-    return logInWith(requestTokenByCode(body))
+    return logInWith(phoneLogin().then((api) => api.requestTokenByCode(body)))
   }
 
   async function phoneRegister(body: Registration): Promise<RegisterResponse> {
     try {
-      const answer = await registerRequestToken(body)
+      const answer = await (await phoneLogin()).registerRequestToken(body)
       signIn(accessTokenOfRegistration(answer))
       return answer
     } catch (error) {
@@ -173,7 +174,10 @@ export const useUserStore = defineStore('user', () => {
    * device stops receiving the user's pushes first.
    */
   async function logout(farewell = '已退出登录！'): Promise<void> {
-    await turnPushOff().catch((error: unknown) => logger.warn('Push subscription not ended', error))
+    // Fetched only here: the start-up needs nothing else of pushes.
+    await import('@/features/push-subscription/push-alerts')
+      .then(({ turnPushOff }) => turnPushOff())
+      .catch((error: unknown) => logger.warn('Push subscription not ended', error))
     await endServerSession().catch((error: unknown) => logger.warn('Server logout failed', error))
     endSession()
     showToast({ title: farewell, icon: 'none' })
