@@ -8,6 +8,9 @@ vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platfor
 vi.mock('@/utils/request', () => ({ httpGet: vi.fn() }))
 
 enableAutoUnmount(afterEach)
+// The bar comes in a module of its own, fetched when there is something to tell; fetched here first,
+// a flush covers its showing.
+beforeAll(() => import('./notice-bar.vue'))
 
 async function shownWith(status: FeedStatus | Error) {
   if (status instanceof Error) vi.mocked(httpGet).mockRejectedValue(status)

@@ -9,6 +9,11 @@ vi.mock('@/platform', async () => (await import('@/test/platform-fake')).platfor
 vi.mock('@/utils/request', () => ({ httpPost: vi.fn(), httpGet: vi.fn() }))
 
 enableAutoUnmount(afterEach)
+// The shape picker and the drawer come in modules of their own, fetched on first use; fetched here
+// first, a flush covers an opening.
+beforeAll(() =>
+  Promise.all([import('./components/shape-picker.vue'), import('./components/filter-drawer.vue')]),
+)
 
 const asset = (changes: Partial<AssetRecord>): AssetRecord => ({
   id: '1',
@@ -68,6 +73,7 @@ async function tap(wrapper: Tab, selector: string, text: string) {
 
 async function pickShape(wrapper: Tab, shape: string) {
   await wrapper.get('.top-bar__button').trigger('click')
+  await flushPromises()
   const picker = wrapper.getComponent(Picker)
   picker.vm.$emit('confirm', {
     selectedValues: [shape === '全部' ? '' : shape],

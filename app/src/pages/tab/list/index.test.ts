@@ -29,8 +29,10 @@ vi.mock('@/components/character-filter', () => ({
 }))
 
 enableAutoUnmount(afterEach)
-// The pickers come in a module of their own, fetched on first use; fetched here first, a flush covers an opening.
+// The pickers and the stale-market bar come in modules of their own, fetched on first use; fetched here
+// first, a flush covers an opening.
 beforeAll(() => import('./components/option-picker.vue'))
+beforeAll(() => import('@/components/stale-market-notice/notice-bar.vue'))
 beforeAll(() => vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(0))
 afterAll(() => vi.restoreAllMocks())
 
