@@ -59,7 +59,7 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         rollupFormat: 'iife',
-        globPatterns: ['index.html', 'assets/**/*.{js,css}', 'manifest.webmanifest'],
+        globPatterns: ['index.html', 'assets/**/*.{js,css,woff2}', 'manifest.webmanifest'],
         // The native shell's chunks, which a browser never loads.
         globIgnores: ['assets/shell-*.js', 'assets/web-*.js'],
         manifestTransforms: [appShell(() => preload.api.startUpFiles(FIRST_PAGES))],

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { installRouter, installWebApp, launchApp, onNotificationOpen } from '@/platform'
 import { installNavigationGuard, openPage, outsideUrl } from '@/router'
 import { installHttpClient } from '@/setup/http-client'
+import { installPartLoadFailure } from '@/setup/part-load-failure'
 import { routerConfig } from '@/setup/page-components'
 import { installStore } from '@/store'
 import { getToken } from '@/store/modules/user'
@@ -11,6 +12,7 @@ import App from './App.vue'
 const app = createApp(App)
 
 installStore(app)
+installPartLoadFailure(app)
 installRouter(routerConfig)
 installHttpClient()
 installNavigationGuard(getToken)

@@ -11,6 +11,7 @@ import { tabButton } from '../src/shell.js'
 
 const OFFLINE_READ_TEXT = '当前离线，请联网后重试'
 const UPDATE_PROMPT = '发现新版本，是否刷新？'
+const PART_LOAD_FAILED_TEXT = '加载失败，请检查网络后重试'
 
 /** Opens the app and waits until its worker is active, i.e. the app shell is in the cache. */
 async function openInstalled(origin = ''): Promise<Page> {
@@ -71,6 +72,22 @@ describe('installable web app', () => {
 
     await page.context().setOffline(false)
     await page.getByRole('status').getByText('离线', { exact: true }).waitFor({ state: 'hidden' })
+  })
+
+  it('shows its icons offline, and says so when a sheet never opened online cannot be fetched', async () => {
+    const page = await openInstalled()
+    await page.context().setOffline(true)
+    await page.goto('/#/pages/tab/asset/index')
+    await page.getByRole('status').getByText('离线', { exact: true }).waitFor()
+    // The icons come from the icon font, which the home tab never showed.
+    await page.locator('.van-icon').first().waitFor()
+    expect(
+      await page.evaluate(() => document.fonts.load('16px vant-icon').then((faces) => faces.length)),
+    ).toBe(1)
+    await page.locator('.top-bar__button', { hasText: '体型' }).click()
+    await page.locator('.van-toast', { hasText: PART_LOAD_FAILED_TEXT }).waitFor()
+    await screenshot(page, 'pwa-offline-part')
+    await page.context().setOffline(false)
   })
 })
 
