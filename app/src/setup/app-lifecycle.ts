@@ -1,12 +1,16 @@
-import { getCurrentPages, onAppHide, onAppLaunch, onAppShow } from '@/platform'
+import { canInstallPackages, getCurrentPages, onAppHide, onAppLaunch, onAppShow } from '@/platform'
 import { isTabPage } from '@/router'
 import { useUserStore } from '@/store/modules/user'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('setup/app-lifecycle')
 
-/** The automatic update check: fetched at launch, not with the start-up files. */
+/**
+ * The automatic update check: fetched at launch, not with the start-up files, and only where a package
+ * can be installed (in a browser the service worker offers a new web version instead).
+ */
 async function automaticUpdateCheck(): Promise<void> {
+  if (!canInstallPackages()) return
   return (await import('@/features/app-version/update-check')).checkAppUpdate()
 }
 
